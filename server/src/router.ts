@@ -1,0 +1,100 @@
+import type { Context, Hono } from 'hono'
+import { z } from 'zod'
+import type { ServerConfig } from './config'
+import type { Db } from './db'
+import { ApiError, fail, ok, SESSION_CODE, type Reply } from './envelope'
+import { memberOfSession } from './session'
+
+/** What every endpoint module is given. */
+export interface ServerContext {
+  db: Db
+  config: ServerConfig
+  /** The server's clock; tests replace it. */
+  now: () => Date
+  log: (line: string) => void
+  /** Timers of the simulated shop side; tests replace them to decide the timing. */
+  schedule: (delayMs: number, task: () => void) => void
+}
+
+export interface CallInfo {
+  /** The signed-in member, or null on a call that allows guests. */
+  memberId: number | null
+  ip: string
+  header: (name: string) => string | undefined
+}
+
+export type Access = 'member' | 'guest'
+
+type Handler<S extends z.ZodType> = (input: z.infer<S>, call: CallInfo) => Reply | Promise<Reply>
+
+const MAX_FIELDS = 64
+const MAX_FIELD_LENGTH = 20_000
+
+/** Registers form-encoded POST endpoints that always answer an envelope. */
+export class Router {
+  constructor(
+    private readonly app: Hono,
+    readonly ctx: ServerContext,
+  ) {}
+
+  /**
+   * `member` endpoints need a valid session and answer code 8 without one; `guest` endpoints read the session
+   * when one is sent (for flags such as `isFavorite`) and ignore a bad one.
+   */
+  post<S extends z.ZodType>(path: string, access: Access, schema: S, handler: Handler<S>): void {
+    this.app.post(path, async (c) => c.json(await this.answer(c, access, schema, handler)))
+  }
+
+  private async answer<S extends z.ZodType>(c: Context, access: Access, schema: S, handler: Handler<S>) {
+    try {
+      const fields = await readForm(c)
+      const memberId = memberOfSession(
+        this.ctx.db,
+        c.req.header('X-Access-User'),
+        c.req.header('X-Access-Token'),
+      )
+      if (access === 'member' && memberId === null) return fail('登录已失效，请重新登录', SESSION_CODE)
+      const parsed = schema.safeParse(fields)
+      if (!parsed.success) return fail(describeIssue(parsed.error))
+      const call: CallInfo = { memberId, ip: clientIp(c), header: (name) => c.req.header(name) }
+      return ok(await handler(parsed.data, call))
+    } catch (error) {
+      if (error instanceof ApiError) return fail(error.message, error.code)
+      this.ctx.log(`error on ${path(c)}: ${error instanceof Error ? error.message : String(error)}`)
+      return fail('系统繁忙，请稍后再试')
+    }
+  }
+}
+
+function path(c: Context): string {
+  return new URL(c.req.url).pathname
+}
+
+async function readForm(c: Context): Promise<Record<string, string>> {
+  const type = c.req.header('Content-Type') ?? ''
+  const text = await c.req.text()
+  if (text.length > MAX_FIELDS * MAX_FIELD_LENGTH) throw new ApiError('请求内容过大')
+  if (text === '') return {}
+  if (!type.includes('application/x-www-form-urlencoded') && !type.includes('text/plain') && type !== '') {
+    throw new ApiError('请求格式不正确')
+  }
+  const params = new URLSearchParams(text)
+  const fields: Record<string, string> = {}
+  let count = 0
+  for (const [name, value] of params) {
+    if (++count > MAX_FIELDS || value.length > MAX_FIELD_LENGTH) throw new ApiError('请求内容过大')
+    fields[name] = value
+  }
+  return fields
+}
+
+function clientIp(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? 'local'
+}
+
+function describeIssue(error: z.ZodError): string {
+  const issue = error.issues[0]
+  const field = issue?.path.join('.') || '参数'
+  return `参数错误：${field}`
+}

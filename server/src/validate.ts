@@ -1,0 +1,28 @@
+import { z } from 'zod'
+
+// Form fields arrive as text; these read them into typed values with bounds.
+const blankToUndefined = (value: unknown) =>
+  value === '' || value === 'undefined' || value === 'null' ? undefined : value
+
+export const id = () => z.preprocess(blankToUndefined, z.coerce.number().int().min(1).max(2_147_483_647))
+export const int = (min = 0, max = 2_147_483_647) =>
+  z.preprocess(blankToUndefined, z.coerce.number().int().min(min).max(max))
+export const num = (min = -1e9, max = 1e9) =>
+  z.preprocess(blankToUndefined, z.coerce.number().finite().min(min).max(max))
+export const flag = () =>
+  z.preprocess(
+    blankToUndefined,
+    z.enum(['true', 'false', '1', '0']).transform((v) => v === 'true' || v === '1'),
+  )
+export const text = (max = 200) => z.string().max(max)
+export const page = () => int(1, 100_000).default(1)
+export const pageSize = () => int(1, 100).default(10)
+export const longitude = () => num(-180, 180)
+export const latitude = () => num(-90, 90)
+/** "1,2,3" into a list of ids; "" into an empty list. */
+export const idList = () =>
+  z
+    .string()
+    .max(2000)
+    .regex(/^(\d{1,10}(,\d{1,10})*)?$/)
+    .transform((v) => (v === '' ? [] : v.split(',').map(Number)))

@@ -1,0 +1,156 @@
+/** A block of a shop's or an item's own description. */
+export interface IntroduceBlock {
+  type: string
+  content: string
+}
+
+export interface StoreTechnician {
+  id: number
+  storeId: number
+  storeName: string
+  nickname: string
+  avatar: string
+  gender: number
+  professionalTitle: string
+  avatarSimilarityText: string
+  introduction: string
+  album?: string[]
+  starLevel: number
+  commentScore: number
+  fansNumber: number
+  orderQuantity: number
+  distance: number
+  distanceDescription: string
+  distanceFormat: string
+  isFar: boolean
+  currentState: number
+  currentStateDescription: string
+  isFavorite: boolean
+  isRecommend: boolean
+  isAvatarAuth: boolean
+  qualificationCertificate: string
+  healthCertificate: string
+  realname: string
+  identityCard: string
+  storeOrderNotice: string
+  areaInfo?: { cityName: string }
+  isHotelVisit: boolean
+  /** Display field added by the pages that draw stars. */
+  starLevelWidth?: number
+}
+
+export interface StoreProduct {
+  id: number
+  name: string
+  photo: string
+  price: number
+  storePrice: number
+  serviceTime: number
+  /** 1 in-shop item, 2 home-visit item. */
+  productType: number
+  storeId: number
+  storeName: string
+  storeAddress: string
+  storeIsVisit: boolean
+  orderQuantity: number
+  distanceDescription: string
+  introduce?: IntroduceBlock[]
+  orderNotice: string
+  extendInfo?: ProductExtendInfo
+}
+
+export interface ProductExtendInfo {
+  efficacy?: string | string[]
+  bodyPart?: string | string[]
+  material?: string | string[]
+  posture?: string | string[]
+  suitable?: string | string[]
+  unsuitable?: string | string[]
+}
+
+export interface Store {
+  id: number
+  name: string
+  photo: string
+  album?: string[]
+  address: string
+  latitude: number
+  longitude: number
+  telephone: string
+  businessHours: string
+  visitQuantity: number
+  isStore: boolean
+  isVisit: boolean
+  isFavorite: boolean
+  businessLicence: string
+  businessLicencePhoto: string
+  introduce?: IntroduceBlock[]
+  orderNotice: string
+  recommendProduct?: Pick<StoreProduct, 'id' | 'name' | 'price' | 'storePrice'>[]
+}
+
+export interface StoreTechnicianProduct {
+  id: number
+  name: string
+  photo: string
+  price: number
+  storePrice: number
+  serviceTime: number
+  productType: number
+  storeId: number
+  storeIsVisit: boolean
+  storeTechnicianId?: number
+  storeTechnicianName?: string
+  storeTechnicianAvatar?: string
+}
+
+export interface StoreCoupon {
+  id: number
+  storeId: number
+  storeName: string
+  offsetPrice: number
+  minPrice: number
+  price: number
+  storeIsVisit: boolean
+  isGet: boolean
+  couponOrderId: number
+}
+
+export interface OrderComment {
+  id: number
+  orderId: number
+  /** 1 good, 2 medium, 3 bad; 0 in an order detail means not given. */
+  commentResult: number
+  commentItem1: number
+  commentItem2: number
+  commentItem3: number
+  commentContent: string
+  isAnonymous: boolean
+  isAdjusted: boolean
+  memberName: string
+  memberAvatar: string
+  replyContent: string
+  createTime?: string
+  /** Display field added by the store page. */
+  commentResultDesc?: string
+}
+
+/** The label of a review's verdict wherever a review is listed. */
+export function commentResultLabel(commentResult: number | undefined): string {
+  if (commentResult === 1) return '好评'
+  if (commentResult === 2) return '中评'
+  return '差评'
+}
+
+/** The lit share of five stars, in per cent. */
+export function starLevelWidth(starLevel: number | undefined): number {
+  const level = Number(starLevel) || 0
+  return (level / 5) * 100
+}
+
+/** Adds `starLevelWidth` to each technician as it arrives. */
+export function withStarWidth<T extends { starLevel?: number }>(
+  list: T[],
+): (T & { starLevelWidth: number })[] {
+  return list.map((item) => ({ ...item, starLevelWidth: starLevelWidth(item.starLevel) }))
+}
