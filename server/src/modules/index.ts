@@ -1,5 +1,10 @@
 import type { Hono } from 'hono'
 import type { Router } from '../router'
+import { registerCatalogue } from './catalogue'
+import { registerCommerce } from './commerce'
 
 /** Wires every endpoint area; `seed` is true when the database is new and should get the demo data. */
-export function registerModules(_router: Router, _app: Hono, _options: { seed: boolean }): void {}
+export function registerModules(router: Router, app: Hono, options: { seed: boolean }): void {
+  registerCatalogue(router, app, options)
+  registerCommerce(router, app, options)
+}
