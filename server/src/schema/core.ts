@@ -22,4 +22,36 @@ export const coreMigrations: Migration[] = [
       CREATE INDEX member_token_member ON member_token(member_id);
     `,
   },
+  {
+    name: 'core-002-check-codes',
+    sql: `
+      ALTER TABLE member ADD COLUMN push_token TEXT NOT NULL DEFAULT '';
+      -- SMS check codes, stored as hashes. A code is spent by a right entry, by too many wrong tries or by a
+      -- newer code for the same number.
+      CREATE TABLE check_code (
+        id INTEGER PRIMARY KEY,
+        mobile TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        client_ip TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        wrong_tries INTEGER NOT NULL DEFAULT 0,
+        spent INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX check_code_mobile ON check_code(mobile, created_at);
+      CREATE INDEX check_code_ip ON check_code(client_ip, created_at);
+      -- Check signatures already accepted, kept until they are stale anyway.
+      CREATE TABLE check_sign_used (
+        sign_hash TEXT PRIMARY KEY,
+        expires_at TEXT NOT NULL
+      );
+      -- The sandbox's SMS gateway: the texts it would have sent.
+      CREATE TABLE sms_outbox (
+        id INTEGER PRIMARY KEY,
+        mobile TEXT NOT NULL,
+        code TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
 ]

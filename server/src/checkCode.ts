@@ -1,0 +1,143 @@
+import { createDecipheriv, createHash, randomInt } from 'node:crypto'
+import type { ServerConfig } from './config'
+import type { Db } from './db'
+import { ApiError } from './envelope'
+import { compactLocalSkewMs, formatLocalDateTime } from './localTime'
+
+/** The rules of SMS check codes. The signature's key ships inside the app, so these limits do the guarding. */
+export const CHECK_CODE_RULES = {
+  signMaxSkewMs: 5 * 60_000,
+  resendAfterMs: 30_000,
+  lifetimeMs: 5 * 60_000,
+  maxWrongTries: 5,
+  perIpWindowMs: 60 * 60_000,
+  perIpMax: 20,
+} as const
+
+const MOBILE = /^0?(1\d{10})$/
+
+/** The eleven-digit number of a mobile that passes the app's mobile test (a leading 0 dropped), or null. */
+export function normaliseMobile(mobile: string): string | null {
+  const match = MOBILE.exec(mobile)
+  return match ? match[1]! : null
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex')
+}
+
+function codeHash(mobile: string, code: string): string {
+  return sha256(`${mobile}:${code}`)
+}
+
+/**
+ * Reads a check signature: AES-128-CBC with PKCS#7 of a "yyyyMMddHHmmss" local time, Base64, then
+ * URI-encoded. Yields the plain time text, or null for anything that is not such a signature.
+ */
+export function decryptCheckSign(config: Pick<ServerConfig, 'checkSignKey' | 'checkSignIv'>, sign: string) {
+  try {
+    const base64 = sign.includes('%') ? decodeURIComponent(sign) : sign
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length > 64) return null
+    const decipher = createDecipheriv(
+      'aes-128-cbc',
+      Buffer.from(config.checkSignKey, 'utf8'),
+      Buffer.from(config.checkSignIv, 'utf8'),
+    )
+    return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('utf8')
+  } catch {
+    return null
+  }
+}
+
+/** Accepts a signature once, when it holds a time within five minutes of the server's clock. */
+export function acceptCheckSign(db: Db, config: ServerConfig, sign: string, now: Date): void {
+  const plain = decryptCheckSign(config, sign)
+  const skew = plain === null ? null : compactLocalSkewMs(plain, now, config.timeZone)
+  const refused = new ApiError('校验签名无效，请检查手机时间后重试')
+  if (skew === null || Math.abs(skew) > CHECK_CODE_RULES.signMaxSkewMs) throw refused
+  db.prepare('DELETE FROM check_sign_used WHERE expires_at < ?').run(now.toISOString())
+  const expires = new Date(now.getTime() + 2 * CHECK_CODE_RULES.signMaxSkewMs).toISOString()
+  const stored = db
+    .prepare('INSERT OR IGNORE INTO check_sign_used (sign_hash, expires_at) VALUES (?, ?)')
+    .run(sha256(plain!), expires)
+  if (stored.changes === 0) throw refused
+}
+
+export interface SendCheckCodeInput {
+  mobile: string
+  checkSign: string
+  clientIp: string
+}
+
+/** Issues a new code after the signature and the limits pass; the sandbox logs it and keeps it in its outbox. */
+export function sendCheckCode(
+  db: Db,
+  config: ServerConfig,
+  input: SendCheckCodeInput,
+  now: Date,
+  log: (line: string) => void,
+): void {
+  const mobile = normaliseMobile(input.mobile)
+  if (!mobile) throw new ApiError('请输入正确的手机号')
+  acceptCheckSign(db, config, input.checkSign, now)
+  const nowMs = now.getTime()
+  const last = db
+    .prepare('SELECT created_at AS createdAt FROM check_code WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile) as { createdAt: string } | undefined
+  if (last && nowMs - Date.parse(last.createdAt) < CHECK_CODE_RULES.resendAfterMs) {
+    throw new ApiError('验证码发送过于频繁，请30秒后再试')
+  }
+  const sinceIp = new Date(nowMs - CHECK_CODE_RULES.perIpWindowMs).toISOString()
+  const { sent } = db
+    .prepare('SELECT COUNT(*) AS sent FROM check_code WHERE client_ip = ? AND created_at > ?')
+    .get(input.clientIp, sinceIp) as { sent: number }
+  if (sent >= CHECK_CODE_RULES.perIpMax) throw new ApiError('验证码发送次数过多，请稍后再试')
+
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.transaction(() => {
+    db.prepare('UPDATE check_code SET spent = 1 WHERE mobile = ? AND spent = 0').run(mobile)
+    db.prepare(
+      `INSERT INTO check_code (mobile, code_hash, client_ip, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`,
+    ).run(
+      mobile,
+      codeHash(mobile, code),
+      input.clientIp,
+      now.toISOString(),
+      new Date(nowMs + CHECK_CODE_RULES.lifetimeMs).toISOString(),
+    )
+    if (config.sandbox) {
+      db.prepare('INSERT INTO sms_outbox (mobile, code, created_at) VALUES (?, ?, ?)').run(
+        mobile,
+        code,
+        formatLocalDateTime(now, config.timeZone),
+      )
+    }
+  })()
+  // Only the sandbox has no gateway and shows the code; a real server never logs one.
+  if (config.sandbox) log(`sandbox SMS to ${mobile}: check code ${code}`)
+}
+
+/**
+ * Spends the newest code of a number when `code` matches it; otherwise counts a wrong try and throws an
+ * ApiError with the member's message. Call it outside a transaction that a failure would roll back, or the
+ * wrong try is not counted.
+ */
+export function verifyCheckCode(db: Db, mobile: string, code: string, now: Date): void {
+  const number = normaliseMobile(mobile)
+  if (!number) throw new ApiError('请输入正确的手机号')
+  const row = db
+    .prepare(
+      `SELECT id, code_hash AS codeHash, expires_at AS expiresAt, wrong_tries AS wrongTries
+       FROM check_code WHERE mobile = ? AND spent = 0 ORDER BY id DESC LIMIT 1`,
+    )
+    .get(number) as { id: number; codeHash: string; expiresAt: string; wrongTries: number } | undefined
+  if (!row || Date.parse(row.expiresAt) <= now.getTime()) throw new ApiError('验证码已失效，请重新获取')
+  if (/^\d{6}$/.test(code) && codeHash(number, code) === row.codeHash) {
+    db.prepare('UPDATE check_code SET spent = 1 WHERE id = ?').run(row.id)
+    return
+  }
+  const tries = row.wrongTries + 1
+  const spent = tries >= CHECK_CODE_RULES.maxWrongTries ? 1 : 0
+  db.prepare('UPDATE check_code SET wrong_tries = ?, spent = ? WHERE id = ?').run(tries, spent, row.id)
+  throw new ApiError(spent ? '验证码错误次数过多，请重新获取' : '验证码错误')
+}
