@@ -154,3 +154,44 @@ export function withStarWidth<T extends { starLevel?: number }>(
 ): (T & { starLevelWidth: number })[] {
   return list.map((item) => ({ ...item, starLevelWidth: starLevelWidth(item.starLevel) }))
 }
+
+/** A technician offered for an item ("/store/getStoreTechnicianListByProduct"). */
+export interface ProductTechnician extends StoreTechnician {
+  /** The technician's own `StoreTechnicianProduct` for the item: the `id` of the booking form. */
+  storeTechnicianProductId: number
+}
+
+/** Counts of a shop's or technician's reviews ("/comment/getOrderCommentNumber"). */
+export interface OrderCommentNumber {
+  total: number
+  good: number
+  mid: number
+  bad: number
+}
+
+/** The company behind a shop ("/store/getStoreCompanyInfo"). */
+export interface StoreCompanyInfo {
+  name: string
+  creditCode: string
+  operName: string
+  registCapi: string
+  startDate: string
+  address: string
+  status: string
+  scope: string
+}
+
+/** `FavoriteType` of favourites: 1 shop, 2 technician. */
+export const FAVORITE_TYPE = { store: 1, technician: 2 } as const
+
+/** An entry of "/member/getMemberFavoriteList"; the fields of the other kind are absent. */
+export interface MemberFavorite {
+  id: number
+  favoriteType: number
+  storeTechnicianId?: number
+  avatar?: string
+  nickname?: string
+  storeId?: number
+  storePhoto?: string
+  storeName?: string
+}

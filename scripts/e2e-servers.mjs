@@ -1,0 +1,8 @@
+// The browser tests' server: a fresh sandbox database for every run, serving the already built app.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startSandbox } from './serve.mjs'
+
+const dir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'))
+startSandbox({ DATABASE_FILE: join(dir, 'sandbox.db'), SANDBOX: 'true', HOST: '127.0.0.1' })

@@ -1,0 +1,56 @@
+/** Every constant of the build, read at build time from `VITE_<NAME>` with its default. */
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function text(name: string, fallback: string): string {
+  const value = env[`VITE_${name}`]
+  return value === undefined || value === '' ? fallback : value
+}
+
+function number(name: string, fallback: number): number {
+  const value = Number(env[`VITE_${name}`])
+  return env[`VITE_${name}`] && Number.isFinite(value) ? value : fallback
+}
+
+export const config = {
+  /** The API server's base address, no trailing slash; empty means the origin that served the app. */
+  apiBaseUrl: text('API_BASE_URL', '').replace(/\/+$/, ''),
+  appName: text('APP_NAME', '青禾按摩'),
+  versionName: text('VERSION_NAME', '1.5.1'),
+  versionCode: number('VERSION_CODE', 151),
+  /** Version texts sent to the server. */
+  iosVersion: text('IOS_VERSION', '1.5.7'),
+  androidVersion: text('ANDROID_VERSION', '1.5.1'),
+  iosAccountType: number('IOS_ACCOUNT_TYPE', 40),
+  androidAccountType: number('ANDROID_ACCOUNT_TYPE', 44),
+  iosPlatformCode: number('IOS_PLATFORM_CODE', 7),
+  androidPlatformCode: number('ANDROID_PLATFORM_CODE', 6),
+  requestTimeoutMs: number('REQUEST_TIMEOUT_MS', 60000),
+  /** The city the picker and the city list fall back to. */
+  defaultCity: {
+    cityId: number('DEFAULT_CITY_ID', 92),
+    cityName: text('DEFAULT_CITY_NAME', '深圳'),
+    longitude: number('DEFAULT_CITY_LONGITUDE', 114.05956),
+    latitude: number('DEFAULT_CITY_LATITUDE', 22.54286),
+  },
+  /** Where list pages start their queries when no location is stored. */
+  defaultListPosition: {
+    cityId: number('DEFAULT_LIST_CITY_ID', 92),
+    longitude: number('DEFAULT_LIST_LONGITUDE', 114.121517),
+    latitude: number('DEFAULT_LIST_LATITUDE', 22.601738),
+  },
+  hotline: text('HOTLINE', '400-800-6658'),
+  agreementSite: text('AGREEMENT_SITE', 'https://agreement.qinghe.example').replace(/\/+$/, ''),
+  adUnits: {
+    feed: text('AD_UNIT_FEED', 'feed-1001'),
+    rewardVideo: text('AD_UNIT_REWARD_VIDEO', 'reward-2001'),
+    contentFeed: text('AD_UNIT_CONTENT_FEED', 'content-3001'),
+  },
+  appStoreId: text('APP_STORE_ID', '1588888888'),
+  /** Key and IV of the check signature; never logged. */
+  checkSignKey: text('CHECK_SIGN_KEY', 'qh2021SmsSignKey'),
+  checkSignIv: text('CHECK_SIGN_IV', 'qh2021SmsSignIv0'),
+} as const
+
+export const userAgreementUrl = `${config.agreementSite}/agreement/1`
+export const privacyPolicyUrl = `${config.agreementSite}/privacy/1`

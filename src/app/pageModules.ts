@@ -1,0 +1,43 @@
+import type { Component } from 'vue'
+import type { PageFactory } from '@/ui/page'
+
+// Every page is its own chunk, loaded when it is first opened; the home route ships in the entry.
+const lazyControllers = import.meta.glob<{ default: PageFactory }>([
+  '/src/pages/**/*.ts',
+  '!/src/pages/**/*.test.ts',
+  '!/src/pages/index/index.ts',
+])
+const lazyViews = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '!/src/pages/index/index.vue',
+])
+const homeControllers = import.meta.glob<{ default: PageFactory }>('/src/pages/index/index.ts', {
+  eager: true,
+})
+const homeViews = import.meta.glob<{ default: Component }>('/src/pages/index/index.vue', { eager: true })
+
+const controllers: Record<string, () => Promise<{ default: PageFactory }>> = { ...lazyControllers }
+for (const [file, module] of Object.entries(homeControllers)) controllers[file] = async () => module
+const views: Record<string, () => Promise<{ default: Component }>> = { ...lazyViews }
+for (const [file, module] of Object.entries(homeViews)) views[file] = async () => module
+
+function fileOf(route: string): string {
+  return `/src/${route}`
+}
+
+/** Whether a route has its own screen yet; other registered routes show the placeholder page. */
+export function hasOwnPage(route: string): boolean {
+  return `${fileOf(route)}.ts` in controllers
+}
+
+export async function loadController(route: string): Promise<PageFactory> {
+  const load = controllers[`${fileOf(route)}.ts`]
+  if (!load) return (await import('@/ui/placeholderPage')).default
+  return (await load()).default
+}
+
+export async function loadView(route: string): Promise<Component> {
+  const load = views[`${fileOf(route)}.vue`]
+  if (!load) return (await import('@/ui/PlaceholderPage.vue')).default
+  return (await load()).default
+}

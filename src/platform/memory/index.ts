@@ -1,0 +1,217 @@
+import { Navigator, type ResolvePage } from '@/ui/navigator'
+import { loadController } from '@/app/pageModules'
+import { aesCipher } from '../web/aes'
+import type {
+  DeviceInfo,
+  HttpRequest,
+  ModalOptions,
+  ModalResult,
+  NetworkType,
+  PayChannel,
+  PaymentResult,
+  Platform,
+  Position,
+  RewardVideoResult,
+  ToastOptions,
+} from '../port'
+
+export interface RecordedRequest {
+  path: string
+  url: string
+  headers: Record<string, string>
+  /** The form body, decoded, in the order it was sent. */
+  params: [string, string][]
+  /** The form body as a record. */
+  fields: Record<string, string>
+}
+
+/** A scripted reply: a JSON body (status 200), a status with a body, or a transport failure. */
+export type ScriptedReply =
+  | { status?: number; body: unknown }
+  | { networkError: true }
+  | ((request: RecordedRequest) => { status?: number; body: unknown } | { networkError: true })
+
+export interface MemoryPlatform extends Platform {
+  pages: Navigator
+  requests: RecordedRequest[]
+  /** Replies per path; a list is played in turn and its last entry repeats. */
+  replies: Map<string, ScriptedReply[]>
+  reply(path: string, ...replies: ScriptedReply[]): void
+  /** Shortcut: a success envelope with this result. */
+  replyResult(path: string, result: unknown, extra?: Record<string, unknown>): void
+  /** Requests wait for `release()` while true, so tests can look at in-flight state. */
+  hold: boolean
+  release(): void
+  toasts: ToastOptions[]
+  modals: ModalOptions[]
+  /** Answers for the next system dialogs, in order; confirm when none is queued. */
+  modalAnswers: boolean[]
+  loading: { visible: boolean; shown: string[]; hides: number }
+  store: Map<string, string>
+  networkType: NetworkType
+  deviceInfo: DeviceInfo
+  position: Position | null
+  dialled: string[]
+  dialOpens: boolean
+  permissionAnswer: 1 | 0 | -1
+  settingsOpened: number
+  badge: number | null
+  openedMaps: (Position & { name?: string })[]
+  externalLinks: string[]
+  externalOpens: boolean
+  payments: { channel: PayChannel; orderInfo: unknown }[]
+  paymentResult: PaymentResult
+  paymentAvailable: boolean
+  pushId: string
+  rewardVideo: RewardVideoResult
+}
+
+export interface MemoryOptions {
+  resolve?: ResolvePage
+  device?: Partial<DeviceInfo>
+}
+
+/** The in-memory host for tests: records what the app asks of it and plays scripted answers. */
+export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatform {
+  let waiting: (() => void)[] = []
+  const mem: MemoryPlatform = {
+    pages: new Navigator(options.resolve ?? loadController),
+    requests: [],
+    replies: new Map(),
+    reply(path, ...replies) {
+      mem.replies.set(path, replies)
+    },
+    replyResult(path, result, extra = {}) {
+      mem.reply(path, { body: { response: { code: 0, message: '', result, ...extra } } })
+    },
+    hold: false,
+    release() {
+      mem.hold = false
+      const run = waiting
+      waiting = []
+      run.forEach((go) => go())
+    },
+    toasts: [],
+    modals: [],
+    modalAnswers: [],
+    loading: { visible: false, shown: [], hides: 0 },
+    store: new Map(),
+    networkType: 'wifi',
+    deviceInfo: { platform: 'android', brand: '', statusBarHeight: 0, ...options.device },
+    position: null,
+    dialled: [],
+    dialOpens: true,
+    permissionAnswer: 1,
+    settingsOpened: 0,
+    badge: null,
+    openedMaps: [],
+    externalLinks: [],
+    externalOpens: true,
+    payments: [],
+    paymentResult: { ok: true },
+    paymentAvailable: true,
+    pushId: '',
+    rewardVideo: { completed: true },
+
+    http: {
+      async post(request: HttpRequest) {
+        const recorded = record(request)
+        mem.requests.push(recorded)
+        if (mem.hold) await new Promise<void>((go) => waiting.push(go))
+        const queue = mem.replies.get(recorded.path)
+        if (!queue || queue.length === 0) throw new Error(`no scripted reply for ${recorded.path}`)
+        const scripted = queue.length > 1 ? queue.shift()! : queue[0]
+        const answer = typeof scripted === 'function' ? scripted(recorded) : scripted
+        if ('networkError' in answer) throw new Error('network error')
+        return { status: answer.status ?? 200, data: answer.body }
+      },
+    },
+    storage: {
+      get<T>(key: string) {
+        const raw = mem.store.get(key)
+        return raw === undefined ? undefined : (JSON.parse(raw) as T)
+      },
+      set(key, value) {
+        mem.store.set(key, JSON.stringify(value))
+      },
+      remove(key) {
+        mem.store.delete(key)
+      },
+      clear() {
+        mem.store.clear()
+      },
+    },
+    feedback: {
+      showToast(toast) {
+        mem.toasts.push(toast)
+      },
+      showLoading(title) {
+        mem.loading.visible = true
+        mem.loading.shown.push(title)
+      },
+      hideLoading() {
+        mem.loading.visible = false
+        mem.loading.hides++
+      },
+      async showModal(modal): Promise<ModalResult> {
+        mem.modals.push(modal)
+        const confirm = mem.modalAnswers.length ? mem.modalAnswers.shift()! : true
+        return { confirm, cancel: !confirm }
+      },
+    },
+    device: {
+      info: () => mem.deviceInfo,
+      networkType: async () => mem.networkType,
+      setBadge(count) {
+        mem.badge = count
+      },
+    },
+    location: {
+      async getPosition() {
+        if (!mem.position) throw new Error('location refused')
+        return mem.position
+      },
+      openMap(place) {
+        mem.openedMaps.push(place)
+      },
+    },
+    phone: {
+      async dial(number) {
+        mem.dialled.push(number)
+        return mem.dialOpens
+      },
+      requestPermission: async () => mem.permissionAnswer,
+      openAppSettings() {
+        mem.settingsOpened++
+      },
+    },
+    payment: {
+      available: () => mem.paymentAvailable,
+      async pay(channel, orderInfo) {
+        mem.payments.push({ channel, orderInfo })
+        return mem.paymentResult
+      },
+    },
+    push: { registrationId: async () => mem.pushId },
+    ads: {
+      available: () => true,
+      showRewardVideo: async () => mem.rewardVideo,
+    },
+    cipher: aesCipher,
+    canvas: { context: () => null },
+    web: {
+      canShow: (address) => /^https?:\/\//i.test(address),
+      async openExternal(link) {
+        mem.externalLinks.push(link)
+        return mem.externalOpens
+      },
+    },
+  }
+  return mem
+}
+
+function record(request: HttpRequest): RecordedRequest {
+  const params = [...new URLSearchParams(request.body)]
+  const path = new URL(request.url, 'http://app.local').pathname
+  return { path, url: request.url, headers: request.headers, params, fields: Object.fromEntries(params) }
+}

@@ -1,0 +1,181 @@
+/** Everything the app takes from its host. Nothing above this layer touches the browser or a native shell. */
+
+export interface HttpRequest {
+  url: string
+  headers: Record<string, string>
+  body: string
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The parsed JSON body, or the raw text when the body is not JSON. */
+  data: unknown
+}
+
+export interface HttpPort {
+  /** Rejects when no reply arrived (transport failure or time-out). */
+  post(request: HttpRequest): Promise<HttpResponse>
+}
+
+/** Synchronous key-value store; values are kept as JSON. */
+export interface StoragePort {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'none'
+  /** Milliseconds; the platform's standard time when absent. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface FeedbackPort {
+  showToast(options: ToastOptions): void
+  /** A loading overlay that blocks touches until hidden. */
+  showLoading(title: string): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+}
+
+export interface DeviceInfo {
+  /** "ios" or another platform name. */
+  platform: string
+  /** Lower-case brand as phones report it; "" when none. */
+  brand: string
+  statusBarHeight: number
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface DevicePort {
+  info(): DeviceInfo
+  networkType(): Promise<NetworkType>
+  /** The app's badge number on the phone's home screen. */
+  setBadge(count: number): void
+}
+
+export interface Position {
+  longitude: number
+  latitude: number
+}
+
+export interface LocationPort {
+  /** The current position in GCJ-02; rejects when refused or unavailable. */
+  getPosition(): Promise<Position>
+  /** Opens a place in the phone's map. */
+  openMap(place: Position & { name?: string; address?: string }): void
+}
+
+export type PermissionAnswer = 1 | 0 | -1
+
+export interface PhonePort {
+  /** Resolves true when the dialler opened. */
+  dial(number: string): Promise<boolean>
+  /** 1 when the permission is granted. */
+  requestPermission(name: string): Promise<PermissionAnswer>
+  openAppSettings(): void
+}
+
+export type PayChannel = 'wechat' | 'alipay'
+
+export interface PaymentResult {
+  ok: boolean
+  /** Set when the member cancelled or the payment failed. */
+  message?: string
+}
+
+export interface PaymentPort {
+  available(channel: PayChannel): boolean
+  /** Pays with the order information the server prepared. */
+  pay(channel: PayChannel, orderInfo: unknown): Promise<PaymentResult>
+}
+
+export interface PushPort {
+  /** The device's registration identifier, or "" when there is none. */
+  registrationId(): Promise<string>
+}
+
+export interface RewardVideoResult {
+  /** The member watched to the end. */
+  completed: boolean
+  error?: string
+}
+
+export interface AdsPort {
+  available(): boolean
+  showRewardVideo(adUnit: string, extra: Record<string, string>): Promise<RewardVideoResult>
+}
+
+export interface CipherPort {
+  /** AES-128-CBC with PKCS#7 padding, Base64 output. */
+  aesEncrypt(plain: string, key: string, iv: string): Promise<string>
+}
+
+export interface CanvasPort {
+  /** A 2D drawing context for text, lines and colours, for a canvas found by its id. */
+  context(canvasId: string): CanvasRenderingContext2D | null
+}
+
+export interface WebPort {
+  /** Whether a web view may show this address. */
+  canShow(address: string): boolean
+  /** Opens an external link such as the App Store page; resolves false when it cannot be opened. */
+  openExternal(link: string): Promise<boolean>
+}
+
+export interface Platform {
+  pages: PagesPort
+  http: HttpPort
+  storage: StoragePort
+  feedback: FeedbackPort
+  device: DevicePort
+  location: LocationPort
+  phone: PhonePort
+  payment: PaymentPort
+  push: PushPort
+  ads: AdsPort
+  cipher: CipherPort
+  canvas: CanvasPort
+  web: WebPort
+}
+
+export interface PageEntry {
+  /** Unique per opened instance: the same route may stand twice. */
+  id: number
+  route: string
+  query: Record<string, string>
+  /** "pages/store/detail?id=3" */
+  url: string
+}
+
+/** The page stack with tabs. URLs may start with "/". Every call resolves once the move is done. */
+export interface PagesPort {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  /** Bottom to top. */
+  stack(): PageEntry[]
+  setNavigationBarTitle(title: string, pageId?: number): void
+  setNavigationBarColor(frontColor: string, backgroundColor: string, pageId?: number): void
+  stopPullDownRefresh(): void
+  hideTabBar(): void
+}

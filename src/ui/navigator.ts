@@ -1,0 +1,257 @@
+import { reactive } from 'vue'
+import {
+  ENTRY_ROUTE,
+  isTabRoute,
+  parseUrl,
+  routeDef,
+  NAVIGATION_BAR_BACKGROUND,
+  NAVIGATION_BAR_TEXT,
+} from '@/app/pages'
+import type { PageEntry, PagesPort } from '@/platform/port'
+import type { PageController, PageFactory } from './page'
+
+/** One opened page: its place on the stack and its controller. */
+export interface PageInstance extends PageEntry {
+  controller: PageController
+  title: string
+  frontColor: string
+  backgroundColor: string
+  refreshing: boolean
+}
+
+export type NavigationKind = 'push' | 'replace' | 'restart' | 'tab' | 'back'
+
+export interface NavigationEvent {
+  kind: NavigationKind
+  /** Pages removed by a back. */
+  delta: number
+  top: PageInstance
+}
+
+export type ResolvePage = (route: string) => Promise<PageFactory | undefined>
+
+/**
+ * The page stack with kept-alive tabs. Open pushes a new instance (a route may stand twice), replace swaps the
+ * top, restart empties everything, switching tabs closes the pages above and keeps each tab page alive, back
+ * shows the page below and runs its show hook.
+ */
+export class Navigator implements PagesPort {
+  /** Bottom to top; a tab page, if any, is at the bottom. */
+  readonly pages: PageInstance[] = reactive([])
+  /** Tab pages kept alive while another tab is shown. */
+  readonly tabs: Map<string, PageInstance> = reactive(new Map())
+  /** Shell state the view follows. */
+  readonly ui = reactive({ tabBarHidden: false })
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+  private listeners: ((event: NavigationEvent) => void)[] = []
+  private readonly pending = new Set<Promise<void>>()
+
+  constructor(private readonly resolve: ResolvePage) {}
+
+  onNavigate(listener: (event: NavigationEvent) => void): () => void {
+    this.listeners.push(listener)
+    return () => {
+      this.listeners = this.listeners.filter((item) => item !== listener)
+    }
+  }
+
+  stack(): PageEntry[] {
+    return this.pages.map(({ id, route, query, url }) => ({ id, route, query, url }))
+  }
+
+  top(): PageInstance | undefined {
+    return this.pages[this.pages.length - 1]
+  }
+
+  navigateTo(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { route } = parseUrl(url)
+      if (isTabRoute(route)) return this.doSwitchTab(route)
+      const instance = await this.create(url)
+      if (!instance) return
+      this.top()?.controller.onHide?.()
+      this.pages.push(instance)
+      await this.enter(instance)
+      this.emit('push', 0)
+    })
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { route } = parseUrl(url)
+      if (isTabRoute(route)) return this.doSwitchTab(route)
+      const instance = await this.create(url)
+      if (!instance) return
+      const old = this.pages.pop()
+      if (old) this.leave(old)
+      this.pages.push(instance)
+      await this.enter(instance)
+      this.emit('replace', 0)
+    })
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const instance = await this.create(url)
+      if (!instance) return
+      const closing = new Set([...this.pages.splice(0).reverse(), ...this.tabs.values()])
+      for (const page of closing) this.unload(page)
+      this.tabs.clear()
+      if (isTabRoute(instance.route)) this.tabs.set(instance.route, instance)
+      this.ui.tabBarHidden = false
+      this.pages.push(instance)
+      await this.enter(instance)
+      this.emit('restart', 0)
+    })
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(() => this.doSwitchTab(parseUrl(url).route))
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.pages.length <= 1) return
+      const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.pages.length - 1)
+      for (let i = 0; i < count; i++) this.leave(this.pages.pop()!)
+      this.track(this.top()!.controller.onShow?.())
+      this.emit('back', count)
+    })
+  }
+
+  setNavigationBarTitle(title: string, pageId?: number): void {
+    const page = this.find(pageId)
+    if (page) page.title = title
+  }
+
+  setNavigationBarColor(frontColor: string, backgroundColor: string, pageId?: number): void {
+    const page = this.find(pageId)
+    if (!page) return
+    page.frontColor = frontColor
+    page.backgroundColor = backgroundColor
+  }
+
+  stopPullDownRefresh(): void {
+    const page = this.top()
+    if (page) page.refreshing = false
+  }
+
+  hideTabBar(): void {
+    this.ui.tabBarHidden = true
+  }
+
+  /** Runs the pull-down refresh of the top page, when its route enables it. */
+  async pullDownRefresh(): Promise<void> {
+    const page = this.top()
+    if (!page || !routeDef(page.route)?.pullDownRefresh) return
+    page.refreshing = true
+    await page.controller.onPullDownRefresh?.()
+  }
+
+  async reachBottom(pageId: number): Promise<void> {
+    const page = this.top()
+    if (page && page.id === pageId) await page.controller.onReachBottom?.()
+  }
+
+  /** Resolves when every navigation asked for so far is done. */
+  async idle(): Promise<void> {
+    await this.queue
+    while (this.pending.size) await Promise.all([...this.pending])
+  }
+
+  private async doSwitchTab(route: string): Promise<void> {
+    if (!isTabRoute(route)) return
+    const current = this.top()
+    if (current?.route === route && this.pages.length === 1) return
+    let tab = this.tabs.get(route)
+    const isNew = !tab
+    if (!tab) {
+      tab = await this.create(route)
+      if (!tab) return
+      this.tabs.set(route, tab)
+    }
+    // Pages above a tab close; the tab that was shown is hidden but stays alive.
+    for (const page of this.pages.splice(0).reverse()) this.leave(page)
+    this.pages.push(tab)
+    if (isNew) await this.enter(tab)
+    else this.track(tab.controller.onShow?.())
+    this.emit('tab', 0)
+  }
+
+  private async create(url: string): Promise<PageInstance | undefined> {
+    const { route, query } = parseUrl(url)
+    const def = routeDef(route)
+    if (!def) return undefined
+    const factory = await this.resolve(route)
+    if (!factory) return undefined
+    const id = this.nextId++
+    const instance = reactive({
+      id,
+      route,
+      query,
+      url: url.replace(/^\/+/, ''),
+      controller: {} as PageController,
+      title: def.title,
+      frontColor: NAVIGATION_BAR_TEXT,
+      backgroundColor: def.navigationBarBackground ?? NAVIGATION_BAR_BACKGROUND,
+      refreshing: false,
+    }) as PageInstance
+    instance.controller = factory({
+      id,
+      route,
+      setTitle: (title) => this.setNavigationBarTitle(title, id),
+    })
+    return instance
+  }
+
+  /** Runs load then show; the move itself does not wait for them, so a page shows while it loads. */
+  private async enter(instance: PageInstance): Promise<void> {
+    const { controller } = instance
+    this.track(
+      (async () => {
+        await controller.onLoad?.({ ...instance.query })
+        await controller.onShow?.()
+      })(),
+    )
+  }
+
+  /** A page leaving the stack: a kept-alive tab is only hidden. */
+  private leave(instance: PageInstance): void {
+    if (this.tabs.get(instance.route) === instance) instance.controller.onHide?.()
+    else this.unload(instance)
+  }
+
+  private unload(instance: PageInstance): void {
+    instance.controller.onUnload?.()
+  }
+
+  private track(result: void | Promise<void>): void {
+    if (!(result instanceof Promise)) return
+    const tracked = result.catch((error) => console.error('page hook failed', error))
+    this.pending.add(tracked)
+    void tracked.finally(() => this.pending.delete(tracked))
+  }
+
+  private find(pageId?: number): PageInstance | undefined {
+    if (pageId === undefined) return this.top()
+    return (
+      this.pages.find((page) => page.id === pageId) ??
+      [...this.tabs.values()].find((page) => page.id === pageId)
+    )
+  }
+
+  private emit(kind: NavigationKind, delta: number): void {
+    const top = this.top()
+    if (!top) return
+    for (const listener of this.listeners) listener({ kind, delta, top })
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(task, task)
+    this.queue = run.catch((error) => console.error('navigation failed', error))
+    return run.catch(() => undefined)
+  }
+}
+
+export { ENTRY_ROUTE }

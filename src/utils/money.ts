@@ -1,0 +1,28 @@
+/**
+ * Amounts are yuan with two decimals. Sums and differences are made on cents and divided by 100 at the end,
+ * then rounded to the cent so floating-point noise never reaches the screen.
+ */
+export function toCents(yuan: number | string | null | undefined): number {
+  return Math.round((Number(yuan) || 0) * 100)
+}
+
+export function fromCents(cents: number): number {
+  return Math.round(cents) / 100
+}
+
+export function addYuan(...amounts: (number | string | null | undefined)[]): number {
+  return fromCents(amounts.reduce<number>((sum, amount) => sum + toCents(amount), 0))
+}
+
+export function subtractYuan(from: number | string, amount: number | string): number {
+  return fromCents(toCents(from) - toCents(amount))
+}
+
+export function multiplyYuan(amount: number | string, times: number): number {
+  return fromCents(toCents(amount) * times)
+}
+
+/** Text of an amount for the screen: at most two decimals, no trailing noise. */
+export function yuanText(amount: number | string | null | undefined): string {
+  return String(fromCents(toCents(amount)))
+}

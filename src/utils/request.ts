@@ -1,0 +1,148 @@
+import { config } from '@/app/config'
+import { platform } from '@/platform'
+import type { Envelope } from '@/records/envelope'
+import type { LoginInfo } from '@/records/session'
+
+export type Params = Record<string, string | number | boolean | null | undefined>
+
+/** Codes that end the session, in `code` or in `errorCode`. */
+const SESSION_CODES = [8, 11000]
+const FAILURE_TOAST_DELAY_MS = 1000
+const NETWORK_TOAST_MS = 4000
+export const LOGIN_ROUTE = '/pages/member/login'
+
+export function getLoginInfo(): LoginInfo | undefined {
+  const info = platform().storage.get<LoginInfo | ''>('loginInfo')
+  return info ? info : undefined
+}
+
+/** Signed in: a stored session whose member id is above 0. */
+export function isSignedIn(): boolean {
+  return Number(getLoginInfo()?.memberId) > 0
+}
+
+function isIos(): boolean {
+  return platform().device.info().platform === 'ios'
+}
+
+export function version(): string {
+  return isIos() ? config.iosVersion : config.androidVersion
+}
+
+const CHANNELS: Record<string, number> = { huawei: 3, oppo: 4, vivo: 5, xiaomi: 6, redmi: 6 }
+
+export function requestHeaders(): Record<string, string> {
+  const ios = isIos()
+  const headers: Record<string, string> = {}
+  const loginInfo = getLoginInfo()
+  if (loginInfo) {
+    headers['X-Access-User'] = String(loginInfo.memberId)
+    headers['X-Access-Token'] = String(loginInfo.token)
+  }
+  headers['X-Access-Version'] = version()
+  headers['X-Access-AccountType'] = String(ios ? config.iosAccountType : config.androidAccountType)
+  headers['X-Access-Platform'] = String(ios ? config.iosPlatformCode : config.androidPlatformCode)
+  const channel = CHANNELS[(platform().device.info().brand || '').toLowerCase()]
+  if (channel !== undefined) headers['X-Access-Channel'] = String(channel)
+  headers['Content-Type'] = 'application/x-www-form-urlencoded'
+  return headers
+}
+
+/** name=value pairs, both URL-encoded; a missing value is sent as empty text. */
+export function formEncode(params: Params | undefined): string {
+  if (!params) return ''
+  return Object.entries(params)
+    .map(
+      ([name, value]) =>
+        `${encodeURIComponent(name)}=${encodeURIComponent(value == null ? '' : String(value))}`,
+    )
+    .join('&')
+}
+
+/**
+ * The one door to the API server. Yields the envelope on success, false when no reply or a non-200 status came,
+ * and undefined for a failure envelope or a body without one. Never throws: every failure is already shown.
+ */
+export async function ajax<T = unknown>(
+  path: string,
+  params?: Params,
+  loadingText = '处理中...',
+  showLoading?: boolean,
+): Promise<Envelope<T> | false | undefined> {
+  const host = platform()
+  const headers = requestHeaders()
+  const overlay = showLoading === undefined || showLoading === true
+  if (overlay) host.feedback.showLoading(loadingText)
+  let status: number
+  let data: unknown
+  try {
+    const reply = await host.http.post({
+      url: config.apiBaseUrl + path,
+      headers,
+      body: formEncode(params),
+      timeoutMs: config.requestTimeoutMs,
+    })
+    status = reply.status
+    data = reply.data
+  } catch {
+    settle(overlay)
+    void host.device.networkType().then(
+      (type) => toastNow(type === 'none' ? '网络错误, 请稍后再试' : '网络断开', NETWORK_TOAST_MS),
+      () => toastNow('网络断开', NETWORK_TOAST_MS),
+    )
+    return false
+  }
+  settle(overlay)
+  if (status !== 200) {
+    toastNow('网络错误, code: ' + status, NETWORK_TOAST_MS)
+    return false
+  }
+  const envelope = envelopeOf(data)
+  if (envelope && envelope.code === 0) return envelope as Envelope<T>
+  handleFailure(envelope)
+  return undefined
+}
+
+function settle(overlay: boolean): void {
+  const host = platform()
+  if (overlay) host.feedback.hideLoading()
+  host.pages.stopPullDownRefresh()
+}
+
+function envelopeOf(data: unknown): Envelope | undefined {
+  if (!data || typeof data !== 'object') return undefined
+  const response = (data as { response?: unknown }).response
+  if (!response || typeof response !== 'object' || Array.isArray(response)) return undefined
+  return response as Envelope
+}
+
+function handleFailure(envelope: Envelope | undefined): void {
+  const text = envelope && (nonEmpty(envelope.message) || nonEmpty(envelope.errorMessage))
+  if (!envelope || !text) {
+    toastNow('系统异常，请稍后再试')
+    return
+  }
+  if (SESSION_CODES.includes(Number(envelope.code)) || SESSION_CODES.includes(Number(envelope.errorCode))) {
+    platform().storage.clear()
+    void platform().pages.reLaunch(LOGIN_ROUTE)
+  }
+  setTimeout(() => toastNow(text), FAILURE_TOAST_DELAY_MS)
+}
+
+function nonEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value)
+}
+
+function toastNow(title: string, duration?: number): void {
+  platform().feedback.showToast(
+    duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration },
+  )
+}
+
+export async function getPushToken(): Promise<string> {
+  try {
+    return (await platform().push.registrationId()) || ''
+  } catch {
+    return ''
+  }
+}

@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test'
+
+const TABS = ['首页', '技师', '店铺', '订单', '我的']
+
+test.describe('app shell', () => {
+  test('should show the five tabs and switch between them', async ({ page }) => {
+    await page.goto('./')
+    const bar = page.getByTestId('tab-bar')
+    await expect(bar).toBeVisible()
+    await expect(bar.locator('button')).toHaveText(TABS)
+    await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-selected', 'true')
+
+    await page.getByTestId('tab-pages/store/index').click()
+    await expect(page.getByTestId('tab-pages/store/index')).toHaveAttribute('aria-selected', 'true')
+    await expect(page).toHaveURL(/#\/pages\/store\/index$/)
+    await expect(page.locator('[data-route="pages/store/index"]')).toBeVisible()
+
+    await page.getByTestId('tab-pages/member/index').click()
+    await expect(page).toHaveURL(/#\/pages\/member\/index$/)
+    await expect(page.locator('[data-route="pages/member/index"] [data-testid="nav-title"]')).toHaveText(
+      '我的',
+    )
+  })
+
+  test('should open a registered route from its hash and go back with the browser', async ({ page }) => {
+    await page.goto('./')
+    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await page.evaluate(() => (window.location.hash = '#/pages/member/about'))
+    const about = page.locator('[data-route="pages/member/about"]')
+    await expect(about).toBeVisible()
+    await expect(about.getByTestId('nav-title')).toHaveText('关于我们')
+    await expect(page.getByTestId('tab-bar')).toBeHidden()
+
+    await page.goBack()
+    await expect(about).toHaveCount(0)
+    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('should reopen the page a shared link names, with a back control to the home screen', async ({
+    page,
+  }) => {
+    await page.goto('./#/pages/member/setting')
+    const setting = page.locator('[data-route="pages/member/setting"]')
+    await expect(setting.getByTestId('nav-title')).toHaveText('设置')
+    await setting.getByTestId('nav-back').click()
+    await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-selected', 'true')
+  })
+})
