@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, envelope, failure, type Harness } from '@/test/harness'
+import { ajax } from './request'
+
+const LOGIN = { memberId: 7, token: 'tok-secret', memberMobile: '13800000000', memberName: '小青' }
+
+describe('ajax', () => {
+  let h: Harness
+  beforeEach(() => {
+    vi.useFakeTimers()
+    h = createHarness({ resolve: async () => () => ({}) })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  describe('headers', () => {
+    it.each([
+      [
+        'android',
+        'Redmi',
+        {
+          'X-Access-Version': '1.5.1',
+          'X-Access-AccountType': '44',
+          'X-Access-Platform': '6',
+          'X-Access-Channel': '6',
+        },
+      ],
+      ['android', 'XIAOMI', { 'X-Access-Channel': '6' }],
+      ['android', 'HuaWei', { 'X-Access-Channel': '3' }],
+      ['android', 'oppo', { 'X-Access-Channel': '4' }],
+      ['android', 'VIVO', { 'X-Access-Channel': '5' }],
+      [
+        'ios',
+        'apple',
+        { 'X-Access-Version': '1.5.7', 'X-Access-AccountType': '40', 'X-Access-Platform': '7' },
+      ],
+    ])('should send the device headers for %s %s', async (platformName, brand, expected) => {
+      h.host.deviceInfo = { platform: platformName, brand, statusBarHeight: 0 }
+      h.host.replyResult('/x', 1)
+      await ajax('/x')
+      expect(h.host.requests[0].headers).toMatchObject(expected)
+    })
+
+    it.each([['samsung'], ['']])('should send no channel for brand "%s"', async (brand) => {
+      h.host.deviceInfo = { platform: 'android', brand, statusBarHeight: 0 }
+      h.host.replyResult('/x', 1)
+      await ajax('/x')
+      expect(h.host.requests[0].headers).not.toHaveProperty('X-Access-Channel')
+    })
+
+    it('should send the session only when one is stored', async () => {
+      h.host.replyResult('/x', 1)
+      await ajax('/x')
+      expect(h.host.requests[0].headers).not.toHaveProperty('X-Access-User')
+      expect(h.host.requests[0].headers).not.toHaveProperty('X-Access-Token')
+      expect(h.host.requests[0].headers['Content-Type']).toBe('application/x-www-form-urlencoded')
+      h.host.storage.set('loginInfo', LOGIN)
+      await ajax('/x')
+      expect(h.host.requests[1].headers).toMatchObject({
+        'X-Access-User': '7',
+        'X-Access-Token': 'tok-secret',
+      })
+    })
+  })
+
+  it('should form-encode parameters in order, numbers as decimals and flags as words', async () => {
+    h.host.replyResult('/x', 1)
+    await ajax('/x', { keywords: '足疗 & 推拿', page: 2, isVisit: true, cityId: undefined })
+    expect(h.host.requests[0].params).toEqual([
+      ['keywords', '足疗 & 推拿'],
+      ['page', '2'],
+      ['isVisit', 'true'],
+      ['cityId', ''],
+    ])
+  })
+
+  describe('replies', () => {
+    it.each([
+      ['a status other than 200', { status: 502, body: 'Bad Gateway' }, false, '网络错误, code: 502', 4000],
+      ['a body that is not JSON', { body: '<html>' }, undefined, '系统异常，请稍后再试', undefined],
+      ['a body without response', { body: { ok: 1 } }, undefined, '系统异常，请稍后再试', undefined],
+      [
+        'a response that is not an object',
+        { body: { response: 'x' } },
+        undefined,
+        '系统异常，请稍后再试',
+        undefined,
+      ],
+      [
+        'a failure envelope without text',
+        { body: failure('', 3) },
+        undefined,
+        '系统异常，请稍后再试',
+        undefined,
+      ],
+      [
+        'code 8 without any text',
+        { body: { response: { code: 8, message: '', errorMessage: '' } } },
+        undefined,
+        '系统异常，请稍后再试',
+        undefined,
+      ],
+    ])('should toast at once for %s', async (_case, reply, yielded, toast, duration) => {
+      h.host.storage.set('loginInfo', LOGIN)
+      h.host.reply('/x', reply)
+      await expect(ajax('/x')).resolves.toBe(yielded)
+      expect(h.host.toasts).toEqual([
+        duration ? { title: toast, icon: 'none', duration } : { title: toast, icon: 'none' },
+      ])
+      expect(h.host.storage.get('loginInfo')).toEqual(LOGIN)
+    })
+
+    it.each([
+      ['none', '网络错误, 请稍后再试'],
+      ['wifi', '网络断开'],
+      ['4g', '网络断开'],
+    ] as const)('should report a transport failure on network "%s"', async (type, toast) => {
+      h.host.networkType = type
+      h.host.reply('/x', { networkError: true })
+      await expect(ajax('/x')).resolves.toBe(false)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(h.host.toasts).toEqual([{ title: toast, icon: 'none', duration: 4000 }])
+    })
+
+    it('should yield a success envelope even without a result', async () => {
+      h.host.reply('/x', { body: { response: { code: 0 } } })
+      await expect(ajax('/x')).resolves.toEqual({ code: 0 })
+      expect(h.host.toasts).toEqual([])
+    })
+
+    it('should show the failure text one second after the reply, preferring message', async () => {
+      h.host.reply(
+        '/x',
+        { body: failure('库存不足', 5, { errorMessage: '其他' }) },
+        { body: { response: { code: 5, message: '', errorMessage: '备用文本' } } },
+      )
+      await expect(ajax('/x')).resolves.toBeUndefined()
+      await vi.advanceTimersByTimeAsync(999)
+      expect(h.host.toasts).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(h.host.toasts).toEqual([{ title: '库存不足', icon: 'none' }])
+      await ajax('/x')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(h.host.toasts[1]).toEqual({ title: '备用文本', icon: 'none' })
+    })
+
+    it.each([
+      ['code 8', { code: 8, message: '请重新登录' }],
+      ['errorCode 11000 with another code', { code: 3, errorCode: 11000, message: '账号已在别处登录' }],
+      ['errorCode 8', { code: 1, errorCode: 8, errorMessage: '会话失效' }],
+    ])('should end the session on %s', async (_case, response) => {
+      h.host.storage.set('loginInfo', LOGIN)
+      h.host.storage.set('location', { cityId: 92 })
+      h.host.storage.set('showPhoneCallTips', true)
+      h.host.reply('/x', { body: { response } })
+      await ajax('/x')
+      await h.settle()
+      expect(h.host.store.size).toBe(0)
+      expect(h.routes()).toEqual(['pages/member/login'])
+      expect(h.host.toasts).toEqual([])
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(h.host.toasts).toEqual([{ title: response.message ?? response.errorMessage, icon: 'none' }])
+    })
+  })
+
+  describe('overlay and refresh', () => {
+    it('should show the overlay only when the flag is absent or true', async () => {
+      h.host.replyResult('/x', 1)
+      await ajax('/x')
+      await ajax('/x', {}, '处理中...', true)
+      await ajax('/x', {}, '处理中...', false)
+      expect(h.host.loading.shown).toEqual(['处理中...', '处理中...'])
+      expect(h.host.loading.hides).toBe(2)
+    })
+
+    it('should let the first call to finish hide the overlay', async () => {
+      h.host.replyResult('/x', 1)
+      h.host.hold = true
+      const first = ajax('/x')
+      const second = ajax('/x')
+      expect(h.host.loading.visible).toBe(true)
+      h.host.release()
+      await first
+      expect(h.host.loading.visible).toBe(false)
+      await second
+    })
+
+    it.each([
+      ['success', { body: envelope(1) }],
+      ['failure', { status: 500, body: '' }],
+      ['transport failure', { networkError: true as const }],
+    ])('should stop the pull-down refresh on %s', async (_case, reply) => {
+      const h2 = createHarness({
+        resolve: async () => () => ({ onPullDownRefresh: () => ajax('/x').then(() => {}) }),
+      })
+      h2.host.reply('/x', reply)
+      await h2.open('pages/index/index', 'reLaunch')
+      const refreshing = h2.host.pages.pullDownRefresh()
+      expect(h2.host.pages.top()!.refreshing).toBe(true)
+      await refreshing
+      expect(h2.host.pages.top()!.refreshing).toBe(false)
+    })
+  })
+})
