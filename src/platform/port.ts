@@ -118,9 +118,18 @@ export interface RewardVideoResult {
   error?: string
 }
 
+/** What a feed-ad slot shows for its ad unit. */
+export interface FeedAd {
+  /** False when the ad service has nothing to show: the slot stays empty. */
+  available: boolean
+  label: string
+}
+
 export interface AdsPort {
   available(): boolean
   showRewardVideo(adUnit: string, extra: Record<string, string>): Promise<RewardVideoResult>
+  /** The current ad of a feed-ad unit; asked again on every refresh. */
+  feedAd(adUnit: string): FeedAd
 }
 
 export interface CipherPort {

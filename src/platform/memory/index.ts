@@ -64,6 +64,9 @@ export interface MemoryPlatform extends Platform {
   paymentAvailable: boolean
   pushId: string
   rewardVideo: RewardVideoResult
+  /** Ad units asked for a feed ad, in order. */
+  feedAdRequests: string[]
+  feedAdAvailable: boolean
 }
 
 export interface MemoryOptions {
@@ -112,6 +115,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     paymentAvailable: true,
     pushId: '',
     rewardVideo: { completed: true },
+    feedAdRequests: [],
+    feedAdAvailable: true,
 
     http: {
       async post(request: HttpRequest) {
@@ -196,6 +201,10 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     ads: {
       available: () => true,
       showRewardVideo: async () => mem.rewardVideo,
+      feedAd(adUnit) {
+        mem.feedAdRequests.push(adUnit)
+        return { available: mem.feedAdAvailable, label: `ad ${adUnit} #${mem.feedAdRequests.length}` }
+      },
     },
     cipher: aesCipher,
     canvas: { context: () => null },

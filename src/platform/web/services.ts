@@ -48,4 +48,6 @@ export const unavailablePush: PushPort = { registrationId: async () => '' }
 export const unavailableAds: AdsPort = {
   available: () => false,
   showRewardVideo: async () => ({ completed: false, error: '当前环境暂不支持广告' }),
+  // No ad network is reachable from the browser build: a marked placeholder stands in for the unit.
+  feedAd: (adUnit) => ({ available: true, label: `广告位占位 · ${adUnit}` }),
 }
