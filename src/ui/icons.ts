@@ -12,6 +12,11 @@ export const ICONS = {
   down: 'm6.5 9.5 5.5 5.5 5.5-5.5',
   right: 'm9.5 5.5 6.5 6.5-6.5 6.5',
   close: 'M6 6l12 12M18 6 6 18',
+  search: 'M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14Zm5-2 4.5 4.5',
+  male: 'M10 20a5.5 5.5 0 1 0 0-11 5.5 5.5 0 0 0 0 11ZM14 10l6-6M15 4h5v5',
+  female: 'M12 14.5a5.5 5.5 0 1 0 0-11 5.5 5.5 0 0 0 0 11ZM12 14.5V21M9 18h6',
+  check: 'M5 12.5l4.5 4.5L19 7.5',
+  shield: 'M12 3.5 5 6v5.5c0 4.3 3 7.6 7 9 4-1.4 7-4.7 7-9V6l-7-2.5ZM9 12l2.2 2.2L15.5 10',
 } as const
 
 export type IconName = keyof typeof ICONS

@@ -143,7 +143,7 @@ describe('ajax', () => {
       expect(h.host.toasts[1]).toEqual({ title: '备用文本', icon: 'none' })
     })
 
-    it.each([
+    it.each<[string, { code: number; errorCode?: number; message?: string; errorMessage?: string }]>([
       ['code 8', { code: 8, message: '请重新登录' }],
       ['errorCode 11000 with another code', { code: 3, errorCode: 11000, message: '账号已在别处登录' }],
       ['errorCode 8', { code: 1, errorCode: 8, errorMessage: '会话失效' }],
