@@ -1,0 +1,57 @@
+import { z } from 'zod'
+import type { Member } from '../../../../src/records/member'
+import { verifyCheckCode } from '../../checkCode'
+import { ApiError } from '../../envelope'
+import { pictureUrl } from '../../pictures/url'
+import type { Router } from '../../router'
+import { revokeTokens } from '../../session'
+import { id } from '../../validate'
+import { usableCouponCount } from './heldCoupons'
+import { cancelUnpaid } from './orderStore'
+
+const memberInput = z.object({ id: id().optional() })
+const cancellationInput = z.object({ checkCode: z.string().regex(/^\d{6}$/) })
+
+export function registerAccount(router: Router): void {
+  const { ctx } = router
+  const { db } = ctx
+
+  // Only the caller's own record: asking for another member is refused.
+  router.post('/member/getMemberById', 'member', memberInput, (input, call) => {
+    if (input.id !== undefined && input.id !== call.memberId) throw new ApiError('无权查看该会员信息')
+    const row = db.prepare('SELECT id, name, avatar, mobile FROM member WHERE id = ?').get(call.memberId) as {
+      id: number
+      name: string
+      avatar: string
+      mobile: string
+    }
+    const member: Member = {
+      id: row.id,
+      nickname: row.name,
+      avatar: pictureUrl(ctx.config, row.avatar),
+      mobile: row.mobile,
+      usableCouponCount: usableCouponCount(db, row.id, ctx.now()),
+    }
+    return { result: member }
+  })
+
+  // Cancelling the account needs a check code sent to its number; afterwards no token of it works and the
+  // number cannot sign in again. Unpaid orders are cancelled with it.
+  router.post('/member/cancellation', 'member', cancellationInput, (input, call) => {
+    const memberId = call.memberId!
+    const now = ctx.now()
+    const { mobile } = db.prepare('SELECT mobile FROM member WHERE id = ?').get(memberId) as {
+      mobile: string
+    }
+    verifyCheckCode(db, mobile, input.checkCode, now)
+    db.transaction(() => {
+      const unpaid = db
+        .prepare('SELECT id FROM member_order WHERE member_id = ? AND order_status = 1')
+        .all(memberId) as { id: number }[]
+      for (const order of unpaid) cancelUnpaid(db, order.id, now)
+      db.prepare('UPDATE member SET cancelled_at = ? WHERE id = ?').run(now.toISOString(), memberId)
+      revokeTokens(db, memberId)
+    })()
+    return { result: true }
+  })
+}

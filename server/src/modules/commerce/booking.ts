@@ -1,0 +1,52 @@
+import { z } from 'zod'
+import type { DistanceAndTaxiFee } from '../../../../src/records/booking'
+import { ApiError } from '../../envelope'
+import type { Router } from '../../router'
+import { id, int, text } from '../../validate'
+import { ownAddress } from './addresses'
+import { bookDays } from './bookingRules'
+import { technicianBusy } from './busy'
+import { findStore, findTechnician } from './catalogueRows'
+import { yuan } from './money'
+import { distanceKm, distanceText, isNightMinute, taxiFeeCents } from './taxiFee'
+import { parseTimeOfDay } from './time'
+
+const bookTimeInput = z.object({ storeId: id(), storeTechnicianId: id() })
+const taxiInput = z.object({
+  memberAddressId: int().default(0),
+  serviceTime: text(20).default(''),
+  storeId: id(),
+  storeTechnicianId: int().default(0),
+})
+
+export function registerBooking(router: Router): void {
+  const { ctx } = router
+
+  router.post('/technician/getBookTimeByStoreTechnicianId', 'guest', bookTimeInput, (input) => {
+    const technician = findTechnician(ctx.db, input.storeTechnicianId)
+    if (technician.storeId !== input.storeId) throw new ApiError('技师不属于该店铺')
+    const store = findStore(ctx.db, input.storeId)
+    const now = ctx.now()
+    return { result: bookDays(now, ctx.config.timeZone, store, technicianBusy(ctx.db, technician.id, now)) }
+  })
+
+  // Before an address is chosen the fee is 0; the order is priced again from the address when it is created.
+  router.post('/basis/getDistanceAndTaxiFee', 'member', taxiInput, (input, call) => {
+    const store = findStore(ctx.db, input.storeId)
+    const minute = parseTimeOfDay(input.serviceTime) ?? 12 * 60
+    const reply: DistanceAndTaxiFee = {
+      distance: 0,
+      distanceText: '',
+      orderTaxiFee: 0,
+      isNight: isNightMinute(minute),
+    }
+    if (input.memberAddressId > 0) {
+      const address = ownAddress(ctx.db, call.memberId!, input.memberAddressId)
+      const km = distanceKm(store.longitude, store.latitude, address.longitude, address.latitude)
+      reply.distance = Math.round(km * 100) / 100
+      reply.distanceText = distanceText(km)
+      reply.orderTaxiFee = yuan(taxiFeeCents(km, minute))
+    }
+    return { result: reply }
+  })
+}

@@ -1,0 +1,338 @@
+import { z } from 'zod'
+import { ORDER_STATUS, ORDER_TYPE, SERVICE_MODE } from '../../../../src/records/order'
+import { ApiError } from '../../envelope'
+import { formatCompactLocal } from '../../localTime'
+import type { Router, ServerContext } from '../../router'
+import { id, int, text } from '../../validate'
+import { ownAddress } from './addresses'
+import { BOOKING_RULES, slotRefusal } from './bookingRules'
+import { technicianBusy } from './busy'
+import {
+  findStore,
+  findStoreCoupon,
+  findStoreProduct,
+  findTechnician,
+  findTechnicianProduct,
+  type BookableItem,
+} from './catalogueRows'
+import { usableCouponRefusal } from './couponRules'
+import {
+  cancelUnpaid,
+  expireUnpaidOrders,
+  findOrder,
+  isPayable,
+  newCodeToken,
+  newRedeemCode,
+} from './orderStore'
+import { distanceKm, taxiFeeCents } from './taxiFee'
+import { addDays, DAY_MS, localMinute, parseDay, parseTimeOfDay, zonedMoment } from './time'
+
+const optionalId = () => z.preprocess((v) => (v === '' || v === '0' ? undefined : v), id().optional())
+// Amounts that the app sends along are read and ignored: the server prices every order itself.
+const ignoredAmount = () => text(30).optional()
+
+const createOrderInput = z.object({
+  orderType: z.coerce.number().pipe(z.union([z.literal(ORDER_TYPE.service), z.literal(ORDER_TYPE.coupon)])),
+  productId: id(),
+  productType: z.enum(['StoreProduct', 'StoreTechnicianProduct']).optional(),
+  storeTechnicianId: optionalId(),
+  serviceMode: text(4).optional(),
+  serviceDate: text(20).optional(),
+  serviceTime: text(20).optional(),
+  serviceCopy: int(1, BOOKING_RULES.maxCopies).default(1),
+  contactAddressId: optionalId(),
+  contactName: text(20).optional(),
+  contactNumber: text(20).optional(),
+  couponOrderId: int().default(0),
+  serviceFee: ignoredAmount(),
+  taxiFee: ignoredAmount(),
+  productPrice: ignoredAmount(),
+})
+
+type CreateOrderInput = z.infer<typeof createOrderInput>
+
+const CONTACT_NUMBER = /^\d{1,11}$/
+
+export function registerCreateOrder(router: Router): void {
+  const { ctx } = router
+  router.post('/member/createOrder', 'member', createOrderInput, (input, call) => {
+    const memberId = call.memberId!
+    const now = ctx.now()
+    expireUnpaidOrders(ctx.db, now)
+    const orderId =
+      input.orderType === ORDER_TYPE.coupon
+        ? createCouponOrder(ctx, memberId, input, now)
+        : createServiceOrder(ctx, memberId, input, now)
+    return { result: true, relatedId: orderId }
+  })
+}
+
+interface NewOrder {
+  memberId: number
+  orderType: number
+  orderStatus: number
+  serviceMode: number
+  storeId: number
+  storeProductId?: number
+  storeTechnicianProductId?: number
+  storeTechnicianId?: number
+  storeCouponId?: number
+  couponOrderId?: number
+  serviceStart?: string
+  serviceEnd?: string
+  serviceCopy?: number
+  serviceFeeCents?: number
+  taxiFeeCents?: number
+  couponCents?: number
+  orderAmountCents: number
+  title: string
+  photo: string
+  productName: string
+  contactName: string
+  contactNumber: string
+  contactAddressId?: number
+  addressText?: string
+  distanceM?: number
+  couponOffsetCents?: number
+  couponMinCents?: number
+  couponExpiresAt?: string | null
+  paidAt?: string | null
+}
+
+function insertOrder(ctx: ServerContext, order: NewOrder, now: Date): number {
+  const token = newCodeToken()
+  const { id: orderId } = ctx.db
+    .prepare(
+      `INSERT INTO member_order (order_code, member_id, order_type, order_status, service_mode, store_id,
+         store_product_id, store_technician_product_id, store_technician_id, store_coupon_id, coupon_order_id,
+         service_start, service_end, service_copy, service_fee_cents, taxi_fee_cents, coupon_cents,
+         order_amount_cents, title, photo, product_name, contact_name, contact_number, contact_address_id,
+         address_text, distance_m, code_token, redeem_code, coupon_offset_cents, coupon_min_cents,
+         coupon_expires_at, created_at, paid_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       RETURNING id`,
+    )
+    .get(
+      `pending-${token}`,
+      order.memberId,
+      order.orderType,
+      order.orderStatus,
+      order.serviceMode,
+      order.storeId,
+      order.storeProductId ?? 0,
+      order.storeTechnicianProductId ?? 0,
+      order.storeTechnicianId ?? 0,
+      order.storeCouponId ?? 0,
+      order.couponOrderId ?? 0,
+      order.serviceStart ?? null,
+      order.serviceEnd ?? null,
+      order.serviceCopy ?? 1,
+      order.serviceFeeCents ?? 0,
+      order.taxiFeeCents ?? 0,
+      order.couponCents ?? 0,
+      order.orderAmountCents,
+      order.title,
+      order.photo,
+      order.productName,
+      order.contactName,
+      order.contactNumber,
+      order.contactAddressId ?? 0,
+      order.addressText ?? '',
+      order.distanceM ?? 0,
+      token,
+      newRedeemCode(),
+      order.couponOffsetCents ?? 0,
+      order.couponMinCents ?? 0,
+      order.couponExpiresAt ?? null,
+      now.toISOString(),
+      order.paidAt ?? null,
+    ) as { id: number }
+  // The order number: the local time of creation and the identifier, so it is unique and readable.
+  const code = formatCompactLocal(now, ctx.config.timeZone) + String(orderId).padStart(6, '0')
+  ctx.db.prepare('UPDATE member_order SET order_code = ? WHERE id = ?').run(code, orderId)
+  return orderId
+}
+
+/** The booked start from the form's day and time; "24:30" of a day is 00:30 of the next. */
+function bookedStart(input: CreateOrderInput, timeZone: string): Date {
+  const day = parseDay(input.serviceDate ?? '')
+  const minute = parseTimeOfDay(input.serviceTime ?? '')
+  if (!day || minute === null) throw new ApiError('请选择服务时间')
+  return zonedMoment(addDays(day, Math.floor(minute / 1440)), minute % 1440, timeZone)
+}
+
+function bookableItem(ctx: ServerContext, input: CreateOrderInput): BookableItem {
+  if (input.productType === 'StoreTechnicianProduct') {
+    const item = findTechnicianProduct(ctx.db, input.productId)
+    if (input.storeTechnicianId !== undefined && input.storeTechnicianId !== item.storeTechnicianId) {
+      throw new ApiError('服务人员与服务项目不符')
+    }
+    return item
+  }
+  if (input.productType === 'StoreProduct') return findStoreProduct(ctx.db, input.productId)
+  throw new ApiError('参数错误：productType')
+}
+
+function createServiceOrder(
+  ctx: ServerContext,
+  memberId: number,
+  input: CreateOrderInput,
+  now: Date,
+): number {
+  const { db, config } = ctx
+  const item = bookableItem(ctx, input)
+  const store = findStore(db, item.storeId)
+  const homeVisit = input.productType === 'StoreTechnicianProduct'
+  const serviceMode = homeVisit ? SERVICE_MODE.homeVisit : SERVICE_MODE.inStore
+  const start = bookedStart(input, config.timeZone)
+  const minutes = item.serviceTime * input.serviceCopy
+  const subtotal = item.priceCents * input.serviceCopy
+
+  return db.transaction(() => {
+    let contactName = (input.contactName ?? '').trim()
+    let contactNumber = (input.contactNumber ?? '').trim()
+    let taxi = 0
+    let addressText = ''
+    let distanceM = 0
+    if (homeVisit) {
+      if (!store.isVisit) throw new ApiError('该店铺暂不提供上门服务')
+      findTechnician(db, item.storeTechnicianId)
+      const busy = technicianBusy(db, item.storeTechnicianId, now)
+      const refusal = slotRefusal(start, minutes, now, config.timeZone, store, busy)
+      if (refusal) throw new ApiError(refusal)
+      if (!input.contactAddressId) throw new ApiError('请选择服务地址')
+      const address = ownAddress(db, memberId, input.contactAddressId)
+      const km = distanceKm(store.longitude, store.latitude, address.longitude, address.latitude)
+      if (km > BOOKING_RULES.maxVisitKm) throw new ApiError('服务地址超出技师服务范围')
+      taxi = taxiFeeCents(km, localMinute(start, config.timeZone))
+      addressText = `${address.name} ${address.number}`
+      distanceM = Math.round(km * 1000)
+      contactName ||= address.contact_name
+      contactNumber ||= address.contact_number
+    } else if (
+      start.getTime() < now.getTime() - 60_000 ||
+      start.getTime() > now.getTime() + BOOKING_RULES.days * DAY_MS
+    ) {
+      throw new ApiError('该时间不可预约，请重新选择服务时间')
+    }
+    if (!contactNumber) throw new ApiError('请填写联系电话')
+    if (!CONTACT_NUMBER.test(contactNumber)) throw new ApiError('请填写正确的联系电话')
+
+    let couponCents = 0
+    if (input.couponOrderId > 0) {
+      const coupon = findOrder(db, input.couponOrderId)
+      const refusal = usableCouponRefusal(coupon, { memberId, storeId: store.id, serviceMode, subtotal, now })
+      if (refusal) throw new ApiError(refusal)
+      couponCents = Math.min(coupon!.coupon_offset_cents, subtotal)
+    }
+
+    const orderId = insertOrder(
+      ctx,
+      {
+        memberId,
+        orderType: ORDER_TYPE.service,
+        orderStatus: ORDER_STATUS.unpaid,
+        serviceMode,
+        storeId: store.id,
+        storeProductId: item.storeProductId,
+        storeTechnicianProductId: item.storeTechnicianProductId,
+        storeTechnicianId: item.storeTechnicianId,
+        couponOrderId: input.couponOrderId,
+        serviceStart: start.toISOString(),
+        serviceEnd: new Date(start.getTime() + minutes * 60_000).toISOString(),
+        serviceCopy: input.serviceCopy,
+        serviceFeeCents: item.priceCents,
+        taxiFeeCents: taxi,
+        couponCents,
+        orderAmountCents: subtotal - couponCents + taxi,
+        title: item.name,
+        photo: item.photo,
+        productName: item.name,
+        contactName,
+        contactNumber,
+        contactAddressId: input.contactAddressId ?? 0,
+        addressText,
+        distanceM,
+      },
+      now,
+    )
+    if (input.couponOrderId > 0) {
+      const used = db
+        .prepare(
+          `UPDATE member_order SET coupon_used_by = ?, order_status = ?, finished_at = ?
+           WHERE id = ? AND order_status = ? AND coupon_used_by = 0`,
+        )
+        .run(
+          orderId,
+          ORDER_STATUS.completed,
+          now.toISOString(),
+          input.couponOrderId,
+          ORDER_STATUS.waitService,
+        )
+      if (used.changes !== 1) throw new ApiError('优惠券不可用')
+    }
+    return orderId
+  })()
+}
+
+function createCouponOrder(ctx: ServerContext, memberId: number, input: CreateOrderInput, now: Date): number {
+  const { db } = ctx
+  const coupon = findStoreCoupon(db, input.productId)
+  const store = findStore(db, coupon.storeId)
+  const member = db.prepare('SELECT name, mobile FROM member WHERE id = ?').get(memberId) as {
+    name: string
+    mobile: string
+  }
+  const free = coupon.priceCents === 0
+  const kind = coupon.isVisit ? '上门' : '到店'
+  const title = `${store.name}${coupon.offsetCents / 100}元${kind}优惠券`
+  return db.transaction(() => {
+    const held = db
+      .prepare(
+        `SELECT id, order_status AS orderStatus, created_at AS createdAt FROM member_order
+         WHERE member_id = ? AND order_type = ? AND store_coupon_id = ?
+           AND (order_status = ? OR (order_status = ? AND coupon_expires_at > ?))`,
+      )
+      .all(
+        memberId,
+        ORDER_TYPE.coupon,
+        coupon.id,
+        ORDER_STATUS.unpaid,
+        ORDER_STATUS.waitService,
+        now.toISOString(),
+      ) as {
+      id: number
+      orderStatus: number
+    }[]
+    if (held.some((row) => row.orderStatus === ORDER_STATUS.waitService))
+      throw new ApiError('您已领取过该优惠券')
+    // A new claim replaces an unpaid purchase of the same coupon.
+    for (const row of held) {
+      const unpaid = findOrder(db, row.id)!
+      if (isPayable(unpaid, now)) cancelUnpaid(db, row.id, now)
+    }
+    return insertOrder(
+      ctx,
+      {
+        memberId,
+        orderType: ORDER_TYPE.coupon,
+        orderStatus: free ? ORDER_STATUS.waitService : ORDER_STATUS.unpaid,
+        serviceMode: coupon.isVisit ? SERVICE_MODE.homeVisit : SERVICE_MODE.inStore,
+        storeId: store.id,
+        storeCouponId: coupon.id,
+        serviceFeeCents: coupon.priceCents,
+        orderAmountCents: coupon.priceCents,
+        title,
+        photo: '',
+        productName: title,
+        contactName: (input.contactName ?? '').trim() || member.name,
+        contactNumber: (input.contactNumber ?? '').trim() || member.mobile,
+        couponOffsetCents: coupon.offsetCents,
+        couponMinCents: coupon.minCents,
+        couponExpiresAt: free ? new Date(now.getTime() + coupon.validDays * DAY_MS).toISOString() : null,
+        paidAt: free ? now.toISOString() : null,
+      },
+      now,
+    )
+  })()
+}

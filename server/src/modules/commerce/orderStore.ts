@@ -1,0 +1,252 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import type { Order, OrderInfo } from '../../../../src/records/order'
+import { ORDER_STATUS, ORDER_TYPE } from '../../../../src/records/order'
+import type { ServerConfig } from '../../config'
+import type { Db } from '../../db'
+import { ApiError } from '../../envelope'
+import { formatLocalDateTime } from '../../localTime'
+import { pictureUrl } from '../../pictures/url'
+import { yuan } from './money'
+import {
+  isRefundOvertime,
+  offlineRefundCents,
+  paymentDeadline,
+  type OrderFacts,
+  ORDER_RULES,
+} from './orderRules'
+import { formatMinute, localMinute } from './time'
+
+/** A row of member_order as stored. */
+export interface OrderRow {
+  id: number
+  order_code: string
+  member_id: number
+  order_type: number
+  order_status: number
+  service_mode: number
+  store_id: number
+  store_product_id: number
+  store_technician_product_id: number
+  store_technician_id: number
+  store_coupon_id: number
+  coupon_order_id: number
+  service_start: string | null
+  service_end: string | null
+  service_copy: number
+  service_fee_cents: number
+  additional_fee_cents: number
+  taxi_fee_cents: number
+  coupon_cents: number
+  order_amount_cents: number
+  title: string
+  photo: string
+  product_name: string
+  contact_name: string
+  contact_number: string
+  contact_address_id: number
+  address_text: string
+  distance_m: number
+  code_token: string
+  redeem_code: string
+  coupon_offset_cents: number
+  coupon_min_cents: number
+  coupon_expires_at: string | null
+  coupon_used_by: number
+  partial_refund_state: number
+  partial_refund_amount_cents: number
+  partial_refund_applied_at: string | null
+  refund_amount_cents: number
+  hidden: number
+  created_at: string
+  paid_at: string | null
+  accepted_at: string | null
+  finished_at: string | null
+}
+
+export function newCodeToken(): string {
+  return randomBytes(18).toString('base64url')
+}
+
+/** Twelve random digits that the shop scans to redeem the order. */
+export function newRedeemCode(): string {
+  return Array.from({ length: 12 }, () => randomInt(0, 10)).join('')
+}
+
+export function findOrder(db: Db, orderId: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM member_order WHERE id = ?').get(orderId) as OrderRow | undefined
+}
+
+/** The caller's own order; another member's order reads as missing. */
+export function ownOrder(db: Db, memberId: number, orderId: number): OrderRow {
+  const row = findOrder(db, orderId)
+  if (!row || row.member_id !== memberId) throw new ApiError('订单不存在')
+  return row
+}
+
+export function orderFacts(row: OrderRow, now: Date): OrderFacts {
+  return {
+    orderType: row.order_type,
+    orderStatus: row.order_status,
+    serviceMode: row.service_mode,
+    partialRefundState: row.partial_refund_state,
+    overtime: isRefundOvertime(row.service_start, now),
+  }
+}
+
+/** Hands a coupon used by a service order back to the member. */
+export function releaseCoupon(db: Db, orderId: number): void {
+  db.prepare(
+    `UPDATE member_order SET coupon_used_by = 0, order_status = ?, finished_at = NULL
+     WHERE order_type = ? AND coupon_used_by = ?`,
+  ).run(ORDER_STATUS.waitService, ORDER_TYPE.coupon, orderId)
+}
+
+/** Cancels an order in state 1: its coupon comes back and its open payments close. */
+export function cancelUnpaid(db: Db, orderId: number, now: Date): void {
+  const stamp = now.toISOString()
+  const changed = db
+    .prepare('UPDATE member_order SET order_status = ?, finished_at = ? WHERE id = ? AND order_status = ?')
+    .run(ORDER_STATUS.cancelled, stamp, orderId, ORDER_STATUS.unpaid)
+  if (changed.changes === 0) return
+  releaseCoupon(db, orderId)
+  db.prepare(
+    `UPDATE pay_attempt SET state = 'cancelled', finished_at = ? WHERE order_id = ? AND state = 'open'`,
+  ).run(stamp, orderId)
+}
+
+/** Cancels every unpaid order whose payment window is over. */
+export function expireUnpaidOrders(db: Db, now: Date): void {
+  const before = new Date(now.getTime() - ORDER_RULES.paymentWindowMs).toISOString()
+  const overdue = db
+    .prepare('SELECT id FROM member_order WHERE order_status = ? AND created_at <= ?')
+    .all(ORDER_STATUS.unpaid, before) as { id: number }[]
+  if (overdue.length === 0) return
+  db.transaction(() => {
+    for (const { id } of overdue) cancelUnpaid(db, id, now)
+  })()
+}
+
+export function isPayable(row: OrderRow, now: Date): boolean {
+  return row.order_status === ORDER_STATUS.unpaid && now.getTime() < paymentDeadline(row.created_at)
+}
+
+export function orderCodeAddress(config: ServerConfig, row: Pick<OrderRow, 'id' | 'code_token'>): string {
+  const base = config.publicBaseUrl.replace(/\/+$/, '')
+  return `${base}/code/order.svg?orderId=${row.id}&t=${row.code_token}`
+}
+
+function storeOf(db: Db, storeId: number) {
+  return db.prepare('SELECT name, address, telephone FROM store WHERE id = ?').get(storeId) as
+    { name: string; address: string; telephone: string } | undefined
+}
+
+export function toOrder(db: Db, config: ServerConfig, row: OrderRow): Order & Record<string, unknown> {
+  const store = storeOf(db, row.store_id)
+  const start = row.service_start ? new Date(row.service_start) : null
+  return {
+    id: row.id,
+    orderCode: row.order_code,
+    orderType: row.order_type,
+    orderStatus: row.order_status,
+    serviceMode: row.service_mode,
+    createTime: formatLocalDateTime(new Date(row.created_at), config.timeZone),
+    contactName: row.contact_name,
+    contactNumber: row.contact_number,
+    contactAddress: row.address_text,
+    serviceDate: start ? formatLocalDateTime(start, config.timeZone).slice(0, 10) : '',
+    serviceTime: start ? formatMinute(localMinute(start, config.timeZone)) : '',
+    serviceCopy: row.service_copy,
+    serviceFee: yuan(row.service_fee_cents),
+    additionalFee: yuan(row.additional_fee_cents),
+    taxiFee: yuan(row.taxi_fee_cents),
+    couponAmount: yuan(row.coupon_cents),
+    orderAmount: yuan(row.order_amount_cents),
+    title: row.title,
+    storeId: row.store_id,
+    storeName: store?.name ?? '',
+    storeProductId: row.store_product_id,
+    storeTechnicianProductId: row.store_technician_product_id,
+    storeTechnicianId: row.store_technician_id,
+    orderPhoto: pictureUrl(config, row.photo),
+    storeProductName: row.product_name,
+    partialRefundState: row.partial_refund_state,
+    storeTelephone: store?.telephone ?? '',
+    orderQrCode: orderCodeAddress(config, row),
+    payDeadline: formatLocalDateTime(new Date(paymentDeadline(row.created_at)), config.timeZone),
+  }
+}
+
+interface CommentRow {
+  id: number
+  order_id: number
+  comment_result: number
+  comment_item1: number
+  comment_item2: number
+  comment_item3: number
+  comment_content: string
+  is_anonymous: number
+  is_adjusted: number
+  reply_content: string
+  created_at: string
+}
+
+export function commentOfOrder(db: Db, orderId: number): CommentRow | undefined {
+  return db.prepare('SELECT * FROM order_comment WHERE order_id = ?').get(orderId) as CommentRow | undefined
+}
+
+export function toComment(row: CommentRow, member: { name: string; avatar: string }, config: ServerConfig) {
+  return {
+    id: row.id,
+    orderId: row.order_id,
+    commentResult: row.comment_result,
+    commentItem1: row.comment_item1,
+    commentItem2: row.comment_item2,
+    commentItem3: row.comment_item3,
+    commentContent: row.comment_content,
+    isAnonymous: row.is_anonymous === 1,
+    isAdjusted: row.is_adjusted === 1,
+    memberName: member.name,
+    memberAvatar: pictureUrl(config, member.avatar),
+    replyContent: row.reply_content,
+    createTime: formatLocalDateTime(new Date(row.created_at), config.timeZone),
+  }
+}
+
+export function toOrderInfo(db: Db, config: ServerConfig, row: OrderRow, now: Date): OrderInfo {
+  const order = toOrder(db, config, row)
+  const store = storeOf(db, row.store_id)
+  const technician = row.store_technician_id
+    ? (db
+        .prepare('SELECT id, nickname, avatar FROM store_technician WHERE id = ?')
+        .get(row.store_technician_id) as { id: number; nickname: string; avatar: string } | undefined)
+    : undefined
+  const comment = commentOfOrder(db, row.id)
+  const member = db.prepare('SELECT name, avatar FROM member WHERE id = ?').get(row.member_id) as {
+    name: string
+    avatar: string
+  }
+  const unitCents = row.service_fee_cents
+  return {
+    orderId: row.id,
+    orderType: row.order_type,
+    order,
+    orderDetail: {
+      storeProductPhoto: pictureUrl(config, row.photo),
+      storeProductName: row.product_name,
+      storeProductPrice: yuan(unitCents),
+      partialRefundState: row.partial_refund_state,
+      partialRefundAmount: yuan(row.partial_refund_amount_cents),
+      isPartialRefundOvertime: isRefundOvertime(row.service_start, now),
+      offlineRefundAmount: offlineRefundCents({
+        orderAmountCents: row.order_amount_cents,
+        taxiFeeCents: row.taxi_fee_cents,
+      }).map(yuan),
+    },
+    store: store ?? { name: '', address: '', telephone: '' },
+    technician: technician
+      ? { id: technician.id, nickname: technician.nickname, avatar: pictureUrl(config, technician.avatar) }
+      : undefined,
+    orderComment: comment ? toComment(comment, member, config) : undefined,
+    orderQrCode: order.orderQrCode,
+  }
+}

@@ -1,0 +1,190 @@
+import { randomBytes } from 'node:crypto'
+import { z } from 'zod'
+import { ORDER_STATUS, ORDER_TYPE } from '../../../../src/records/order'
+import { ApiError } from '../../envelope'
+import type { Router, ServerContext } from '../../router'
+import { id, int, text } from '../../validate'
+import { parseYuan, yuan } from './money'
+import { scheduleShopStep, shopAccept } from './orderActions'
+import { refusal } from './orderRules'
+import { expireUnpaidOrders, findOrder, isPayable, orderFacts, ownOrder, type OrderRow } from './orderStore'
+import { DAY_MS } from './time'
+
+export const PAY_CHANNEL = { wechat: 4, alipay: 8 } as const
+
+interface AttemptRow {
+  id: number
+  order_id: number
+  member_id: number
+  amount_cents: number
+  state: 'open' | 'paid' | 'cancelled'
+}
+
+const payIdInput = z.object({
+  orderId: id(),
+  orderType: int(1, 99).optional(),
+  payAmount: text(20),
+})
+const payRequestInput = z.object({ payId: id() })
+export const completePaymentInput = z.object({ payId: id(), outcome: z.enum(['success', 'cancel']) })
+
+function ownAttempt(ctx: ServerContext, memberId: number, payId: number): AttemptRow {
+  const row = ctx.db.prepare('SELECT * FROM pay_attempt WHERE id = ?').get(payId) as AttemptRow | undefined
+  if (!row || row.member_id !== memberId) throw new ApiError('支付单不存在')
+  return row
+}
+
+/** The order of an attempt while it can still be paid through it. */
+function payableOrder(ctx: ServerContext, attempt: AttemptRow, now: Date): OrderRow {
+  if (attempt.state === 'paid') throw new ApiError('该订单已支付，请勿重复支付')
+  if (attempt.state === 'cancelled') throw new ApiError('支付已关闭，请重新发起支付')
+  const order = findOrder(ctx.db, attempt.order_id)!
+  if (order.order_status !== ORDER_STATUS.unpaid) {
+    throw new ApiError(order.paid_at ? '该订单已支付，请勿重复支付' : '订单已取消，无法支付')
+  }
+  if (!isPayable(order, now)) throw new ApiError('订单已超过支付时间')
+  return order
+}
+
+/** The order information that each channel's app payment would take, filled with sandbox values. */
+function channelOrderInfo(channel: number, attempt: AttemptRow, order: OrderRow, now: Date) {
+  const nonce = randomBytes(8).toString('hex')
+  if (channel === PAY_CHANNEL.alipay) {
+    const biz = JSON.stringify({
+      out_trade_no: order.order_code,
+      total_amount: yuan(attempt.amount_cents).toFixed(2),
+      subject: order.title,
+    })
+    return [
+      'app_id=sandbox',
+      'method=alipay.trade.app.pay',
+      'charset=utf-8',
+      `timestamp=${encodeURIComponent(now.toISOString())}`,
+      `biz_content=${encodeURIComponent(biz)}`,
+      `pay_id=${attempt.id}`,
+      'sign_type=RSA2',
+      `sign=sandbox-${nonce}`,
+    ].join('&')
+  }
+  return {
+    appid: 'sandbox',
+    partnerid: 'sandbox',
+    prepayid: `sandbox-${attempt.id}`,
+    package: 'Sign=WXPay',
+    noncestr: nonce,
+    timestamp: String(Math.floor(now.getTime() / 1000)),
+    sign: `sandbox-${nonce}`,
+    payId: attempt.id,
+  }
+}
+
+/**
+ * Completes or cancels a payment attempt, as the channel's notification would. A success pays the order once:
+ * a service order then waits for the shop, a coupon order holds its coupon.
+ */
+export function completePayment(
+  ctx: ServerContext,
+  memberId: number,
+  payId: number,
+  outcome: 'success' | 'cancel',
+): void {
+  const now = ctx.now()
+  expireUnpaidOrders(ctx.db, now)
+  const order = ctx.db.transaction(() => {
+    const attempt = ownAttempt(ctx, memberId, payId)
+    const order = payableOrder(ctx, attempt, now)
+    const stamp = now.toISOString()
+    if (outcome === 'cancel') {
+      ctx.db
+        .prepare(`UPDATE pay_attempt SET state = 'cancelled', finished_at = ? WHERE id = ?`)
+        .run(stamp, payId)
+      return null
+    }
+    ctx.db.prepare(`UPDATE pay_attempt SET state = 'paid', finished_at = ? WHERE id = ?`).run(stamp, payId)
+    ctx.db
+      .prepare(
+        `UPDATE pay_attempt SET state = 'cancelled', finished_at = ? WHERE order_id = ? AND state = 'open'`,
+      )
+      .run(stamp, order.id)
+    if (order.order_type === ORDER_TYPE.coupon) {
+      const { validDays } = ctx.db
+        .prepare('SELECT valid_days AS validDays FROM store_coupon WHERE id = ?')
+        .get(order.store_coupon_id) as { validDays: number }
+      ctx.db
+        .prepare('UPDATE member_order SET order_status = ?, paid_at = ?, coupon_expires_at = ? WHERE id = ?')
+        .run(
+          ORDER_STATUS.waitService,
+          stamp,
+          new Date(now.getTime() + validDays * DAY_MS).toISOString(),
+          order.id,
+        )
+    } else {
+      ctx.db
+        .prepare('UPDATE member_order SET order_status = ?, paid_at = ? WHERE id = ?')
+        .run(ORDER_STATUS.waitAccept, stamp, order.id)
+      addToTicker(ctx, order, stamp)
+    }
+    return order
+  })()
+  if (order && order.order_type === ORDER_TYPE.service) {
+    scheduleShopStep(ctx, ctx.config.shopAcceptDelayMs, () => shopAccept(ctx, order.id))
+  }
+}
+
+/** A paid booking shows in the store tab's ticker of recent orders, with the number masked. */
+function addToTicker(ctx: ServerContext, order: OrderRow, stamp: string): void {
+  const member = ctx.db.prepare('SELECT mobile, avatar FROM member WHERE id = ?').get(order.member_id) as {
+    mobile: string
+    avatar: string
+  }
+  const masked =
+    member.mobile.length === 11 ? `${member.mobile.slice(0, 3)}****${member.mobile.slice(7)}` : ''
+  ctx.db
+    .prepare(
+      `INSERT INTO order_ticker (avatar, mobile, order_amount_cents, save_amount_cents, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(member.avatar, masked, order.order_amount_cents, order.coupon_cents, stamp)
+}
+
+export function registerPayment(router: Router): void {
+  const { ctx } = router
+
+  // One pay identifier per attempt, for the owner's unpaid order within its window and for its exact amount.
+  router.post('/pay/getPayId', 'member', payIdInput, (input, call) => {
+    const now = ctx.now()
+    expireUnpaidOrders(ctx.db, now)
+    const payId = ctx.db.transaction(() => {
+      const order = ownOrder(ctx.db, call.memberId!, input.orderId)
+      const refused = refusal('pay', orderFacts(order, now))
+      if (refused) throw new ApiError(refused)
+      if (!isPayable(order, now)) throw new ApiError('订单已超过支付时间')
+      if (input.orderType !== undefined && input.orderType !== order.order_type)
+        throw new ApiError('订单类型不符')
+      if (parseYuan(input.payAmount) !== order.order_amount_cents)
+        throw new ApiError('支付金额与订单金额不符')
+      const row = ctx.db
+        .prepare(
+          'INSERT INTO pay_attempt (order_id, member_id, amount_cents, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+        )
+        .get(order.id, order.member_id, order.order_amount_cents, now.toISOString()) as { id: number }
+      return row.id
+    })()
+    return { result: true, relatedId: payId }
+  })
+
+  const requests = {
+    '/wechat/payRequestByApp': PAY_CHANNEL.wechat,
+    '/alipay/PayRequestByApp': PAY_CHANNEL.alipay,
+  }
+  for (const [path, channel] of Object.entries(requests)) {
+    router.post(path, 'member', payRequestInput, (input, call) => {
+      const now = ctx.now()
+      expireUnpaidOrders(ctx.db, now)
+      const attempt = ownAttempt(ctx, call.memberId!, input.payId)
+      const order = payableOrder(ctx, attempt, now)
+      ctx.db.prepare('UPDATE pay_attempt SET channel = ? WHERE id = ?').run(channel, attempt.id)
+      return { result: channelOrderInfo(channel, attempt, order, now), relatedId: attempt.id }
+    })
+  }
+}

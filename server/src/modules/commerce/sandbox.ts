@@ -1,0 +1,80 @@
+import { z } from 'zod'
+import { ApiError } from '../../envelope'
+import type { Router } from '../../router'
+import { id, text } from '../../validate'
+import { parseYuan } from './money'
+import { completeRefund, offerPartialRefund, shopAccept } from './orderActions'
+import { ownOrder } from './orderStore'
+import { completePayment, completePaymentInput } from './payment'
+import { creditInput, creditRewardVideo } from './welfare'
+
+const orderInput = z.object({ orderId: id() })
+const offerInput = z.object({ orderId: id(), refundAmount: text(20).optional() })
+const complaintInput = z.object({ orderId: id(), content: z.string().trim().max(500).default('') })
+const replyInput = z.object({ id: id(), reply: z.string().trim().min(1).max(500) })
+
+/**
+ * Sandbox-only stand-ins for what lies outside this server: the payment channels' notifications, the shop's
+ * side of an order, the ad service's reward callback and the platform's complaint desk. Registered only in
+ * sandbox mode.
+ *
+ * - "/sandbox/completePayment" `payId`, `outcome` ("success" | "cancel"): the cashier sheet's pay or cancel;
+ *   the caller must own the attempt.
+ * - "/sandbox/shopAccept" `orderId`: the shop accepts a paid service order (2 → 5).
+ * - "/sandbox/refundOffer" `orderId`, optional `refundAmount` (yuan): the shop offers a partial refund; without
+ *   an amount it works it out by the booking terms.
+ * - "/sandbox/completeRefund" `orderId`: the channel completes a refund (8 → 9).
+ * - "/sandbox/rewardVideoCallback" `ticket`: a reward video was watched to the end; credits it once.
+ * - "/sandbox/fileComplaint" `orderId`, `content`: files a complaint about the caller's order.
+ * - "/sandbox/replyComplaint" `id`, `reply`: the platform answers a complaint and closes it.
+ */
+export function registerSandbox(router: Router): void {
+  const { ctx } = router
+  const { db } = ctx
+  if (!ctx.config.sandbox) return
+
+  router.post('/sandbox/completePayment', 'member', completePaymentInput, (input, call) => {
+    completePayment(ctx, call.memberId!, input.payId, input.outcome)
+    return { result: true, relatedId: input.payId }
+  })
+
+  router.post('/sandbox/shopAccept', 'guest', orderInput, (input) => {
+    shopAccept(ctx, input.orderId)
+    return { result: true, relatedId: input.orderId }
+  })
+
+  router.post('/sandbox/refundOffer', 'guest', offerInput, (input) => {
+    const cents = input.refundAmount === undefined ? undefined : parseYuan(input.refundAmount)
+    if (cents === null) throw new ApiError('退款金额无效')
+    offerPartialRefund(ctx, input.orderId, cents)
+    return { result: true, relatedId: input.orderId }
+  })
+
+  router.post('/sandbox/completeRefund', 'guest', orderInput, (input) => {
+    completeRefund(ctx, input.orderId)
+    return { result: true, relatedId: input.orderId }
+  })
+
+  router.post('/sandbox/rewardVideoCallback', 'member', creditInput, (input, call) => {
+    const bean = creditRewardVideo(db, call.memberId!, input.ticket, ctx.now(), ctx.config.timeZone)
+    return { result: true, relatedId: bean }
+  })
+
+  router.post('/sandbox/fileComplaint', 'member', complaintInput, (input, call) => {
+    const order = ownOrder(db, call.memberId!, input.orderId)
+    const row = db
+      .prepare(
+        'INSERT INTO order_complain (member_id, order_id, complain_content, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+      )
+      .get(order.member_id, order.id, input.content, ctx.now().toISOString()) as { id: number }
+    return { result: true, relatedId: row.id }
+  })
+
+  router.post('/sandbox/replyComplaint', 'guest', replyInput, (input) => {
+    const changed = db
+      .prepare('UPDATE order_complain SET customer_reply = ?, process_state = 2 WHERE id = ?')
+      .run(input.reply, input.id)
+    if (changed.changes === 0) throw new ApiError('投诉不存在')
+    return { result: true, relatedId: input.id }
+  })
+}

@@ -1,0 +1,120 @@
+import { createHash, randomBytes } from 'node:crypto'
+import { z } from 'zod'
+import { REWARD_VIDEO_TASK_ID, type SignInfo, type WelfareTask } from '../../../../src/records/welfare'
+import type { Db } from '../../db'
+import { ApiError } from '../../envelope'
+import type { Router } from '../../router'
+import { int, text } from '../../validate'
+import { creditBeans } from './wallet'
+import { nextStreak, signReward, signState, VIDEO_RULES, type LastSign } from './welfareRules'
+import { localDay } from './time'
+
+const sha256 = (value: string) => createHash('sha256').update(value).digest('hex')
+
+function lastSign(db: Db, memberId: number): LastSign | undefined {
+  return db
+    .prepare(
+      'SELECT local_day AS localDay, streak FROM member_sign WHERE member_id = ? ORDER BY local_day DESC LIMIT 1',
+    )
+    .get(memberId) as LastSign | undefined
+}
+
+function videosToday(db: Db, memberId: number, today: string): number {
+  const { count } = db
+    .prepare('SELECT COUNT(*) AS count FROM reward_ticket WHERE member_id = ? AND credited_day = ?')
+    .get(memberId, today) as { count: number }
+  return count
+}
+
+export const ticketInput = z.object({ taskId: int(1, 99).default(REWARD_VIDEO_TASK_ID) })
+export const creditInput = z.object({ ticket: text(100).min(1) })
+
+/**
+ * Credits a reward video once for its ticket, while the day's videos last. In the sandbox this stands in for
+ * the ad service's server callback; the ticket is the custom data that the callback would carry.
+ */
+export function creditRewardVideo(
+  db: Db,
+  memberId: number,
+  ticket: string,
+  now: Date,
+  timeZone: string,
+): number {
+  const today = localDay(now, timeZone)
+  return db.transaction(() => {
+    const row = db
+      .prepare(
+        'SELECT member_id AS memberId, expires_at AS expiresAt, credited_day AS creditedDay FROM reward_ticket WHERE ticket_hash = ?',
+      )
+      .get(sha256(ticket)) as { memberId: number; expiresAt: string; creditedDay: string | null } | undefined
+    if (!row || row.memberId !== memberId) throw new ApiError('观看凭证无效')
+    if (row.creditedDay) throw new ApiError('该视频奖励已发放')
+    if (Date.parse(row.expiresAt) <= now.getTime()) throw new ApiError('观看凭证已过期')
+    if (videosToday(db, memberId, today) >= VIDEO_RULES.perDay) throw new ApiError('今日观看次数已用完')
+    db.prepare('UPDATE reward_ticket SET credited_day = ? WHERE ticket_hash = ?').run(today, sha256(ticket))
+    creditBeans(db, memberId, VIDEO_RULES.bean, 'video', '观看视频奖励', now)
+    return VIDEO_RULES.bean
+  })()
+}
+
+export function registerWelfare(router: Router): void {
+  const { ctx } = router
+  const { db, config } = ctx
+
+  router.post('/member/getMemberSignInfo', 'member', z.object({}), (_input, call) => {
+    const result: SignInfo = signState(lastSign(db, call.memberId!), localDay(ctx.now(), config.timeZone))
+    return { result }
+  })
+
+  // Once a day; the reward of the day of the run comes back as relatedId.
+  router.post('/member/memberSign', 'member', z.object({}), (_input, call) => {
+    const memberId = call.memberId!
+    const now = ctx.now()
+    const today = localDay(now, config.timeZone)
+    const reward = db.transaction(() => {
+      const last = lastSign(db, memberId)
+      if (last?.localDay === today) throw new ApiError('今天已经签到过了')
+      const streak = nextStreak(last, today)
+      const bean = signReward(streak)
+      db.prepare(
+        'INSERT INTO member_sign (member_id, local_day, streak, reward, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(memberId, today, streak, bean, now.toISOString())
+      creditBeans(db, memberId, bean, 'sign', `连续签到第${streak}天`, now)
+      return bean
+    })()
+    return { result: true, relatedId: reward }
+  })
+
+  router.post('/member/getTaskCenterList', 'member', z.object({}), (_input, call) => {
+    const left = VIDEO_RULES.perDay - videosToday(db, call.memberId!, localDay(ctx.now(), config.timeZone))
+    const task: WelfareTask = {
+      id: REWARD_VIDEO_TASK_ID,
+      icon: `${config.publicBaseUrl.replace(/\/+$/, '')}/img/welfare/video.svg`,
+      title: '观看视频领芽豆',
+      summary: `每次观看完整视频可得${VIDEO_RULES.bean}芽豆，每天${VIDEO_RULES.perDay}次，今日剩余${Math.max(0, left)}次`,
+      isUsable: left > 0,
+    }
+    return { result: [task] }
+  })
+
+  // A one-time ticket for the video about to play; the credit of a watched video spends it.
+  router.post('/member/getRewardVideoTicket', 'member', ticketInput, (input, call) => {
+    if (input.taskId !== REWARD_VIDEO_TASK_ID) throw new ApiError('任务不存在')
+    const memberId = call.memberId!
+    const now = ctx.now()
+    if (videosToday(db, memberId, localDay(now, config.timeZone)) >= VIDEO_RULES.perDay) {
+      throw new ApiError('今日观看次数已用完')
+    }
+    const ticket = randomBytes(18).toString('base64url')
+    db.prepare(
+      'INSERT INTO reward_ticket (ticket_hash, member_id, task_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(
+      sha256(ticket),
+      memberId,
+      input.taskId,
+      now.toISOString(),
+      new Date(now.getTime() + VIDEO_RULES.ticketMs).toISOString(),
+    )
+    return { result: { ticket } }
+  })
+}
