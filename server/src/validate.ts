@@ -16,7 +16,8 @@ export const flag = () =>
   )
 export const text = (max = 200) => z.string().max(max)
 export const page = () => int(1, 100_000).default(1)
-export const pageSize = () => int(1, 100).default(10)
+/** The store page asks for whole lists with 1000. */
+export const pageSize = (max = 1000) => int(1, max).default(10)
 export const longitude = () => num(-180, 180)
 export const latitude = () => num(-90, 90)
 /** "1,2,3" into a list of ids; "" into an empty list. */

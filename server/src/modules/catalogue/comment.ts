@@ -1,0 +1,68 @@
+import type { OrderCommentNumber } from '../../../../src/records/catalogue'
+import type { Router } from '../../router'
+import { int } from '../../validate'
+import { pagingFields, z } from './fields'
+import { toOrderComment, type CommentRow } from './records'
+import { Filter, pageOffset } from './sql'
+
+/** Whose reviews: a shop's (technician 0) or one technician's; both 0 lists every review. */
+const scopeFields = { storeId: int(0).optional(), storeTechnicianId: int(0).optional() }
+
+function scopeFilter(input: { storeId?: number; storeTechnicianId?: number }): Filter {
+  const filter = new Filter()
+  if (input.storeId) filter.add('c.store_id = ?', input.storeId)
+  if (input.storeTechnicianId) filter.add('c.store_technician_id = ?', input.storeTechnicianId)
+  return filter
+}
+
+// A verdict other than good or medium counts as bad, as the lists label it.
+const VERDICT: Record<number, string> = { 1: 'c.comment_result = 1', 2: 'c.comment_result = 2' }
+const BAD = 'c.comment_result NOT IN (1, 2)'
+
+/** "/comment/…": the public review lists and their counts. */
+export function registerComment(router: Router): void {
+  const { db, config } = router.ctx
+
+  router.post(
+    '/comment/getOrderCommentList',
+    'guest',
+    z.object({
+      ...scopeFields,
+      // 1 lists only reviews with a text.
+      contentMode: int(0, 1).optional(),
+      commentResult: int(0, 3).optional(),
+      ...pagingFields,
+    }),
+    (input) => {
+      const filter = scopeFilter(input)
+      if (input.contentMode === 1) filter.add("c.comment_content <> ''")
+      if (input.commentResult) filter.add(VERDICT[input.commentResult] ?? BAD)
+      const from = 'FROM order_comment c LEFT JOIN member m ON m.id = c.member_id'
+      const { limit, offset } = pageOffset(input.page, input.pageSize)
+      const rows = db
+        .prepare(
+          `SELECT c.*, m.name AS member_name, m.avatar AS member_avatar ${from} ${filter.sql}
+           ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...filter.params, limit, offset) as CommentRow[]
+      const { total } = db
+        .prepare(`SELECT COUNT(*) AS total ${from} ${filter.sql}`)
+        .get(...filter.params) as {
+        total: number
+      }
+      return { result: rows.map((row) => toOrderComment(row, config)), totalCount: total }
+    },
+  )
+
+  router.post('/comment/getOrderCommentNumber', 'guest', z.object(scopeFields), (input) => {
+    const filter = scopeFilter(input)
+    const counts = db
+      .prepare(
+        `SELECT COUNT(*) AS total, COALESCE(SUM(${VERDICT[1]}), 0) AS good, COALESCE(SUM(${VERDICT[2]}), 0) AS mid,
+                COALESCE(SUM(${BAD}), 0) AS bad
+         FROM order_comment c ${filter.sql}`,
+      )
+      .get(...filter.params) as OrderCommentNumber
+    return { result: counts }
+  })
+}

@@ -1,0 +1,317 @@
+import type {
+  IntroduceBlock,
+  OrderComment,
+  ProductExtendInfo,
+  Store,
+  StoreCoupon,
+  StoreProduct,
+  StoreTechnician,
+  StoreTechnicianProduct,
+} from '../../../../src/records/catalogue'
+import type { ServerConfig } from '../../config'
+import { formatLocalDateTime } from '../../localTime'
+import { pictureUrl } from '../../pictures/url'
+import { yuan } from '../commerce/money'
+import { describeDistance, FAR_KM } from './distance'
+import { bool, parseJson } from './sql'
+
+// Rows as the catalogue queries select them, and the records the app reads.
+
+type Pictures = Pick<ServerConfig, 'publicBaseUrl'>
+
+export interface TechnicianRow {
+  id: number
+  store_id: number
+  nickname: string
+  avatar: string
+  gender: number
+  professional_title: string
+  avatar_similarity: number
+  introduction: string
+  album_size: number
+  score: number
+  fans: number
+  order_quantity: number
+  recent_order_quantity: number
+  current_state: number
+  is_recommend: number
+  is_avatar_auth: number
+  is_hotel_visit: number
+  qualification_certificate: string
+  health_certificate: string
+  realname: string
+  identity_card: string
+  store_name: string
+  store_order_notice: string
+  city_name: string
+  km: number | null
+}
+
+const STATE_TEXT: Record<number, string> = { 1: '可预约', 2: '服务中', 3: '休息中' }
+
+export function albumOf(kind: string, id: number, size: number, config: Pictures): string[] {
+  return Array.from({ length: size }, (_, i) => pictureUrl(config, `${kind}/${id}-${i + 1}.svg`))
+}
+
+/** The first four and last four characters around asterisks. */
+export function maskIdentityCard(number: string): string {
+  if (number.length <= 8) return number
+  return number.slice(0, 4) + '*'.repeat(number.length - 8) + number.slice(-4)
+}
+
+export function toStoreTechnician(
+  row: TechnicianRow,
+  config: Pictures,
+  options: { favorite: boolean; recentOrders: boolean },
+): StoreTechnician {
+  const distance = describeDistance(row.km)
+  return {
+    id: row.id,
+    storeId: row.store_id,
+    storeName: row.store_name,
+    nickname: row.nickname,
+    avatar: pictureUrl(config, row.avatar),
+    gender: row.gender,
+    professionalTitle: row.professional_title,
+    avatarSimilarityText: row.avatar_similarity > 0 ? `照片相似度${row.avatar_similarity}%` : '',
+    introduction: row.introduction,
+    album: albumOf('technician-album', row.id, row.album_size, config),
+    starLevel: row.score,
+    commentScore: row.score,
+    fansNumber: row.fans,
+    orderQuantity: options.recentOrders ? row.recent_order_quantity : row.order_quantity,
+    ...distance,
+    isFar: row.km !== null && row.km > FAR_KM,
+    currentState: row.current_state,
+    currentStateDescription: STATE_TEXT[row.current_state] ?? '',
+    isFavorite: options.favorite,
+    isRecommend: bool(row.is_recommend),
+    isAvatarAuth: bool(row.is_avatar_auth),
+    qualificationCertificate: pictureUrl(config, row.qualification_certificate),
+    healthCertificate: pictureUrl(config, row.health_certificate),
+    realname: row.realname,
+    identityCard: maskIdentityCard(row.identity_card),
+    storeOrderNotice: row.store_order_notice,
+    areaInfo: { cityName: row.city_name },
+    isHotelVisit: bool(row.is_hotel_visit),
+  }
+}
+
+export interface StoreRow {
+  id: number
+  name: string
+  photo: string
+  album_size: number
+  address: string
+  longitude: number
+  latitude: number
+  telephone: string
+  business_hours: string
+  visit_quantity: number
+  is_store: number
+  is_visit: number
+  business_licence: string
+  business_licence_photo: string
+  introduce: string
+  order_notice: string
+  km: number | null
+}
+
+function introduceOf(json: string, config: Pictures): IntroduceBlock[] {
+  return parseJson<IntroduceBlock[]>(json, []).map((block) =>
+    block.type === 'image' ? { ...block, content: pictureUrl(config, block.content) } : block,
+  )
+}
+
+export function toStore(
+  row: StoreRow,
+  config: Pictures,
+  options: { favorite: boolean; recommendProduct?: Store['recommendProduct'] },
+): Store & { distance: number; distanceDescription: string } {
+  const { distance, distanceDescription } = describeDistance(row.km)
+  return {
+    id: row.id,
+    name: row.name,
+    photo: pictureUrl(config, row.photo),
+    album: albumOf('store-album', row.id, row.album_size, config),
+    address: row.address,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    telephone: row.telephone,
+    businessHours: row.business_hours,
+    visitQuantity: row.visit_quantity,
+    isStore: bool(row.is_store),
+    isVisit: bool(row.is_visit),
+    isFavorite: options.favorite,
+    businessLicence: row.business_licence,
+    businessLicencePhoto: pictureUrl(config, row.business_licence_photo),
+    introduce: introduceOf(row.introduce, config),
+    orderNotice: row.order_notice,
+    recommendProduct: options.recommendProduct ?? [],
+    distance,
+    distanceDescription,
+  }
+}
+
+export interface ProductRow {
+  id: number
+  store_id: number
+  name: string
+  photo: string
+  product_type: number
+  price_cents: number
+  store_price_cents: number
+  is_special_price: number
+  service_time: number
+  order_quantity: number
+  introduce: string
+  extend_info: string
+  order_notice: string
+  store_name: string
+  store_address: string
+  km: number | null
+}
+
+export function toStoreProduct(
+  row: ProductRow,
+  config: Pictures,
+): StoreProduct & { isSpecialPrice: boolean; distance: number } {
+  const { distance, distanceDescription } = describeDistance(row.km)
+  return {
+    id: row.id,
+    name: row.name,
+    photo: pictureUrl(config, row.photo),
+    price: yuan(row.price_cents),
+    storePrice: yuan(row.store_price_cents),
+    serviceTime: row.service_time,
+    productType: row.product_type,
+    storeId: row.store_id,
+    storeName: row.store_name,
+    storeAddress: row.store_address,
+    storeIsVisit: row.product_type === 2,
+    orderQuantity: row.order_quantity,
+    distance,
+    distanceDescription,
+    isSpecialPrice: bool(row.is_special_price),
+    introduce: introduceOf(row.introduce, config),
+    orderNotice: row.order_notice,
+    extendInfo: parseJson<ProductExtendInfo>(row.extend_info, {}),
+  }
+}
+
+export interface TechnicianProductRow {
+  id: number
+  name: string
+  photo: string
+  price_cents: number
+  store_price_cents: number
+  service_time: number
+  product_type: number
+  store_id: number
+  store_product_id: number
+  store_technician_id: number
+  technician_nickname: string
+  technician_avatar: string
+}
+
+export function toStoreTechnicianProduct(
+  row: TechnicianProductRow,
+  config: Pictures,
+): StoreTechnicianProduct & { storeProductId: number } {
+  return {
+    id: row.id,
+    name: row.name,
+    photo: pictureUrl(config, row.photo),
+    price: yuan(row.price_cents),
+    storePrice: yuan(row.store_price_cents),
+    serviceTime: row.service_time,
+    productType: row.product_type,
+    storeId: row.store_id,
+    storeIsVisit: row.product_type === 2,
+    storeProductId: row.store_product_id,
+    storeTechnicianId: row.store_technician_id,
+    storeTechnicianName: row.technician_nickname,
+    storeTechnicianAvatar: pictureUrl(config, row.technician_avatar),
+  }
+}
+
+export interface CouponRow {
+  id: number
+  store_id: number
+  store_name: string
+  offset_cents: number
+  min_cents: number
+  price_cents: number
+  is_visit: number
+  valid_days: number
+}
+
+export function toStoreCoupon(row: CouponRow, held: number | undefined): StoreCoupon & { validDays: number } {
+  return {
+    id: row.id,
+    storeId: row.store_id,
+    storeName: row.store_name,
+    offsetPrice: yuan(row.offset_cents),
+    minPrice: yuan(row.min_cents),
+    price: yuan(row.price_cents),
+    storeIsVisit: bool(row.is_visit),
+    isGet: held !== undefined,
+    couponOrderId: held ?? 0,
+    validDays: row.valid_days,
+  }
+}
+
+export interface CommentRow {
+  id: number
+  order_id: number | null
+  store_id: number
+  store_technician_id: number | null
+  comment_result: number
+  comment_item1: number
+  comment_item2: number
+  comment_item3: number
+  comment_content: string
+  is_anonymous: number
+  is_adjusted: number
+  reviewer_name: string
+  reviewer_avatar: string
+  member_name: string | null
+  member_avatar: string | null
+  member_id: number | null
+  reply_content: string
+  created_at: string
+}
+
+/** A member's name as public lists show it: the first character and asterisks. */
+function publicName(name: string): string {
+  const chars = [...name]
+  if (chars.length <= 1) return `${name}*`
+  return chars[0] + '*'.repeat(Math.min(3, chars.length - 1))
+}
+
+export function toOrderComment(
+  row: CommentRow,
+  config: Pick<ServerConfig, 'publicBaseUrl' | 'timeZone'>,
+): OrderComment & { storeId: number; storeTechnicianId: number } {
+  const anonymous = bool(row.is_anonymous)
+  const name = row.member_id !== null ? publicName(row.member_name ?? '') : row.reviewer_name
+  const avatar =
+    row.member_id !== null ? row.member_avatar || `member/${row.member_id}.svg` : row.reviewer_avatar
+  return {
+    id: row.id,
+    orderId: row.order_id ?? 0,
+    storeId: row.store_id,
+    storeTechnicianId: row.store_technician_id ?? 0,
+    commentResult: row.comment_result,
+    commentItem1: row.comment_item1,
+    commentItem2: row.comment_item2,
+    commentItem3: row.comment_item3,
+    commentContent: row.comment_content,
+    isAnonymous: anonymous,
+    isAdjusted: bool(row.is_adjusted),
+    memberName: anonymous ? '匿名用户' : name,
+    memberAvatar: pictureUrl(config, anonymous ? 'member/anonymous.svg' : avatar),
+    replyContent: row.reply_content,
+    createTime: formatLocalDateTime(new Date(row.created_at), config.timeZone),
+  }
+}

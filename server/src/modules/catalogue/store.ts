@@ -1,0 +1,237 @@
+import type { StoreCompanyInfo } from '../../../../src/records/catalogue'
+import { ApiError } from '../../envelope'
+import type { Router } from '../../router'
+import { id, int } from '../../validate'
+import { yuan } from '../commerce/money'
+import { couponPage } from './coupons'
+import {
+  cityId,
+  keywords,
+  minScore,
+  optionalFlag,
+  optionalIds,
+  pagingFields,
+  positionFields,
+  positionOfInput,
+  sortOrder,
+  z,
+} from './fields'
+import {
+  favoriteTargets,
+  listProducts,
+  listStores,
+  listTechnicians,
+  productById,
+  recommendedProducts,
+  STORE_SORT,
+  storeById,
+  TECHNICIAN_SORT,
+} from './queries'
+import { toStore, toStoreProduct, type StoreRow } from './records'
+import { technicianPage, technicianRecords } from './technicians'
+
+const STORE_FAVORITE = 1
+
+const technicianListFields = z.object({
+  cityId: cityId(),
+  ...positionFields,
+  storeIds: optionalIds(),
+  storeId: int(0).optional(),
+  isVisit: optionalFlag(),
+  isStore: optionalFlag(),
+  isMobileAuth: optionalFlag(),
+  isAvatarAuth: optionalFlag(),
+  isRealnameAuth: optionalFlag(),
+  isSetAlbum: optionalFlag(),
+  isHighFaceScore: optionalFlag(),
+  isQuality: optionalFlag(),
+  isHealthCertificate: optionalFlag(),
+  isQualificationAuth: optionalFlag(),
+  isUseLatelyOrderQuantity: optionalFlag(),
+  keywords: keywords(),
+  orderType: sortOrder(TECHNICIAN_SORT),
+  gender: int(0, 2).optional(),
+  minCommentScore: minScore(),
+  ...pagingFields,
+})
+
+type TechnicianListInput = z.infer<typeof technicianListFields>
+
+function technicianWhere(input: TechnicianListInput) {
+  return {
+    cityId: input.cityId,
+    storeIds: input.storeIds,
+    storeId: input.storeId,
+    isVisit: input.isVisit,
+    isStore: input.isStore,
+    isMobileAuth: input.isMobileAuth,
+    isAvatarAuth: input.isAvatarAuth,
+    isRealnameAuth: input.isRealnameAuth,
+    isSetAlbum: input.isSetAlbum,
+    isHighFaceScore: input.isHighFaceScore,
+    isQuality: input.isQuality,
+    isHealthCertificate: input.isHealthCertificate,
+    isQualificationAuth: input.isQualificationAuth,
+    gender: input.gender,
+    minCommentScore: input.minCommentScore,
+    keywords: input.keywords,
+  }
+}
+
+const storeListFields = z.object({
+  cityId: cityId(),
+  ...positionFields,
+  isStore: optionalFlag(),
+  isVisit: optionalFlag(),
+  orderType: sortOrder(STORE_SORT),
+  keywords: keywords(),
+  ...pagingFields,
+})
+
+export function requireStore(row: StoreRow | undefined): StoreRow {
+  if (!row) throw new ApiError('店铺不存在或已下线')
+  return row
+}
+
+/** "/store/…": shops, their technicians, items and coupons. */
+export function registerStore(router: Router): void {
+  const { ctx } = router
+  const { db, config } = ctx
+
+  router.post('/store/getStoreTechnicianList', 'guest', technicianListFields, (input, call) =>
+    technicianPage(
+      ctx,
+      call.memberId,
+      technicianWhere(input),
+      positionOfInput(input),
+      { sort: input.orderType, recentOrders: input.isUseLatelyOrderQuantity === true },
+      input,
+    ),
+  )
+
+  // The must-book list: technicians marked so, the most booked of late first unless a sort is asked for.
+  router.post('/store/getReliableTechnicianList', 'guest', technicianListFields, (input, call) =>
+    technicianPage(
+      ctx,
+      call.memberId,
+      { ...technicianWhere(input), mustOrder: true },
+      positionOfInput(input),
+      { sort: input.orderType === 'default' ? 'mustOrder' : input.orderType, recentOrders: true },
+      input,
+    ),
+  )
+
+  const storePage = (input: z.infer<typeof storeListFields>, memberId: number | null) => {
+    const { rows, total } = listStores(
+      db,
+      { cityId: input.cityId, isStore: input.isStore, isVisit: input.isVisit, keywords: input.keywords },
+      positionOfInput(input),
+      input.orderType,
+      input,
+    )
+    const favorites = favoriteTargets(db, memberId, STORE_FAVORITE)
+    const products = recommendedProducts(
+      db,
+      rows.map((row) => row.id),
+    )
+    const result = rows.map((row) =>
+      toStore(row, config, {
+        favorite: favorites.has(row.id),
+        recommendProduct: (products.get(row.id) ?? []).map((p) => ({
+          id: p.id,
+          name: p.name,
+          price: yuan(p.price_cents),
+          storePrice: yuan(p.store_price_cents),
+        })),
+      }),
+    )
+    return { result, totalCount: total }
+  }
+
+  router.post('/store/getStoreList', 'guest', storeListFields, (input, call) =>
+    storePage(input, call.memberId),
+  )
+
+  // The shops offered in the filter panels: those that send technicians unless the caller says otherwise.
+  router.post('/store/getVisitStoreList', 'guest', storeListFields, (input, call) =>
+    storePage({ ...input, isVisit: input.isVisit ?? true }, call.memberId),
+  )
+
+  router.post('/store/getStoreById', 'guest', z.object({ id: id(), ...positionFields }), (input, call) => {
+    const row = requireStore(storeById(db, input.id, positionOfInput(input)))
+    const favorite = favoriteTargets(db, call.memberId, STORE_FAVORITE).has(row.id)
+    return { result: toStore(row, config, { favorite }) }
+  })
+
+  router.post('/store/getStoreCompanyInfo', 'guest', z.object({ id: id() }), (input) => {
+    const row = db
+      .prepare(
+        `SELECT company_name AS name, company_credit_code AS creditCode, company_oper_name AS operName,
+                company_regist_capi AS registCapi, company_start_date AS startDate, company_address AS address,
+                company_status AS status, company_scope AS scope
+         FROM store WHERE id = ?`,
+      )
+      .get(input.id) as StoreCompanyInfo | undefined
+    if (!row) throw new ApiError('店铺不存在或已下线')
+    return { result: row }
+  })
+
+  router.post(
+    '/store/getStoreProductList',
+    'guest',
+    z.object({ storeId: id(), productType: int(0, 2).optional(), ...positionFields, ...pagingFields }),
+    (input) => {
+      const { rows, total } = listProducts(
+        db,
+        { storeId: input.storeId, productType: input.productType },
+        positionOfInput(input),
+        'default',
+        input,
+      )
+      return { result: rows.map((row) => toStoreProduct(row, config)), totalCount: total }
+    },
+  )
+
+  router.post('/store/getStoreProductById', 'guest', z.object({ id: id(), ...positionFields }), (input) => {
+    const row = productById(db, input.id, positionOfInput(input))
+    if (!row) throw new ApiError('服务项目不存在或已下架')
+    return { result: toStoreProduct(row, config) }
+  })
+
+  // The technicians who offer an item, each with the id of their own offer of it.
+  router.post(
+    '/store/getStoreTechnicianListByProduct',
+    'guest',
+    z.object({ storeId: id(), storeProductId: id(), ...positionFields, ...pagingFields }),
+    (input, call) => {
+      const offers = db
+        .prepare(
+          `SELECT tp.id AS offerId, tp.store_technician_id AS technicianId
+           FROM store_technician_product tp JOIN store_product p ON p.id = tp.store_product_id
+           WHERE tp.store_product_id = ? AND p.store_id = ?`,
+        )
+        .all(input.storeProductId, input.storeId) as { offerId: number; technicianId: number }[]
+      const offerOf = new Map(offers.map((o) => [o.technicianId, o.offerId]))
+      if (offers.length === 0) return { result: [], totalCount: 0 }
+      const { rows, total } = listTechnicians(
+        db,
+        { ids: [...offerOf.keys()] },
+        positionOfInput(input),
+        { sort: 'default', recentOrders: false },
+        input,
+      )
+      const result = technicianRecords(ctx, rows, call.memberId).map((technician) => ({
+        ...technician,
+        storeTechnicianProductId: offerOf.get(technician.id)!,
+      }))
+      return { result, totalCount: total }
+    },
+  )
+
+  router.post(
+    '/store/getStoreCouponList',
+    'guest',
+    z.object({ storeId: id(), ...pagingFields }),
+    (input, call) => couponPage(db, { storeId: input.storeId }, call.memberId, input, ctx.now()),
+  )
+}

@@ -1,0 +1,59 @@
+import { ApiError } from '../../envelope'
+import type { Router } from '../../router'
+import { id, idList } from '../../validate'
+import { cityId, pagingFields, positionFields, positionOfInput, z } from './fields'
+import { technicianById } from './queries'
+import { toStoreTechnicianProduct, type TechnicianProductRow } from './records'
+import { Filter, pageOffset } from './sql'
+import { technicianRecords } from './technicians'
+
+const OFFER_FROM = `FROM store_technician_product tp
+  JOIN store_product p ON p.id = tp.store_product_id
+  JOIN store_technician t ON t.id = tp.store_technician_id`
+
+const OFFER_SELECT = `SELECT tp.id, p.name, p.photo, tp.price_cents, tp.store_price_cents, p.service_time,
+  p.product_type, p.store_id, tp.store_product_id, tp.store_technician_id,
+  t.nickname AS technician_nickname, t.avatar AS technician_avatar`
+
+/** "/technician/…": one technician and the items that technician offers. */
+export function registerTechnician(router: Router): void {
+  const { ctx } = router
+  const { db, config } = ctx
+
+  router.post(
+    '/technician/getStoreTechnicianById',
+    'guest',
+    z.object({ id: id(), cityId: cityId(), ...positionFields }),
+    (input, call) => {
+      const row = technicianById(db, input.id, positionOfInput(input))
+      if (!row) throw new ApiError('技师不存在或已离职')
+      return { result: technicianRecords(ctx, [row], call.memberId)[0] }
+    },
+  )
+
+  router.post(
+    '/technician/getStoreTechnicianProductList',
+    'guest',
+    z.object({ storeTechnicianId: id(), productTypes: idList().optional(), ...pagingFields }),
+    (input) => {
+      const filter = new Filter()
+        .add('tp.store_technician_id = ?', input.storeTechnicianId)
+        .addIn('p.product_type', input.productTypes ?? [])
+      const { limit, offset } = pageOffset(input.page, input.pageSize)
+      const rows = db
+        .prepare(`${OFFER_SELECT} ${OFFER_FROM} ${filter.sql} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`)
+        .all(...filter.params, limit, offset) as TechnicianProductRow[]
+      const { total } = db
+        .prepare(`SELECT COUNT(*) AS total ${OFFER_FROM} ${filter.sql}`)
+        .get(...filter.params) as { total: number }
+      return { result: rows.map((row) => toStoreTechnicianProduct(row, config)), totalCount: total }
+    },
+  )
+
+  router.post('/technician/getStoreTechnicianProductById', 'guest', z.object({ id: id() }), (input) => {
+    const row = db.prepare(`${OFFER_SELECT} ${OFFER_FROM} WHERE tp.id = ?`).get(input.id) as
+      TechnicianProductRow | undefined
+    if (!row) throw new ApiError('服务项目不存在或已下架')
+    return { result: toStoreTechnicianProduct(row, config) }
+  })
+}

@@ -1,0 +1,38 @@
+import type { StoreTechnician } from '../../../../src/records/catalogue'
+import type { ServerContext } from '../../router'
+import type { Position } from './distance'
+import {
+  favoriteTargets,
+  listTechnicians,
+  type Paging,
+  type TechnicianFilter,
+  type TechnicianSort,
+} from './queries'
+import { toStoreTechnician, type TechnicianRow } from './records'
+
+const TECHNICIAN_FAVORITE = 2
+
+/** Technician rows as records, with the caller's `isFavorite` flags. */
+export function technicianRecords(
+  ctx: ServerContext,
+  rows: TechnicianRow[],
+  memberId: number | null,
+  recentOrders = false,
+): StoreTechnician[] {
+  const favorites = favoriteTargets(ctx.db, memberId, TECHNICIAN_FAVORITE)
+  return rows.map((row) =>
+    toStoreTechnician(row, ctx.config, { favorite: favorites.has(row.id), recentOrders }),
+  )
+}
+
+export function technicianPage(
+  ctx: ServerContext,
+  memberId: number | null,
+  where: TechnicianFilter,
+  position: Position,
+  order: { sort: TechnicianSort; recentOrders: boolean },
+  paging: Paging,
+) {
+  const { rows, total } = listTechnicians(ctx.db, where, position, order, paging)
+  return { result: technicianRecords(ctx, rows, memberId, order.recentOrders), totalCount: total }
+}

@@ -1,0 +1,233 @@
+// Demo shops. kind: 'both' serves in the shop and at home, 'store' only in the shop, 'visit' only at home.
+
+export interface SeedStore {
+  cityId: number
+  name: string
+  kind: 'both' | 'store' | 'visit'
+  address: string
+  position: [number, number]
+  telephone: string
+  hours: [string, number, number]
+  company: string
+  operName: string
+  /** 'photo' has a licence and its picture, 'text' only the licence number, 'none' neither. */
+  licence: 'photo' | 'text' | 'none'
+}
+
+export const STORES: SeedStore[] = [
+  {
+    cityId: 92,
+    name: '禾悦推拿(会展中心店)',
+    kind: 'both',
+    address: '深圳市福田区福华三路星河发展中心B1层',
+    position: [114.058012, 22.535213],
+    telephone: '0755-83218866',
+    hours: ['10:00-次日02:00', 600, 1560],
+    company: '深圳市禾悦健康管理有限公司',
+    operName: '林晓峰',
+    licence: 'photo',
+  },
+  {
+    cityId: 92,
+    name: '松间足道(华强北店)',
+    kind: 'store',
+    address: '深圳市福田区华强北路1002号赛格广场5楼',
+    position: [114.087011, 22.543817],
+    telephone: '0755-83651122',
+    hours: ['11:00-23:30', 660, 1410],
+    company: '深圳市松间足浴服务有限公司',
+    operName: '陈志明',
+    licence: 'photo',
+  },
+  {
+    cityId: 92,
+    name: '沐禾到家(科技园)',
+    kind: 'visit',
+    address: '深圳市南山区科技中二路软件园2栋',
+    position: [113.945216, 22.541117],
+    telephone: '0755-86012233',
+    hours: ['09:00-次日01:00', 540, 1500],
+    company: '深圳市沐禾到家科技有限公司',
+    operName: '王海燕',
+    licence: 'photo',
+  },
+  {
+    cityId: 92,
+    name: '清泉理疗SPA(海岸城店)',
+    kind: 'store',
+    address: '深圳市南山区文心五路海岸城西座3楼',
+    position: [113.935802, 22.517913],
+    telephone: '0755-86397788',
+    hours: ['10:30-23:00', 630, 1380],
+    company: '深圳市清泉养生有限公司',
+    operName: '赵颖',
+    licence: 'text',
+  },
+  {
+    cityId: 92,
+    name: '安和中医推拿(东门店)',
+    kind: 'both',
+    address: '深圳市罗湖区东门中路2013号太阳广场6楼',
+    position: [114.122916, 22.546921],
+    telephone: '0755-82287799',
+    hours: ['09:30-23:00', 570, 1380],
+    company: '深圳市安和中医养生馆有限公司',
+    operName: '黄国栋',
+    licence: 'photo',
+  },
+  {
+    cityId: 92,
+    name: '舒心到家(龙华)',
+    kind: 'visit',
+    address: '深圳市龙华区民治街道民康路水尾工业区',
+    position: [114.034011, 22.627416],
+    telephone: '',
+    hours: ['08:00-次日02:00', 480, 1560],
+    company: '深圳市舒心到家健康服务有限公司',
+    operName: '刘佳',
+    licence: 'none',
+  },
+  {
+    cityId: 92,
+    name: '云栖养生会所(宝安中心店)',
+    kind: 'both',
+    address: '深圳市宝安区新湖路华盛辉综合楼2楼',
+    position: [113.882914, 22.556013],
+    telephone: '0755-27789900',
+    hours: ['12:00-次日03:00', 720, 1620],
+    company: '深圳市云栖养生会所有限公司',
+    operName: '周文',
+    licence: 'photo',
+  },
+  {
+    cityId: 92,
+    name: '和颐堂(布吉店)',
+    kind: 'both',
+    address: '深圳市龙岗区布吉街道吉华路289号',
+    position: [114.122811, 22.603022],
+    telephone: '0755-28713344',
+    hours: ['10:00-24:00', 600, 1440],
+    company: '深圳市和颐堂健康科技有限公司',
+    operName: '吴建华',
+    licence: 'photo',
+  },
+  {
+    cityId: 92,
+    name: '悦己到家(龙岗)',
+    kind: 'visit',
+    address: '深圳市龙岗区龙城街道龙翔大道7188号',
+    position: [114.246013, 22.719812],
+    telephone: '0755-89961122',
+    hours: ['09:00-次日00:30', 540, 1470],
+    company: '深圳市悦己健康服务有限公司',
+    operName: '郑丽',
+    licence: 'photo',
+  },
+  {
+    cityId: 92,
+    name: '静心阁SPA(蛇口店)',
+    kind: 'store',
+    address: '深圳市南山区蛇口望海路海上世界广场2楼',
+    position: [113.916012, 22.486117],
+    telephone: '0755-26683355',
+    hours: ['11:00-23:00', 660, 1380],
+    company: '深圳市静心阁美容养生有限公司',
+    operName: '孙倩',
+    licence: 'photo',
+  },
+  {
+    cityId: 92,
+    name: '润元理疗(车公庙)',
+    kind: 'visit',
+    address: '深圳市福田区车公庙天安数码城F3栋',
+    position: [114.024413, 22.536612],
+    telephone: '0755-83459900',
+    hours: ['10:00-次日02:00', 600, 1560],
+    company: '深圳市润元健康管理有限公司',
+    operName: '何明',
+    licence: 'text',
+  },
+  {
+    cityId: 92,
+    name: '逸享足浴(坂田店)',
+    kind: 'store',
+    address: '深圳市龙岗区坂田街道五和大道南4号',
+    position: [114.061512, 22.652817],
+    telephone: '0755-84556677',
+    hours: ['12:00-次日02:00', 720, 1560],
+    company: '深圳市逸享足浴有限公司',
+    operName: '高峰',
+    licence: 'none',
+  },
+  {
+    cityId: 91,
+    name: '禾悦推拿(天河城店)',
+    kind: 'both',
+    address: '广州市天河区天河路208号天河城7楼',
+    position: [113.324112, 23.132512],
+    telephone: '020-38881234',
+    hours: ['10:00-23:00', 600, 1380],
+    company: '广州市禾悦健康管理有限公司',
+    operName: '梁伟',
+    licence: 'photo',
+  },
+  {
+    cityId: 1,
+    name: '沐禾到家(朝阳)',
+    kind: 'visit',
+    address: '北京市朝阳区建国路88号SOHO现代城',
+    position: [116.470316, 39.908812],
+    telephone: '010-65201234',
+    hours: ['09:00-24:00', 540, 1440],
+    company: '北京沐禾到家科技有限公司',
+    operName: '李娜',
+    licence: 'photo',
+  },
+]
+
+/** [name, product type, minutes, regular price in yuan, price in yuan, category] */
+export const IN_SHOP_ITEMS: [string, number, number, number, number, number][] = [
+  ['中式全身推拿', 1, 60, 198, 158, 1],
+  ['足底反射理疗', 1, 60, 168, 128, 2],
+  ['精油开背', 1, 45, 138, 99, 3],
+  ['泰式古法按摩', 1, 90, 298, 238, 1],
+  ['肩颈舒缓调理', 1, 45, 128, 98, 4],
+  ['艾灸温养套餐', 1, 60, 228, 188, 4],
+  ['头疗舒压', 1, 30, 98, 68, 3],
+  ['热石SPA', 1, 90, 398, 328, 3],
+]
+
+export const HOME_ITEMS: [string, number, number, number, number, number][] = [
+  ['上门全身推拿', 2, 60, 238, 198, 1],
+  ['上门精油SPA', 2, 90, 358, 298, 3],
+  ['上门足疗', 2, 60, 198, 168, 2],
+  ['上门肩颈理疗', 2, 45, 168, 138, 4],
+  ['上门小儿推拿', 2, 30, 128, 108, 1],
+  ['上门拔罐刮痧', 2, 45, 158, 128, 4],
+]
+
+export const EXTEND_INFO: Record<string, Record<string, string | string[]>> = {
+  推拿: {
+    efficacy: ['疏通经络', '缓解疲劳', '改善睡眠'],
+    bodyPart: '全身',
+    material: ['一次性床单', '按摩巾'],
+    posture: '俯卧、仰卧',
+    suitable: '久坐办公、肩颈僵硬人群',
+    unsuitable: ['孕妇', '皮肤破损者', '饮酒后'],
+  },
+  足: {
+    efficacy: '促进血液循环，舒缓足部疲劳',
+    bodyPart: ['足部', '小腿'],
+    material: '中药泡脚包',
+    posture: '半躺',
+    suitable: '长时间站立、行走人群',
+    unsuitable: '足部有伤口者',
+  },
+  SPA: {
+    efficacy: ['放松身心', '滋润肌肤'],
+    bodyPart: '背部、四肢',
+    material: ['植物精油', '热毛巾'],
+    suitable: '压力大、易焦虑人群',
+    unsuitable: ['对精油过敏者', '孕妇'],
+  },
+}
