@@ -24,7 +24,6 @@ export function showLoading(message: string): void {
     message,
     forbidClick: true,
     duration: 0,
-    overlay: true,
     className: 'app-loading',
   })
 }
