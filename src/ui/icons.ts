@@ -17,6 +17,7 @@ export const ICONS = {
   female: 'M12 14.5a5.5 5.5 0 1 0 0-11 5.5 5.5 0 0 0 0 11ZM12 14.5V21M9 18h6',
   check: 'M5 12.5l4.5 4.5L19 7.5',
   shield: 'M12 3.5 5 6v5.5c0 4.3 3 7.6 7 9 4-1.4 7-4.7 7-9V6l-7-2.5ZM9 12l2.2 2.2L15.5 10',
+  handset: 'M8 2.8h8a1.5 1.5 0 0 1 1.5 1.5v15.4a1.5 1.5 0 0 1-1.5 1.5H8a1.5 1.5 0 0 1-1.5-1.5V4.3A1.5 1.5 0 0 1 8 2.8ZM10.5 18h3',
 } as const
 
 export type IconName = keyof typeof ICONS

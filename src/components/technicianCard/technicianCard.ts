@@ -1,0 +1,49 @@
+import type { StoreTechnician } from '@/records/catalogue'
+import { starLevelWidth } from '@/records/catalogue'
+
+/** Working state the card shows greyed. */
+const STATE_GREYED = 3
+
+export type CardTechnician = Pick<
+  StoreTechnician,
+  | 'id'
+  | 'avatar'
+  | 'currentState'
+  | 'currentStateDescription'
+  | 'isFar'
+  | 'nickname'
+  | 'gender'
+  | 'starLevel'
+  | 'avatarSimilarityText'
+  | 'professionalTitle'
+  | 'introduction'
+  | 'storeName'
+  | 'distance'
+> & { starLevelWidth?: number }
+
+export interface TechnicianCardFields {
+  stateGrey: boolean
+  showFar: boolean
+  genderIcon: 'male' | 'female' | null
+  /** CSS width of the lit part of the five stars. */
+  starWidth: string
+  showIntroduction: boolean
+  distanceText: string
+}
+
+/** What the technician card shows beyond the record's own texts. */
+export function technicianCardFields(technician: CardTechnician): TechnicianCardFields {
+  const width = technician.starLevelWidth ?? starLevelWidth(technician.starLevel)
+  return {
+    stateGrey: technician.currentState === STATE_GREYED,
+    showFar: technician.isFar === true,
+    genderIcon: technician.gender === 1 ? 'male' : technician.gender === 2 ? 'female' : null,
+    starWidth: `${Math.min(100, Math.max(0, width))}%`,
+    showIntroduction: Boolean(technician.introduction),
+    distanceText: `${technician.distance ?? 0}km`,
+  }
+}
+
+export function technicianDetailUrl(id: number): string {
+  return `/pages/technician/detail?id=${id}`
+}

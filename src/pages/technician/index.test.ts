@@ -1,0 +1,314 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, failure, type Harness } from '@/test/harness'
+import type { RecordedRequest } from '@/platform/memory'
+import technicianTab, { type TechnicianIndexPage } from './index'
+
+const LIST = '/store/getStoreTechnicianList'
+const STORES = '/store/getVisitStoreList'
+const LOCATION = { cityId: 77, cityName: '广州', longitude: 113.26, latitude: 23.13, name: '天河' }
+const SHOPS = [
+  { id: 11, name: '青禾养生' },
+  { id: 12, name: '松间足道' },
+  { id: 13, name: '竹林理疗' },
+]
+
+/** Pages of ten technicians out of `total`, numbered by the requested page. */
+function technicianPages(total: number) {
+  return (request: RecordedRequest) => {
+    const page = Number(request.fields.page)
+    const size = Number(request.fields.pageSize)
+    const count = Math.max(0, Math.min(size, total - (page - 1) * size))
+    const result = Array.from({ length: count }, (_, i) => ({
+      id: (page - 1) * size + i + 1,
+      nickname: `技师${i}`,
+      starLevel: 4,
+    }))
+    return { body: { response: { code: 0, message: '', result, totalCount: total } } }
+  }
+}
+
+describe('technician tab', () => {
+  let h: Harness
+  let page: TechnicianIndexPage
+
+  const listRequests = () => h.host.requests.filter((r) => r.path === LIST)
+  const lastList = () => listRequests().at(-1)!.fields
+
+  async function open(options: { location?: boolean; total?: number } = {}) {
+    if (options.location !== false) h.host.storage.set('location', LOCATION)
+    h.host.reply(LIST, technicianPages(options.total ?? 25))
+    h.host.replyResult(STORES, SHOPS)
+    page = await h.open<TechnicianIndexPage>('/pages/technician/index', 'reLaunch')
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    h = createHarness({
+      resolve: async (route) => (route === 'pages/technician/index' ? technicianTab : () => ({})),
+    })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  describe('loading', () => {
+    it('should ask for the first page with every condition in order and the shops of the location', async () => {
+      await open()
+      expect(listRequests()[0].params).toEqual([
+        ['cityId', '77'],
+        ['longitude', '113.26'],
+        ['latitude', '23.13'],
+        ['storeIds', ''],
+        ['isMobileAuth', 'false'],
+        ['isAvatarAuth', 'false'],
+        ['isRealnameAuth', 'false'],
+        ['isSetAlbum', 'false'],
+        ['isStore', 'false'],
+        ['isVisit', 'true'],
+        ['isHighFaceScore', 'false'],
+        ['keywords', ''],
+        ['orderType', '0'],
+        ['gender', '0'],
+        ['isQualificationAuth', 'false'],
+        ['isHealthCertificate', 'false'],
+        ['minCommentScore', ''],
+        ['isQuality', 'false'],
+        ['page', '1'],
+        ['pageSize', '10'],
+        ['isUseLatelyOrderQuantity', 'true'],
+      ])
+      expect(h.host.requests.find((r) => r.path === STORES)!.params).toEqual([
+        ['cityId', '77'],
+        ['longitude', '113.26'],
+        ['latitude', '23.13'],
+        ['isVisit', 'true'],
+        ['isStore', 'false'],
+        ['orderType', '4'],
+        ['page', '1'],
+        ['pageSize', '100'],
+      ])
+      expect(page.state.pageData.list[0].starLevelWidth).toBe(80)
+      expect(page.state.storeList.every((store) => store.isChecked === false)).toBe(true)
+    })
+
+    it('should ask without a city and at 0, 0 when no location is stored', async () => {
+      await open({ location: false })
+      expect(lastList()).toMatchObject({ cityId: '', longitude: '0', latitude: '0' })
+      expect(h.host.requests.find((r) => r.path === STORES)!.fields).toMatchObject({
+        cityId: '',
+        longitude: '',
+        latitude: '',
+      })
+    })
+
+    it('should load the next page at the bottom until the whole list is there', async () => {
+      await open({ total: 25 })
+      await page.onReachBottom()
+      await page.onReachBottom()
+      expect(page.state.pageData.isEnd).toBe(true)
+      await page.onReachBottom()
+      expect(listRequests().map((r) => r.fields.page)).toEqual(['1', '2', '3'])
+      expect(page.state.pageData.list).toHaveLength(25)
+    })
+
+    it('should show the empty state after a failed first page and keep the shops panel usable', async () => {
+      h.host.reply(LIST, { body: failure('服务繁忙') })
+      h.host.reply(STORES, { body: failure('服务繁忙') })
+      page = await h.open<TechnicianIndexPage>('/pages/technician/index', 'reLaunch')
+      expect(page.showEmpty()).toBe(true)
+      expect(page.state.storeList).toEqual([])
+      h.host.reply(LIST, technicianPages(0))
+      await page.confirmStoreIds()
+      expect(lastList().storeIds).toBe('')
+    })
+
+    it.each([
+      [2, []],
+      [3, [2]],
+      [25, [2]],
+    ])('with %i technicians should place the ad after the cards %j', async (total, expected) => {
+      await open({ total })
+      await page.onReachBottom()
+      await page.onReachBottom()
+      const after = page.state.pageData.list.map((_, i) => i).filter((i) => page.showAdAfter(i))
+      expect(after).toEqual(expected)
+    })
+
+    it('should refresh the feed ad every 30 seconds until the tab unloads', async () => {
+      await open()
+      expect(page.ad.state.available).toBe(true)
+      vi.advanceTimersByTime(60000)
+      expect(h.host.feedAdRequests).toHaveLength(3)
+      await h.host.pages.reLaunch('/pages/index/index')
+      vi.advanceTimersByTime(60000)
+      expect(h.host.feedAdRequests).toHaveLength(3)
+    })
+
+    it('should open the technician page of a card', async () => {
+      await open()
+      await page.openDetail(4)
+      expect(h.host.pages.stack().at(-1)!.url).toBe('pages/technician/detail?id=4')
+    })
+  })
+
+  describe('panels', () => {
+    it('should open one panel at a time under the mask and close it on a second tap or the mask', async () => {
+      await open()
+      page.switchSort()
+      expect(page.state.status).toEqual({
+        isShowMask: true,
+        isShowSortOption: true,
+        isShowStoreOption: false,
+        isShowWhereOption: false,
+      })
+      page.switchStore()
+      expect(page.state.status).toMatchObject({
+        isShowMask: true,
+        isShowSortOption: false,
+        isShowStoreOption: true,
+      })
+      page.switchStore()
+      expect(Object.values(page.state.status)).toEqual([false, false, false, false])
+      page.switchWhere()
+      page.closeMask()
+      expect(Object.values(page.state.status)).toEqual([false, false, false, false])
+    })
+  })
+
+  describe('sort', () => {
+    it('should return to no order when the current order is chosen again', async () => {
+      await open()
+      page.switchSort()
+      await page.setOrderType(3)
+      expect(lastList()).toMatchObject({ orderType: '3', page: '1' })
+      expect(page.sortLabel()).toBe('距离最近')
+      expect(page.state.status.isShowMask).toBe(false)
+      await page.setOrderType(3)
+      expect(lastList().orderType).toBe('0')
+      expect(page.state.pageData.orderTypeName).toBe('')
+      expect(page.sortLabel()).toBe('综合排序')
+    })
+
+    it('should send 1 and highlight when "综合排序" is chosen explicitly', async () => {
+      await open()
+      await page.setOrderType(1)
+      expect(lastList().orderType).toBe('1')
+      expect(page.state.pageData.orderTypeName).toBe('综合排序')
+    })
+  })
+
+  describe('shops', () => {
+    it('should join the checked shops in list order, not tap order, and load only on confirm', async () => {
+      await open()
+      const before = listRequests().length
+      page.setStoreIds(2)
+      page.setStoreIds(0)
+      expect(listRequests()).toHaveLength(before)
+      await page.confirmStoreIds()
+      expect(lastList().storeIds).toBe('11,13')
+      expect(page.storeLabel()).toBe('青禾养生+竹林理疗')
+    })
+
+    it('should uncheck every shop on reset and fall back to "服务商"', async () => {
+      await open()
+      page.setStoreIds(1)
+      await page.confirmStoreIds()
+      await page.resetStore()
+      expect(lastList().storeIds).toBe('')
+      expect(page.storeLabel()).toBe('服务商')
+      expect(page.state.storeList.some((store) => store.isChecked)).toBe(false)
+    })
+  })
+
+  describe('filters', () => {
+    it('should keep tags dismissed by the mask without reloading, and use them for the next page', async () => {
+      await open()
+      page.switchWhere()
+      page.toggleFlag('isSetAlbum')
+      page.setGender(2)
+      page.closeMask()
+      expect(page.state.isSetWhere).toBe(true)
+      expect(listRequests()).toHaveLength(1)
+      await page.onReachBottom()
+      expect(lastList()).toMatchObject({ page: '2', isSetAlbum: 'true', gender: '2' })
+    })
+
+    it('should send a rating of 0 after a second tap until a reset brings back ""', async () => {
+      await open()
+      page.setMinCommentScore('4.0')
+      page.setMinCommentScore('4.5')
+      expect(page.state.pageData.minCommentScore).toBe('4.5')
+      page.setMinCommentScore('4.5')
+      expect(page.state.isSetWhere).toBe(false)
+      await page.confirmWhere()
+      expect(lastList().minCommentScore).toBe('0')
+      await page.resetWhere()
+      expect(lastList().minCommentScore).toBe('')
+    })
+
+    it.each([
+      [
+        'a flag flipped twice',
+        (p: TechnicianIndexPage) => (p.toggleFlag('isQuality'), p.toggleFlag('isQuality')),
+        false,
+      ],
+      ['a gender tapped twice', (p: TechnicianIndexPage) => (p.setGender(1), p.setGender(1)), false],
+      ['another gender', (p: TechnicianIndexPage) => (p.setGender(1), p.setGender(2)), true],
+      ['a certificate', (p: TechnicianIndexPage) => p.toggleFlag('isHealthCertificate'), true],
+    ])('should mark "筛选" after %s: %s', async (_, taps, expected) => {
+      await open()
+      taps(page)
+      expect(page.state.isSetWhere).toBe(expected)
+    })
+
+    it('should clear only the panel conditions on its reset', async () => {
+      await open()
+      await page.setOrderType(2)
+      page.setStoreIds(0)
+      await page.confirmStoreIds()
+      page.toggleFlag('isAvatarAuth')
+      page.setGender(1)
+      await page.resetWhere()
+      expect(lastList()).toMatchObject({ orderType: '2', storeIds: '11', isAvatarAuth: 'false', gender: '0' })
+      expect(page.state.isSetWhere).toBe(false)
+    })
+  })
+
+  describe('search', () => {
+    it('should clear the shop, the order and the filters and reload before the input opens', async () => {
+      await open()
+      page.setStoreIds(0)
+      await page.confirmStoreIds()
+      await page.setOrderType(6)
+      page.toggleFlag('isRealnameAuth')
+      const before = listRequests().length
+      await page.bindShowInput(true)
+      expect(listRequests()).toHaveLength(before + 1)
+      expect(lastList()).toMatchObject({ storeIds: '', orderType: '0', isRealnameAuth: 'false', page: '1' })
+      expect(page.state).toMatchObject({ showInput: true, storeNames: '', isSetWhere: false })
+      expect(page.state.storeList[0].isChecked).toBe(false)
+    })
+
+    it('should open without reloading when nothing is set, and search with the typed words', async () => {
+      await open()
+      await page.bindShowInput(true)
+      expect(listRequests()).toHaveLength(1)
+      page.setKeywords('足疗')
+      await page.search()
+      expect(lastList()).toMatchObject({ keywords: '足疗', page: '1' })
+    })
+
+    it.each([
+      ['', 0],
+      ['推拿', 1],
+    ])('closing with "%s" typed should reload %i times', async (keywords, reloads) => {
+      await open()
+      await page.bindShowInput(true)
+      page.setKeywords(keywords)
+      page.setGender(2)
+      const before = listRequests().length
+      await page.bindShowInput(false)
+      expect(page.state.showInput).toBe(false)
+      expect(listRequests()).toHaveLength(before + reloads)
+      if (reloads) expect(lastList()).toMatchObject({ keywords: '', gender: '0' })
+    })
+  })
+})
