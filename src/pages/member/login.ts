@@ -1,0 +1,114 @@
+import { reactive } from 'vue'
+import { config, privacyPolicyUrl, userAgreementUrl } from '@/app/config'
+import { platform } from '@/platform'
+import type { LoginInfo } from '@/records/session'
+import { definePage } from '@/ui/page'
+import { checkSign } from '@/utils/checkSign'
+import { ajax, getPushToken, isMobile } from '@/utils/common'
+
+export const SEND_TEXT = '发送验证码'
+const COUNTDOWN_SECONDS = 30
+export const MOBILE_LENGTH = 11
+export const CHECK_CODE_LENGTH = 6
+const HOME = '/pages/index/index'
+const WEB_PAGE = '/pages/index/web?link='
+
+export default definePage(() => {
+  const state = reactive({
+    mobile: '',
+    checkCode: '',
+    second: 0,
+    text: SEND_TEXT,
+    isCheckRule: false,
+  })
+  let countdown: ReturnType<typeof setInterval> | undefined
+
+  function toast(title: string): void {
+    platform().feedback.showToast({ title, icon: 'none' })
+  }
+
+  function stopCountdown(): void {
+    if (countdown !== undefined) clearInterval(countdown)
+    countdown = undefined
+  }
+
+  function startCountdown(): void {
+    stopCountdown()
+    state.second = COUNTDOWN_SECONDS
+    state.text = `${state.second}S`
+    countdown = setInterval(() => {
+      state.second--
+      if (state.second > 0) {
+        state.text = `${state.second}S`
+        return
+      }
+      state.text = SEND_TEXT
+      stopCountdown()
+    }, 1000)
+  }
+
+  return {
+    state,
+    appName: config.appName,
+    mobileLength: MOBILE_LENGTH,
+    checkCodeLength: CHECK_CODE_LENGTH,
+
+    setMobile(value: string): void {
+      state.mobile = value.slice(0, MOBILE_LENGTH)
+    },
+
+    setCheckCode(value: string): void {
+      state.checkCode = value.slice(0, CHECK_CODE_LENGTH)
+    },
+
+    /** The send control: silent until the number is complete and no countdown runs. */
+    async sendCheckCode(): Promise<void> {
+      if (state.mobile.length !== MOBILE_LENGTH || state.second > 0) return
+      if (!isMobile(state.mobile)) return toast('请输入正确的手机号')
+      const reply = await ajax<boolean>('/basis/sendCheckCode', {
+        mobile: state.mobile,
+        checkSign: await checkSign(),
+      })
+      if (reply && reply.result) startCountdown()
+    },
+
+    async login(): Promise<void> {
+      if (!state.mobile) return toast('请输入手机号')
+      if (!isMobile(state.mobile)) return toast('请输入正确的手机号')
+      if (!state.checkCode) return toast('请输入验证码')
+      if (!state.isCheckRule) return toast('请先同意相关协议')
+      const pushToken = await getPushToken()
+      const reply = await ajax<LoginInfo>('/member/login', {
+        mobile: state.mobile,
+        checkCode: state.checkCode,
+        pushToken,
+      })
+      if (!reply || !reply.result) return
+      platform().storage.set('loginInfo', reply.result)
+      await platform().pages.reLaunch(HOME)
+    },
+
+    toggleRule(): void {
+      state.isCheckRule = !state.isCheckRule
+    },
+
+    openUserAgreement(): Promise<void> {
+      return platform().pages.navigateTo(WEB_PAGE + userAgreementUrl)
+    },
+
+    openPrivacyPolicy(): Promise<void> {
+      return platform().pages.navigateTo(WEB_PAGE + privacyPolicyUrl)
+    },
+
+    /** Browse without signing in. */
+    browse(): Promise<void> {
+      return platform().pages.reLaunch(HOME)
+    },
+
+    onUnload(): void {
+      stopCountdown()
+    },
+  }
+})
+
+export type LoginPage = ReturnType<typeof import('./login').default>
