@@ -36,12 +36,10 @@ function ownAttempt(ctx: ServerContext, memberId: number, payId: number): Attemp
 
 /** The order of an attempt while it can still be paid through it. */
 function payableOrder(ctx: ServerContext, attempt: AttemptRow, now: Date): OrderRow {
-  if (attempt.state === 'paid') throw new ApiError('该订单已支付，请勿重复支付')
-  if (attempt.state === 'cancelled') throw new ApiError('支付已关闭，请重新发起支付')
   const order = findOrder(ctx.db, attempt.order_id)!
-  if (order.order_status !== ORDER_STATUS.unpaid) {
-    throw new ApiError(order.paid_at ? '该订单已支付，请勿重复支付' : '订单已取消，无法支付')
-  }
+  if (attempt.state === 'paid' || order.paid_at) throw new ApiError('该订单已支付，请勿重复支付')
+  if (order.order_status !== ORDER_STATUS.unpaid) throw new ApiError('订单已取消，无法支付')
+  if (attempt.state === 'cancelled') throw new ApiError('支付已关闭，请重新发起支付')
   if (!isPayable(order, now)) throw new ApiError('订单已超过支付时间')
   return order
 }
