@@ -49,18 +49,29 @@ export function decryptCheckSign(config: Pick<ServerConfig, 'checkSignKey' | 'ch
   }
 }
 
-/** Accepts a signature once, when it holds a time within five minutes of the server's clock. */
-export function acceptCheckSign(db: Db, config: ServerConfig, sign: string, now: Date): void {
+const SIGN_REFUSED = '校验签名无效，请检查手机时间后重试'
+
+/**
+ * Checks a signature: a time within five minutes of the server's clock, not used before. Yields the key under
+ * which `spendCheckSign` marks it used; every bad signature gets the same refusal.
+ */
+export function checkCheckSign(db: Db, config: ServerConfig, sign: string, now: Date): string {
   const plain = decryptCheckSign(config, sign)
   const skew = plain === null ? null : compactLocalSkewMs(plain, now, config.timeZone)
-  const refused = new ApiError('校验签名无效，请检查手机时间后重试')
-  if (skew === null || Math.abs(skew) > CHECK_CODE_RULES.signMaxSkewMs) throw refused
+  if (skew === null || Math.abs(skew) > CHECK_CODE_RULES.signMaxSkewMs) throw new ApiError(SIGN_REFUSED)
+  const key = sha256(plain!)
   db.prepare('DELETE FROM check_sign_used WHERE expires_at < ?').run(now.toISOString())
+  if (db.prepare('SELECT 1 FROM check_sign_used WHERE sign_hash = ?').get(key))
+    throw new ApiError(SIGN_REFUSED)
+  return key
+}
+
+function spendCheckSign(db: Db, key: string, now: Date): void {
   const expires = new Date(now.getTime() + 2 * CHECK_CODE_RULES.signMaxSkewMs).toISOString()
   const stored = db
     .prepare('INSERT OR IGNORE INTO check_sign_used (sign_hash, expires_at) VALUES (?, ?)')
-    .run(sha256(plain!), expires)
-  if (stored.changes === 0) throw refused
+    .run(key, expires)
+  if (stored.changes === 0) throw new ApiError(SIGN_REFUSED)
 }
 
 export interface SendCheckCodeInput {
@@ -79,7 +90,8 @@ export function sendCheckCode(
 ): void {
   const mobile = normaliseMobile(input.mobile)
   if (!mobile) throw new ApiError('请输入正确的手机号')
-  acceptCheckSign(db, config, input.checkSign, now)
+  // A refused request leaves its signature unspent; only a sent code spends it.
+  const signKey = checkCheckSign(db, config, input.checkSign, now)
   const nowMs = now.getTime()
   const last = db
     .prepare('SELECT created_at AS createdAt FROM check_code WHERE mobile = ? ORDER BY id DESC LIMIT 1')
@@ -95,6 +107,7 @@ export function sendCheckCode(
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
+    spendCheckSign(db, signKey, now)
     db.prepare('UPDATE check_code SET spent = 1 WHERE mobile = ? AND spent = 0').run(mobile)
     db.prepare(
       `INSERT INTO check_code (mobile, code_hash, client_ip, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`,

@@ -54,7 +54,7 @@ export class Router {
         c.req.header('X-Access-Token'),
       )
       if (access === 'member' && memberId === null) return fail('登录已失效，请重新登录', SESSION_CODE)
-      const parsed = schema.safeParse(fields)
+      const parsed = schema.safeParse(withoutBlanks(fields))
       if (!parsed.success) return fail(describeIssue(parsed.error))
       const call: CallInfo = { memberId, ip: clientIp(c), header: (name) => c.req.header(name) }
       return ok(await handler(parsed.data, call))
@@ -64,6 +64,18 @@ export class Router {
       return fail('系统繁忙，请稍后再试')
     }
   }
+}
+
+/**
+ * The app sends a missing value as an empty text (or "undefined", "null"); such a field counts as absent, so
+ * that `.optional()` and `.default()` apply to it and a required field is reported missing.
+ */
+function withoutBlanks(fields: Record<string, string>): Record<string, string> {
+  const kept: Record<string, string> = {}
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== '' && value !== 'undefined' && value !== 'null') kept[name] = value
+  }
+  return kept
 }
 
 function path(c: Context): string {

@@ -1,3 +1,4 @@
+import { ORDER_STATUS, ORDER_TYPE } from '../../../../src/records/order'
 import type { Db } from '../../db'
 import { Filter, pageOffset } from './sql'
 import { toStoreCoupon, type CouponRow } from './records'
@@ -5,16 +6,17 @@ import type { Paging } from './queries'
 
 /**
  * The coupon orders with which a member holds offered coupons: coupon id → the newest usable coupon order.
- * A held coupon is an order of type 5 in state 5 that has not lapsed.
+ * A held coupon is a coupon order waiting for use (state 5), not yet used and not lapsed.
  */
 export function heldCoupons(db: Db, memberId: number | null, couponIds: number[], now: Date) {
   const held = new Map<number, number>()
   if (memberId === null || couponIds.length === 0) return held
   const filter = new Filter()
     .add('member_id = ?', memberId)
-    .add('order_type = 5')
-    .add('order_status = 5')
-    .add('(coupon_expires_at IS NULL OR coupon_expires_at > ?)', now.toISOString())
+    .add('order_type = ?', ORDER_TYPE.coupon)
+    .add('order_status = ?', ORDER_STATUS.waitService)
+    .add('coupon_used_by = 0')
+    .add('coupon_expires_at > ?', now.toISOString())
     .addIn('store_coupon_id', couponIds)
   const rows = db
     .prepare(

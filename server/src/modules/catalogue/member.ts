@@ -26,7 +26,7 @@ export function registerMember(router: Router): void {
   router.post(
     '/basis/sendCheckCode',
     'guest',
-    z.object({ mobile: text(20), checkSign: text(200) }),
+    z.object({ mobile: text(20), checkSign: text(200).default('') }),
     (input, call) => {
       sendCheckCode(db, config, { ...input, clientIp: call.ip }, ctx.now(), ctx.log)
       return { result: true }
