@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest'
+import { createFixture, createOrder, inShop } from './commerceFixture'
+
+const MEMBER_ENDPOINTS = [
+  '/member/getMemberAddressList',
+  '/member/getMemberAddressById',
+  '/member/addMemberAddress',
+  '/member/editMemberAddress',
+  '/member/deleteMemberAddress',
+  '/basis/getDistanceAndTaxiFee',
+  '/member/createOrder',
+  '/member/getOrderList',
+  '/member/getOrderDetail',
+  '/member/cancelOrder',
+  '/member/consumeOrder',
+  '/member/refundOrder',
+  '/member/hiddenOrder',
+  '/member/partialRefundOrder',
+  '/member/cancelPartialRefundOrder',
+  '/member/confirmPartialRefundOrder',
+  '/pay/getPayId',
+  '/wechat/payRequestByApp',
+  '/alipay/PayRequestByApp',
+  '/sandbox/completePayment',
+  '/member/getOrderComment',
+  '/member/addOrderComment',
+  '/member/modifyOrderComment',
+  '/member/getCouponOrderList',
+  '/member/getCouponList',
+  '/member/getMemberById',
+  '/member/cancellation',
+  '/member/getMemberBeanInfo',
+  '/member/getMemberBeanList',
+  '/member/getMemberCollectingAccount',
+  '/member/SetMemberCollectingAccount',
+  '/member/applyMemberBeanWithdraw',
+  '/basis/getCheckCodeToken',
+  '/member/getMemberSignInfo',
+  '/member/memberSign',
+  '/member/getTaskCenterList',
+  '/member/getRewardVideoTicket',
+  '/sandbox/rewardVideoCallback',
+  '/order/getOrderComplainList',
+  '/sandbox/fileComplaint',
+]
+
+describe('bad input', () => {
+  it.each(MEMBER_ENDPOINTS)('should answer %s without a session with code 8', async (path) => {
+    const f = createFixture()
+    const reply = await f.server.post(path, { orderId: 1, id: 1 })
+    expect(reply.response.code).toBe(8)
+    expect(reply.response.message).toBeTruthy()
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['/member/createOrder', {}],
+    ['/member/createOrder', { orderType: 3, productId: 1 }],
+    ['/member/createOrder', { orderType: 2, productId: 'abc', productType: 'StoreProduct' }],
+    ['/member/createOrder', { orderType: 2, productId: 1, productType: 'Other' }],
+    [
+      '/member/createOrder',
+      { orderType: 2, productId: 2, productType: 'StoreProduct', serviceDate: '2026-02-30' },
+    ],
+    ['/member/createOrder', { orderType: 2, productId: 2, productType: 'StoreProduct', serviceCopy: 'x' }],
+    [
+      '/member/createOrder',
+      { orderType: 2, productId: 2, productType: 'StoreProduct', contactName: 'x'.repeat(500) },
+    ],
+    ['/member/createOrder', { orderType: 5, productId: 99 }],
+    ['/member/getOrderList', { searchMode: 9 }],
+    ['/member/getOrderList', { page: -1 }],
+    ['/member/getOrderList', { orderStatus: '8) OR 1=1 --' }],
+    ['/member/getOrderDetail', { orderId: '1e400' }],
+    ['/member/getOrderDetail', { orderId: 99 }],
+    ['/member/cancelOrder', {}],
+    ['/member/confirmPartialRefundOrder', { orderId: 1, refundAmount: 'x' }],
+    ['/pay/getPayId', { orderId: 1 }],
+    ['/pay/getPayId', { orderId: 1, payAmount: '-98' }],
+    ['/wechat/payRequestByApp', { payId: 99 }],
+    ['/sandbox/completePayment', { payId: 1, outcome: 'maybe' }],
+    ['/member/getCouponList', { price: 'abc', storeId: 1 }],
+    ['/basis/getDistanceAndTaxiFee', { storeId: 'x' }],
+    ['/basis/getDistanceAndTaxiFee', { storeId: 99, memberAddressId: 1 }],
+    ['/technician/getBookTimeByStoreTechnicianId', { storeId: 1, storeTechnicianId: 99 }],
+    ['/technician/getBookTimeByStoreTechnicianId', { storeId: 2, storeTechnicianId: 1 }],
+    [
+      '/member/modifyOrderComment',
+      { id: 99, commentResult: 1, commentItem1: 5, commentItem2: 5, commentItem3: 5 },
+    ],
+    ['/member/getMemberAddressById', { id: 0 }],
+    ['/member/applyMemberBeanWithdraw', { money: 1, withdrawType: 2 }],
+    ['/member/SetMemberCollectingAccount', { alipayAccount: '', alipayRealName: '张三' }],
+    ['/member/cancellation', { checkCode: '12345' }],
+    ['/basis/getCheckCodeToken', { mobile: '13800000001', checkCode: 'abcdef' }],
+    ['/member/getRewardVideoTicket', { taskId: 2 }],
+    ['/sandbox/rewardVideoCallback', { ticket: '' }],
+    ['/sandbox/shopAccept', { orderId: 1 }],
+    ['/sandbox/completeRefund', { orderId: 1 }],
+    ['/sandbox/refundOffer', { orderId: 1, refundAmount: '1.001' }],
+  ])('should refuse %s with %j in a failure envelope', async (path, fields) => {
+    const f = createFixture()
+    await createOrder(f, inShop(f))
+    const reply = await f.server.post(path, fields, f.member)
+    expect(reply.response.code).not.toBe(0)
+    expect(reply.response.message).toBeTruthy()
+    expect(f.server.logs.filter((line) => line.startsWith('error'))).toEqual([])
+  })
+
+  it('should offer no sandbox helper when the sandbox is off', async () => {
+    const { createTestServer, memberSession } = await import('./helpers')
+    const server = createTestServer({ seed: false, config: { sandbox: false } })
+    const session = memberSession(server)
+    for (const path of ['/sandbox/completePayment', '/sandbox/shopAccept', '/sandbox/rewardVideoCallback']) {
+      const reply = await server.post(
+        path,
+        { payId: 1, orderId: 1, outcome: 'success', ticket: 'x' },
+        session,
+      )
+      expect(reply.response.message).toBe('接口不存在')
+    }
+  })
+})
