@@ -1,0 +1,171 @@
+import { computed, reactive } from 'vue'
+import { config } from '@/app/config'
+import { createAdSlot } from '@/components/adSlot/adSlot'
+import { platform } from '@/platform'
+import { FAVORITE_TYPE, type StoreTechnician, type StoreTechnicianProduct } from '@/records/catalogue'
+import type { Location } from '@/records/session'
+import { definePage } from '@/ui/page'
+import { previewImage } from '@/utils/api'
+import { askToSignInForFavorite } from '@/utils/auth'
+import { ajax, getImageUrlBySizeType, isSignedIn, yuanText } from '@/utils/common'
+
+/** Brands on whose devices the rating figure and its link to the reviews show. */
+const COMMENT_SCORE_BRANDS = ['vivo', 'oppo', 'xiaomi', 'apple']
+const ALBUM_PREVIEW_COUNT = 3
+const ALBUM_THUMB_SIZE = '320x320'
+const FULL_SIZE = '原图'
+const HOME_VISIT_ITEM = 2
+
+export const COMPLAINT_NOTICE =
+  '为了保障用户权益，下单后如有服务者或服务商有涉嫌欺诈消费者，请直接联系平台投诉，投诉电话：'
+
+export interface AlbumThumb {
+  url: string
+  /** "+N" on the last thumb when the album holds more pictures than shown. */
+  more: string
+}
+
+export interface ProductRow extends StoreTechnicianProduct {
+  priceText: string
+  /** The regular price struck through; not shown for home-visit items. */
+  showStorePrice: boolean
+  storePriceText: string
+}
+
+export default definePage(() => {
+  const host = platform()
+  const ad = createAdSlot(config.adUnits.feed)
+
+  const state = reactive({
+    id: 0,
+    cityId: 0,
+    longitude: 0,
+    latitude: 0,
+    detail: {} as Partial<StoreTechnician>,
+    productList: [] as StoreTechnicianProduct[],
+    deviceBrand: '',
+    showIntroduction: false,
+  })
+
+  const view = reactive({
+    shown: computed(() => Number(state.detail.id) > 0),
+    showCertificates: computed(() =>
+      Boolean(state.detail.qualificationCertificate || state.detail.healthCertificate),
+    ),
+    showCommentScore: computed(() => COMMENT_SCORE_BRANDS.includes(state.deviceBrand)),
+    genderIcon: computed(() =>
+      state.detail.gender === 1 ? 'male' : state.detail.gender === 2 ? 'female' : null,
+    ),
+    favoriteText: computed(() => (state.detail.isFavorite ? '已关注' : '关注')),
+    album: computed<AlbumThumb[]>(() => {
+      const album = state.detail.album ?? []
+      return album.slice(0, ALBUM_PREVIEW_COUNT).map((url, index) => ({
+        url,
+        more:
+          index === ALBUM_PREVIEW_COUNT - 1 && album.length > ALBUM_PREVIEW_COUNT
+            ? `+${album.length - ALBUM_PREVIEW_COUNT}`
+            : '',
+      }))
+    }),
+    showIntroductionBlock: computed(() => Boolean(state.detail.introduction)),
+    introductionToggle: computed(() => (state.showIntroduction ? '收起' : '展开')),
+    notice: `${COMPLAINT_NOTICE}${config.hotline}`,
+    products: computed<ProductRow[]>(() =>
+      state.productList.map((item) => ({
+        ...item,
+        priceText: yuanText(item.price),
+        showStorePrice: item.productType !== HOME_VISIT_ITEM,
+        storePriceText: yuanText(item.storePrice),
+      })),
+    ),
+  })
+
+  async function getStoreTechnicianById(): Promise<void> {
+    const reply = await ajax<StoreTechnician>('/technician/getStoreTechnicianById', {
+      id: state.id,
+      cityId: state.cityId,
+      longitude: state.longitude,
+      latitude: state.latitude,
+    })
+    if (!reply || !reply.result) return
+    const record = reply.result
+    state.detail = {
+      ...record,
+      album: record.album?.map((url) => getImageUrlBySizeType(url, ALBUM_THUMB_SIZE)),
+    }
+  }
+
+  async function getStoreTechnicianProductList(): Promise<void> {
+    const reply = await ajax<StoreTechnicianProduct[]>('/technician/getStoreTechnicianProductList', {
+      storeTechnicianId: state.id,
+      productTypes: '1,2',
+      page: 1,
+      pageSize: 100,
+    })
+    if (reply && Array.isArray(reply.result)) state.productList = reply.result
+  }
+
+  return {
+    state,
+    view,
+    ad,
+
+    async onLoad(query: Record<string, string>) {
+      state.deviceBrand = host.device.info().brand
+      state.id = Number(query.id) || 0
+      const location = host.storage.get<Location>('location')
+      if (location) {
+        state.cityId = location.cityId
+        state.longitude = location.longitude
+        state.latitude = location.latitude
+      }
+      ad.start()
+      await Promise.all([getStoreTechnicianById(), getStoreTechnicianProductList()])
+    },
+    onUnload() {
+      ad.stop()
+    },
+
+    getStoreTechnicianById,
+    getStoreTechnicianProductList,
+
+    async setTechnicianFavorite(): Promise<void> {
+      if (!isSignedIn()) return askToSignInForFavorite()
+      const followed = state.detail.isFavorite === true
+      const reply = await ajax<boolean>(
+        followed ? '/member/removeTechnicianFavorite' : '/member/addTechnicianFavorite',
+        { technicianId: state.detail.id, favoriteType: FAVORITE_TYPE.technician },
+      )
+      if (!reply || reply.result !== true) return
+      host.feedback.showToast({ title: followed ? '取消关注成功' : '关注成功', icon: 'success' })
+      state.detail.isFavorite = !followed
+    },
+
+    toggleIntroduction(): void {
+      state.showIntroduction = !state.showIntroduction
+    },
+
+    openStore(): Promise<void> {
+      return host.pages.navigateTo(`/pages/store/detail?id=${state.detail.storeId}`)
+    },
+    openCertificates(): Promise<void> {
+      return host.pages.navigateTo(`/pages/index/verification?id=${state.detail.id}&type=2`)
+    },
+    openComments(): Promise<void> {
+      return host.pages.navigateTo(
+        `/pages/comment/list?storeId=${state.detail.storeId}&storeTechnicianId=${state.detail.id}`,
+      )
+    },
+    previewAlbum(index: number): Promise<void> {
+      const urls = (state.detail.album ?? []).map((url) => getImageUrlBySizeType(url, FULL_SIZE))
+      return previewImage({ current: urls[index], urls })
+    },
+    book(product: StoreTechnicianProduct): Promise<void> {
+      return host.pages.navigateTo(
+        `/pages/store/book?id=${product.id}&type=StoreTechnicianProduct&tid=${state.detail.id}`,
+      )
+    },
+  }
+})
+
+export type TechnicianDetailPage = ReturnType<typeof import('./detail').default>
