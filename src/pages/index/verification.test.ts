@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/test/harness'
-import {
+import verificationPage, {
   CANVAS_HEIGHT,
   CANVAS_WIDTH,
   makeCodePicture,
@@ -97,7 +97,10 @@ describe('picture check page', () => {
 
   beforeEach(() => {
     vi.useFakeTimers()
-    h = createHarness()
+    // The pages around the check stay blank.
+    h = createHarness({
+      resolve: async (route) => (route === 'pages/index/verification' ? verificationPage : () => ({})),
+    })
     recorder = recordingContext()
     h.host.canvas = { context: (id) => (id === 'canvas' ? (recorder.ctx as CanvasRenderingContext2D) : null) }
   })

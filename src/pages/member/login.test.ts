@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { privacyPolicyUrl, userAgreementUrl } from '@/app/config'
 import { createHarness, failure, type Harness } from '@/test/harness'
-import { SEND_TEXT, type LoginPage } from './login'
+import loginPage, { SEND_TEXT, type LoginPage } from './login'
 
 const MEMBER = { memberId: 12, token: 'tok-12', memberMobile: '13800138000', memberName: '用户8000' }
 
@@ -11,7 +11,10 @@ describe('login page', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers()
-    h = createHarness()
+    // Other routes stay blank so that only this page talks to the server.
+    h = createHarness({
+      resolve: async (route) => (route === 'pages/member/login' ? loginPage : () => ({})),
+    })
     page = await h.open<LoginPage>('/pages/member/login', 'reLaunch')
   })
   afterEach(() => vi.useRealTimers())

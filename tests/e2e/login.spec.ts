@@ -1,0 +1,123 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { copyFileSync } from 'node:fs'
+
+const LOGIN_ROUTE = 'pages/member/login'
+
+/** The newest check code the sandbox server sent to a number. */
+async function sentCode(request: APIRequestContext, mobile: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const reply = await request.post('/sandbox/smsOutbox', { form: { mobile } })
+      const body = (await reply.json()) as { response: { result?: { code: string }[] } }
+      code = body.response.result?.[0]?.code ?? ''
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
+/** Everything the page writes to its console, to prove no secret lands there. */
+function consoleOf(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (message) => lines.push(message.text()))
+  page.on('pageerror', (error) => lines.push(String(error)))
+  return lines
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  const path = test.info().outputPath(name)
+  await page.screenshot({ path })
+  copyFileSync(path, `/tmp/${name}`)
+}
+
+async function askForCode(page: Page, request: APIRequestContext, mobile: string) {
+  await page.goto(`./#/${LOGIN_ROUTE}`)
+  const login = page.locator(`[data-route="${LOGIN_ROUTE}"]`)
+  await login.getByTestId('login-mobile').fill(mobile)
+  await login.getByTestId('login-send').click()
+  await expect(login.getByTestId('login-send')).toHaveText(/^([1-9]|[12]\d|30)S$/)
+  return { login, code: await sentCode(request, mobile) }
+}
+
+test.describe('sign-in with an SMS check code', () => {
+  test('should sign a new member in with the code from the outbox and land on the home screen', async ({
+    page,
+    request,
+  }) => {
+    const output = consoleOf(page)
+    const mobile = '13900000001'
+    const { login, code } = await askForCode(page, request, mobile)
+    await login.getByTestId('login-code').fill(code)
+    await login.getByTestId('login-rule-tick').click()
+    await expect(login.getByTestId('login-rule')).toHaveAttribute('aria-checked', 'true')
+    await shot(page, 'login.png')
+
+    await login.getByTestId('login-submit').click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator(`[data-route="${LOGIN_ROUTE}"]`)).toHaveCount(0)
+    const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('loginInfo') ?? 'null'))
+    expect(stored).toMatchObject({ memberMobile: mobile })
+    expect(stored.memberId).toBeGreaterThan(0)
+    expect(stored.token).toBeTruthy()
+
+    const secrets = [code, String(stored.token)]
+    expect(output.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([])
+  })
+
+  test("should show the server's message for a wrong code and stay on the page", async ({
+    page,
+    request,
+  }) => {
+    const mobile = '13900000002'
+    const { login, code } = await askForCode(page, request, mobile)
+    const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10)
+    await login.getByTestId('login-code').fill(wrong)
+    await login.getByTestId('login-rule-tick').click()
+    await login.getByTestId('login-submit').click()
+
+    await expect(page.locator('.van-toast').filter({ hasText: '验证码错误' })).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/${LOGIN_ROUTE}$`))
+    await expect(login.getByTestId('login-code')).toHaveValue(wrong)
+    expect(await page.evaluate(() => window.localStorage.getItem('loginInfo'))).toBeNull()
+  })
+
+  test('should stop at the agreement and open it without ticking the line', async ({ page }) => {
+    await page.goto(`./#/${LOGIN_ROUTE}`)
+    const login = page.locator(`[data-route="${LOGIN_ROUTE}"]`)
+    await login.getByTestId('login-mobile').fill('13900000003')
+    await login.getByTestId('login-code').fill('123456')
+    await login.getByTestId('login-submit').click()
+    await expect(page.locator('.van-toast').filter({ hasText: '请先同意相关协议' })).toBeVisible()
+
+    await login.getByTestId('login-user-agreement').click()
+    await expect(page).toHaveURL(/#\/pages\/index\/web\?link=https?:\/\/.+\/agreement\/1$/)
+    await page.goBack()
+    await expect(login.getByTestId('login-rule')).toHaveAttribute('aria-checked', 'false')
+  })
+})
+
+test.describe('picture check', () => {
+  test('should draw a code and answer a wrong entry with a toast and an empty field', async ({ page }) => {
+    await page.goto('./#/pages/index/verification?id=1&type=1')
+    const check = page.locator('[data-route="pages/index/verification"]')
+    await expect(check.getByText('输入验证码查看证照信息')).toBeVisible()
+    const picture = check.getByTestId('verification-picture')
+    // The drawing has coloured pixels once it is shown.
+    await expect
+      .poll(() =>
+        picture.evaluate((canvas: HTMLCanvasElement) => {
+          const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+          return data.some((value, index) => index % 4 === 3 && value > 0)
+        }),
+      )
+      .toBe(true)
+    await check.getByTestId('verification-code').fill('12')
+    await shot(page, 'verification.png')
+
+    await check.getByTestId('verification-confirm').click()
+    await expect(page.locator('.van-toast').filter({ hasText: '验证码错误' })).toBeVisible()
+    await expect(check.getByTestId('verification-code')).toHaveValue('')
+    await expect(page).toHaveURL(/#\/pages\/index\/verification\?id=1&type=1$/)
+  })
+})
