@@ -1,5 +1,6 @@
 import { createCipheriv } from 'node:crypto'
 import { formatCompactLocal } from '../src/localTime'
+import type { ServerConfig } from '../src/config'
 import { createTestServer, memberSession, type Session, type TestServer } from './helpers'
 
 /** A tiny catalogue: one shop that serves in the shop and at home, 10:00 to 22:00, with one technician. */
@@ -28,8 +29,8 @@ export function insertRow(server: TestServer, table: string, row: Record<string,
 
 const SHOP = { longitude: 114.0579, latitude: 22.5431 }
 
-export function createFixture(options: { start?: Date } = {}): Fixture {
-  const server = createTestServer({ seed: false, start: options.start })
+export function createFixture(options: { start?: Date; config?: Partial<ServerConfig> } = {}): Fixture {
+  const server = createTestServer({ seed: false, ...options })
   const joined = '2026-01-01T00:00:00Z'
   const cityId = insertRow(server, 'city', {
     name: '深圳',

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Order } from '../../src/records/order'
 import {
@@ -11,6 +14,7 @@ import {
   TOMORROW,
   type Fixture,
 } from './commerceFixture'
+import { createTestServer } from './helpers'
 
 const MINUTE = 60_000
 
@@ -339,6 +343,30 @@ describe('payment', () => {
     expect(await status(f, driven)).toBe(5)
     f.server.runScheduled()
     expect(await status(f, driven)).toBe(5)
+  })
+})
+
+describe('restart', () => {
+  it('should pick up the shop’s pending steps when the server starts again on its database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'commerce-'))
+    try {
+      const f = createFixture({ config: { databaseFile: join(dir, 'sandbox.db') } })
+      const orderId = await createOrder(f, inShop(f))
+      await payOrder(f, orderId)
+      f.server.db.close()
+      const again = createTestServer({ seed: false, config: { databaseFile: join(dir, 'sandbox.db') } })
+      expect(again.scheduled).toHaveLength(1)
+      again.runScheduled()
+      const row = again.db
+        .prepare('SELECT order_status AS s FROM member_order WHERE id = ?')
+        .get(orderId) as {
+        s: number
+      }
+      expect(row.s).toBe(5)
+      again.db.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

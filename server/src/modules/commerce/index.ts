@@ -6,6 +6,7 @@ import { registerBooking } from './booking'
 import { registerOrderCodes } from './codes'
 import { registerCoupons } from './coupons'
 import { registerCreateOrder } from './createOrder'
+import { resumeShopSteps } from './orderActions'
 import { registerOrders } from './orders'
 import { registerPayment } from './payment'
 import { registerReviews } from './reviews'
@@ -29,4 +30,5 @@ export function registerCommerce(router: Router, app: Hono, _options: { seed: bo
   registerSupport(router)
   registerSandbox(router)
   registerOrderCodes(app, router.ctx)
+  resumeShopSteps(router.ctx)
 }

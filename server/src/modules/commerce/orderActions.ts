@@ -152,3 +152,30 @@ export function completeRefund(ctx: ServerContext, orderId: number): void {
     setStatus(ctx, orderId, ORDER_STATUS.refunded, now),
   )
 }
+
+/** Timers do not outlive the process: on start, the sandbox's shop picks up the orders that still wait for it. */
+export function resumeShopSteps(ctx: ServerContext): void {
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, order_status AS status, partial_refund_state AS partial FROM member_order
+       WHERE order_type = 2 AND (order_status IN (?, ?) OR (order_status = ? AND partial_refund_state = ?))`,
+    )
+    .all(
+      ORDER_STATUS.waitAccept,
+      ORDER_STATUS.refunding,
+      ORDER_STATUS.waitService,
+      PARTIAL_REFUND.applied,
+    ) as {
+    id: number
+    status: number
+  }[]
+  for (const row of rows) {
+    if (row.status === ORDER_STATUS.waitAccept) {
+      scheduleShopStep(ctx, ctx.config.shopAcceptDelayMs, () => shopAccept(ctx, row.id))
+    } else if (row.status === ORDER_STATUS.refunding) {
+      scheduleShopStep(ctx, ctx.config.refundOfferDelayMs, () => completeRefund(ctx, row.id))
+    } else {
+      scheduleShopStep(ctx, ctx.config.refundOfferDelayMs, () => offerPartialRefund(ctx, row.id))
+    }
+  }
+}
