@@ -25,7 +25,7 @@ import {
   newRedeemCode,
 } from './orderStore'
 import { distanceKm, taxiFeeCents } from './taxiFee'
-import { addDays, DAY_MS, localMinute, parseDay, parseTimeOfDay, zonedMoment } from './time'
+import { addDays, DAY_MS, localMinute, MINUTE_MS, parseDay, parseTimeOfDay, zonedMoment } from './time'
 
 const optionalId = () => z.preprocess((v) => (v === '' || v === '0' ? undefined : v), id().optional())
 // Amounts that the app sends along are read and ignored: the server prices every order itself.
@@ -210,7 +210,7 @@ function createServiceOrder(
       contactName ||= address.contact_name
       contactNumber ||= address.contact_number
     } else if (
-      start.getTime() < now.getTime() - 60_000 ||
+      start.getTime() < now.getTime() - MINUTE_MS ||
       start.getTime() > now.getTime() + BOOKING_RULES.days * DAY_MS
     ) {
       throw new ApiError('该时间不可预约，请重新选择服务时间')
@@ -239,7 +239,7 @@ function createServiceOrder(
         storeTechnicianId: item.storeTechnicianId,
         couponOrderId: input.couponOrderId,
         serviceStart: start.toISOString(),
-        serviceEnd: new Date(start.getTime() + minutes * 60_000).toISOString(),
+        serviceEnd: new Date(start.getTime() + minutes * MINUTE_MS).toISOString(),
         serviceCopy: input.serviceCopy,
         serviceFeeCents: item.priceCents,
         taxiFeeCents: taxi,
