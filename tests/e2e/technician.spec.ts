@@ -1,0 +1,197 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { copyFileSync } from 'node:fs'
+
+const TAB = 'pages/technician/index'
+const DETAIL = 'pages/technician/detail'
+const SHENZHEN = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286, name: '福田' }
+
+interface ListedTechnician {
+  id: number
+  nickname: string
+  album?: string[]
+  qualificationCertificate: string
+  healthCertificate: string
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  const path = test.info().outputPath(name)
+  await page.screenshot({ path })
+  copyFileSync(path, `/tmp/${name}`)
+}
+
+/** Home-visit technicians of the seeded city, straight from the sandbox server. */
+async function technicians(request: APIRequestContext): Promise<ListedTechnician[]> {
+  const reply = await request.post('/store/getStoreTechnicianList', {
+    form: { cityId: 92, isVisit: 'true', isStore: 'false', page: 1, pageSize: 100 },
+  })
+  const body = (await reply.json()) as { response: { result: ListedTechnician[] } }
+  return body.response.result
+}
+
+async function sentCode(request: APIRequestContext, mobile: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const reply = await request.post('/sandbox/smsOutbox', { form: { mobile } })
+      const body = (await reply.json()) as { response: { result?: { code: string }[] } }
+      code = body.response.result?.[0]?.code ?? ''
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
+/** Signs a member in through the login page, as a member would. */
+async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+  await page.goto('./#/pages/member/login')
+  const login = page.locator('[data-route="pages/member/login"]')
+  await login.getByTestId('login-mobile').fill(mobile)
+  await login.getByTestId('login-send').click()
+  await login.getByTestId('login-code').fill(await sentCode(request, mobile))
+  await login.getByTestId('login-rule-tick').click()
+  await login.getByTestId('login-submit').click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+}
+
+function cards(page: Page) {
+  return page.locator(`[data-route="${TAB}"] [data-testid^="technician-card-"]`)
+}
+
+async function scrollToBottom(page: Page, route: string): Promise<void> {
+  await page.locator(`[data-route="${route}"] .page-frame__scroll`).evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+  })
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((location) => {
+    if (!window.localStorage.getItem('location'))
+      window.localStorage.setItem('location', JSON.stringify(location))
+  }, SHENZHEN)
+})
+
+test.describe('technician tab', () => {
+  test('should filter and sort the list with the panels under the mask', async ({ page }) => {
+    await page.goto('./')
+    await page.getByTestId(`tab-${TAB}`).click()
+    const tab = page.locator(`[data-route="${TAB}"]`)
+    await expect(cards(page)).toHaveCount(10)
+    await expect(tab.getByTestId('ad-slot')).toHaveCount(1)
+    await shot(page, 'technician-tab.png')
+
+    await tab.getByTestId('filter-where').click()
+    await tab.getByTestId('tag-gender-1').click()
+    await expect(tab.getByTestId('tag-gender-1')).toHaveClass(/panel__tag--on/)
+    await shot(page, 'technician-filters.png')
+    await tab.getByTestId('where-confirm').click()
+    await expect(tab.getByTestId('filter-mask')).toHaveCount(0)
+    await expect(tab.getByTestId('filter-where')).toHaveClass(/filter__item--on/)
+    await expect(tab.locator('.tech-card__gender--male').first()).toBeVisible()
+    await expect(tab.locator('.tech-card__gender--female')).toHaveCount(0)
+
+    await tab.getByTestId('filter-sort').click()
+    await tab.getByTestId('sort-3').click()
+    await expect(tab.getByTestId('filter-sort')).toHaveText('距离最近')
+    await expect(tab.locator('.tech-card__gender--female')).toHaveCount(0)
+    const distances = (await tab.locator('.tech-card__distance').allTextContents()).map((text) =>
+      parseFloat(text),
+    )
+    expect(distances.length).toBeGreaterThan(1)
+    expect(distances).toEqual([...distances].sort((a, b) => a - b))
+
+    await tab.getByTestId('filter-search').click()
+    await expect(tab.getByTestId('search-input')).toBeFocused()
+    await expect(tab.getByTestId('filter-sort')).toHaveCount(0)
+    await expect(tab.locator('.tech-card__gender--female').first()).toBeVisible()
+  })
+
+  test('should load the second page when the member scrolls to the bottom', async ({ page }) => {
+    await page.goto(`./#/${TAB}`)
+    await expect(cards(page)).toHaveCount(10)
+    await scrollToBottom(page, TAB)
+    await expect(cards(page)).toHaveCount(20)
+  })
+})
+
+test.describe('technician page', () => {
+  test('should follow and unfollow the technician while signed in', async ({ page, request }) => {
+    const [first] = await technicians(request)
+    await signIn(page, request, '13900000071')
+    await page.goto(`./#/${DETAIL}?id=${first.id}`)
+    const detail = page.locator(`[data-route="${DETAIL}"]`)
+    await expect(detail.getByTestId('detail-nickname')).toHaveText(first.nickname)
+    await shot(page, 'technician-detail.png')
+
+    await detail.getByTestId('detail-follow').click()
+    await expect(page.locator('.van-toast').filter({ hasText: '关注成功' })).toBeVisible()
+    await expect(detail.getByTestId('detail-follow')).toHaveText('已关注')
+    await detail.getByTestId('detail-follow').click()
+    await expect(page.locator('.van-toast').filter({ hasText: '取消关注成功' })).toBeVisible()
+    await expect(detail.getByTestId('detail-follow')).toHaveText('关注')
+
+    // The server keeps the state: a fresh load shows the technician unfollowed.
+    await page.reload()
+    await expect(detail.getByTestId('detail-follow')).toHaveText('关注')
+  })
+
+  test('should ask to sign in before following', async ({ page, request }) => {
+    const [first] = await technicians(request)
+    await page.goto(`./#/${DETAIL}?id=${first.id}`)
+    await page.locator(`[data-route="${DETAIL}"]`).getByTestId('detail-follow').click()
+    await expect(page.getByText('登录后才能收藏')).toBeVisible()
+  })
+
+  test('should open an album picture at full size in the picture viewer', async ({ page, request }) => {
+    const withAlbum = (await technicians(request)).find((t) => (t.album?.length ?? 0) >= 2)!
+    await page.goto(`./#/${DETAIL}?id=${withAlbum.id}`)
+    await page.locator(`[data-route="${DETAIL}"]`).getByTestId('album-1').click()
+    await expect(page).toHaveURL(/#\/pages\/index\/previewImage$/)
+    const handed = await page.evaluate(() => ({
+      current: JSON.parse(window.localStorage.getItem('preview-image-current') ?? 'null'),
+      urls: JSON.parse(window.localStorage.getItem('preview-image-urls') ?? 'null'),
+    }))
+    expect(handed).toEqual({ current: withAlbum.album![1], urls: withAlbum.album })
+    await expect(page.getByTestId('preview-viewer')).toBeVisible()
+  })
+
+  test('should pass the picture check to the qualifications page', async ({ page, request }) => {
+    const certified = (await technicians(request)).find((t) => t.qualificationCertificate)!
+    await page.goto(`./#/${DETAIL}?id=${certified.id}`)
+    // A fixed random source makes the drawn code 0000.
+    await page.evaluate(() => (Math.random = () => 0.05))
+    await page.locator(`[data-route="${DETAIL}"]`).getByTestId('detail-certificates').click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/index/verification\\?id=${certified.id}&type=2$`))
+    const check = page.locator('[data-route="pages/index/verification"]')
+    await check.getByTestId('verification-code').fill('0000')
+    await check.getByTestId('verification-confirm').click()
+
+    await expect(page).toHaveURL(new RegExp(`#/pages/technician/qualifications\\?tid=${certified.id}$`))
+    const qualifications = page.locator('[data-route="pages/technician/qualifications"]')
+    await expect(qualifications.getByText('实名信息')).toBeVisible()
+    await expect(qualifications.getByTestId('quali-certificate')).toHaveAttribute(
+      'src',
+      certified.qualificationCertificate,
+    )
+    await expect(qualifications.getByText('温馨提示')).toBeVisible()
+    await shot(page, 'technician-qualifications.png')
+  })
+
+  test('should preview the pictures of an in-shop technician and go back on a tap', async ({
+    page,
+    request,
+  }) => {
+    const [first] = await technicians(request)
+    await page.goto(`./#/${DETAIL}?id=${first.id}`)
+    await expect(page.locator(`[data-route="${DETAIL}"]`).getByTestId('detail-nickname')).toBeVisible()
+    await page.evaluate(
+      (id) => (window.location.hash = `#/pages/technician/previewTechnician?id=${id}`),
+      first.id,
+    )
+    const preview = page.locator('[data-route="pages/technician/previewTechnician"]')
+    await expect(preview.getByTestId('preview-counter')).toHaveText(`1/${1 + (first.album?.length ?? 0)}`)
+    await expect(preview.getByText('此商户暂未开放上门服务，到店挑选对应心仪的服务人员哦～')).toBeVisible()
+    await shot(page, 'technician-preview.png')
+    await preview.getByTestId('preview-counter').click()
+    await expect(page).toHaveURL(new RegExp(`#/${DETAIL}\\?id=${first.id}$`))
+  })
+})
