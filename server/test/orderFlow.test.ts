@@ -173,9 +173,9 @@ describe('coupons in orders', () => {
     const couponOrderId = await claimCoupon(f, f.visitCouponId)
     const orderId = await createOrder(f, homeVisit(f, { couponOrderId }))
     f.server.clock.advance(15 * MINUTE)
-    expect(await status(f, orderId)).toBe(10)
     const member = await f.server.post<{ usableCouponCount: number }>('/member/getMemberById', {}, f.member)
     expect(member.response.result!.usableCouponCount).toBe(1)
+    expect(await status(f, orderId)).toBe(10)
   })
 
   it('should use one coupon in one order only, however many ask at once', async () => {

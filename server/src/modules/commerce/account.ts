@@ -7,7 +7,7 @@ import type { Router } from '../../router'
 import { revokeTokens } from '../../session'
 import { id } from '../../validate'
 import { usableCouponCount } from './heldCoupons'
-import { cancelUnpaid } from './orderStore'
+import { cancelUnpaid, expireUnpaidOrders } from './orderStore'
 
 const memberInput = z.object({ id: id().optional() })
 const cancellationInput = z.object({ checkCode: z.string().regex(/^\d{6}$/) })
@@ -19,6 +19,8 @@ export function registerAccount(router: Router): void {
   // Only the caller's own record: asking for another member is refused.
   router.post('/member/getMemberById', 'member', memberInput, (input, call) => {
     if (input.id !== undefined && input.id !== call.memberId) throw new ApiError('无权查看该会员信息')
+    const now = ctx.now()
+    expireUnpaidOrders(db, now)
     const row = db.prepare('SELECT id, name, avatar, mobile FROM member WHERE id = ?').get(call.memberId) as {
       id: number
       name: string
@@ -30,7 +32,7 @@ export function registerAccount(router: Router): void {
       nickname: row.name,
       avatar: pictureUrl(ctx.config, row.avatar),
       mobile: row.mobile,
-      usableCouponCount: usableCouponCount(db, row.id, ctx.now()),
+      usableCouponCount: usableCouponCount(db, row.id, now),
     }
     return { result: member }
   })

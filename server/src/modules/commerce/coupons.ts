@@ -6,6 +6,7 @@ import { formatLocalDateTime } from '../../localTime'
 import type { Router } from '../../router'
 import { int, page, pageSize, text } from '../../validate'
 import { parseYuan, yuan } from './money'
+import { expireUnpaidOrders } from './orderStore'
 
 const heldInput = z.object({
   storeId: int().default(0),
@@ -40,7 +41,10 @@ export function registerCoupons(router: Router): void {
   const { db } = ctx
 
   router.post('/member/getCouponOrderList', 'member', heldInput, (input, call) => {
-    const tab = couponTab(input.searchMode, ctx.now())
+    const now = ctx.now()
+    // A lapsed unpaid order hands its coupon back before the tabs are read.
+    expireUnpaidOrders(db, now)
+    const tab = couponTab(input.searchMode, now)
     const where = ['o.member_id = ?', `o.order_type = ${ORDER_TYPE.coupon}`, tab.sql]
     const params: (number | string)[] = [call.memberId!, ...tab.params]
     if (input.storeId > 0) {
@@ -80,7 +84,9 @@ export function registerCoupons(router: Router): void {
   router.post('/member/getCouponList', 'member', usableInput, (input, call) => {
     const priceCents = parseYuan(input.price)
     if (priceCents === null) throw new ApiError('参数错误：price')
-    const tab = couponTab(COUPON_STATE.unused, ctx.now())
+    const now = ctx.now()
+    expireUnpaidOrders(db, now)
+    const tab = couponTab(COUPON_STATE.unused, now)
     const where = [
       'o.member_id = ?',
       `o.order_type = ${ORDER_TYPE.coupon}`,
