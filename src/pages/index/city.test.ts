@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness, envelope } from '@/test/harness'
+import type { CityPage } from './city'
+
+const city = (id: number, name: string, letter: string, isHot = false) => ({
+  id,
+  name,
+  letter,
+  isHot,
+  longitude: 100 + id / 10,
+  latitude: 20 + id / 10,
+})
+// "S" occurs in two runs: 深圳 … 上海.
+const CITIES = [
+  city(92, '深圳', 'S', true),
+  city(91, '广州', 'G', true),
+  city(2, '上海', 'S', true),
+  city(230, '成都', 'C'),
+]
+const SHENZHEN = { cityId: 92, cityName: '深圳', longitude: 114.05, latitude: 22.54 }
+
+async function openCities(url = '/pages/index/city', conversion: unknown = { body: envelope(SHENZHEN) }) {
+  const h = createHarness()
+  h.host.replyResult('/basis/getOpenCity', CITIES)
+  h.host.reply('/area/convertLocationFromTencent', conversion as { body: unknown })
+  const page = await h.open<CityPage>(url)
+  return { h, page }
+}
+
+describe('city list', () => {
+  it('should group cities by letter, merging the runs of a letter where it first occurred', async () => {
+    const { h, page } = await openCities()
+    expect(h.host.requests[0].params).toEqual([['isAllCity', 'false']])
+    expect(page.state.citys.map((group) => [group.letter, group.list.map((c) => c.name)])).toEqual([
+      ['S', ['深圳', '上海']],
+      ['G', ['广州']],
+      ['C', ['成都']],
+    ])
+    expect(page.hotCities.map((c) => c.name)).toEqual(['深圳', '广州', '上海'])
+  })
+
+  it('should convert the phone position into the current city', async () => {
+    const h0 = createHarness()
+    h0.host.position = { longitude: 114.06, latitude: 22.55 }
+    h0.host.replyResult('/basis/getOpenCity', CITIES)
+    h0.host.replyResult('/area/convertLocationFromTencent', SHENZHEN)
+    const page = await h0.open<CityPage>('/pages/index/city')
+    expect(h0.host.requests[1].params).toEqual([
+      ['longitude', '114.06'],
+      ['latitude', '22.55'],
+    ])
+    expect(page.state).toMatchObject({ current: SHENZHEN, isGettingLocation: false })
+  })
+
+  it.each([
+    ['no open city there', { body: envelope({ cityId: 0, cityName: '' }) }],
+    ['no reply', { networkError: true }],
+  ])('should take the default city with a refused position and %s', async (_case, conversion) => {
+    const { h, page } = await openCities('/pages/index/city', conversion)
+    expect(h.host.requests[1].params).toEqual([
+      ['longitude', ''],
+      ['latitude', ''],
+    ])
+    expect(page.state.current).toEqual({
+      cityId: 92,
+      cityName: '深圳',
+      longitude: 114.05956,
+      latitude: 22.54286,
+    })
+  })
+
+  it('should turn the refresh while locating again', async () => {
+    const { h, page } = await openCities()
+    h.host.hold = true
+    const run = page.locate()
+    await Promise.resolve()
+    expect(page.state.isGettingLocation).toBe(true)
+    h.host.release()
+    await run
+    expect(page.state.isGettingLocation).toBe(false)
+  })
+
+  it('should leave both city sections empty when the list fails, and still locate', async () => {
+    const h = createHarness()
+    h.host.reply('/basis/getOpenCity', { networkError: true })
+    h.host.replyResult('/area/convertLocationFromTencent', SHENZHEN)
+    const page = await h.open<CityPage>('/pages/index/city')
+    expect(page.state.cityList).toEqual([])
+    expect(page.state.citys).toEqual([])
+    expect(page.state.current).toEqual(SHENZHEN)
+  })
+
+  it.each([
+    ['/pages/index/city', 'pages/index/location?latitude=43&longitude=123'],
+    ['/pages/index/city?type=1', 'pages/member/address/map?latitude=43&longitude=123'],
+  ])('should replace %s with the page for the chosen city', async (url, target) => {
+    const { h, page } = await openCities(url)
+    h.host.replyResult('/basis/getNearbyAddresList', [])
+    await page.choose(CITIES[3])
+    expect(h.host.pages.stack().map((p) => p.url)).toEqual([target])
+  })
+
+  it('should choose the current city with its position', async () => {
+    const { h, page } = await openCities()
+    h.host.replyResult('/basis/getNearbyAddresList', [])
+    await page.chooseCurrent()
+    expect(h.host.pages.stack().map((p) => p.url)).toEqual([
+      'pages/index/location?latitude=22.54&longitude=114.05',
+    ])
+  })
+})

@@ -1,0 +1,81 @@
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import type { City, CityConversion } from '@/records/location'
+import { definePage } from '@/ui/page'
+import { ajax } from '@/utils/common'
+import { convertToCity } from '@/utils/location'
+
+/** The query `type` that leads the choice to the address map. */
+export const ADDRESS_MODE = 1
+
+export interface CityGroup {
+  letter: string
+  list: City[]
+}
+
+/** Cities by letter: groups in the order each letter first occurs, cities in list order within a group. */
+export function groupByLetter(cities: City[]): CityGroup[] {
+  const groups = new Map<string, CityGroup>()
+  for (const city of cities) {
+    const group = groups.get(city.letter) ?? { letter: city.letter, list: [] }
+    group.list.push(city)
+    groups.set(city.letter, group)
+  }
+  return [...groups.values()]
+}
+
+/** The city list: current city, popular cities and every open city by letter. */
+export default definePage(() => {
+  const state = reactive({
+    cityList: [] as City[],
+    citys: [] as CityGroup[],
+    type: 0,
+    isGettingLocation: false,
+    current: null as CityConversion | null,
+  })
+
+  async function locate(): Promise<void> {
+    state.isGettingLocation = true
+    let position: { longitude: number | ''; latitude: number | '' } = { longitude: '', latitude: '' }
+    try {
+      position = await platform().location.getPosition()
+    } catch {
+      // A refused position names the city the server gives for none, or the default city.
+    }
+    const city = await convertToCity(position.longitude, position.latitude)
+    state.isGettingLocation = false
+    state.current = city
+  }
+
+  function choose({ latitude, longitude }: { latitude: number; longitude: number }): Promise<void> {
+    const url =
+      state.type === ADDRESS_MODE
+        ? `/pages/member/address/map?latitude=${latitude}&longitude=${longitude}`
+        : `/pages/index/location?latitude=${latitude}&longitude=${longitude}`
+    return platform().pages.redirectTo(url)
+  }
+
+  return {
+    state,
+    get hotCities(): City[] {
+      return state.cityList.filter((city) => city.isHot)
+    },
+    async onLoad(query) {
+      state.type = Number(query.type) || 0
+      const reply = await ajax<City[]>('/basis/getOpenCity', { isAllCity: false })
+      if (reply && Array.isArray(reply.result)) {
+        state.cityList = reply.result
+        state.citys = groupByLetter(reply.result)
+      }
+      await locate()
+    },
+    locate,
+    chooseCurrent(): Promise<void> | undefined {
+      // Nothing to choose until the current city is known.
+      return state.current ? choose(state.current) : undefined
+    },
+    choose,
+  }
+})
+
+export type CityPage = ReturnType<typeof import('./city').default>

@@ -1,0 +1,194 @@
+import { reactive } from 'vue'
+import { config } from '@/app/config'
+import { technicianCardFields, technicianDetailUrl } from '@/components/technicianCard/technicianCard'
+import { platform } from '@/platform'
+import type { StoreProduct, StoreTechnician } from '@/records/catalogue'
+import type { AggregatedData, AppConfig, Banner } from '@/records/home'
+import { definePage } from '@/ui/page'
+import {
+  ajax,
+  getImageUrlBySizeType,
+  getPushToken,
+  setBannerClickEvent,
+  version,
+  yuanText,
+} from '@/utils/common'
+import { getStoredLocation } from '@/utils/location'
+
+export const NO_NETWORK_TEXT =
+  '请去“设置->蜂窝移动网络->使用无线局域网与蜂窝移动应用”检查是否允许应用访问网络'
+const TODAY_PRICE_URL = '/pages/product/todayPrice'
+
+export const ENTRIES = [
+  { label: '附近技师', url: '/pages/technician/nearby', icon: 'technician', tone: 'green' },
+  { label: '附近门店', url: '/pages/store/nearby', icon: 'store', tone: 'orange' },
+  { label: '服务项目', url: '/pages/product/index', icon: 'leaf', tone: 'teal' },
+  { label: '优惠中心', url: '/pages/coupon/index', icon: 'ticket', tone: 'red' },
+  { label: '每日特价', url: TODAY_PRICE_URL, icon: 'flame', tone: 'purple' },
+] as const
+
+const EMPTY_AGGREGATED: AggregatedData = {
+  isShowBanner: false,
+  bannerList: [],
+  mustOrderTechnician: [],
+  storeTechnicianList: [],
+}
+
+/** A release is newer when its version text sorts after ours, character by character. */
+export function isNewerVersion(currentVersion: unknown, ours: string): boolean {
+  return typeof currentVersion === 'string' && currentVersion !== '' && currentVersion > ours
+}
+
+export function appStoreLink(appStoreId: string): string {
+  return `itms-apps://itunes.apple.com/app/id${appStoreId}`
+}
+
+/** The home screen: banners, entry points, must-book technicians, today's specials and featured technicians. */
+export default definePage(() => {
+  const host = platform()
+  const state = reactive({
+    statusBarHeight: 0,
+    addressName: '',
+    cityId: '' as number | '',
+    longitude: '' as number | '',
+    latitude: '' as number | '',
+    aggregated: { ...EMPTY_AGGREGATED } as AggregatedData,
+    todayPriceProducts: [] as StoreProduct[],
+    upgrade: { show: false, updateRemark: '', isForceUpdate: false },
+  })
+
+  async function getAggregatedData(): Promise<void> {
+    const pushToken = await getPushToken()
+    const reply = await ajax<AggregatedData>('/basis/getAggregatedData', {
+      cityId: state.cityId,
+      longitude: state.longitude,
+      latitude: state.latitude,
+      pushToken,
+    })
+    if (!reply || !reply.result) return
+    const result = { ...EMPTY_AGGREGATED, ...reply.result }
+    state.aggregated = {
+      ...result,
+      bannerList: (result.bannerList ?? []).map((banner) => ({
+        ...banner,
+        image: getImageUrlBySizeType(banner.image, '750x280'),
+      })),
+    }
+  }
+
+  async function getStoreProductList(): Promise<void> {
+    const reply = await ajax<StoreProduct[]>('/product/getStoreProductList', {
+      productType: 1,
+      cityId: getStoredLocation()?.cityId ?? '',
+      isSpecialPrice: true,
+      page: 1,
+      pageSize: 3,
+      orderType: 4,
+    })
+    if (reply && Array.isArray(reply.result)) state.todayPriceProducts = reply.result
+  }
+
+  /** Reads the stored place, then loads both sections side by side. */
+  async function initPage(): Promise<void> {
+    const location = getStoredLocation()
+    if (location) {
+      state.cityId = location.cityId ?? ''
+      state.latitude = location.latitude ?? ''
+      state.longitude = location.longitude ?? ''
+      state.addressName = location.name ?? ''
+    }
+    await Promise.all([getAggregatedData(), getStoreProductList()])
+  }
+
+  async function getConfig(): Promise<void> {
+    const reply = await ajax<AppConfig>('/basis/config')
+    const result = reply ? reply.result : undefined
+    if (!result || !isNewerVersion(result.currentVersion, version())) return
+    state.upgrade = {
+      show: true,
+      updateRemark: result.updateRemark ?? '',
+      isForceUpdate: result.isForceUpdate === true,
+    }
+    if (state.upgrade.isForceUpdate) host.pages.hideTabBar()
+  }
+
+  const open = (url: string) => host.pages.navigateTo(url)
+
+  return {
+    state,
+    entries: ENTRIES,
+    get showBanner(): boolean {
+      return state.aggregated.isShowBanner === true && state.aggregated.bannerList.length > 0
+    },
+    get showBannerDots(): boolean {
+      return this.showBanner && state.aggregated.bannerList.length > 1
+    },
+    get mustOrderCards() {
+      return state.aggregated.mustOrderTechnician.map((technician: StoreTechnician) => ({
+        id: technician.id,
+        avatar: technician.avatar,
+        nickname: technician.nickname,
+        distanceText: technicianCardFields(technician).distanceText,
+      }))
+    },
+    get specials() {
+      return state.todayPriceProducts.map((product) => ({
+        id: product.id,
+        photo: product.photo,
+        name: product.name,
+        priceText: `${yuanText(product.price)}元`,
+        storePriceText: `${yuanText(product.storePrice)}元`,
+      }))
+    },
+    get featured() {
+      return state.aggregated.storeTechnicianList.map((technician: StoreTechnician) => ({
+        id: technician.id,
+        avatar: technician.avatar,
+        nickname: technician.nickname,
+        distanceText: `距您${technician.distanceDescription ?? ''}`,
+        isRecommend: technician.isRecommend === true,
+      }))
+    },
+
+    async onLoad() {
+      state.statusBarHeight = host.device.info().statusBarHeight || 0
+      if ((await host.device.networkType()) === 'none') {
+        void host.feedback.showModal({ content: NO_NETWORK_TEXT, showCancel: false, confirmText: '我知道了' })
+        return
+      }
+      // The sections load in the background; the version check of the first show need not wait for them.
+      void initPage()
+    },
+    async onShow() {
+      if ((await host.device.networkType()) === 'none') return
+      await getConfig()
+    },
+    /** A refresh reloads every section; the indicator ends once both have answered. */
+    async onPullDownRefresh() {
+      await initPage()
+      host.pages.stopPullDownRefresh()
+    },
+
+    initPage,
+    getAggregatedData,
+    getStoreProductList,
+    getConfig,
+    tapBanner(banner: Banner): Promise<void> {
+      return setBannerClickEvent(banner.targetType, banner.targetInfo)
+    },
+    openEntry: open,
+    openReliable: () => open('/pages/technician/reliable'),
+    openTodayPrice: () => open(TODAY_PRICE_URL),
+    openTechnician: (id: number) => open(technicianDetailUrl(id)),
+    openProduct: (id: number) => open(`/pages/product/productDetail?id=${id}`),
+    async download(): Promise<void> {
+      // An App Store link that cannot be opened leaves the prompt as it is.
+      await host.web.openExternal(appStoreLink(config.appStoreId))
+    },
+    cancelUpgrade(): void {
+      state.upgrade.show = false
+    },
+  }
+})
+
+export type HomePage = ReturnType<typeof import('./index').default>

@@ -1,0 +1,33 @@
+import { platform } from '@/platform'
+
+/** The id a shop or technician banner names: the text before its first ";". */
+function leadingId(targetInfo: string): string {
+  const cut = targetInfo.indexOf(';')
+  return cut < 0 ? targetInfo : targetInfo.slice(0, cut)
+}
+
+/** The page a banner opens, or undefined for a banner that opens nothing. */
+export function bannerTarget(targetType: number, targetInfo: string | null | undefined): string | undefined {
+  const info = targetInfo == null ? '' : String(targetInfo)
+  if (!info) return undefined
+  switch (Number(targetType)) {
+    case 1:
+      // The address goes as it came: the web page reads the rest of the query as the link.
+      return `/pages/index/web?link=${info}`
+    case 3:
+      return `/pages/store/detail?id=${leadingId(info)}`
+    case 4:
+      return `/pages/technician/detail?id=${leadingId(info)}`
+    default:
+      return undefined
+  }
+}
+
+/** What a tap on a banner does; shared by the home screen and the store tab. */
+export async function setBannerClickEvent(
+  targetType: number,
+  targetInfo: string | null | undefined,
+): Promise<void> {
+  const url = bannerTarget(targetType, targetInfo)
+  if (url) await platform().pages.navigateTo(url)
+}

@@ -1,0 +1,53 @@
+import { config } from '@/app/config'
+import { platform } from '@/platform'
+import type { CityConversion, Place } from '@/records/location'
+import type { Location } from '@/records/session'
+import { ajax } from './request'
+
+const LOCATION_KEY = 'location'
+
+/** The stored current place, or undefined when none was chosen yet. */
+export function getStoredLocation(): Location | undefined {
+  const stored = platform().storage.get<Location | ''>(LOCATION_KEY)
+  return stored ? stored : undefined
+}
+
+/** Keeps a place record handed out by the server, whole, as the current place. */
+export function storeLocation(place: Location | Place): void {
+  platform().storage.set(LOCATION_KEY, place)
+}
+
+/** The city of a conversion when it names an open city, else the default city. */
+export function cityOrDefault(conversion: CityConversion | null | undefined): CityConversion {
+  if (conversion && Number(conversion.cityId) > 0) {
+    const { cityId, cityName, longitude, latitude } = conversion
+    return { cityId, cityName, longitude, latitude }
+  }
+  const { cityId, cityName, longitude, latitude } = config.defaultCity
+  return { cityId, cityName, longitude, latitude }
+}
+
+/** The open city of a position ("" for a coordinate that is not set), falling back to the default city. */
+export async function convertToCity(longitude: number | '', latitude: number | ''): Promise<CityConversion> {
+  const reply = await ajax<CityConversion>('/area/convertLocationFromTencent', {
+    longitude: longitude || '',
+    latitude: latitude || '',
+  })
+  return cityOrDefault(reply ? reply.result : undefined)
+}
+
+/** Refreshes the stored place in the background with the first place near the phone; silent on failure. */
+export async function getLocation(): Promise<void> {
+  let position
+  try {
+    position = await platform().location.getPosition()
+  } catch {
+    return
+  }
+  const reply = await ajax<Place[]>('/member/getNearbyAddresList', {
+    latitude: position.latitude,
+    longitude: position.longitude,
+  })
+  const places = reply ? reply.result : undefined
+  if (Array.isArray(places) && places.length > 0) storeLocation(places[0])
+}
