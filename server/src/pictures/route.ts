@@ -23,20 +23,25 @@ function initials(name: string, count: number): string {
   return [...name.replace(/[（(].*$/, '')].slice(0, count).join('')
 }
 
+/** Nicknames such as 小雅 and 阿杰 are told apart by their last character. */
+function nicknameInitial(name: string): string {
+  return [...name].at(-1) ?? ''
+}
+
 /** What each kind of picture shows, with its default size; keys are the parts of the file name. */
 const KINDS: Record<string, { size: Size; draw: Draw }> = {
   technician: {
     size: SQUARE,
     draw: (db, [id]) => {
       const name = nameOf(db, 'store_technician', id!)
-      return name ? { label: initials(name, 1), seed: `t${id}`, portrait: true } : null
+      return name ? { label: nicknameInitial(name), seed: `t${id}`, portrait: true } : null
     },
   },
   'technician-album': {
     size: SQUARE,
     draw: (db, [id, n]) => {
       const name = nameOf(db, 'store_technician', id!)
-      return name && n ? { label: initials(name, 1), caption: `相册 ${n}`, seed: `ta${id}-${n}` } : null
+      return name && n ? { label: nicknameInitial(name), caption: `相册 ${n}`, seed: `ta${id}-${n}` } : null
     },
   },
   store: {
