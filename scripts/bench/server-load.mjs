@@ -104,11 +104,13 @@ const results = await Promise.all(
 )
 server.close()
 
-console.log('\n  endpoint                              requests   median    p99   errors/non-2xx')
+console.log(
+  '\n  endpoint                                            requests   median    p99   errors/non-2xx',
+)
 for (const { label, path, result } of results) {
   const name = `${label} (${path})`
   console.log(
-    `  ${name.padEnd(38)} ${String(result.requests.total).padStart(8)} ${`${result.latency.p50} ms`.padStart(8)} ${`${result.latency.p99} ms`.padStart(6)}   ${result.errors + result.non2xx}`,
+    `  ${name.padEnd(50)} ${String(result.requests.total).padStart(8)} ${`${result.latency.p50} ms`.padStart(8)} ${`${result.latency.p99} ms`.padStart(6)}   ${result.errors + result.non2xx}`,
   )
 }
 process.exit(0)

@@ -10,8 +10,8 @@ export const CHECK_CODE_RULES = {
   resendAfterMs: 30_000,
   lifetimeMs: 5 * 60_000,
   maxWrongTries: 5,
+  /** The window of the per-address cap, `checkCodeIpLimit` of the settings. */
   perIpWindowMs: 60 * 60_000,
-  perIpMax: 20,
 } as const
 
 const MOBILE = /^0?(1\d{10})$/
@@ -103,7 +103,7 @@ export function sendCheckCode(
   const { sent } = db
     .prepare('SELECT COUNT(*) AS sent FROM check_code WHERE client_ip = ? AND created_at > ?')
     .get(input.clientIp, sinceIp) as { sent: number }
-  if (sent >= CHECK_CODE_RULES.perIpMax) throw new ApiError('验证码发送次数过多，请稍后再试')
+  if (sent >= config.checkCodeIpLimit) throw new ApiError('验证码发送次数过多，请稍后再试')
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {

@@ -10,6 +10,8 @@ export interface ServerConfig {
   /** AES-128-CBC key and IV of the check signature; the same defaults as the app's settings. */
   checkSignKey: string
   checkSignIv: string
+  /** SMS check codes one client address may ask for per hour. */
+  checkCodeIpLimit: number
   /** Time zone of the server's clock, used for the check signature's local time and day boundaries. */
   timeZone: string
   /** Public address of this server, used to build picture addresses. */
@@ -35,6 +37,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     allowedOrigin: env('ALLOWED_ORIGIN', '*'),
     checkSignKey: env('CHECK_SIGN_KEY', 'qh2021SmsSignKey'),
     checkSignIv: env('CHECK_SIGN_IV', 'qh2021SmsSignIv0'),
+    checkCodeIpLimit: Number(env('CHECK_CODE_IP_LIMIT', '20')),
     timeZone: env('TIME_ZONE', 'Asia/Shanghai'),
     publicBaseUrl: env('PUBLIC_BASE_URL', `http://localhost:${port}`),
     shopAcceptDelayMs: Number(env('SHOP_ACCEPT_DELAY_MS', '5000')),

@@ -85,7 +85,7 @@ describe('check codes', () => {
 
   it('should cap the codes one client address may ask for', async () => {
     const server = createTestServer({ seed: false })
-    for (let i = 0; i < CHECK_CODE_RULES.perIpMax; i++) {
+    for (let i = 0; i < server.ctx.config.checkCodeIpLimit; i++) {
       server.clock.advance(1000)
       const reply = await sendCode(server, `1380000${String(i).padStart(4, '0')}`)
       expect(reply.response.code).toBe(0)
