@@ -221,29 +221,6 @@ describe('technician list', () => {
     expect(total.rows.map((t) => t.id)).not.toEqual(recent.rows.map((t) => t.id))
   })
 
-  it('should page through the whole list without gaps or repeats', async () => {
-    const all = await list<StoreTechnician>('/store/getStoreTechnicianList', { ...HERE, orderType: 3 })
-    const seen: number[] = []
-    for (let page = 1; seen.length < all.total; page++) {
-      const reply = await server.post<StoreTechnician[]>('/store/getStoreTechnicianList', {
-        ...HERE,
-        orderType: 3,
-        page,
-        pageSize: 7,
-      })
-      expect(reply.response.totalCount).toBe(all.total)
-      expect(reply.response.result!.length).toBeLessThanOrEqual(7)
-      seen.push(...reply.response.result!.map((t) => t.id))
-    }
-    expect(seen).toEqual(all.rows.map((t) => t.id))
-    const past = await server.post<unknown[]>('/store/getStoreTechnicianList', {
-      ...HERE,
-      page: 99,
-      pageSize: 7,
-    })
-    expect(past.response).toMatchObject({ result: [], totalCount: all.total })
-  })
-
   it('should list only must-book technicians on the must-book list, most booked of late first', async () => {
     const { rows } = await list<StoreTechnician>('/store/getReliableTechnicianList', {
       ...HERE,
@@ -289,7 +266,51 @@ describe('technician list', () => {
   })
 })
 
+describe('paging', () => {
+  const lists: [string, Record<string, unknown>][] = [
+    ['/store/getStoreTechnicianList', { ...HERE, orderType: 3 }],
+    ['/store/getStoreList', { ...HERE, orderType: 6 }],
+    ['/product/getStoreProductList', { ...HERE, orderType: 4 }],
+    ['/comment/getOrderCommentList', { storeId: 0 }],
+    ['/basis/getStoreCouponList', { cityId: 92 }],
+  ]
+
+  it.each(lists)('should page through %s without gaps or repeats', async (path, fields) => {
+    const all = await list<{ id: number }>(path, fields)
+    expect(all.total).toBe(all.rows.length)
+    const seen: number[] = []
+    for (let page = 1; seen.length < all.total; page++) {
+      const reply = await server.post<{ id: number }[]>(path, { ...fields, page, pageSize: 7 })
+      expect(reply.response.totalCount).toBe(all.total)
+      expect(reply.response.result!.length).toBe(Math.min(7, all.total - seen.length))
+      seen.push(...reply.response.result!.map((row) => row.id))
+    }
+    expect(seen).toEqual(all.rows.map((row) => row.id))
+    const past = await server.post<unknown[]>(path, { ...fields, page: 99, pageSize: 7 })
+    expect(past.response).toMatchObject({ result: [], totalCount: all.total })
+  })
+})
+
 describe('shops', () => {
+  it.each([
+    [2, 'visit_quantity'],
+    [4, "CAST(strftime('%s', joined_at) AS INTEGER)"],
+    [1, 'weight'],
+  ])('should sort shops with order type %s', async (orderType, key) => {
+    const { rows } = await list<Store>('/store/getStoreList', { cityId: 92, orderType })
+    const values = new Map(
+      (server.db.prepare(`SELECT id, ${key} AS v FROM store`).all() as { id: number; v: number }[]).map(
+        (row) => [row.id, row.v],
+      ),
+    )
+    expect(
+      isSorted(
+        rows.map((store) => values.get(store.id)!),
+        'desc',
+      ),
+    ).toBe(true)
+  })
+
   it('should list in-shop shops nearest first for the nearby page', async () => {
     const { rows, total } = await list<Store & { distance: number }>('/store/getStoreList', {
       ...HERE,
@@ -410,6 +431,23 @@ describe('items', () => {
         'asc',
       ),
     ).toBe(true)
+  })
+
+  it('should filter by item types and by category', async () => {
+    const both = await list<StoreProduct>('/product/getStoreProductList', { cityId: 92, productTypes: '1,2' })
+    const home = await list<StoreProduct>('/product/getStoreProductList', { cityId: 92, productTypes: '2' })
+    expect(new Set(both.rows.map((p) => p.productType))).toEqual(new Set([1, 2]))
+    expect(home.rows.every((p) => p.productType === 2)).toBe(true)
+    expect(home.total).toBeLessThan(both.total)
+    const category = await list<StoreProduct>('/product/getStoreProductList', {
+      cityId: 92,
+      productCategory: 2,
+    })
+    const ids = column<number>(
+      'SELECT p.id AS v FROM store_product p JOIN store s ON s.id = p.store_id WHERE s.city_id = 92 AND p.product_category = 2 ORDER BY p.id',
+    )
+    expect(ids.length).toBeGreaterThan(0)
+    expect(category.rows.map((p) => p.id).sort((x, y) => x - y)).toEqual(ids)
   })
 
   it('should filter by shops and answer the ready-made distance text', async () => {
