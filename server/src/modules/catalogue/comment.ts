@@ -1,7 +1,8 @@
+import { z } from 'zod'
 import type { OrderCommentNumber } from '../../../../src/records/catalogue'
 import type { Router } from '../../router'
 import { int } from '../../validate'
-import { pagingFields, z } from './fields'
+import { pagingFields } from './fields'
 import { toOrderComment, type CommentRow } from './records'
 import { Filter, pageOffset } from './sql'
 

@@ -1,4 +1,3 @@
-import { z } from 'zod'
 import { flag, idList, int, latitude, longitude, num, page, pageSize, text } from '../../validate'
 import { positionOf } from './distance'
 
@@ -39,5 +38,3 @@ export function sortOrder<T extends string>(table: Record<number, T>) {
 
 /** A minimum rating such as "4.5"; "", "0" and absent mean none. */
 export const minScore = () => num(0, 5).optional()
-
-export { z }

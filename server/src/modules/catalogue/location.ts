@@ -1,9 +1,10 @@
+import { z } from 'zod'
 import type { City, CityConversion, Place } from '../../../../src/records/location'
 import type { Db } from '../../db'
 import type { Router } from '../../router'
 import { flag, latitude, longitude, text } from '../../validate'
 import { describeDistance, type Position } from './distance'
-import { keywords, positionFields, positionOfInput, z } from './fields'
+import { keywords, positionFields, positionOfInput } from './fields'
 import { bool, containsPattern, Filter } from './sql'
 
 /** The city whose centre stands in for a missing position. */

@@ -1,3 +1,4 @@
+import { z } from 'zod'
 import type { MemberFavorite } from '../../../../src/records/catalogue'
 import { FAVORITE_TYPE } from '../../../../src/records/catalogue'
 import type { LoginInfo } from '../../../../src/records/session'
@@ -7,7 +8,7 @@ import type { Router } from '../../router'
 import { pictureUrl } from '../../pictures/url'
 import { issueToken } from '../../session'
 import { id, int, text } from '../../validate'
-import { pagingFields, z } from './fields'
+import { pagingFields } from './fields'
 import { pageOffset } from './sql'
 
 interface MemberRow {

@@ -1,3 +1,4 @@
+import { z } from 'zod'
 import type { Router } from '../../router'
 import { int, num } from '../../validate'
 import {
@@ -8,7 +9,6 @@ import {
   positionFields,
   positionOfInput,
   sortOrder,
-  z,
 } from './fields'
 import { listProducts, PRODUCT_SORT } from './queries'
 import { toStoreProduct } from './records'

@@ -232,8 +232,8 @@ export function storeById(db: Db, id: number, position: Position): StoreRow | un
 
 /** Featured items of each listed shop, at most three each. */
 export function recommendedProducts(db: Db, storeIds: number[]) {
-  const filter = new Filter().add('is_recommend = 1').addIn('store_id', storeIds)
   if (storeIds.length === 0) return new Map<number, RecommendedProductRow[]>()
+  const filter = new Filter().add('is_recommend = 1').addIn('store_id', storeIds)
   const rows = db
     .prepare(
       `SELECT id, store_id, name, price_cents, store_price_cents FROM store_product ${filter.sql}

@@ -1,6 +1,7 @@
+import { z } from 'zod'
 import type { Router } from '../../router'
 import { flag, text } from '../../validate'
-import { z } from './fields'
+import {} from './fields'
 
 /** Sandbox-only helpers for tests and demos; registered only in sandbox mode. */
 export function registerCatalogueSandbox(router: Router): void {

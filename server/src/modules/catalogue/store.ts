@@ -1,3 +1,4 @@
+import { z } from 'zod'
 import type { StoreCompanyInfo } from '../../../../src/records/catalogue'
 import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
@@ -14,7 +15,6 @@ import {
   positionFields,
   positionOfInput,
   sortOrder,
-  z,
 } from './fields'
 import {
   favoriteTargets,
