@@ -50,6 +50,8 @@ const BAD_INPUTS: Record<string, [string, Record<string, unknown>][]> = {
     ['/technician/getStoreTechnicianProductList', { storeTechnicianId: 'a' }],
     ['/technician/getStoreTechnicianProductList', { storeTechnicianId: 1, productTypes: '1,,2' }],
     ['/technician/getStoreTechnicianProductById', { id: 999999 }],
+    ['/technician/getStoreTechnicianProductList', { storeTechnicianId: 999999 }],
+    ['/store/getStoreTechnicianList', { storeId: 999999 }],
   ],
   shops: [
     ['/store/getStoreList', { orderType: 99 }],
@@ -63,6 +65,9 @@ const BAD_INPUTS: Record<string, [string, Record<string, unknown>][]> = {
     ['/store/getStoreProductById', { id: 999999 }],
     ['/store/getStoreTechnicianListByProduct', { storeId: 1 }],
     ['/store/getStoreCouponList', { storeId: 'all' }],
+    ['/store/getStoreCouponList', { storeId: 999999 }],
+    ['/store/getStoreProductList', { storeId: 999999 }],
+    ['/store/getStoreTechnicianListByProduct', { storeId: 1, storeProductId: 999999 }],
   ],
   items: [
     ['/product/getStoreProductList', { minPrice: 'cheap' }],
@@ -81,6 +86,8 @@ const BAD_INPUTS: Record<string, [string, Record<string, unknown>][]> = {
     ['/comment/getOrderCommentList', { commentResult: 4 }],
     ['/comment/getOrderCommentList', { contentMode: 2 }],
     ['/comment/getOrderCommentNumber', { storeId: -5 }],
+    ['/comment/getOrderCommentNumber', { storeTechnicianId: 999999 }],
+    ['/comment/getOrderCommentList', { storeId: 999999 }],
   ],
 }
 

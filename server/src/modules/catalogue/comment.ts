@@ -1,15 +1,19 @@
 import { z } from 'zod'
 import type { OrderCommentNumber } from '../../../../src/records/catalogue'
+import type { Db } from '../../db'
 import type { Router } from '../../router'
 import { int } from '../../validate'
 import { pagingFields } from './fields'
+import { requireKnown } from './known'
 import { toOrderComment, type CommentRow } from './records'
 import { Filter, pageOffset } from './sql'
 
 /** Whose reviews: a shop's (technician 0) or one technician's; both 0 lists every review. */
 const scopeFields = { storeId: int(0).optional(), storeTechnicianId: int(0).optional() }
 
-function scopeFilter(input: { storeId?: number; storeTechnicianId?: number }): Filter {
+function scopeFilter(db: Db, input: { storeId?: number; storeTechnicianId?: number }): Filter {
+  requireKnown(db, 'store', input.storeId)
+  requireKnown(db, 'store_technician', input.storeTechnicianId)
   const filter = new Filter()
   if (input.storeId) filter.add('c.store_id = ?', input.storeId)
   if (input.storeTechnicianId) filter.add('c.store_technician_id = ?', input.storeTechnicianId)
@@ -35,7 +39,7 @@ export function registerComment(router: Router): void {
       ...pagingFields,
     }),
     (input) => {
-      const filter = scopeFilter(input)
+      const filter = scopeFilter(db, input)
       if (input.contentMode === 1) filter.add("c.comment_content <> ''")
       if (input.commentResult) filter.add(VERDICT[input.commentResult] ?? BAD)
       const from = 'FROM order_comment c LEFT JOIN member m ON m.id = c.member_id'
@@ -56,7 +60,7 @@ export function registerComment(router: Router): void {
   )
 
   router.post('/comment/getOrderCommentNumber', 'guest', z.object(scopeFields), (input) => {
-    const filter = scopeFilter(input)
+    const filter = scopeFilter(db, input)
     const counts = db
       .prepare(
         `SELECT COUNT(*) AS total, COALESCE(SUM(${VERDICT[1]}), 0) AS good, COALESCE(SUM(${VERDICT[2]}), 0) AS mid,

@@ -9,6 +9,7 @@ import { pictureUrl } from '../../pictures/url'
 import { issueToken } from '../../session'
 import { id, int, text } from '../../validate'
 import { pagingFields } from './fields'
+import { requireKnown } from './known'
 import { pageOffset } from './sql'
 
 interface MemberRow {
@@ -70,10 +71,7 @@ export function registerMember(router: Router): void {
   )
 
   const addFavorite = (memberId: number, favoriteType: number, targetId: number) => {
-    const table = favoriteType === FAVORITE_TYPE.store ? 'store' : 'store_technician'
-    if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(targetId)) {
-      throw new ApiError(favoriteType === FAVORITE_TYPE.store ? '店铺不存在或已下线' : '技师不存在或已离职')
-    }
+    requireKnown(db, favoriteType === FAVORITE_TYPE.store ? 'store' : 'store_technician', targetId)
     db.prepare(
       `INSERT OR IGNORE INTO member_favorite (member_id, favorite_type, target_id, created_at) VALUES (?, ?, ?, ?)`,
     ).run(memberId, favoriteType, targetId, ctx.now().toISOString())

@@ -28,6 +28,7 @@ import {
   TECHNICIAN_SORT,
 } from './queries'
 import { toStore, toStoreProduct, type StoreRow } from './records'
+import { missingText, requireKnown } from './known'
 import { technicianPage, technicianRecords } from './technicians'
 
 const STORE_FAVORITE = 1
@@ -88,8 +89,8 @@ const storeListFields = z.object({
   ...pagingFields,
 })
 
-export function requireStore(row: StoreRow | undefined): StoreRow {
-  if (!row) throw new ApiError('店铺不存在或已下线')
+function requireStore(row: StoreRow | undefined): StoreRow {
+  if (!row) throw new ApiError(missingText('store'))
   return row
 }
 
@@ -98,16 +99,17 @@ export function registerStore(router: Router): void {
   const { ctx } = router
   const { db, config } = ctx
 
-  router.post('/store/getStoreTechnicianList', 'guest', technicianListFields, (input, call) =>
-    technicianPage(
+  router.post('/store/getStoreTechnicianList', 'guest', technicianListFields, (input, call) => {
+    requireKnown(db, 'store', input.storeId)
+    return technicianPage(
       ctx,
       call.memberId,
       technicianWhere(input),
       positionOfInput(input),
       { sort: input.orderType, recentOrders: input.isUseLatelyOrderQuantity === true },
       input,
-    ),
-  )
+    )
+  })
 
   // The must-book list: technicians marked so, the most booked of late first unless a sort is asked for.
   router.post('/store/getReliableTechnicianList', 'guest', technicianListFields, (input, call) =>
@@ -172,7 +174,7 @@ export function registerStore(router: Router): void {
          FROM store WHERE id = ?`,
       )
       .get(input.id) as StoreCompanyInfo | undefined
-    if (!row) throw new ApiError('店铺不存在或已下线')
+    if (!row) throw new ApiError(missingText('store'))
     return { result: row }
   })
 
@@ -181,6 +183,7 @@ export function registerStore(router: Router): void {
     'guest',
     z.object({ storeId: id(), productType: int(0, 2).optional(), ...positionFields, ...pagingFields }),
     (input) => {
+      requireKnown(db, 'store', input.storeId)
       const { rows, total } = listProducts(
         db,
         { storeId: input.storeId, productType: input.productType },
@@ -194,7 +197,7 @@ export function registerStore(router: Router): void {
 
   router.post('/store/getStoreProductById', 'guest', z.object({ id: id(), ...positionFields }), (input) => {
     const row = productById(db, input.id, positionOfInput(input))
-    if (!row) throw new ApiError('服务项目不存在或已下架')
+    if (!row) throw new ApiError(missingText('store_product'))
     return { result: toStoreProduct(row, config) }
   })
 
@@ -204,6 +207,8 @@ export function registerStore(router: Router): void {
     'guest',
     z.object({ storeId: id(), storeProductId: id(), ...positionFields, ...pagingFields }),
     (input, call) => {
+      requireKnown(db, 'store', input.storeId)
+      requireKnown(db, 'store_product', input.storeProductId)
       const offers = db
         .prepare(
           `SELECT tp.id AS offerId, tp.store_technician_id AS technicianId
@@ -232,6 +237,9 @@ export function registerStore(router: Router): void {
     '/store/getStoreCouponList',
     'guest',
     z.object({ storeId: id(), ...pagingFields }),
-    (input, call) => couponPage(db, { storeId: input.storeId }, call.memberId, input, ctx.now()),
+    (input, call) => {
+      requireKnown(db, 'store', input.storeId)
+      return couponPage(db, { storeId: input.storeId }, call.memberId, input, ctx.now())
+    },
   )
 }

@@ -5,6 +5,7 @@ import { id, idList } from '../../validate'
 import { cityId, pagingFields, positionFields, positionOfInput } from './fields'
 import { technicianById } from './queries'
 import { toStoreTechnicianProduct, type TechnicianProductRow } from './records'
+import { missingText, requireKnown } from './known'
 import { Filter, pageOffset } from './sql'
 import { technicianRecords } from './technicians'
 
@@ -27,7 +28,7 @@ export function registerTechnician(router: Router): void {
     z.object({ id: id(), cityId: cityId(), ...positionFields }),
     (input, call) => {
       const row = technicianById(db, input.id, positionOfInput(input))
-      if (!row) throw new ApiError('技师不存在或已离职')
+      if (!row) throw new ApiError(missingText('store_technician'))
       return { result: technicianRecords(ctx, [row], call.memberId)[0] }
     },
   )
@@ -37,6 +38,7 @@ export function registerTechnician(router: Router): void {
     'guest',
     z.object({ storeTechnicianId: id(), productTypes: idList().optional(), ...pagingFields }),
     (input) => {
+      requireKnown(db, 'store_technician', input.storeTechnicianId)
       const filter = new Filter()
         .add('tp.store_technician_id = ?', input.storeTechnicianId)
         .addIn('p.product_type', input.productTypes ?? [])
@@ -54,7 +56,7 @@ export function registerTechnician(router: Router): void {
   router.post('/technician/getStoreTechnicianProductById', 'guest', z.object({ id: id() }), (input) => {
     const row = db.prepare(`${OFFER_SELECT} ${OFFER_FROM} WHERE tp.id = ?`).get(input.id) as
       TechnicianProductRow | undefined
-    if (!row) throw new ApiError('服务项目不存在或已下架')
+    if (!row) throw new ApiError(missingText('store_product'))
     return { result: toStoreTechnicianProduct(row, config) }
   })
 }
