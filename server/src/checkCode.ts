@@ -52,14 +52,22 @@ export function decryptCheckSign(config: Pick<ServerConfig, 'checkSignKey' | 'ch
 const SIGN_REFUSED = '校验签名无效，请检查手机时间后重试'
 
 /**
- * Checks a signature: a time within five minutes of the server's clock, not used before. Yields the key under
- * which `spendCheckSign` marks it used; every bad signature gets the same refusal.
+ * Checks a signature: a time within five minutes of the server's clock, not used before for this number. The
+ * signature only enciphers the second, so two members asking in the same second send the same one; keying its
+ * single use by the number keeps them from refusing each other. Yields the key under which `spendCheckSign`
+ * marks it used; every bad signature gets the same refusal.
  */
-export function checkCheckSign(db: Db, config: ServerConfig, sign: string, now: Date): string {
+export function checkCheckSign(
+  db: Db,
+  config: ServerConfig,
+  sign: string,
+  mobile: string,
+  now: Date,
+): string {
   const plain = decryptCheckSign(config, sign)
   const skew = plain === null ? null : compactLocalSkewMs(plain, now, config.timeZone)
   if (skew === null || Math.abs(skew) > CHECK_CODE_RULES.signMaxSkewMs) throw new ApiError(SIGN_REFUSED)
-  const key = sha256(plain!)
+  const key = sha256(`${plain!}:${mobile}`)
   db.prepare('DELETE FROM check_sign_used WHERE expires_at < ?').run(now.toISOString())
   if (db.prepare('SELECT 1 FROM check_sign_used WHERE sign_hash = ?').get(key))
     throw new ApiError(SIGN_REFUSED)
@@ -91,7 +99,7 @@ export function sendCheckCode(
   const mobile = normaliseMobile(input.mobile)
   if (!mobile) throw new ApiError('请输入正确的手机号')
   // A refused request leaves its signature unspent; only a sent code spends it.
-  const signKey = checkCheckSign(db, config, input.checkSign, now)
+  const signKey = checkCheckSign(db, config, input.checkSign, mobile, now)
   const nowMs = now.getTime()
   const last = db
     .prepare('SELECT created_at AS createdAt FROM check_code WHERE mobile = ? ORDER BY id DESC LIMIT 1')

@@ -29,13 +29,16 @@ async function login(server: TestServer, mobile: string, checkCode: string) {
 }
 
 describe('check signature', () => {
-  it('should accept a fresh signature once and refuse its replay', async () => {
+  it('should accept a fresh signature once per number and refuse its replay', async () => {
     const server = createTestServer({ seed: false })
     const sign = checkSign(server)
     expect((await sendCode(server, MOBILE, sign)).response).toMatchObject({ code: 0, result: true })
+    // Another member asking in the same second sends the same signature.
+    expect((await sendCode(server, '13700000000', sign)).response.code).toBe(0)
     server.clock.advance(CHECK_CODE_RULES.resendAfterMs)
     const replay = await sendCode(server, MOBILE, sign)
     expect(replay.response.code).not.toBe(0)
+    expect(replay.response.message).toContain('签名')
   })
 
   it('should give every bad signature the same refusal', async () => {
