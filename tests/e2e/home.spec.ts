@@ -118,6 +118,28 @@ test.describe('home screen', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('location')!).cityId)).toBe(91)
   })
 
+  test('should reload the sections on a pull-down refresh and end it', async ({ page }) => {
+    const loads: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (path === '/basis/getAggregatedData' || path === '/product/getStoreProductList') loads.push(path)
+    })
+    await openHomeAt(page)
+    await expect(page.locator('[data-testid^="home-featured-"]').first()).toBeVisible()
+    expect(loads).toHaveLength(2)
+
+    const touch = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x: 195, y }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+    for (let y = 320; y <= 560; y += 20) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+    await expect.poll(() => loads.length).toBe(4)
+    await expect(page.locator('.van-pull-refresh__loading')).toHaveCount(0)
+  })
+
   test('should open the store of a type-3 banner', async ({ page }) => {
     await openHomeAt(page)
     // The seed's third home banner names shop 1.
