@@ -5,4 +5,10 @@ import { join } from 'node:path'
 import { startSandbox } from './serve.mjs'
 
 const dir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'))
-startSandbox({ DATABASE_FILE: join(dir, 'sandbox.db'), SANDBOX: 'true', HOST: '127.0.0.1' })
+// Browser tests sign in many times from one address.
+startSandbox({
+  DATABASE_FILE: join(dir, 'sandbox.db'),
+  SANDBOX: 'true',
+  HOST: '127.0.0.1',
+  CHECK_CODE_IP_LIMIT: '1000',
+})
