@@ -69,15 +69,28 @@ describe('city list', () => {
     })
   })
 
-  it('should turn the refresh while locating again', async () => {
-    const { h, page } = await openCities()
+  it('should say 定位中 only until the first city is known', async () => {
+    const h = createHarness()
+    h.host.replyResult('/basis/getOpenCity', CITIES)
+    h.host.replyResult('/area/convertLocationFromTencent', SHENZHEN)
+    const flush = () => new Promise((done) => setTimeout(done, 0))
     h.host.hold = true
-    const run = page.locate()
-    await Promise.resolve()
-    expect(page.state.isGettingLocation).toBe(true)
+    void h.host.pages.navigateTo('/pages/index/city')
+    await flush()
+    const page = h.top<CityPage>()
+    expect(page.currentLabel).toBe('')
     h.host.release()
-    await run
-    expect(page.state.isGettingLocation).toBe(false)
+    h.host.hold = true // the conversion waits
+    await flush()
+    expect(page.currentLabel).toBe('定位中')
+    h.host.release()
+    await flush()
+    expect(page.currentLabel).toBe('深圳')
+    h.host.hold = true
+    void page.locate()
+    await flush()
+    expect([page.currentLabel, page.state.isGettingLocation]).toEqual(['深圳', true])
+    h.host.release()
   })
 
   it('should leave both city sections empty when the list fails, and still locate', async () => {

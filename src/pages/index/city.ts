@@ -57,6 +57,10 @@ export default definePage(() => {
 
   return {
     state,
+    /** The current city's name, or a word while it is first being located. */
+    get currentLabel(): string {
+      return state.current?.cityName ?? (state.isGettingLocation ? '定位中' : '')
+    },
     get hotCities(): City[] {
       return state.cityList.filter((city) => city.isHot)
     },
