@@ -56,6 +56,7 @@ test.describe('home screen', () => {
     await expect(home.getByTestId('phead-address')).toContainText('未定位')
     await expect(home.getByTestId('phead-tips')).toContainText('定位服务未开启')
     await expect(home.getByTestId('home-must-order')).toContainText('必点技师')
+    await shot(page, 'home-first-start.png')
 
     await home.getByTestId('phead-tips-enable').click()
     const picker = page.locator(`[data-route="${PICKER}"]`)
