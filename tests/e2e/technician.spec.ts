@@ -14,6 +14,7 @@ interface ListedTechnician {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   const path = test.info().outputPath(name)
   await page.screenshot({ path })
   copyFileSync(path, `/tmp/${name}`)
@@ -75,7 +76,7 @@ test.describe('technician tab', () => {
     await page.goto('./')
     await page.getByTestId(`tab-${TAB}`).click()
     const tab = page.locator(`[data-route="${TAB}"]`)
-    await expect(cards(page)).toHaveCount(10)
+    await expect(cards(page).first()).toBeVisible()
     await expect(tab.getByTestId('ad-slot')).toHaveCount(1)
     await shot(page, 'technician-tab.png')
 
@@ -107,9 +108,18 @@ test.describe('technician tab', () => {
 
   test('should load the second page when the member scrolls to the bottom', async ({ page }) => {
     await page.goto(`./#/${TAB}`)
-    await expect(cards(page)).toHaveCount(10)
+    await expect(cards(page).first()).toBeVisible()
+    const second = page.waitForResponse(
+      (reply) =>
+        reply.url().endsWith('/store/getStoreTechnicianList') &&
+        new URLSearchParams(reply.request().postData() ?? '').get('page') === '2',
+    )
     await scrollToBottom(page, TAB)
-    await expect(cards(page)).toHaveCount(20)
+    const body = (await (await second).json()) as { response: { result: ListedTechnician[] } }
+    const [next] = body.response.result
+    await expect(page.getByTestId(`technician-card-${next.id}`)).toBeAttached()
+    await scrollToBottom(page, TAB)
+    await expect(page.getByTestId(`technician-card-${body.response.result.at(-1)!.id}`)).toBeVisible()
   })
 })
 

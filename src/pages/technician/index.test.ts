@@ -122,14 +122,15 @@ describe('technician tab', () => {
 
     it.each([
       [2, []],
-      [3, [2]],
-      [25, [2]],
-    ])('with %i technicians should place the ad after the cards %j', async (total, expected) => {
+      [3, [3]],
+      [25, [3]],
+    ])('with %i technicians should place the ad at the rows %j', async (total, expected) => {
       await open({ total })
       await page.onReachBottom()
       await page.onReachBottom()
-      const after = page.state.pageData.list.map((_, i) => i).filter((i) => page.showAdAfter(i))
-      expect(after).toEqual(expected)
+      const rows = page.view.rows
+      expect(rows.map((row, i) => (row.technician ? -1 : i)).filter((i) => i >= 0)).toEqual(expected)
+      expect(rows.filter((row) => row.technician)).toHaveLength(total)
     })
 
     it('should refresh the feed ad every 30 seconds until the tab unloads', async () => {

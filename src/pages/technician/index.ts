@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
 import { createAdSlot } from '@/components/adSlot/adSlot'
 import { createPagedList, type PageData } from '@/components/pagedList/pagedList'
@@ -65,6 +65,13 @@ const AD_AFTER_INDEX = 2
 
 export type ListedTechnician = StoreTechnician & { starLevelWidth: number }
 
+/** One row of the list as drawn: a technician card, or the feed ad after the third card. */
+export type ListRow = { key: string; technician: ListedTechnician } | { key: 'ad'; technician: null }
+
+function showAdAfter(index: number): boolean {
+  return index === AD_AFTER_INDEX
+}
+
 function defaultFilters() {
   return {
     cityId: undefined as number | undefined,
@@ -126,6 +133,15 @@ export default definePage(() => {
   })
   const pageData = technicians.pageData
   const ad = createAdSlot(config.adUnits.feed, { refreshMs: AD_REFRESH_MS })
+
+  const view = reactive({
+    rows: computed<ListRow[]>(() =>
+      pageData.list.flatMap((technician, index): ListRow[] => {
+        const card: ListRow = { key: `${technician.id}-${index}`, technician }
+        return showAdAfter(index) ? [card, { key: 'ad', technician: null }] : [card]
+      }),
+    ),
+  })
 
   const state = reactive({
     showInput: false,
@@ -209,6 +225,7 @@ export default definePage(() => {
 
   return {
     state,
+    view,
     ad,
     sortOrders: SORT_ORDERS,
     filterGroups: FILTER_GROUPS,
@@ -242,9 +259,6 @@ export default definePage(() => {
     },
     storeLabel(): string {
       return state.storeNames || '服务商'
-    },
-    showAdAfter(index: number): boolean {
-      return index === AD_AFTER_INDEX
     },
     showEmpty(): boolean {
       return pageData.list.length === 0 && pageData.isEmpty

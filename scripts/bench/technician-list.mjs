@@ -1,0 +1,227 @@
+// Scroll benchmark of the technician tab: loads 50 pages (500 technicians) in Chromium on a phone-sized screen
+// and reports the DOM size and the frame times of scrolling through the long list.
+//
+// Usage: node scripts/bench/technician-list.mjs [--throttle=4] [--pages=50]
+// Needs the production build in dist/ (npx vite build) and Chromium (CHROMIUM_PATH or chromium on PATH).
+import { spawn, execSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+
+const args = Object.fromEntries(
+  process.argv.slice(2).map((arg) => {
+    const [name, value] = arg.replace(/^--/, '').split('=')
+    return [name, value ?? 'true']
+  }),
+)
+const PAGES = Number(args.pages ?? 50)
+const PAGE_SIZE = 10
+const THROTTLE = Number(args.throttle ?? 4)
+const ROUTE = 'pages/technician/index'
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim()
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+async function startServer(port, databaseFile) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STATIC_DIR: 'dist',
+      DATABASE_FILE: databaseFile,
+      SANDBOX: 'true',
+    },
+  })
+  const base = `http://127.0.0.1:${port}/`
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(base)).ok) return { child, base }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((go) => setTimeout(go, 200))
+  }
+  child.kill()
+  throw new Error('sandbox server did not start')
+}
+
+/** A page of synthetic technicians: the seed has far fewer than 500. */
+function technicianPage(base, page) {
+  const result = Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const id = (page - 1) * PAGE_SIZE + i + 1
+    return {
+      id,
+      storeId: 1 + (id % 8),
+      storeName: `青禾养生(${['福田', '南山', '罗湖', '宝安'][id % 4]}店)`,
+      nickname: `技师${id}`,
+      avatar: `${base}img/technician/${1 + (id % 40)}.svg`,
+      gender: 1 + (id % 2),
+      professionalTitle: '高级理疗师',
+      avatarSimilarityText: `照片相似度${80 + (id % 20)}%`,
+      introduction: '从业八年，擅长中式推拿与经络疏通，手法细腻，力度可随时调整。',
+      starLevel: (id % 11) / 2,
+      distance: Math.round(id * 13.7) / 100,
+      isFar: id % 7 === 0,
+      currentState: 1 + (id % 3),
+      currentStateDescription: ['可预约', '服务中', '休息中'][id % 3],
+    }
+  })
+  return { response: { code: 0, message: '', result, totalCount: PAGES * PAGE_SIZE } }
+}
+
+async function measure(page, label) {
+  const figures = await page.evaluate(async (route) => {
+    const scroller = document.querySelector(`[data-route="${route}"] .page-frame__scroll`)
+    const longTasks = []
+    const observer = new PerformanceObserver((list) =>
+      longTasks.push(...list.getEntries().map((e) => e.duration)),
+    )
+    try {
+      observer.observe({ type: 'longtask', buffered: false })
+    } catch {
+      // long tasks are not reported by every build
+    }
+    const frames = []
+    // Scroll from the bottom to the top and back down, 60 px a frame, as a fling would.
+    const steps = []
+    // Stop short of the bottom, so the measurement itself loads no page.
+    const bottom = scroller.scrollHeight - scroller.clientHeight - 120
+    for (let y = bottom; y > 0; y -= 60) steps.push(y)
+    for (let y = 0; y < bottom; y += 60) steps.push(y)
+    await new Promise((done) => {
+      let last = performance.now()
+      let i = 0
+      function frame(now) {
+        frames.push(now - last)
+        last = now
+        if (i >= steps.length) return done()
+        scroller.scrollTop = steps[i++]
+        requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
+    observer.disconnect()
+    frames.shift()
+    const sorted = [...frames].sort((a, b) => a - b)
+    const pick = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+    return {
+      domNodes: document.getElementsByTagName('*').length,
+      cardsInDom: document.querySelectorAll('[data-testid^="technician-card-"]').length,
+      scrollHeight: scroller.scrollHeight,
+      frames: frames.length,
+      meanMs: frames.reduce((a, b) => a + b, 0) / frames.length,
+      p50Ms: pick(0.5),
+      p95Ms: pick(0.95),
+      maxMs: sorted.at(-1),
+      over33ms: frames.filter((f) => f > 33.4).length,
+      longTasks: longTasks.length,
+      heapMB: performance.memory ? performance.memory.usedJSHeapSize / 1048576 : null,
+    }
+  }, ROUTE)
+  const round = (n) => (typeof n === 'number' ? Math.round(n * 10) / 10 : n)
+  console.log(
+    label,
+    JSON.stringify(Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, round(v)]))),
+  )
+  return figures
+}
+
+async function loadAllPages(page) {
+  const started = Date.now()
+  for (let loaded = PAGE_SIZE; loaded < PAGES * PAGE_SIZE; loaded += PAGE_SIZE) {
+    // Leave the bottom first: the page loads more on each arrival there, not while it stays.
+    await page.locator(`[data-route="${ROUTE}"] .page-frame__scroll`).evaluate(async (el) => {
+      el.scrollTop = el.scrollHeight - el.clientHeight - 400
+      await new Promise((next) => requestAnimationFrame(() => requestAnimationFrame(next)))
+      el.scrollTop = el.scrollHeight
+    })
+    // The list draws only the rows near the screen: the newest card shows once its page is in.
+    await page.waitForFunction(
+      ([route, id]) =>
+        document.querySelector(`[data-route="${route}"] [data-testid="technician-card-${id}"]`),
+      [ROUTE, loaded + 1],
+      { timeout: 20000 },
+    )
+  }
+  return { loadMs: Date.now() - started }
+}
+
+async function run(browser, base, variant) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await page.addInitScript(() => {
+    window.localStorage.setItem(
+      'location',
+      JSON.stringify({
+        cityId: 92,
+        cityName: '深圳',
+        longitude: 114.05956,
+        latitude: 22.54286,
+        name: '福田',
+      }),
+    )
+  })
+  await page.route('**/store/getStoreTechnicianList', async (route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '')
+    await route.fulfill({ json: technicianPage(base, Number(form.get('page')) || 1) })
+  })
+  await page.goto(`${base}#/${ROUTE}`)
+  if (variant.css) await page.addStyleTag({ content: variant.css })
+  await page.locator(`[data-route="${ROUTE}"] [data-testid^="technician-card-"]`).first().waitFor()
+  const early = await measure(page, `${variant.name} after 1 page  `)
+  const { loadMs } = await loadAllPages(page)
+  const late = await measure(page, `${variant.name} after ${PAGES} pages`)
+  console.log(`${variant.name} loaded ${PAGES * PAGE_SIZE} technicians in ${loadMs} ms`)
+  await context.close()
+  return { early, late }
+}
+
+async function main() {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run npx vite build first')
+  const dir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'))
+  const { child, base } = await startServer(await freePort(), join(dir, 'sandbox.db'))
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  })
+  try {
+    console.log(`technician list, ${PAGES} pages of ${PAGE_SIZE}, CPU throttled ${THROTTLE}x, 390x844`)
+    await run(browser, base, { name: 'technician tab' })
+  } finally {
+    await browser.close()
+    child.kill()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})
