@@ -104,6 +104,11 @@ test.describe('technician tab', () => {
     await expect(tab.getByTestId('search-input')).toBeFocused()
     await expect(tab.getByTestId('filter-sort')).toHaveCount(0)
     await expect(tab.locator('.tech-card__gender--female').first()).toBeVisible()
+    await tab.getByTestId('search-input').fill('晴')
+    await tab.getByTestId('search-input').press('Enter')
+    await expect(tab.getByTestId('technician-name').first()).toContainText('晴')
+    const names = await tab.getByTestId('technician-name').allTextContents()
+    expect(names.every((name) => name.includes('晴'))).toBe(true)
   })
 
   test('should load the second page when the member scrolls to the bottom', async ({ page }) => {
@@ -119,7 +124,14 @@ test.describe('technician tab', () => {
     const [next] = body.response.result
     await expect(page.getByTestId(`technician-card-${next.id}`)).toBeAttached()
     await scrollToBottom(page, TAB)
-    await expect(page.getByTestId(`technician-card-${body.response.result.at(-1)!.id}`)).toBeVisible()
+    const last = page.getByTestId(`technician-card-${body.response.result.at(-1)!.id}`)
+    await expect(last).toBeVisible()
+
+    // The tab stays alive behind another tab and shows its rows again on return.
+    await page.getByTestId('tab-pages/index/index').click()
+    await expect(last).toBeHidden()
+    await page.getByTestId(`tab-${TAB}`).click()
+    await expect(cards(page).first()).toBeVisible()
   })
 })
 
@@ -131,6 +143,8 @@ test.describe('technician page', () => {
     const detail = page.locator(`[data-route="${DETAIL}"]`)
     await expect(detail.getByTestId('detail-nickname')).toHaveText(first.nickname)
     await shot(page, 'technician-detail.png')
+    await scrollToBottom(page, DETAIL)
+    await shot(page, 'technician-detail-items.png')
 
     await detail.getByTestId('detail-follow').click()
     await expect(page.locator('.van-toast').filter({ hasText: '关注成功' })).toBeVisible()
