@@ -160,3 +160,15 @@ describe('page stack', () => {
     expect(refreshed).toBe(1)
   })
 })
+
+describe('pull-down refresh across pages', () => {
+  it('should not leave a hidden page refreshing', async () => {
+    const h = createHarness({ resolve: async () => () => ({ onPullDownRefresh: () => new Promise<void>(() => {}) }) })
+    await h.open('pages/index/index', 'reLaunch')
+    void h.host.pages.pullDownRefresh()
+    const home = h.host.pages.top()!
+    expect(home.refreshing).toBe(true)
+    await h.host.pages.navigateTo('/pages/store/detail?id=1')
+    expect(home.refreshing).toBe(false)
+  })
+})

@@ -70,7 +70,8 @@ export class Navigator implements PagesPort {
       if (isTabRoute(route)) return this.doSwitchTab(route)
       const instance = await this.create(url)
       if (!instance) return
-      this.top()?.controller.onHide?.()
+      const below = this.top()
+      if (below) this.hide(below)
       this.pages.push(instance)
       await this.enter(instance)
       this.emit('push', 0)
@@ -218,8 +219,14 @@ export class Navigator implements PagesPort {
 
   /** A page leaving the stack: a kept-alive tab is only hidden. */
   private leave(instance: PageInstance): void {
-    if (this.tabs.get(instance.route) === instance) instance.controller.onHide?.()
+    if (this.tabs.get(instance.route) === instance) this.hide(instance)
     else this.unload(instance)
+  }
+
+  /** A hidden page's refresh indicator stops too: its reply would only stop the page then on top. */
+  private hide(instance: PageInstance): void {
+    instance.refreshing = false
+    instance.controller.onHide?.()
   }
 
   private unload(instance: PageInstance): void {
