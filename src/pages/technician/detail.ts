@@ -119,8 +119,14 @@ export default definePage(() => {
         state.longitude = location.longitude
         state.latitude = location.latitude
       }
-      ad.start()
       await Promise.all([getStoreTechnicianById(), getStoreTechnicianProductList()])
+    },
+    // The ad refreshes only while the page is on screen.
+    onShow() {
+      ad.start()
+    },
+    onHide() {
+      ad.stop()
     },
     onUnload() {
       ad.stop()

@@ -133,14 +133,20 @@ describe('technician tab', () => {
       expect(rows.filter((row) => row.technician)).toHaveLength(total)
     })
 
-    it('should refresh the feed ad every 30 seconds until the tab unloads', async () => {
+    it('should refresh the feed ad every 30 seconds while the tab is shown, and stop when it unloads', async () => {
       await open()
       expect(page.ad.state.available).toBe(true)
       vi.advanceTimersByTime(60000)
       expect(h.host.feedAdRequests).toHaveLength(3)
-      await h.host.pages.reLaunch('/pages/index/index')
+      page.onHide()
       vi.advanceTimersByTime(60000)
       expect(h.host.feedAdRequests).toHaveLength(3)
+      page.onShow()
+      vi.advanceTimersByTime(30000)
+      expect(h.host.feedAdRequests).toHaveLength(5)
+      await h.host.pages.reLaunch('/pages/index/index')
+      vi.advanceTimersByTime(60000)
+      expect(h.host.feedAdRequests).toHaveLength(5)
     })
 
     it('should open the technician page of a card', async () => {

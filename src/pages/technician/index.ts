@@ -239,8 +239,14 @@ export default definePage(() => {
         pageData.latitude = location.latitude
         pageData.longitude = location.longitude
       }
-      ad.start()
       await Promise.all([technicians.loadList(), getStoreList()])
+    },
+    // The ad refreshes only while the page is on screen.
+    onShow() {
+      ad.start()
+    },
+    onHide() {
+      ad.stop()
     },
     onUnload() {
       ad.stop()
