@@ -31,13 +31,18 @@ export interface TechnicianCardFields {
   distanceText: string
 }
 
+/** The gender mark: 1 male, 2 female, none otherwise. */
+export function genderIcon(gender: number | undefined): 'male' | 'female' | null {
+  return gender === 1 ? 'male' : gender === 2 ? 'female' : null
+}
+
 /** What the technician card shows beyond the record's own texts. */
 export function technicianCardFields(technician: CardTechnician): TechnicianCardFields {
   const width = technician.starLevelWidth ?? starLevelWidth(technician.starLevel)
   return {
     stateGrey: technician.currentState === STATE_GREYED,
     showFar: technician.isFar === true,
-    genderIcon: technician.gender === 1 ? 'male' : technician.gender === 2 ? 'female' : null,
+    genderIcon: genderIcon(technician.gender),
     starWidth: `${Math.min(100, Math.max(0, width))}%`,
     showIntroduction: Boolean(technician.introduction),
     distanceText: `${technician.distance ?? 0}km`,

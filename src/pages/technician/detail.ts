@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
 import { createAdSlot } from '@/components/adSlot/adSlot'
+import { genderIcon } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import { FAVORITE_TYPE, type StoreTechnician, type StoreTechnicianProduct } from '@/records/catalogue'
 import type { Location } from '@/records/session'
@@ -53,9 +54,7 @@ export default definePage(() => {
       Boolean(state.detail.qualificationCertificate || state.detail.healthCertificate),
     ),
     showCommentScore: computed(() => COMMENT_SCORE_BRANDS.includes(state.deviceBrand)),
-    genderIcon: computed(() =>
-      state.detail.gender === 1 ? 'male' : state.detail.gender === 2 ? 'female' : null,
-    ),
+    genderIcon: computed(() => genderIcon(state.detail.gender)),
     favoriteText: computed(() => (state.detail.isFavorite ? '已关注' : '关注')),
     album: computed<AlbumThumb[]>(() => {
       const album = state.detail.album ?? []
