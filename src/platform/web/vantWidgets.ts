@@ -25,6 +25,8 @@ export function showLoading(message: string): void {
     forbidClick: true,
     duration: 0,
     className: 'app-loading',
+    // No fade: the overlay is gone the moment the reply is in.
+    transition: 'app-instant',
   })
 }
 
