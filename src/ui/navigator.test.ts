@@ -163,7 +163,9 @@ describe('page stack', () => {
 
 describe('pull-down refresh across pages', () => {
   it('should not leave a hidden page refreshing', async () => {
-    const h = createHarness({ resolve: async () => () => ({ onPullDownRefresh: () => new Promise<void>(() => {}) }) })
+    const h = createHarness({
+      resolve: async () => () => ({ onPullDownRefresh: () => new Promise<void>(() => {}) }),
+    })
     await h.open('pages/index/index', 'reLaunch')
     void h.host.pages.pullDownRefresh()
     const home = h.host.pages.top()!
