@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { copyFileSync } from 'node:fs'
+import { shot } from './support'
 
 const HOME = 'pages/index/index'
 const PICKER = 'pages/index/location'
@@ -7,13 +7,6 @@ const PICKER = 'pages/index/location'
 const FUTIAN = { longitude: 114.0545, latitude: 22.5455 }
 
 test.use({ permissions: ['geolocation'], geolocation: FUTIAN })
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-  const path = test.info().outputPath(name)
-  await page.screenshot({ path })
-  copyFileSync(path, `/tmp/${name}`)
-}
 
 async function setRelease(request: APIRequestContext, currentVersion: string, isForceUpdate = false) {
   const reply = await request.post('/sandbox/setAppRelease', {

@@ -1,21 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { copyFileSync } from 'node:fs'
+import { sentCode, shot } from './support'
 
 const LOGIN_ROUTE = 'pages/member/login'
-
-/** The newest check code the sandbox server sent to a number. */
-async function sentCode(request: APIRequestContext, mobile: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const reply = await request.post('/sandbox/smsOutbox', { form: { mobile } })
-      const body = (await reply.json()) as { response: { result?: { code: string }[] } }
-      code = body.response.result?.[0]?.code ?? ''
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
 
 /** Everything the page writes to its console, to prove no secret lands there. */
 function consoleOf(page: Page): string[] {
@@ -23,12 +9,6 @@ function consoleOf(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()))
   page.on('pageerror', (error) => lines.push(String(error)))
   return lines
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  const path = test.info().outputPath(name)
-  await page.screenshot({ path })
-  copyFileSync(path, `/tmp/${name}`)
 }
 
 async function askForCode(page: Page, request: APIRequestContext, mobile: string) {

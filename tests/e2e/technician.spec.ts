@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { copyFileSync } from 'node:fs'
+import { shot, signIn } from './support'
 
 const TAB = 'pages/technician/index'
 const DETAIL = 'pages/technician/detail'
@@ -13,13 +13,6 @@ interface ListedTechnician {
   healthCertificate: string
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-  const path = test.info().outputPath(name)
-  await page.screenshot({ path })
-  copyFileSync(path, `/tmp/${name}`)
-}
-
 /** Home-visit technicians of the seeded city, straight from the sandbox server. */
 async function technicians(request: APIRequestContext): Promise<ListedTechnician[]> {
   const reply = await request.post('/store/getStoreTechnicianList', {
@@ -27,31 +20,6 @@ async function technicians(request: APIRequestContext): Promise<ListedTechnician
   })
   const body = (await reply.json()) as { response: { result: ListedTechnician[] } }
   return body.response.result
-}
-
-async function sentCode(request: APIRequestContext, mobile: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const reply = await request.post('/sandbox/smsOutbox', { form: { mobile } })
-      const body = (await reply.json()) as { response: { result?: { code: string }[] } }
-      code = body.response.result?.[0]?.code ?? ''
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
-
-/** Signs a member in through the login page, as a member would. */
-async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  await page.goto('./#/pages/member/login')
-  const login = page.locator('[data-route="pages/member/login"]')
-  await login.getByTestId('login-mobile').fill(mobile)
-  await login.getByTestId('login-send').click()
-  await login.getByTestId('login-code').fill(await sentCode(request, mobile))
-  await login.getByTestId('login-rule-tick').click()
-  await login.getByTestId('login-submit').click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 }
 
 function cards(page: Page) {

@@ -8,7 +8,8 @@ import { bookDays } from './bookingRules'
 import { technicianBusy } from './busy'
 import { findStore, findTechnician } from './catalogueRows'
 import { yuan } from './money'
-import { distanceKm, distanceText, isNightMinute, taxiFeeCents } from './taxiFee'
+import { describeDistance } from '../catalogue/distance'
+import { tripKm, isNightMinute, taxiFeeCents } from './taxiFee'
 import { parseTimeOfDay } from './time'
 
 const bookTimeInput = z.object({ storeId: id(), storeTechnicianId: id() })
@@ -42,9 +43,9 @@ export function registerBooking(router: Router): void {
     }
     if (input.memberAddressId > 0) {
       const address = ownAddress(ctx.db, call.memberId!, input.memberAddressId)
-      const km = distanceKm(store.longitude, store.latitude, address.longitude, address.latitude)
+      const km = tripKm(store, address)
       reply.distance = Math.round(km * 100) / 100
-      reply.distanceText = distanceText(km)
+      reply.distanceText = describeDistance(km).distanceDescription
       reply.orderTaxiFee = yuan(taxiFeeCents(km, minute))
     }
     return { result: reply }

@@ -24,7 +24,7 @@ import {
   newCodeToken,
   newRedeemCode,
 } from './orderStore'
-import { distanceKm, taxiFeeCents } from './taxiFee'
+import { tripKm, taxiFeeCents } from './taxiFee'
 import { addDays, DAY_MS, localMinute, MINUTE_MS, parseDay, parseTimeOfDay, zonedMoment } from './time'
 
 const optionalId = () => z.preprocess((v) => (v === '' || v === '0' ? undefined : v), id().optional())
@@ -202,7 +202,7 @@ function createServiceOrder(
       if (refusal) throw new ApiError(refusal)
       if (!input.contactAddressId) throw new ApiError('请选择服务地址')
       const address = ownAddress(db, memberId, input.contactAddressId)
-      const km = distanceKm(store.longitude, store.latitude, address.longitude, address.latitude)
+      const km = tripKm(store, address)
       if (km > BOOKING_RULES.maxVisitKm) throw new ApiError('服务地址超出技师服务范围')
       taxi = taxiFeeCents(km, localMinute(start, config.timeZone))
       addressText = `${address.name} ${address.number}`

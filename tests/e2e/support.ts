@@ -1,0 +1,33 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+/** A screenshot kept with the test's artifacts, taken once the loading overlay is gone. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath(name) })
+}
+
+/** The newest check code the sandbox server sent to a number. */
+export async function sentCode(request: APIRequestContext, mobile: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const reply = await request.post('/sandbox/smsOutbox', { form: { mobile } })
+      const body = (await reply.json()) as { response: { result?: { code: string }[] } }
+      code = body.response.result?.[0]?.code ?? ''
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
+/** Signs a member in through the login page, as a member would. */
+export async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+  await page.goto('./#/pages/member/login')
+  const login = page.locator('[data-route="pages/member/login"]')
+  await login.getByTestId('login-mobile').fill(mobile)
+  await login.getByTestId('login-send').click()
+  await login.getByTestId('login-code').fill(await sentCode(request, mobile))
+  await login.getByTestId('login-rule-tick').click()
+  await login.getByTestId('login-submit').click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+}
