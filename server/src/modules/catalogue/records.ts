@@ -172,11 +172,14 @@ export interface ProductRow {
   km: number | null
 }
 
-export function toStoreProduct(
-  row: ProductRow,
+/** The fields a shop item and a technician's item share. */
+function itemFields(
+  row: Omit<
+    TechnicianProductRow,
+    'store_product_id' | 'store_technician_id' | 'technician_nickname' | 'technician_avatar'
+  >,
   config: Pictures,
-): StoreProduct & { isSpecialPrice: boolean; distance: number } {
-  const { distance, distanceDescription } = describeDistance(row.km)
+) {
   return {
     id: row.id,
     name: row.name,
@@ -186,9 +189,19 @@ export function toStoreProduct(
     serviceTime: row.service_time,
     productType: row.product_type,
     storeId: row.store_id,
+    storeIsVisit: row.product_type === 2,
+  }
+}
+
+export function toStoreProduct(
+  row: ProductRow,
+  config: Pictures,
+): StoreProduct & { isSpecialPrice: boolean; distance: number } {
+  const { distance, distanceDescription } = describeDistance(row.km)
+  return {
+    ...itemFields(row, config),
     storeName: row.store_name,
     storeAddress: row.store_address,
-    storeIsVisit: row.product_type === 2,
     orderQuantity: row.order_quantity,
     distance,
     distanceDescription,
@@ -219,15 +232,7 @@ export function toStoreTechnicianProduct(
   config: Pictures,
 ): StoreTechnicianProduct & { storeProductId: number } {
   return {
-    id: row.id,
-    name: row.name,
-    photo: pictureUrl(config, row.photo),
-    price: yuan(row.price_cents),
-    storePrice: yuan(row.store_price_cents),
-    serviceTime: row.service_time,
-    productType: row.product_type,
-    storeId: row.store_id,
-    storeIsVisit: row.product_type === 2,
+    ...itemFields(row, config),
     storeProductId: row.store_product_id,
     storeTechnicianId: row.store_technician_id,
     storeTechnicianName: row.technician_nickname,
