@@ -296,8 +296,10 @@ describe('technician tab', () => {
 
     it('should open without reloading when nothing is set, and search with the typed words', async () => {
       await open()
+      page.switchSort()
       await page.bindShowInput(true)
       expect(listRequests()).toHaveLength(1)
+      expect(Object.values(page.state.status)).toEqual([false, false, false, false])
       page.setKeywords('足疗')
       await page.search()
       expect(lastList()).toMatchObject({ keywords: '足疗', page: '1' })

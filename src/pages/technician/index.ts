@@ -334,6 +334,8 @@ export default definePage(() => {
         // Search and the other conditions exclude each other: opening the search clears them first.
         const anyCondition = anyWhere() || pageData.storeIds !== '' || pageData.orderType !== 0
         const reloading = anyCondition ? reset() : undefined
+        // A panel left open under the input would let a condition join the search.
+        closePanels()
         state.showInput = true
         await reloading
         return
