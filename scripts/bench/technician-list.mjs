@@ -207,15 +207,17 @@ async function main() {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run npx vite build first')
   const dir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'))
   const { child, base } = await startServer(await freePort(), join(dir, 'sandbox.db'))
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  })
+  // Launched inside the try, so a missing or failing browser still stops the server.
+  let browser
   try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    })
     console.log(`technician list, ${PAGES} pages of ${PAGE_SIZE}, CPU throttled ${THROTTLE}x, 390x844`)
     await run(browser, base, { name: 'technician tab' })
   } finally {
-    await browser.close()
+    await browser?.close()
     child.kill()
     rmSync(dir, { recursive: true, force: true })
   }
