@@ -8,7 +8,7 @@ export interface AdSlotOptions {
 
 export type AdSlot = ReturnType<typeof createAdSlot>
 
-/** A feed-ad slot for one ad unit. The page starts it when it is shown and stops it when it is hidden or unloaded. */
+/** A feed-ad slot for one ad unit. Its page starts it on show and stops it on hide and unload. */
 export function createAdSlot(adUnit: string, options: AdSlotOptions = {}) {
   const state = reactive({ adUnit, available: false, label: '' })
   let timer: ReturnType<typeof setInterval> | undefined
