@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { RecordedRequest } from '@/platform/memory'
 import { createHarness, envelope } from '@/test/harness'
 import type { CityPage } from './city'
 
@@ -91,6 +92,34 @@ describe('city list', () => {
     await flush()
     expect([page.currentLabel, page.state.isGettingLocation]).toEqual(['深圳', true])
     h.host.release()
+  })
+
+  it.each([
+    ['the older one answers last', [1, 0]],
+    ['the older one answers first', [0, 1]],
+  ])('should keep the newest locating when two overlap and %s', async (_case, order) => {
+    const { h, page } = await openCities()
+    const gates: ((value: unknown) => void)[] = []
+    const post = h.host.http.post
+    h.host.http.post = async (request) => {
+      await new Promise((go) => gates.push(go))
+      return post(request)
+    }
+    const GUANGZHOU = { cityId: 91, cityName: '广州', longitude: 113.26, latitude: 23.13 }
+    h.host.reply('/area/convertLocationFromTencent', (request: RecordedRequest) => ({
+      body: envelope(request.fields.longitude === '113.26' ? GUANGZHOU : SHENZHEN),
+    }))
+    h.host.position = { longitude: 114.05, latitude: 22.54 }
+    const calls = [page.locate()]
+    h.host.position = { longitude: 113.26, latitude: 23.13 }
+    calls.push(page.locate())
+    await new Promise((done) => setTimeout(done, 0))
+    gates[order[0]](null)
+    await calls[order[0]]
+    expect(page.state.isGettingLocation).toBe(order[0] === 0)
+    gates[order[1]](null)
+    await calls[order[1]]
+    expect(page.state).toMatchObject({ current: GUANGZHOU, isGettingLocation: false })
   })
 
   it('should leave both city sections empty when the list fails, and still locate', async () => {

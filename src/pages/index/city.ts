@@ -34,7 +34,11 @@ export default definePage(() => {
     current: null as CityConversion | null,
   })
 
+  // A tap on the refresh icon may overlap an earlier locating: only the newest one may answer.
+  let latestLocate = 0
+
   async function locate(): Promise<void> {
+    const ticket = ++latestLocate
     state.isGettingLocation = true
     let position: { longitude: number | ''; latitude: number | '' } = { longitude: '', latitude: '' }
     try {
@@ -43,6 +47,7 @@ export default definePage(() => {
       // A refused position names the city the server gives for none, or the default city.
     }
     const city = await convertToCity(position.longitude, position.latitude)
+    if (ticket !== latestLocate) return
     state.isGettingLocation = false
     state.current = city
   }
