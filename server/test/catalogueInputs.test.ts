@@ -198,10 +198,11 @@ describe('pictures', () => {
       id: 1,
     })
     const groups = await server.post<{ groupQrCode: string }[]>('/basis/getLocalGroupList', { cityId: 92 })
+    const tasks = await server.post<{ icon: string }[]>('/member/getTaskCenterList', {}, member)
     const t = technician.response.result!
     const s = store.response.result!
     const addresses = [t.avatar, ...t.album, t.healthCertificate, s.photo, s.businessLicencePhoto]
-    addresses.push(groups.response.result![0]!.groupQrCode)
+    addresses.push(groups.response.result![0]!.groupQrCode, tasks.response.result![0]!.icon)
     for (const address of addresses.filter(Boolean)) {
       const url = new URL(address)
       expect(url.pathname).toContain('.')

@@ -101,6 +101,11 @@ const KINDS: Record<string, { size: Size; draw: Draw }> = {
       return name ? { label: initials(name, 1), seed: `m${id}`, portrait: true } : null
     },
   },
+  welfare: {
+    size: { width: 120, height: 120 },
+    draw: (_db, [task]) =>
+      task === 'video' ? { label: '视频', caption: '领芽豆', seed: 'welfare-video' } : null,
+  },
   reviewer: {
     size: { width: 160, height: 160 },
     draw: (_db, [id]) => (id ? { label: '客', seed: `r${id}`, portrait: true } : null),
