@@ -32,12 +32,15 @@ function safeDecode(text: string): string {
  * the browser's Back and Forward onto the stack.
  */
 export function syncWithBrowserHistory(nav: Navigator, win: Window = window): () => void {
-  let generation = 1
+  // Unique per run, so that entries left by an earlier run (before a reload) never pass for this one's.
+  let generation = Date.now()
   let pendingPops = 0
-  let fromBrowser = false
+  // Moves the browser asked for that are still running; they may overlap (two quick Forwards).
+  let fromBrowser = 0
   let written = ''
 
   const isWritten = () => safeDecode(win.location.hash) === safeDecode(written)
+  const topHash = () => '#/' + (nav.top()?.url ?? '')
   const state = (): HistoryEntryState => ({ app: 'stack', generation, depth: nav.pages.length })
   const write = (mode: 'push' | 'replace') => {
     const top = nav.top()
@@ -46,9 +49,14 @@ export function syncWithBrowserHistory(nav: Navigator, win: Window = window): ()
     if (mode === 'push') win.history.pushState(state(), '', written)
     else win.history.replaceState(state(), '', written)
   }
+  /** After a browser move that opened nothing, the address bar names the top page again. */
+  const mirrorTop = () => {
+    if (nav.top() && safeDecode(win.location.hash) !== safeDecode(topHash())) write('replace')
+  }
 
   const stop = nav.onNavigate((event) => {
-    if (fromBrowser) {
+    if (event.kind === 'restart' || event.kind === 'tab') generation++
+    if (fromBrowser > 0) {
       write('replace')
       return
     }
@@ -56,29 +64,26 @@ export function syncWithBrowserHistory(nav: Navigator, win: Window = window): ()
     else if (event.kind === 'back') {
       pendingPops++
       win.history.go(-event.delta)
-    } else {
-      if (event.kind === 'restart' || event.kind === 'tab') generation++
-      write('replace')
-    }
+    } else write('replace')
   })
 
   const follow = async (move: () => Promise<void>) => {
-    fromBrowser = true
+    fromBrowser++
     try {
       await move()
     } finally {
-      fromBrowser = false
+      fromBrowser--
     }
-    if (!isWritten()) write('replace')
+    mirrorTop()
   }
 
-  const onPop = (event: PopStateEvent) => {
+  const onPop = (entryState: unknown) => {
     if (pendingPops > 0) {
       pendingPops--
-      if (isEntryState(event.state)) write('replace')
+      if (isEntryState(entryState)) write('replace')
       return
     }
-    if (!isEntryState(event.state)) {
+    if (!isEntryState(entryState)) {
       // A hash typed or pasted while the app runs.
       if (isWritten()) return
       const url = urlFromHash(win.location.hash)
@@ -87,28 +92,28 @@ export function syncWithBrowserHistory(nav: Navigator, win: Window = window): ()
       return
     }
     written = win.location.hash
-    const { depth } = event.state
-    if (event.state.generation !== generation) {
+    const { depth } = entryState
+    if (entryState.generation !== generation) {
       // An entry from before a restart: the stack has nothing below its root, so stay where we are.
       write('push')
       return
     }
+    const url = urlFromHash(win.location.hash)
     if (depth < nav.pages.length) void follow(() => nav.navigateBack(nav.pages.length - depth))
-    else if (depth > nav.pages.length) {
-      const url = urlFromHash(win.location.hash)
-      if (url) void follow(() => nav.navigateTo(url))
-    }
+    else if (depth > nav.pages.length && url) void follow(() => nav.navigateTo(url))
+    else mirrorTop()
   }
+  const onPopState = (event: PopStateEvent) => onPop(event.state)
   const onHashChange = () => {
     if (isWritten()) return
-    onPop(new PopStateEvent('popstate', { state: win.history.state }))
+    onPop(win.history.state)
   }
 
-  win.addEventListener('popstate', onPop)
+  win.addEventListener('popstate', onPopState)
   win.addEventListener('hashchange', onHashChange)
   return () => {
     stop()
-    win.removeEventListener('popstate', onPop)
+    win.removeEventListener('popstate', onPopState)
     win.removeEventListener('hashchange', onHashChange)
   }
 }

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness } from '@/test/harness'
+import { startUrl, syncWithBrowserHistory } from './history'
+import type { ResolvePage } from './navigator'
+
+/** Session history as a browser keeps it: entries with a state and a hash, moves that arrive as events. */
+function fakeBrowser() {
+  const entries: { state: unknown; hash: string }[] = [{ state: null, hash: '' }]
+  let index = 0
+  const listeners: Record<string, ((event: { state?: unknown }) => void)[]> = {}
+  const dispatch = (type: string, event: { state?: unknown }) =>
+    (listeners[type] ?? []).slice().forEach((listener) => listener(event))
+  const arrive = (hashBefore: string) => {
+    dispatch('popstate', { state: entries[index].state })
+    if (entries[index].hash !== hashBefore) dispatch('hashchange', {})
+  }
+  const win = {
+    location: {
+      get hash() {
+        return entries[index].hash
+      },
+    },
+    history: {
+      get state() {
+        return entries[index].state
+      },
+      pushState(state: unknown, _title: string, url: string) {
+        entries.splice(index + 1)
+        entries.push({ state: structuredClone(state), hash: url })
+        index++
+      },
+      replaceState(state: unknown, _title: string, url: string) {
+        entries[index] = { state: structuredClone(state), hash: url }
+      },
+      go(delta: number) {
+        setTimeout(() => {
+          const target = index + delta
+          if (target < 0 || target >= entries.length) return
+          const before = entries[index].hash
+          index = target
+          arrive(before)
+        })
+      },
+    },
+    addEventListener(type: string, listener: (event: { state?: unknown }) => void) {
+      ;(listeners[type] ??= []).push(listener)
+    },
+    removeEventListener(type: string, listener: (event: { state?: unknown }) => void) {
+      listeners[type] = (listeners[type] ?? []).filter((item) => item !== listener)
+    },
+  }
+  return {
+    win: win as unknown as Window,
+    entries,
+    back: () => win.history.go(-1),
+    forward: () => win.history.go(1),
+    /** A hash typed into the address bar while the app runs. */
+    type(hash: string) {
+      const before = entries[index].hash
+      entries.splice(index + 1)
+      entries.push({ state: null, hash })
+      index++
+      arrive(before)
+    },
+  }
+}
+
+const blank: ResolvePage = async () => () => ({})
+
+/** The app started in a browser at its current address, as the entry does. */
+async function start(browser: ReturnType<typeof fakeBrowser>, resolve: ResolvePage = blank) {
+  const h = createHarness({ resolve })
+  const stop = syncWithBrowserHistory(h.host.pages, browser.win)
+  await h.host.pages.reLaunch(startUrl(browser.win.location.hash))
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((done) => setTimeout(done, 5))
+      await h.settle()
+    }
+  }
+  return { h, stop, settle }
+}
+
+describe('browser history mirror', () => {
+  it('should follow Back and Forward through pushed pages', async () => {
+    const browser = fakeBrowser()
+    const { h, settle } = await start(browser)
+    await h.host.pages.navigateTo('/pages/store/detail?id=3')
+    expect(browser.win.location.hash).toBe('#/pages/store/detail?id=3')
+    browser.back()
+    await settle()
+    expect(h.routes()).toEqual(['pages/index/index'])
+    browser.forward()
+    await settle()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/store/detail'])
+    expect(browser.entries).toHaveLength(2)
+  })
+
+  it('should keep a reloaded page alone on its stack when the browser goes back to an earlier entry', async () => {
+    const browser = fakeBrowser()
+    const first = await start(browser)
+    await first.h.host.pages.navigateTo('/pages/store/detail?id=3')
+    await first.h.host.pages.navigateTo('/pages/member/about')
+    first.stop()
+
+    const reloaded = await start(browser)
+    expect(reloaded.h.routes()).toEqual(['pages/member/about'])
+    browser.back()
+    await reloaded.settle()
+    expect(reloaded.h.routes()).toEqual(['pages/member/about'])
+    expect(browser.win.location.hash).toBe('#/pages/member/about')
+  })
+
+  it('should keep the address on a tab opened by a typed hash after Back', async () => {
+    const browser = fakeBrowser()
+    const { h, settle } = await start(browser)
+    browser.type('#/pages/store/index')
+    await settle()
+    expect(h.routes()).toEqual(['pages/store/index'])
+    browser.back()
+    await settle()
+    expect(h.routes()).toEqual(['pages/store/index'])
+    expect(browser.win.location.hash).toBe('#/pages/store/index')
+  })
+
+  it('should name the top page again after a typed hash of no route', async () => {
+    const browser = fakeBrowser()
+    const { h, settle } = await start(browser)
+    browser.type('#/pages/nowhere')
+    await settle()
+    expect(h.routes()).toEqual(['pages/index/index'])
+    expect(browser.win.location.hash).toBe('#/pages/index/index')
+  })
+
+  it('should add no entry when two quick Forwards open slowly loading pages', async () => {
+    const browser = fakeBrowser()
+    const slow: ResolvePage = async () => {
+      await new Promise((done) => setTimeout(done, 20))
+      return () => ({})
+    }
+    const { h, settle } = await start(browser, slow)
+    await h.host.pages.navigateTo('/pages/store/detail?id=1')
+    await h.host.pages.navigateTo('/pages/store/detail?id=2')
+    browser.back()
+    browser.back()
+    await settle()
+    expect(h.routes()).toEqual(['pages/index/index'])
+    browser.forward()
+    browser.forward()
+    await settle()
+    await settle()
+    expect(h.host.pages.stack().map((entry) => entry.url)).toEqual([
+      'pages/index/index',
+      'pages/store/detail?id=1',
+      'pages/store/detail?id=2',
+    ])
+    expect(browser.entries).toHaveLength(3)
+    expect(browser.win.location.hash).toBe('#/pages/store/detail?id=2')
+  })
+})
