@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createPopup } from '@/components/popup/popup'
 import { createHarness } from '@/test/harness'
+import viewer from '@/pages/index/previewImage'
 import { makePhoneCall, previewImage } from './api'
 
 /** Answers the page's app dialog in turn, recording what it showed. */
@@ -93,6 +94,17 @@ describe('picture viewer', () => {
     await h.open('pages/index/index', 'reLaunch')
     await previewImage({ urls: ['a'] })
     await h.host.pages.navigateBack()
+    expect(h.host.store.size).toBe(0)
+  })
+
+  it('should restart at the home screen when a tap closes a viewer that is alone on the stack', async () => {
+    const h = createHarness({
+      resolve: async (route) => (route === 'pages/index/index' ? () => ({}) : viewer),
+    })
+    h.host.storage.set('preview-image-urls', ['a'])
+    const alone = await h.open<{ close: () => Promise<void> }>('/pages/index/previewImage', 'reLaunch')
+    await alone.close()
+    expect(h.routes()).toEqual(['pages/index/index'])
     expect(h.host.store.size).toBe(0)
   })
 })

@@ -13,6 +13,13 @@ export interface HeaderProps {
 
 export type Header = ReturnType<typeof createHeader>
 
+/** Goes back, or restarts at the home screen when the page is alone on the stack (a reload, a shared link). */
+export function backOrHome(): Promise<void> {
+  const pages = platform().pages
+  if (pages.stack().length <= 1) return pages.reLaunch('/' + HOME_ROUTE)
+  return pages.navigateBack()
+}
+
 /** The page header a page without a system navigation bar draws: return control, address and location hint. */
 export function createHeader(props: HeaderProps = {}) {
   const host = platform()
@@ -34,10 +41,7 @@ export function createHeader(props: HeaderProps = {}) {
     addressText(address: string | undefined): string {
       return address || '未定位'
     },
-    back(): Promise<void> {
-      if (host.pages.stack().length <= 1) return host.pages.reLaunch('/pages/index/index')
-      return host.pages.navigateBack()
-    },
+    back: backOrHome,
     openLocationPicker(): Promise<void> {
       return host.pages.navigateTo('/pages/index/location')
     },

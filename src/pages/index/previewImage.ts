@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { backOrHome } from '@/components/header/header'
 import { platform } from '@/platform'
 import { PREVIEW_CURRENT_KEY, PREVIEW_URLS_KEY } from '@/utils/api'
 import { definePage } from '@/ui/page'
@@ -15,8 +16,9 @@ export default definePage(() => {
       state.urls = Array.isArray(urls) ? urls.filter((url): url is string => typeof url === 'string') : []
       state.current = Math.max(0, state.urls.lastIndexOf(current ?? ''))
     },
+    /** A tap anywhere; a viewer reopened alone (a reload) has nothing below and restarts at home. */
     close(): Promise<void> {
-      return host.pages.navigateBack()
+      return backOrHome()
     },
     // Every way of closing passes here, the system's back included.
     onUnload() {
