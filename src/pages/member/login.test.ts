@@ -149,6 +149,32 @@ describe('login page', () => {
       expect(h.host.requests).toHaveLength(2)
     })
 
+    it('should send one request for taps while the first is on its way, and sign in once', async () => {
+      h.host.replyResult('/basis/sendCheckCode', true)
+      h.host.replyResult('/member/login', MEMBER)
+      fill('13800138000', '123456', true)
+      h.host.hold = true
+      const sends = [page.sendCheckCode(), page.sendCheckCode()]
+      const logins = [page.login(), page.login()]
+      await vi.advanceTimersByTimeAsync(0)
+      h.host.release()
+      await Promise.all([...sends, ...logins])
+      expect(h.host.requests.map((r) => r.path).sort()).toEqual(['/basis/sendCheckCode', '/member/login'])
+    })
+
+    it('should start no countdown when the code is sent after the page was left', async () => {
+      h.host.replyResult('/basis/sendCheckCode', true)
+      fill('13800138000')
+      h.host.hold = true
+      const sending = page.sendCheckCode()
+      await vi.advanceTimersByTimeAsync(0)
+      await page.browse()
+      await h.settle()
+      h.host.release()
+      await sending
+      expect(vi.getTimerCount()).toBe(0)
+    })
+
     it('should drop the countdown when the page is left', async () => {
       h.host.replyResult('/basis/sendCheckCode', true)
       fill('13800138000')

@@ -22,6 +22,10 @@ export default definePage(() => {
     isCheckRule: false,
   })
   let countdown: ReturnType<typeof setInterval> | undefined
+  // A second tap while a request is on its way would ask for a second code or sign in twice.
+  let sending = false
+  let signingIn = false
+  let left = false
 
   function toast(title: string): void {
     platform().feedback.showToast({ title, icon: 'none' })
@@ -33,6 +37,8 @@ export default definePage(() => {
   }
 
   function startCountdown(): void {
+    // A reply that comes after the page was left starts nothing.
+    if (left) return
     stopCountdown()
     state.second = COUNTDOWN_SECONDS
     state.text = `${state.second}S`
@@ -63,13 +69,18 @@ export default definePage(() => {
 
     /** The send control: silent until the number is complete and no countdown runs. */
     async sendCheckCode(): Promise<void> {
-      if (state.mobile.length !== MOBILE_LENGTH || state.second > 0) return
+      if (state.mobile.length !== MOBILE_LENGTH || state.second > 0 || sending) return
       if (!isMobile(state.mobile)) return toast('请输入正确的手机号')
-      const reply = await ajax<boolean>('/basis/sendCheckCode', {
-        mobile: state.mobile,
-        checkSign: await checkSign(),
-      })
-      if (reply && reply.result) startCountdown()
+      sending = true
+      try {
+        const reply = await ajax<boolean>('/basis/sendCheckCode', {
+          mobile: state.mobile,
+          checkSign: await checkSign(),
+        })
+        if (reply && reply.result) startCountdown()
+      } finally {
+        sending = false
+      }
     },
 
     async login(): Promise<void> {
@@ -77,15 +88,21 @@ export default definePage(() => {
       if (!isMobile(state.mobile)) return toast('请输入正确的手机号')
       if (!state.checkCode) return toast('请输入验证码')
       if (!state.isCheckRule) return toast('请先同意相关协议')
-      const pushToken = await getPushToken()
-      const reply = await ajax<LoginInfo>('/member/login', {
-        mobile: state.mobile,
-        checkCode: state.checkCode,
-        pushToken,
-      })
-      if (!reply || !reply.result) return
-      platform().storage.set('loginInfo', reply.result)
-      await platform().pages.reLaunch(HOME)
+      if (signingIn) return
+      signingIn = true
+      try {
+        const pushToken = await getPushToken()
+        const reply = await ajax<LoginInfo>('/member/login', {
+          mobile: state.mobile,
+          checkCode: state.checkCode,
+          pushToken,
+        })
+        if (!reply || !reply.result) return
+        platform().storage.set('loginInfo', reply.result)
+        await platform().pages.reLaunch(HOME)
+      } finally {
+        signingIn = false
+      }
     },
 
     toggleRule(): void {
@@ -106,6 +123,7 @@ export default definePage(() => {
     },
 
     onUnload(): void {
+      left = true
       stopCountdown()
     },
   }
