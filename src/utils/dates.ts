@@ -41,8 +41,10 @@ export function formatDate(value: DateInput, pattern: string): string {
   return out.replace('S', String(date.getMilliseconds()))
 }
 
-/** A text with "T" is read as ISO; any other has "-" replaced by "/" first. */
-export function toDateTime(text: string): Date {
+/** A text with "T" is read as ISO; any other has "-" replaced by "/" first. A date value is used unchanged. */
+export function toDateTime(value: DateInput): Date {
+  if (value instanceof Date) return value
+  const text = String(value)
   return text.includes('T') ? new Date(text) : new Date(text.replace(/-/g, '/'))
 }
 

@@ -31,6 +31,8 @@ describe('dates', () => {
   it('should read plain text with slashes and ISO text as given', () => {
     expect(toDateTime('2026-05-06 10:00:00').getTime()).toBe(new Date(2026, 4, 6, 10).getTime())
     expect(toDateTime('2026-05-06T10:00:00Z').toISOString()).toBe('2026-05-06T10:00:00.000Z')
+    const date = new Date(2026, 4, 6, 10)
+    expect(toDateTime(date)).toBe(date)
   })
 })
 
