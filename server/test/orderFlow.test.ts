@@ -87,6 +87,11 @@ describe('creating a service order', () => {
     ['an unknown coupon', (f) => homeVisit(f, { couponOrderId: 99 }), '优惠券不存在'],
     ['an in-shop order without a number', (f) => inShop(f, { contactNumber: '' }), '请填写联系电话'],
     ['an in-shop order in the past', (f) => inShop(f, { serviceTime: '9:30' }), '该时间不可预约'],
+    [
+      'an in-shop order with an unknown address',
+      (f) => inShop(f, { contactAddressId: 999 }),
+      '服务地址不存在',
+    ],
   ])('should refuse %s', async (_label, fields, message) => {
     const f = createFixture()
     const reply = await f.server.post('/member/createOrder', fields(f), f.member)

@@ -209,11 +209,19 @@ function createServiceOrder(
       distanceM = Math.round(km * 1000)
       contactName ||= address.contact_name
       contactNumber ||= address.contact_number
-    } else if (
-      start.getTime() < now.getTime() - MINUTE_MS ||
-      start.getTime() > now.getTime() + BOOKING_RULES.days * DAY_MS
-    ) {
-      throw new ApiError('该时间不可预约，请重新选择服务时间')
+    } else {
+      if (
+        start.getTime() < now.getTime() - MINUTE_MS ||
+        start.getTime() > now.getTime() + BOOKING_RULES.days * DAY_MS
+      ) {
+        throw new ApiError('该时间不可预约，请重新选择服务时间')
+      }
+      // An in-shop order takes only the contact of a picked address, and only of the member's own.
+      if (input.contactAddressId) {
+        const address = ownAddress(db, memberId, input.contactAddressId)
+        contactName ||= address.contact_name
+        contactNumber ||= address.contact_number
+      }
     }
     if (!contactNumber) throw new ApiError('请填写联系电话')
     if (!CONTACT_NUMBER.test(contactNumber)) throw new ApiError('请填写正确的联系电话')
