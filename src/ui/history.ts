@@ -3,6 +3,8 @@ import type { Navigator } from './navigator'
 
 interface HistoryEntryState {
   app: 'stack'
+  /** This run of the app: entries left by an earlier run (before a reload) never pass for this one's. */
+  run: string
   /** Bumped by every restart and tab switch, which cannot remove older browser entries. */
   generation: number
   depth: number
@@ -32,8 +34,8 @@ function safeDecode(text: string): string {
  * the browser's Back and Forward onto the stack.
  */
 export function syncWithBrowserHistory(nav: Navigator, win: Window = window): () => void {
-  // Unique per run, so that entries left by an earlier run (before a reload) never pass for this one's.
-  let generation = Date.now()
+  const run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+  let generation = 1
   let pendingPops = 0
   // Moves the browser asked for that are still running; they may overlap (two quick Forwards).
   let fromBrowser = 0
@@ -41,7 +43,7 @@ export function syncWithBrowserHistory(nav: Navigator, win: Window = window): ()
 
   const isWritten = () => safeDecode(win.location.hash) === safeDecode(written)
   const topHash = () => '#/' + (nav.top()?.url ?? '')
-  const state = (): HistoryEntryState => ({ app: 'stack', generation, depth: nav.pages.length })
+  const state = (): HistoryEntryState => ({ app: 'stack', run, generation, depth: nav.pages.length })
   const write = (mode: 'push' | 'replace') => {
     const top = nav.top()
     if (!top) return
@@ -93,8 +95,8 @@ export function syncWithBrowserHistory(nav: Navigator, win: Window = window): ()
     }
     written = win.location.hash
     const { depth } = entryState
-    if (entryState.generation !== generation) {
-      // An entry from before a restart: the stack has nothing below its root, so stay where we are.
+    if (entryState.run !== run || entryState.generation !== generation) {
+      // An entry from before a restart or a reload: the stack has nothing below its root, so stay where we are.
       write('push')
       return
     }

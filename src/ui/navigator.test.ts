@@ -159,6 +159,13 @@ describe('page stack', () => {
     await h.host.pages.pullDownRefresh()
     expect(refreshed).toBe(1)
   })
+
+  it('should stop the indicator of a route that enables the refresh but whose page has no hook', async () => {
+    const h = createHarness({ resolve: async () => () => ({}) })
+    await h.open('/pages/store/index', 'reLaunch')
+    await h.host.pages.pullDownRefresh()
+    expect(h.host.pages.top()!.refreshing).toBe(false)
+  })
 })
 
 describe('pull-down refresh across pages', () => {

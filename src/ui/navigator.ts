@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import {
   ENTRY_ROUTE,
   isTabRoute,
@@ -147,7 +147,14 @@ export class Navigator implements PagesPort {
     const page = this.top()
     if (!page || !routeDef(page.route)?.pullDownRefresh) return
     page.refreshing = true
-    await page.controller.onPullDownRefresh?.()
+    const refresh = page.controller.onPullDownRefresh
+    if (refresh) {
+      await refresh.call(page.controller)
+      return
+    }
+    // A page without the hook (a screen not built yet) would never stop the indicator: stop it once drawn.
+    await nextTick()
+    page.refreshing = false
   }
 
   async reachBottom(pageId: number): Promise<void> {
