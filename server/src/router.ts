@@ -107,6 +107,8 @@ function clientIp(c: Context): string {
 
 function describeIssue(error: z.ZodError): string {
   const issue = error.issues[0]
+  // Fields that a member types carry a message of their own, in Chinese; any other field is named.
+  if (issue && /\p{Script=Han}/u.test(issue.message)) return issue.message
   const field = issue?.path.join('.') || '参数'
   return `参数错误：${field}`
 }

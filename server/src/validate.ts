@@ -27,3 +27,6 @@ export const idList = () =>
     .max(2000)
     .regex(/^(\d{1,10}(,\d{1,10})*)?$/)
     .transform((v) => (v === '' ? [] : v.split(',').map(Number)))
+/** An SMS check code as the member types it. */
+export const sixDigitCode = () =>
+  z.string({ error: '请输入验证码' }).regex(/^\d{6}$/, { error: '请输入6位数字验证码' })

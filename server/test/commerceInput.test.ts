@@ -106,6 +106,38 @@ describe('bad input', () => {
     expect(f.server.logs.filter((line) => line.startsWith('error'))).toEqual([])
   })
 
+  const place = { name: '市民中心', content: '福田区福中三路', longitude: 114.06, latitude: 22.54 }
+  const contact = { number: '1栋101', contactName: '张三', contactNumber: '13800000001' }
+  const verdict = { commentResult: 1, commentItem1: 5, commentItem2: 5, commentItem3: 5 }
+  it.each<[string, Record<string, unknown>, string]>([
+    ['/basis/feedback', { content: '   ', contact: 'qq 123' }, '请输入反馈内容'],
+    ['/basis/feedback', { content: '打不开', contact: ' ' }, '请留下您的联系方式'],
+    ['/member/addMemberAddress', { ...place, ...contact, contactNumber: '138-0000' }, '请填写正确的手机号'],
+    [
+      '/member/addMemberAddress',
+      { ...place, ...contact, contactName: '张'.repeat(11) },
+      '联系人不能超过10个字',
+    ],
+    ['/member/editMemberAddress', { id: 1, ...contact, number: '  ' }, '请填写门牌号'],
+    [
+      '/member/addOrderComment',
+      { orderId: 1, ...verdict, commentContent: '好'.repeat(501) },
+      '评价内容不能超过500字',
+    ],
+    [
+      '/member/SetMemberCollectingAccount',
+      { alipayAccount: ' ', alipayRealName: '张三' },
+      '请输入支付宝账号',
+    ],
+    ['/member/cancellation', { checkCode: '12345' }, '请输入6位数字验证码'],
+    ['/basis/getCheckCodeToken', { mobile: '13800000001' }, '请输入验证码'],
+    ['/member/getOrderDetail', { orderId: 'abc' }, '参数错误：orderId'],
+  ])('should answer %s with %j in words the member understands', async (path, fields, message) => {
+    const f = createFixture()
+    const reply = await f.server.post(path, fields, f.member)
+    expect(reply.response).toMatchObject({ code: 1, message })
+  })
+
   it('should offer no sandbox helper when the sandbox is off', async () => {
     const { createTestServer, memberSession } = await import('./helpers')
     const server = createTestServer({ seed: false, config: { sandbox: false } })

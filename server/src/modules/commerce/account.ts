@@ -5,12 +5,12 @@ import { ApiError } from '../../envelope'
 import { pictureUrl } from '../../pictures/url'
 import type { Router } from '../../router'
 import { revokeTokens } from '../../session'
-import { id } from '../../validate'
+import { id, sixDigitCode } from '../../validate'
 import { usableCouponCount } from './heldCoupons'
 import { cancelUnpaid, expireUnpaidOrders } from './orderStore'
 
 const memberInput = z.object({ id: id().optional() })
-const cancellationInput = z.object({ checkCode: z.string().regex(/^\d{6}$/) })
+const cancellationInput = z.object({ checkCode: sixDigitCode() })
 
 export function registerAccount(router: Router): void {
   const { ctx } = router

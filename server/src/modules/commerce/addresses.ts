@@ -22,21 +22,22 @@ interface AddressRow {
   is_default: number
 }
 
-const required = (max: number) => z.string().trim().min(1).max(max)
+const required = (max: number, missing: string, tooLong: string) =>
+  z.string({ error: missing }).trim().min(1, { error: missing }).max(max, { error: tooLong })
 const contactFields = {
-  number: required(50),
+  number: required(50, '请填写门牌号', '门牌号不能超过50个字'),
   gender: int(0, 2).default(1),
-  contactName: required(10),
+  contactName: required(10, '请填写联系人', '联系人不能超过10个字'),
   contactNumber: z
-    .string()
+    .string({ error: '请填写手机号' })
     .trim()
-    .regex(/^\d{1,11}$/),
+    .regex(/^\d{1,11}$/, { error: '请填写正确的手机号' }),
   isDefault: flag().default(false),
 }
 
 const addInput = z.object({
-  name: required(100),
-  content: required(200),
+  name: required(100, '请选择服务地址', '服务地址名称过长'),
+  content: required(200, '请选择服务地址', '服务地址过长'),
   longitude: longitude(),
   latitude: latitude(),
   ...contactFields,

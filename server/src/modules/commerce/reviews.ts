@@ -10,7 +10,7 @@ const verdict = {
   commentItem1: int(1, 5),
   commentItem2: int(1, 5),
   commentItem3: int(1, 5),
-  commentContent: z.string().trim().max(500).default(''),
+  commentContent: z.string().trim().max(500, { error: '评价内容不能超过500字' }).default(''),
   isAnonymous: flag().default(false),
 }
 const addInput = z.object({ orderId: id(), ...verdict })

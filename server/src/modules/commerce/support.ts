@@ -8,8 +8,16 @@ import { int, page, pageSize } from '../../validate'
 const complainInput = z.object({ processState: int(1, 2).default(1), page: page(), pageSize: pageSize() })
 const feedbackInput = z.object({
   type: z.enum(FEEDBACK_TYPES).default('异常反馈'),
-  content: z.string().trim().min(1).max(200),
-  contact: z.string().trim().min(1).max(100),
+  content: z
+    .string({ error: '请输入反馈内容' })
+    .trim()
+    .min(1, { error: '请输入反馈内容' })
+    .max(200, { error: '反馈内容不能超过200字' }),
+  contact: z
+    .string({ error: '请留下您的联系方式' })
+    .trim()
+    .min(1, { error: '请留下您的联系方式' })
+    .max(100, { error: '联系方式不能超过100字' }),
 })
 
 export function registerSupport(router: Router): void {

@@ -6,7 +6,7 @@ import type { Db } from '../../db'
 import { ApiError } from '../../envelope'
 import { formatLocalDateTime } from '../../localTime'
 import type { Router } from '../../router'
-import { id, int, page, text } from '../../validate'
+import { id, int, page, sixDigitCode, text } from '../../validate'
 import { parseYuan, yuan } from './money'
 import { localDay } from './time'
 import { beansForCents, WALLET_RULES, withdrawableCents, withdrawRefusal } from './walletRules'
@@ -62,13 +62,21 @@ function holdsVerification(db: Db, memberId: number, now: Date, token?: string):
 const beanListInput = z.object({ page: page(), pageSize: int(1, 100).default(20) })
 const memberIdInput = z.object({ memberId: text(20).optional() })
 const setAccountInput = z.object({
-  alipayRealName: z.string().trim().min(1).max(30),
-  alipayAccount: z.string().trim().min(1).max(100),
+  alipayRealName: z
+    .string({ error: '请输入支付宝收款人姓名' })
+    .trim()
+    .min(1, { error: '请输入支付宝收款人姓名' })
+    .max(30, { error: '收款人姓名不能超过30个字' }),
+  alipayAccount: z
+    .string({ error: '请输入支付宝账号' })
+    .trim()
+    .min(1, { error: '请输入支付宝账号' })
+    .max(100, { error: '支付宝账号过长' }),
   id: z.preprocess((v) => (v === '' || v === '0' ? undefined : v), id().optional()),
   checkCodeToken: text(100).optional(),
 })
 const withdrawInput = z.object({ money: text(20), withdrawType: int(1, 9) })
-const tokenInput = z.object({ mobile: text(20), checkCode: z.string().regex(/^\d{6}$/) })
+const tokenInput = z.object({ mobile: text(20), checkCode: sixDigitCode() })
 
 export function registerWallet(router: Router): void {
   const { ctx } = router
