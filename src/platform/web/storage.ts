@@ -3,17 +3,17 @@ import type { StoragePort } from '../port'
 /** localStorage, each key under its own name with a JSON value; memory when the browser refuses storage. */
 export function createWebStorage(): StoragePort {
   const fallback = new Map<string, string>()
-  const store: Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'> = usable()
-    ? window.localStorage
-    : {
-        getItem: (key) => fallback.get(key) ?? null,
-        setItem: (key, value) => void fallback.set(key, value),
-        removeItem: (key) => void fallback.delete(key),
-        clear: () => fallback.clear(),
-      }
+  const memory: Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'> = {
+    getItem: (key) => fallback.get(key) ?? null,
+    setItem: (key, value) => void fallback.set(key, value),
+    removeItem: (key) => void fallback.delete(key),
+    clear: () => fallback.clear(),
+  }
+  const store = usable() ? window.localStorage : memory
   return {
     get<T>(key: string): T | undefined {
-      const raw = store.getItem(key)
+      // A value the browser refused to keep (storage full) lives on in memory for this run.
+      const raw = fallback.get(key) ?? store.getItem(key)
       if (raw === null) return undefined
       try {
         return JSON.parse(raw) as T
@@ -24,12 +24,19 @@ export function createWebStorage(): StoragePort {
     set(key, value) {
       try {
         store.setItem(key, JSON.stringify(value))
+        if (store !== memory) fallback.delete(key)
       } catch {
         fallback.set(key, JSON.stringify(value))
       }
     },
-    remove: (key) => store.removeItem(key),
-    clear: () => store.clear(),
+    remove(key) {
+      fallback.delete(key)
+      store.removeItem(key)
+    },
+    clear() {
+      fallback.clear()
+      store.clear()
+    },
   }
 }
 
