@@ -1,6 +1,7 @@
 import { Navigator, type ResolvePage } from '@/ui/navigator'
 import { loadController } from '@/app/pageModules'
 import { aesCipher } from '../web/aes'
+import { isWebAddress } from '../web/services'
 import type {
   DeviceInfo,
   HttpRequest,
@@ -209,7 +210,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     cipher: aesCipher,
     canvas: { context: () => null },
     web: {
-      canShow: (address) => /^https?:\/\//i.test(address),
+      canShow: isWebAddress,
       async openExternal(link) {
         mem.externalLinks.push(link)
         return mem.externalOpens
