@@ -22,6 +22,14 @@ async function status(f: Fixture, orderId: number) {
   return (await orderDetail(f, orderId)).order.orderStatus
 }
 
+/** The shop item behind the fixture's home-visit offer. */
+function homeItemOf(f: Fixture): number {
+  const row = f.server.db
+    .prepare('SELECT store_product_id AS id FROM store_technician_product WHERE id = ?')
+    .get(f.technicianProductId) as { id: number }
+  return row.id
+}
+
 async function taxiFee(f: Fixture, serviceTime: string) {
   const reply = await f.server.post<{ orderTaxiFee: number }>(
     '/basis/getDistanceAndTaxiFee',
@@ -91,6 +99,11 @@ describe('creating a service order', () => {
       'an in-shop order with an unknown address',
       (f) => inShop(f, { contactAddressId: 999 }),
       '服务地址不存在',
+    ],
+    [
+      'a home-visit item booked as an in-shop one',
+      (f) => inShop(f, { productId: homeItemOf(f) }),
+      '该项目为上门服务，请选择服务人员后预约',
     ],
   ])('should refuse %s', async (_label, fields, message) => {
     const f = createFixture()

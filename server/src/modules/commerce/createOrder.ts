@@ -52,6 +52,8 @@ const createOrderInput = z.object({
 type CreateOrderInput = z.infer<typeof createOrderInput>
 
 const CONTACT_NUMBER = /^\d{1,11}$/
+/** `productType` of a shop item served in the shop; 2 is a home-visit item. */
+const IN_SHOP_ITEM = 1
 
 export function registerCreateOrder(router: Router): void {
   const { ctx } = router
@@ -169,7 +171,12 @@ function bookableItem(ctx: ServerContext, input: CreateOrderInput): BookableItem
     }
     return item
   }
-  if (input.productType === 'StoreProduct') return findStoreProduct(ctx.db, input.productId)
+  if (input.productType === 'StoreProduct') {
+    const item = findStoreProduct(ctx.db, input.productId)
+    // A home-visit item is booked through one of its technicians, never as a visit to the shop.
+    if (item.productType !== IN_SHOP_ITEM) throw new ApiError('该项目为上门服务，请选择服务人员后预约')
+    return item
+  }
   throw new ApiError('参数错误：productType')
 }
 
