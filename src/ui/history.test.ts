@@ -5,8 +5,12 @@ import type { ResolvePage } from './navigator'
 
 /** Session history as a browser keeps it: entries with a state and a hash, moves that arrive as events. */
 function fakeBrowser() {
-  const entries: { state: unknown; hash: string }[] = [{ state: null, hash: '' }]
-  let index = 0
+  // The first entry is the site the member came from: going there leaves the app.
+  const entries: { state: unknown; hash: string; outside?: true }[] = [
+    { state: null, hash: '', outside: true },
+    { state: null, hash: '' },
+  ]
+  let index = 1
   const listeners: Record<string, ((event: { state?: unknown }) => void)[]> = {}
   const dispatch = (type: string, event: { state?: unknown }) =>
     (listeners[type] ?? []).slice().forEach((listener) => listener(event))
@@ -38,7 +42,7 @@ function fakeBrowser() {
           if (target < 0 || target >= entries.length) return
           const before = entries[index].hash
           index = target
-          arrive(before)
+          if (!entries[index].outside) arrive(before)
         })
       },
     },
@@ -52,6 +56,7 @@ function fakeBrowser() {
   return {
     win: win as unknown as Window,
     entries,
+    left: () => !!entries[index].outside,
     back: () => win.history.go(-1),
     forward: () => win.history.go(1),
     /** A hash typed into the address bar while the app runs. */
@@ -93,7 +98,7 @@ describe('browser history mirror', () => {
     browser.forward()
     await settle()
     expect(h.routes()).toEqual(['pages/index/index', 'pages/store/detail'])
-    expect(browser.entries).toHaveLength(2)
+    expect(browser.entries).toHaveLength(3)
   })
 
   it('should keep a reloaded page alone on its stack when the browser goes back to an earlier entry', async () => {
@@ -109,6 +114,21 @@ describe('browser history mirror', () => {
     await reloaded.settle()
     expect(reloaded.h.routes()).toEqual(['pages/member/about'])
     expect(browser.win.location.hash).toBe('#/pages/member/about')
+  })
+
+  it('should stay on the root after a restart and leave the app once Back has passed the old entries', async () => {
+    const browser = fakeBrowser()
+    const { h, settle } = await start(browser)
+    await h.host.pages.navigateTo('/pages/store/detail?id=3')
+    await h.host.pages.reLaunch('/pages/member/login')
+    browser.back()
+    await settle()
+    expect(h.routes()).toEqual(['pages/member/login'])
+    expect(browser.win.location.hash).toBe('#/pages/member/login')
+    expect(browser.left()).toBe(false)
+    browser.back()
+    await settle()
+    expect(browser.left()).toBe(true)
   })
 
   it('should keep the address on a tab opened by a typed hash after Back', async () => {
@@ -154,7 +174,7 @@ describe('browser history mirror', () => {
       'pages/store/detail?id=1',
       'pages/store/detail?id=2',
     ])
-    expect(browser.entries).toHaveLength(3)
+    expect(browser.entries).toHaveLength(4)
     expect(browser.win.location.hash).toBe('#/pages/store/detail?id=2')
   })
 })

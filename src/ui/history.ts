@@ -97,7 +97,9 @@ export function syncWithBrowserHistory(nav: Navigator, win: Window = window): ()
     const { depth } = entryState
     if (entryState.run !== run || entryState.generation !== generation) {
       // An entry from before a restart or a reload: the stack has nothing below its root, so stay where we are.
-      write('push')
+      // The entry is taken over rather than a new one pushed, so that Backs go on through the old entries and
+      // finally leave the app, as Back at a root page does on a phone.
+      write('replace')
       return
     }
     const url = urlFromHash(win.location.hash)
