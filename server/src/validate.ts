@@ -5,10 +5,17 @@ const blankToUndefined = (value: unknown) =>
   value === '' || value === 'undefined' || value === 'null' ? undefined : value
 
 export const id = () => z.preprocess(blankToUndefined, z.coerce.number().int().min(1).max(2_147_483_647))
-export const int = (min = 0, max = 2_147_483_647) =>
-  z.preprocess(blankToUndefined, z.coerce.number().int().min(min).max(max))
-export const num = (min = -1e9, max = 1e9) =>
-  z.preprocess(blankToUndefined, z.coerce.number().finite().min(min).max(max))
+/** `error` is the refusal of a field that a member types; other fields are refused by name. */
+export const int = (min = 0, max = 2_147_483_647, error?: string) =>
+  z.preprocess(
+    blankToUndefined,
+    z.coerce.number({ error }).int({ error }).min(min, { error }).max(max, { error }),
+  )
+export const num = (min = -1e9, max = 1e9, error?: string) =>
+  z.preprocess(
+    blankToUndefined,
+    z.coerce.number({ error }).finite({ error }).min(min, { error }).max(max, { error }),
+  )
 export const flag = () =>
   z.preprocess(
     blankToUndefined,

@@ -131,6 +131,9 @@ describe('bad input', () => {
     ],
     ['/member/cancellation', { checkCode: '12345' }, '请输入6位数字验证码'],
     ['/basis/getCheckCodeToken', { mobile: '13800000001' }, '请输入验证码'],
+    ['/product/getStoreProductList', { minPrice: '-5' }, '请输入正确的价格区间'],
+    ['/product/getStoreProductList', { maxPrice: '9.999' }, '请输入正确的价格区间'],
+    ['/product/getStoreProductList', { minServiceTime: '1.5' }, '请输入正确的服务时长（分钟）'],
     ['/member/getOrderDetail', { orderId: 'abc' }, '参数错误：orderId'],
   ])('should answer %s with %j in words the member understands', async (path, fields, message) => {
     const f = createFixture()

@@ -13,14 +13,18 @@ import {
 import { listProducts, PRODUCT_SORT } from './queries'
 import { toStoreProduct } from './records'
 
+const PRICE_REFUSED = '请输入正确的价格区间'
+
 /** Yuan with at most two decimals into cents; blank is absent. */
 const priceCents = () =>
-  num(0, 1_000_000)
+  num(0, 1_000_000, PRICE_REFUSED)
     .optional()
-    .refine((v) => v === undefined || Math.abs(v * 100 - Math.round(v * 100)) < 1e-6)
+    .refine((v) => v === undefined || Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, {
+      error: PRICE_REFUSED,
+    })
     .transform((v) => (v === undefined ? undefined : Math.round(v * 100)))
 
-const minutes = () => int(0, 24 * 60).optional()
+const minutes = () => int(0, 24 * 60, '请输入正确的服务时长（分钟）').optional()
 
 /** The low and high ends of a range in order, whichever way round they came. */
 function ordered(
