@@ -134,6 +134,7 @@ describe('bad input', () => {
     ['/product/getStoreProductList', { minPrice: '-5' }, '请输入正确的价格区间'],
     ['/product/getStoreProductList', { maxPrice: '9.999' }, '请输入正确的价格区间'],
     ['/product/getStoreProductList', { minServiceTime: '1.5' }, '请输入正确的服务时长（分钟）'],
+    ['/store/getStoreTechnicianList', { keywords: '推'.repeat(51) }, '搜索内容不能超过50个字'],
     ['/member/getOrderDetail', { orderId: 'abc' }, '参数错误：orderId'],
   ])('should answer %s with %j in words the member understands', async (path, fields, message) => {
     const f = createFixture()

@@ -1,4 +1,5 @@
-import { flag, idList, int, latitude, longitude, num, page, pageSize, text } from '../../validate'
+import { z } from 'zod'
+import { flag, idList, int, latitude, longitude, num, page, pageSize } from '../../validate'
 import { positionOf } from './distance'
 
 // Form fields that several catalogue endpoints read.
@@ -22,7 +23,9 @@ export const optionalFlag = () => flag().optional()
 
 /** Search text, trimmed; blank means none. */
 export const keywords = () =>
-  text(50)
+  z
+    .string()
+    .max(50, { error: '搜索内容不能超过50个字' })
     .optional()
     .transform((v) => v?.trim() ?? '')
 
