@@ -37,6 +37,26 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
+  test('should keep a reloaded page alone and let Back leave the app past the earlier entries', async ({
+    page,
+  }) => {
+    await page.goto('about:blank')
+    await page.goto('./')
+    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await page.evaluate(() => (window.location.hash = '#/pages/member/about'))
+    const about = page.locator('[data-route="pages/member/about"]')
+    await expect(about).toBeVisible()
+    await page.reload()
+    await expect(about).toBeVisible()
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/member\/about$/)
+    await expect(about).toBeVisible()
+    await expect(page.locator('[data-route="pages/index/index"]')).toHaveCount(0)
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
   test('should reopen the page a shared link names, with a back control to the home screen', async ({
     page,
   }) => {
