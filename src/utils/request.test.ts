@@ -172,16 +172,16 @@ describe('ajax', () => {
       expect(h.host.loading.hides).toBe(2)
     })
 
-    it('should let the first call to finish hide the overlay', async () => {
+    it('should let the first call to finish hide the overlay while another is still on its way', async () => {
       h.host.replyResult('/x', 1)
       h.host.hold = true
-      const first = ajax('/x')
-      const second = ajax('/x')
-      expect(h.host.loading.visible).toBe(true)
+      const slow = ajax('/x')
+      h.host.hold = false
+      await ajax('/x')
+      expect(h.host.loading).toMatchObject({ visible: false, shown: ['处理中...', '处理中...'], hides: 1 })
       h.host.release()
-      await first
-      expect(h.host.loading.visible).toBe(false)
-      await second
+      await slow
+      expect(h.host.loading.hides).toBe(2)
     })
 
     it.each([
