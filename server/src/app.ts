@@ -4,6 +4,7 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { loadConfig, type ServerConfig } from './config'
 import { openDb, type Db } from './db'
 import { fail } from './envelope'
+import { withRequestOrigin } from './publicBase'
 import { Router, type ServerContext } from './router'
 import { registerModules } from './modules'
 
@@ -33,6 +34,7 @@ export function createServer(options: ServerOptions = {}): Server {
     schedule: options.schedule ?? ((delay, task) => void setTimeout(task, delay).unref()),
   }
   const app = new Hono()
+  app.use('*', (c, next) => withRequestOrigin(new URL(c.req.url).origin, next))
   app.use(
     '*',
     cors({

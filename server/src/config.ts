@@ -14,7 +14,7 @@ export interface ServerConfig {
   checkCodeIpLimit: number
   /** Time zone of the server's clock, used for the check signature's local time and day boundaries. */
   timeZone: string
-  /** Public address of this server, used to build picture addresses. */
+  /** Public address of this server for picture and code addresses; "" uses the address each request came to. */
   publicBaseUrl: string
   /** Delays of the simulated shop side, in ms. */
   shopAcceptDelayMs: number
@@ -39,7 +39,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     checkSignIv: env('CHECK_SIGN_IV', 'qh2021SmsSignIv0'),
     checkCodeIpLimit: Number(env('CHECK_CODE_IP_LIMIT', '20')),
     timeZone: env('TIME_ZONE', 'Asia/Shanghai'),
-    publicBaseUrl: env('PUBLIC_BASE_URL', `http://localhost:${port}`),
+    publicBaseUrl: env('PUBLIC_BASE_URL', ''),
     shopAcceptDelayMs: Number(env('SHOP_ACCEPT_DELAY_MS', '5000')),
     refundOfferDelayMs: Number(env('REFUND_OFFER_DELAY_MS', '5000')),
     staticDir: env('STATIC_DIR', ''),

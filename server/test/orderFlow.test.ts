@@ -609,7 +609,7 @@ describe('code pictures', () => {
     const f = createFixture()
     const orderId = await inShopOrderIn(f, 2)
     const { orderQrCode } = await orderDetail(f, orderId)
-    const path = orderQrCode.replace(f.server.ctx.config.publicBaseUrl, '')
+    const path = orderQrCode.replace(/^https?:\/\/[^/]+/, '')
     for (const codeType of [1, 2]) {
       const res = await f.server.app.request(`${path}&codeType=${codeType}`)
       expect(res.status).toBe(200)

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono'
+import { publicBase } from '../publicBase'
 import QRCode from 'qrcode'
 import type { Db } from '../db'
 import type { ServerContext } from '../router'
@@ -126,7 +127,7 @@ export function servePictures(app: Hono, ctx: ServerContext): void {
       : undefined
     if (!row) return c.body(null, 404)
     const size = resizeOf(c.req.query('x-oss-process')) ?? SQUARE
-    const svg = await QRCode.toString(`${ctx.config.publicBaseUrl}/group/${row.id}`, {
+    const svg = await QRCode.toString(`${publicBase(ctx.config)}/group/${row.id}`, {
       type: 'svg',
       margin: 2,
       width: Math.min(size.width, size.height),

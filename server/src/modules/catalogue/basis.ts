@@ -23,7 +23,12 @@ export function platformOf(header: string | undefined): 'ios' | 'android' {
   return header?.trim() === '7' ? 'ios' : 'android'
 }
 
-function bannersAt(db: Db, config: Pick<ServerConfig, 'publicBaseUrl'>, position: number, city?: number) {
+function bannersAt(
+  db: Db,
+  config: Pick<ServerConfig, 'publicBaseUrl' | 'port'>,
+  position: number,
+  city?: number,
+) {
   const rows = db
     .prepare(
       `SELECT id, image, target_type AS targetType, target_info AS targetInfo FROM banner

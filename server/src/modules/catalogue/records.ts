@@ -17,7 +17,7 @@ import { bool, parseJson } from './sql'
 
 // Rows as the catalogue queries select them, and the records the app reads.
 
-type Pictures = Pick<ServerConfig, 'publicBaseUrl'>
+type Pictures = Pick<ServerConfig, 'publicBaseUrl' | 'port'>
 
 export interface TechnicianRow {
   id: number
@@ -296,7 +296,7 @@ function publicName(name: string): string {
 
 export function toOrderComment(
   row: CommentRow,
-  config: Pick<ServerConfig, 'publicBaseUrl' | 'timeZone'>,
+  config: Pick<ServerConfig, 'publicBaseUrl' | 'port' | 'timeZone'>,
 ): OrderComment & { storeId: number; storeTechnicianId: number } {
   const anonymous = bool(row.is_anonymous)
   const name = row.member_id !== null ? publicName(row.member_name ?? '') : row.reviewer_name

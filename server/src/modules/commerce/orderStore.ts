@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { publicBase } from '../../publicBase'
 import type { Order, OrderInfo } from '../../../../src/records/order'
 import { ORDER_STATUS, ORDER_TYPE } from '../../../../src/records/order'
 import type { ServerConfig } from '../../config'
@@ -131,8 +132,7 @@ export function isPayable(row: OrderRow, now: Date): boolean {
 }
 
 export function orderCodeAddress(config: ServerConfig, row: Pick<OrderRow, 'id' | 'code_token'>): string {
-  const base = config.publicBaseUrl.replace(/\/+$/, '')
-  return `${base}/code/order.svg?orderId=${row.id}&t=${row.code_token}`
+  return `${publicBase(config)}/code/order.svg?orderId=${row.id}&t=${row.code_token}`
 }
 
 function storeOf(db: Db, storeId: number) {

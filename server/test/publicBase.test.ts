@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { createTestServer } from './helpers'
+
+async function bannerImages(server: ReturnType<typeof createTestServer>, url: string): Promise<string[]> {
+  const res = await server.app.request(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'type=1&cityId=92',
+  })
+  const body = (await res.json()) as { response: { result: { image: string }[] } }
+  return body.response.result.map((banner) => banner.image)
+}
+
+describe('picture addresses', () => {
+  it('should follow the address the request came to when no public address is set', async () => {
+    const server = createTestServer()
+    const images = await bannerImages(server, 'http://192.168.1.5:8787/basis/getBannerList')
+    expect(images.length).toBeGreaterThan(0)
+    for (const image of images) expect(image).toMatch(/^http:\/\/192\.168\.1\.5:8787\/img\//)
+  })
+
+  it('should use the public address when one is set', async () => {
+    const server = createTestServer({ config: { publicBaseUrl: 'https://img.example.com/' } })
+    const images = await bannerImages(server, 'http://127.0.0.1:8787/basis/getBannerList')
+    for (const image of images) expect(image).toMatch(/^https:\/\/img\.example\.com\/img\//)
+  })
+})
