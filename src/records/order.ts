@@ -57,6 +57,15 @@ export interface Order {
   partialRefundState: number
   storeTelephone: string
   orderQrCode: string
+  /** Further facts the server sends with an order. */
+  storeId?: number
+  storeName?: string
+  serviceDate?: string
+  serviceTime?: string
+  contactName?: string
+  contactAddress?: string
+  couponAmount?: number
+  payDeadline?: string
 }
 
 export interface OrderDetailFacts {

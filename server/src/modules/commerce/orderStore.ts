@@ -140,7 +140,7 @@ function storeOf(db: Db, storeId: number) {
     { name: string; address: string; telephone: string } | undefined
 }
 
-export function toOrder(db: Db, config: ServerConfig, row: OrderRow): Order & Record<string, unknown> {
+export function toOrder(db: Db, config: ServerConfig, row: OrderRow): Order {
   const store = storeOf(db, row.store_id)
   const start = row.service_start ? new Date(row.service_start) : null
   return {
