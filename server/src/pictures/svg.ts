@@ -56,13 +56,14 @@ export function drawPicture(spec: PictureSpec): string {
     ? `<circle cx="${w / 2}" cy="${h * 0.4}" r="${side * 0.2}" fill="#fff" fill-opacity=".25"/>` +
       `<ellipse cx="${w / 2}" cy="${h * 0.98}" rx="${side * 0.36}" ry="${side * 0.3}" fill="#fff" fill-opacity=".25"/>`
     : ''
+  // Text fits the centre square, so a picture cropped to a square frame still shows all of it.
   const labelSize = Math.max(
     8,
-    Math.round(Math.min(h * 0.3, (w * 0.8) / Math.max(1, [...spec.label].length))),
+    Math.round(Math.min(h * 0.3, (side * 0.8) / Math.max(1, [...spec.label].length))),
   )
   const labelY = spec.caption ? h * 0.45 : h / 2
   const caption = spec.caption
-    ? `<text x="${w / 2}" y="${h * 0.72}" font-size="${Math.max(6, Math.round(Math.min(h * 0.1, (w * 0.9) / Math.max(1, [...spec.caption].length))))}" fill="#fff" fill-opacity=".9">${escapeXml(spec.caption)}</text>`
+    ? `<text x="${w / 2}" y="${h * 0.72}" font-size="${Math.max(6, Math.round(Math.min(h * 0.1, (side * 0.9) / Math.max(1, [...spec.caption].length))))}" fill="#fff" fill-opacity=".9">${escapeXml(spec.caption)}</text>`
     : ''
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
