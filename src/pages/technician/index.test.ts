@@ -266,6 +266,21 @@ describe('technician tab', () => {
       expect(page.state.isSetWhere).toBe(expected)
     })
 
+    it('should show which panel tags are on, and tap them through the same rules', async () => {
+      await open()
+      const tag = (testId: string) =>
+        page.whereGroups.flatMap((group) => group.tags).find((t) => t.testId === testId)!
+      expect(page.whereGroups.map((group) => group.title)).toEqual(['特色标签', '资质认证', '性别', '评价'])
+      tag('tag-isSetAlbum').tap()
+      tag('tag-gender-2').tap()
+      tag('tag-score-4.5').tap()
+      const on = page.whereGroups.flatMap((group) => group.tags.filter((t) => t.on).map((t) => t.testId))
+      expect(on).toEqual(['tag-isSetAlbum', 'tag-gender-2', 'tag-score-4.5'])
+      tag('tag-gender-2').tap()
+      expect(tag('tag-gender-2').on).toBe(false)
+      expect(page.state.pageData).toMatchObject({ isSetAlbum: true, gender: 0, minCommentScore: '4.5' })
+    })
+
     it('should clear only the panel conditions on its reset', async () => {
       await open()
       await page.setOrderType(2)

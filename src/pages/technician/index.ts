@@ -63,6 +63,11 @@ const AD_REFRESH_MS = 30000
 /** The feed ad follows this card (counted from 0). */
 const AD_AFTER_INDEX = 2
 
+export interface WhereGroup {
+  title: string
+  tags: { testId: string; label: string; on: boolean; tap: () => void }[]
+}
+
 export type ListedTechnician = StoreTechnician & { starLevelWidth: number }
 
 /** One row of the list as drawn: a technician card, or the feed ad after the third card. */
@@ -223,14 +228,61 @@ export default definePage(() => {
     return technicians.restart()
   }
 
+  const actions = {
+    toggleFlag(flag: FilterFlag): void {
+      pageData[flag] = !pageData[flag]
+      checkSetWhere()
+    },
+    setGender(gender: number): void {
+      pageData.gender = pageData.gender === gender ? 0 : gender
+      checkSetWhere()
+    },
+    setMinCommentScore(score: string): void {
+      pageData.minCommentScore = pageData.minCommentScore === score ? 0 : score
+      checkSetWhere()
+    },
+  }
+
+  /** Every tag group of the filter panel, with whether each tag is on and what a tap does. */
+  const whereGroups = computed<WhereGroup[]>(() => [
+    ...FILTER_GROUPS.map((group) => ({
+      title: group.title,
+      tags: group.tags.map((tag) => ({
+        testId: `tag-${tag.flag}`,
+        label: tag.label,
+        on: !!pageData[tag.flag],
+        tap: () => actions.toggleFlag(tag.flag),
+      })),
+    })),
+    {
+      title: '性别',
+      tags: GENDER_TAGS.map((tag) => ({
+        testId: `tag-gender-${tag.gender}`,
+        label: tag.label,
+        on: pageData.gender === tag.gender,
+        tap: () => actions.setGender(tag.gender),
+      })),
+    },
+    {
+      title: '评价',
+      tags: RATING_TAGS.map((tag) => ({
+        testId: `tag-score-${tag.score}`,
+        label: tag.label,
+        on: pageData.minCommentScore === tag.score,
+        tap: () => actions.setMinCommentScore(tag.score),
+      })),
+    },
+  ])
+
   return {
     state,
     view,
     ad,
     sortOrders: SORT_ORDERS,
-    filterGroups: FILTER_GROUPS,
-    genderTags: GENDER_TAGS,
-    ratingTags: RATING_TAGS,
+    get whereGroups() {
+      return whereGroups.value
+    },
+    ...actions,
 
     async onLoad() {
       const location = host.storage.get<Location>('location')
@@ -307,18 +359,6 @@ export default definePage(() => {
       return technicians.restart()
     },
 
-    toggleFlag(flag: FilterFlag): void {
-      pageData[flag] = !pageData[flag]
-      checkSetWhere()
-    },
-    setGender(gender: number): void {
-      pageData.gender = pageData.gender === gender ? 0 : gender
-      checkSetWhere()
-    },
-    setMinCommentScore(score: string): void {
-      pageData.minCommentScore = pageData.minCommentScore === score ? 0 : score
-      checkSetWhere()
-    },
     confirmWhere(): Promise<void> {
       closePanels()
       return technicians.restart()
