@@ -157,6 +157,19 @@ describe('technician tab', () => {
   })
 
   describe('panels', () => {
+    it('should show on the bar which drop-down is open and which is set', async () => {
+      await open()
+      const bar = () => page.dropdowns.map(({ testId, label, on, open }) => ({ testId, label, on, open }))
+      expect(bar()).toEqual([
+        { testId: 'filter-sort', label: '综合排序', on: false, open: false },
+        { testId: 'filter-store', label: '服务商', on: false, open: false },
+      ])
+      page.dropdowns[1].tap()
+      expect(bar().map((item) => item.open)).toEqual([false, true])
+      await page.setOrderType(2)
+      expect(bar()[0]).toEqual({ testId: 'filter-sort', label: '订单最多', on: true, open: false })
+    })
+
     it('should open one panel at a time under the mask and close it on a second tap or the mask', async () => {
       await open()
       page.switchSort()

@@ -63,6 +63,14 @@ const AD_REFRESH_MS = 30000
 /** The feed ad follows this card (counted from 0). */
 const AD_AFTER_INDEX = 2
 
+export interface FilterDropdown {
+  testId: string
+  label: string
+  on: boolean
+  open: boolean
+  tap: () => void
+}
+
 export interface WhereGroup {
   title: string
   tags: { testId: string; label: string; on: boolean; tap: () => void }[]
@@ -317,6 +325,25 @@ export default definePage(() => {
     },
     storeLabel(): string {
       return state.storeNames || '服务商'
+    },
+    /** The two drop-down items of the filter bar: what each reads, whether it is set, whether its panel is open. */
+    get dropdowns(): FilterDropdown[] {
+      return [
+        {
+          testId: 'filter-sort',
+          label: this.sortLabel(),
+          on: !!pageData.orderTypeName,
+          open: state.status.isShowSortOption,
+          tap: () => toggle('isShowSortOption'),
+        },
+        {
+          testId: 'filter-store',
+          label: this.storeLabel(),
+          on: !!state.storeNames,
+          open: state.status.isShowStoreOption,
+          tap: () => toggle('isShowStoreOption'),
+        },
+      ]
     },
     showEmpty(): boolean {
       return pageData.list.length === 0 && pageData.isEmpty
