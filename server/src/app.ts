@@ -25,7 +25,7 @@ export interface Server {
 
 export function createServer(options: ServerOptions = {}): Server {
   const config = loadConfig(options.config)
-  const { db, created } = openDb(config.databaseFile)
+  const { db } = openDb(config.databaseFile, { seed: options.seed })
   const ctx: ServerContext = {
     db,
     config,
@@ -52,7 +52,7 @@ export function createServer(options: ServerOptions = {}): Server {
       maxAge: 600,
     }),
   )
-  registerModules(new Router(app, ctx), app, { seed: options.seed !== false && created })
+  registerModules(new Router(app, ctx), app)
   if (config.staticDir) {
     app.use('/*', serveStatic({ root: config.staticDir }))
   }

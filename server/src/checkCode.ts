@@ -1,8 +1,9 @@
-import { createDecipheriv, createHash, randomInt } from 'node:crypto'
+import { createDecipheriv, randomInt } from 'node:crypto'
 import type { ServerConfig } from './config'
 import type { Db } from './db'
 import { ApiError } from './envelope'
 import { compactLocalSkewMs, formatLocalDateTime } from './localTime'
+import { sha256 } from './shared/hash'
 
 /** The rules of SMS check codes. The signature's key ships inside the app, so these limits do the guarding. */
 export const CHECK_CODE_RULES = {
@@ -20,10 +21,6 @@ const MOBILE = /^0?(1\d{10})$/
 export function normaliseMobile(mobile: string): string | null {
   const match = MOBILE.exec(mobile)
   return match ? match[1]! : null
-}
-
-function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex')
 }
 
 function codeHash(mobile: string, code: string): string {

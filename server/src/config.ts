@@ -1,6 +1,8 @@
 /** Every setting of the sandbox server, read from the environment with its default. */
 export interface ServerConfig {
   port: number
+  /** Address to listen on; 127.0.0.1 keeps the server to this machine. */
+  host: string
   /** SQLite file, or ":memory:" in tests. */
   databaseFile: string
   /** Sandbox-only helpers under /sandbox/ and the simulated shop side. */
@@ -32,6 +34,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
   const port = Number(env('PORT', '8787'))
   return {
     port,
+    host: env('HOST', '127.0.0.1'),
     databaseFile: env('DATABASE_FILE', 'server/data/sandbox.db'),
     sandbox: env('SANDBOX', 'true') !== 'false',
     allowedOrigin: env('ALLOWED_ORIGIN', '*'),

@@ -4,6 +4,8 @@ import { dirname } from 'node:path'
 import { coreMigrations } from './schema/core'
 import { catalogueMigrations } from './schema/catalogue'
 import { commerceMigrations } from './schema/commerce'
+import { seedDemoData } from './seed'
+import { distanceKm } from './shared/distance'
 
 export type Db = Database.Database
 
@@ -14,8 +16,11 @@ export interface Migration {
 
 const migrations: Migration[] = [...coreMigrations, ...catalogueMigrations, ...commerceMigrations]
 
-/** Opens the database and applies the migrations it lacks; reports whether it was new. */
-export function openDb(file: string): { db: Db; created: boolean } {
+/**
+ * Opens the database, applies the migrations it lacks and registers the SQL functions the queries use; a new
+ * database gets the demo data unless `seed` is false. Reports whether it was new.
+ */
+export function openDb(file: string, options: { seed?: boolean } = {}): { db: Db; created: boolean } {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
@@ -34,5 +39,10 @@ export function openDb(file: string): { db: Db; created: boolean } {
       record.run(migration.name, new Date().toISOString())
     })()
   }
+  // Lets SQL sort and filter by distance: distance_km(lat1, lng1, lat2, lng2).
+  db.function('distance_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+    distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
+  )
+  if (created && options.seed !== false) seedDemoData(db)
   return { db, created }
 }

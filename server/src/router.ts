@@ -23,9 +23,18 @@ export interface CallInfo {
   header: (name: string) => string | undefined
 }
 
+/** A call to a member-only endpoint: the session has proved the member. */
+export interface MemberCall extends CallInfo {
+  memberId: number
+}
+
 export type Access = 'member' | 'guest'
 
-type Handler<S extends z.ZodType> = (input: z.infer<S>, call: CallInfo) => Reply | Promise<Reply>
+type CallOf<A extends Access> = A extends 'member' ? MemberCall : CallInfo
+type Handler<S extends z.ZodType, A extends Access> = (
+  input: z.infer<S>,
+  call: CallOf<A>,
+) => Reply | Promise<Reply>
 
 const MAX_FIELDS = 64
 const MAX_FIELD_LENGTH = 20_000
@@ -41,11 +50,21 @@ export class Router {
    * `member` endpoints need a valid session and answer code 8 without one; `guest` endpoints read the session
    * when one is sent (for flags such as `isFavorite`) and ignore a bad one.
    */
-  post<S extends z.ZodType>(path: string, access: Access, schema: S, handler: Handler<S>): void {
+  post<S extends z.ZodType, A extends Access>(
+    path: string,
+    access: A,
+    schema: S,
+    handler: Handler<S, A>,
+  ): void {
     this.app.post(path, async (c) => c.json(await this.answer(c, access, schema, handler)))
   }
 
-  private async answer<S extends z.ZodType>(c: Context, access: Access, schema: S, handler: Handler<S>) {
+  private async answer<S extends z.ZodType, A extends Access>(
+    c: Context,
+    access: A,
+    schema: S,
+    handler: Handler<S, A>,
+  ) {
     try {
       const fields = await readForm(c)
       const memberId = memberOfSession(
@@ -56,8 +75,8 @@ export class Router {
       if (access === 'member' && memberId === null) return fail('登录已失效，请重新登录', SESSION_CODE)
       const parsed = schema.safeParse(withoutBlanks(fields))
       if (!parsed.success) return fail(describeIssue(parsed.error))
-      const call: CallInfo = { memberId, ip: clientIp(c), header: (name) => c.req.header(name) }
-      return ok(await handler(parsed.data, call))
+      const call = { memberId, ip: clientIp(c), header: (name: string) => c.req.header(name) }
+      return ok(await handler(parsed.data, call as CallOf<A>))
     } catch (error) {
       if (error instanceof ApiError) return fail(error.message, error.code)
       this.ctx.log(`error on ${path(c)}: ${error instanceof Error ? error.message : String(error)}`)

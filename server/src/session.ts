@@ -1,9 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
+import { sha256 } from './shared/hash'
 import type { Db } from './db'
 
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
-}
+const hashToken = sha256
 
 /** Issues a new random session token; only its hash is stored. */
 export function issueToken(db: Db, memberId: number, now: Date): string {

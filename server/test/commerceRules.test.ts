@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ORDER_STATUS } from '../../src/records/order'
 import { bookDays, slotRefusal } from '../src/modules/commerce/bookingRules'
-import { parseYuan } from '../src/modules/commerce/money'
+import { parseYuan } from '../src/shared/money'
 import {
   offlineRefundCents,
   partialRefundOfferCents,
@@ -115,7 +115,7 @@ describe('taxi fee', () => {
 
 describe('booking calendar', () => {
   const now = new Date('2026-12-23T02:10:00Z') // 10:10 in Shanghai
-  const hours = { openMinute: 600, closeMinute: 1320 }
+  const hours = { open_minute: 600, close_minute: 1320 }
 
   it('should offer seven days of half-hour starts within the hours, past slots and the lead not bookable', () => {
     const days = bookDays(now, TZ, hours, [])

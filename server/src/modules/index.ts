@@ -3,8 +3,8 @@ import type { Router } from '../router'
 import { registerCatalogue } from './catalogue'
 import { registerCommerce } from './commerce'
 
-/** Wires every endpoint area; `seed` is true when the database is new and should get the demo data. */
-export function registerModules(router: Router, app: Hono, options: { seed: boolean }): void {
-  registerCatalogue(router, app, options)
-  registerCommerce(router, app, options)
+/** Wires every endpoint area. */
+export function registerModules(router: Router, app: Hono): void {
+  registerCatalogue(router, app)
+  registerCommerce(router, app)
 }

@@ -4,8 +4,8 @@ import type { Db } from '../../db'
 import type { Router } from '../../router'
 import { int } from '../../validate'
 import { pagingFields } from './fields'
-import { requireKnown } from './known'
-import { toOrderComment, type CommentRow } from './records'
+import { requireKnown } from '../../tables/lookup'
+import { toOrderComment, type CommentListRow } from './records'
 import { Filter, pageOffset } from './sql'
 
 /** Whose reviews: a shop's (technician 0) or one technician's; both 0 lists every review. */
@@ -49,7 +49,7 @@ export function registerComment(router: Router): void {
           `SELECT c.*, m.name AS member_name, m.avatar AS member_avatar ${from} ${filter.sql}
            ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(...filter.params, limit, offset) as CommentRow[]
+        .all(...filter.params, limit, offset) as CommentListRow[]
       const { total } = db
         .prepare(`SELECT COUNT(*) AS total ${from} ${filter.sql}`)
         .get(...filter.params) as {

@@ -1,7 +1,7 @@
 import { ORDER_STATUS, ORDER_TYPE } from '../../../../src/records/order'
 import type { Db } from '../../db'
 import { Filter, pageOffset } from './sql'
-import { toStoreCoupon, type CouponRow } from './records'
+import { toStoreCoupon, type CouponListRow } from './records'
 import type { Paging } from './queries'
 
 /**
@@ -47,7 +47,7 @@ export function couponPage(db: Db, where: CouponFilter, memberId: number | null,
       `SELECT k.*, s.name AS store_name ${from} ${filter.sql} ORDER BY k.price_cents, k.offset_cents DESC,
               k.id LIMIT ? OFFSET ?`,
     )
-    .all(...filter.params, limit, offset) as CouponRow[]
+    .all(...filter.params, limit, offset) as CouponListRow[]
   const { total } = db.prepare(`SELECT COUNT(*) AS total ${from} ${filter.sql}`).get(...filter.params) as {
     total: number
   }

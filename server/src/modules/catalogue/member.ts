@@ -9,7 +9,7 @@ import { pictureUrl } from '../../pictures/url'
 import { issueToken } from '../../session'
 import { id, int, text } from '../../validate'
 import { pagingFields } from './fields'
-import { requireKnown } from './known'
+import { requireKnown } from '../../tables/lookup'
 import { pageOffset } from './sql'
 
 interface MemberRow {
@@ -92,16 +92,16 @@ export function registerMember(router: Router): void {
   const storeFields = z.object({ storeId: id() })
 
   router.post('/member/addTechnicianFavorite', 'member', technicianFields, (input, call) =>
-    addFavorite(call.memberId!, FAVORITE_TYPE.technician, input.technicianId),
+    addFavorite(call.memberId, FAVORITE_TYPE.technician, input.technicianId),
   )
   router.post('/member/removeTechnicianFavorite', 'member', technicianFields, (input, call) =>
-    removeFavorite(call.memberId!, FAVORITE_TYPE.technician, input.technicianId),
+    removeFavorite(call.memberId, FAVORITE_TYPE.technician, input.technicianId),
   )
   router.post('/member/addStoreFavorite', 'member', storeFields, (input, call) =>
-    addFavorite(call.memberId!, FAVORITE_TYPE.store, input.storeId),
+    addFavorite(call.memberId, FAVORITE_TYPE.store, input.storeId),
   )
   router.post('/member/removeStoreFavorite', 'member', storeFields, (input, call) =>
-    removeFavorite(call.memberId!, FAVORITE_TYPE.store, input.storeId),
+    removeFavorite(call.memberId, FAVORITE_TYPE.store, input.storeId),
   )
 
   router.post(

@@ -1,6 +1,6 @@
 import type { Db } from '../../db'
-import type { Position } from './distance'
-import type { ProductRow, StoreRow, TechnicianRow } from './records'
+import type { Position } from '../../shared/distance'
+import type { ProductListRow, StoreListRow, TechnicianListRow } from './records'
 import { containsPattern, Filter, pageOffset } from './sql'
 
 // The catalogue's list queries: filters, sort orders and paging, shared by the endpoints that list the
@@ -150,8 +150,8 @@ export function listTechnicians(
   position: Position,
   order: { sort: TechnicianSort; recentOrders: boolean },
   paging: Paging,
-): Page<TechnicianRow> {
-  return paged<TechnicianRow>(
+): Page<TechnicianListRow> {
+  return paged<TechnicianListRow>(
     db,
     technicianSelect(position),
     TECHNICIAN_FROM,
@@ -161,10 +161,10 @@ export function listTechnicians(
   )
 }
 
-export function technicianById(db: Db, id: number, position: Position): TechnicianRow | undefined {
+export function technicianById(db: Db, id: number, position: Position): TechnicianListRow | undefined {
   const select = technicianSelect(position)
   return db.prepare(`${select.sql} ${TECHNICIAN_FROM} WHERE t.id = ?`).get(...select.params, id) as
-    TechnicianRow | undefined
+    TechnicianListRow | undefined
 }
 
 // ---- Stores
@@ -212,7 +212,7 @@ export function listStores(
   position: Position,
   sort: StoreSort,
   paging: Paging,
-): Page<StoreRow> {
+): Page<StoreListRow> {
   const filter = new Filter()
   if (where.cityId) filter.add('s.city_id = ?', where.cityId)
   if (where.isStore) filter.add('s.is_store = 1')
@@ -221,13 +221,13 @@ export function listStores(
     const pattern = containsPattern(where.keywords)
     filter.add("(s.name LIKE ? ESCAPE '\\' OR s.address LIKE ? ESCAPE '\\')", pattern, pattern)
   }
-  return paged<StoreRow>(db, storeSelect(position), 'FROM store s', filter, storeOrder(sort), paging)
+  return paged<StoreListRow>(db, storeSelect(position), 'FROM store s', filter, storeOrder(sort), paging)
 }
 
-export function storeById(db: Db, id: number, position: Position): StoreRow | undefined {
+export function storeById(db: Db, id: number, position: Position): StoreListRow | undefined {
   const select = storeSelect(position)
   return db.prepare(`${select.sql} FROM store s WHERE s.id = ?`).get(...select.params, id) as
-    StoreRow | undefined
+    StoreListRow | undefined
 }
 
 /** Featured items of each listed shop, at most three each. */
@@ -312,7 +312,7 @@ export function listProducts(
   position: Position,
   sort: ProductSort,
   paging: Paging,
-): Page<ProductRow> {
+): Page<ProductListRow> {
   const filter = new Filter()
   if (where.cityId) filter.add('s.city_id = ?', where.cityId)
   if (where.storeId) filter.add('p.store_id = ?', where.storeId)
@@ -325,11 +325,11 @@ export function listProducts(
   if (where.minServiceTime !== undefined) filter.add('p.service_time >= ?', where.minServiceTime)
   if (where.maxServiceTime !== undefined) filter.add('p.service_time <= ?', where.maxServiceTime)
   if (where.isSpecialPrice) filter.add('p.is_special_price = 1')
-  return paged<ProductRow>(db, productSelect(position), PRODUCT_FROM, filter, productOrder(sort), paging)
+  return paged<ProductListRow>(db, productSelect(position), PRODUCT_FROM, filter, productOrder(sort), paging)
 }
 
-export function productById(db: Db, id: number, position: Position): ProductRow | undefined {
+export function productById(db: Db, id: number, position: Position): ProductListRow | undefined {
   const select = productSelect(position)
   return db.prepare(`${select.sql} ${PRODUCT_FROM} WHERE p.id = ?`).get(...select.params, id) as
-    ProductRow | undefined
+    ProductListRow | undefined
 }

@@ -11,39 +11,21 @@ import type {
 import type { ServerConfig } from '../../config'
 import { formatLocalDateTime } from '../../localTime'
 import { pictureUrl } from '../../pictures/url'
-import { yuan } from '../commerce/money'
-import { describeDistance, FAR_KM } from './distance'
+import { yuan } from '../../shared/money'
+import { describeDistance, FAR_KM } from '../../shared/distance'
+import type { OrderCommentRow, ProductRow, StoreCouponRow, StoreRow, TechnicianRow } from '../../tables/rows'
 import { bool, parseJson } from './sql'
 
 // Rows as the catalogue queries select them, and the records the app reads.
 
 type Pictures = Pick<ServerConfig, 'publicBaseUrl' | 'port'>
 
-export interface TechnicianRow {
-  id: number
-  store_id: number
-  nickname: string
-  avatar: string
-  gender: number
-  professional_title: string
-  avatar_similarity: number
-  introduction: string
-  album_size: number
-  score: number
-  fans: number
-  order_quantity: number
-  recent_order_quantity: number
-  current_state: number
-  is_recommend: number
-  is_avatar_auth: number
-  is_hotel_visit: number
-  qualification_certificate: string
-  health_certificate: string
-  realname: string
-  identity_card: string
+/** A technician as the catalogue lists it, with the shop, city, fans and distance. */
+export interface TechnicianListRow extends TechnicianRow {
   store_name: string
   store_order_notice: string
   city_name: string
+  fans: number
   km: number | null
 }
 
@@ -60,7 +42,7 @@ export function maskIdentityCard(number: string): string {
 }
 
 export function toStoreTechnician(
-  row: TechnicianRow,
+  row: TechnicianListRow,
   config: Pictures,
   options: { favorite: boolean; recentOrders: boolean },
 ): StoreTechnician {
@@ -97,23 +79,7 @@ export function toStoreTechnician(
   }
 }
 
-export interface StoreRow {
-  id: number
-  name: string
-  photo: string
-  album_size: number
-  address: string
-  longitude: number
-  latitude: number
-  telephone: string
-  business_hours: string
-  visit_quantity: number
-  is_store: number
-  is_visit: number
-  business_licence: string
-  business_licence_photo: string
-  introduce: string
-  order_notice: string
+export interface StoreListRow extends StoreRow {
   km: number | null
 }
 
@@ -124,7 +90,7 @@ function introduceOf(json: string, config: Pictures): IntroduceBlock[] {
 }
 
 export function toStore(
-  row: StoreRow,
+  row: StoreListRow,
   config: Pictures,
   options: { favorite: boolean; recommendProduct?: Store['recommendProduct'] },
 ): Store & { distance: number; distanceDescription: string } {
@@ -153,20 +119,7 @@ export function toStore(
   }
 }
 
-export interface ProductRow {
-  id: number
-  store_id: number
-  name: string
-  photo: string
-  product_type: number
-  price_cents: number
-  store_price_cents: number
-  is_special_price: number
-  service_time: number
-  order_quantity: number
-  introduce: string
-  extend_info: string
-  order_notice: string
+export interface ProductListRow extends ProductRow {
   store_name: string
   store_address: string
   km: number | null
@@ -175,7 +128,7 @@ export interface ProductRow {
 /** The fields a shop item and a technician's item share. */
 function itemFields(
   row: Omit<
-    TechnicianProductRow,
+    OfferRow,
     'store_product_id' | 'store_technician_id' | 'technician_nickname' | 'technician_avatar'
   >,
   config: Pictures,
@@ -194,7 +147,7 @@ function itemFields(
 }
 
 export function toStoreProduct(
-  row: ProductRow,
+  row: ProductListRow,
   config: Pictures,
 ): StoreProduct & { isSpecialPrice: boolean; distance: number } {
   const { distance, distanceDescription } = describeDistance(row.km)
@@ -212,7 +165,8 @@ export function toStoreProduct(
   }
 }
 
-export interface TechnicianProductRow {
+/** A technician's offer joined with its item and technician. */
+export interface OfferRow {
   id: number
   name: string
   photo: string
@@ -228,7 +182,7 @@ export interface TechnicianProductRow {
 }
 
 export function toStoreTechnicianProduct(
-  row: TechnicianProductRow,
+  row: OfferRow,
   config: Pictures,
 ): StoreTechnicianProduct & { storeProductId: number } {
   return {
@@ -240,18 +194,14 @@ export function toStoreTechnicianProduct(
   }
 }
 
-export interface CouponRow {
-  id: number
-  store_id: number
+export interface CouponListRow extends StoreCouponRow {
   store_name: string
-  offset_cents: number
-  min_cents: number
-  price_cents: number
-  is_visit: number
-  valid_days: number
 }
 
-export function toStoreCoupon(row: CouponRow, held: number | undefined): StoreCoupon & { validDays: number } {
+export function toStoreCoupon(
+  row: CouponListRow,
+  held: number | undefined,
+): StoreCoupon & { validDays: number } {
   return {
     id: row.id,
     storeId: row.store_id,
@@ -266,25 +216,10 @@ export function toStoreCoupon(row: CouponRow, held: number | undefined): StoreCo
   }
 }
 
-export interface CommentRow {
-  id: number
-  order_id: number | null
-  store_id: number
-  store_technician_id: number | null
-  comment_result: number
-  comment_item1: number
-  comment_item2: number
-  comment_item3: number
-  comment_content: string
-  is_anonymous: number
-  is_adjusted: number
-  reviewer_name: string
-  reviewer_avatar: string
+/** A review with its member's name and avatar, when a member wrote it. */
+export interface CommentListRow extends OrderCommentRow {
   member_name: string | null
   member_avatar: string | null
-  member_id: number | null
-  reply_content: string
-  created_at: string
 }
 
 /** A member's name as public lists show it: the first character and asterisks. */
@@ -295,7 +230,7 @@ function publicName(name: string): string {
 }
 
 export function toOrderComment(
-  row: CommentRow,
+  row: CommentListRow,
   config: Pick<ServerConfig, 'publicBaseUrl' | 'port' | 'timeZone'>,
 ): OrderComment & { storeId: number; storeTechnicianId: number } {
   const anonymous = bool(row.is_anonymous)

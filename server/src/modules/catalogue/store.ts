@@ -1,9 +1,8 @@
 import { z } from 'zod'
 import type { StoreCompanyInfo } from '../../../../src/records/catalogue'
-import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
 import { id, int } from '../../validate'
-import { yuan } from '../commerce/money'
+import { yuan } from '../../shared/money'
 import { couponPage } from './coupons'
 import {
   cityId,
@@ -27,8 +26,8 @@ import {
   storeById,
   TECHNICIAN_SORT,
 } from './queries'
-import { toStore, toStoreProduct, type StoreRow } from './records'
-import { missingText, requireKnown } from './known'
+import { toStore, toStoreProduct } from './records'
+import { orRefuse, requireKnown } from '../../tables/lookup'
 import { technicianPage, technicianRecords } from './technicians'
 
 const STORE_FAVORITE = 1
@@ -88,11 +87,6 @@ const storeListFields = z.object({
   keywords: keywords(),
   ...pagingFields,
 })
-
-function requireStore(row: StoreRow | undefined): StoreRow {
-  if (!row) throw new ApiError(missingText('store'))
-  return row
-}
 
 /** "/store/…": shops, their technicians, items and coupons. */
 export function registerStore(router: Router): void {
@@ -160,7 +154,7 @@ export function registerStore(router: Router): void {
   )
 
   router.post('/store/getStoreById', 'guest', z.object({ id: id(), ...positionFields }), (input, call) => {
-    const row = requireStore(storeById(db, input.id, positionOfInput(input)))
+    const row = orRefuse(storeById(db, input.id, positionOfInput(input)), 'store')
     const favorite = favoriteTargets(db, call.memberId, STORE_FAVORITE).has(row.id)
     return { result: toStore(row, config, { favorite }) }
   })
@@ -174,8 +168,7 @@ export function registerStore(router: Router): void {
          FROM store WHERE id = ?`,
       )
       .get(input.id) as StoreCompanyInfo | undefined
-    if (!row) throw new ApiError(missingText('store'))
-    return { result: row }
+    return { result: orRefuse(row, 'store') }
   })
 
   router.post(
@@ -196,8 +189,7 @@ export function registerStore(router: Router): void {
   )
 
   router.post('/store/getStoreProductById', 'guest', z.object({ id: id(), ...positionFields }), (input) => {
-    const row = productById(db, input.id, positionOfInput(input))
-    if (!row) throw new ApiError(missingText('store_product'))
+    const row = orRefuse(productById(db, input.id, positionOfInput(input)), 'store_product')
     return { result: toStoreProduct(row, config) }
   })
 

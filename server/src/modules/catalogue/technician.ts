@@ -1,11 +1,10 @@
 import { z } from 'zod'
-import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
 import { id, idList } from '../../validate'
 import { cityId, pagingFields, positionFields, positionOfInput } from './fields'
 import { technicianById } from './queries'
-import { toStoreTechnicianProduct, type TechnicianProductRow } from './records'
-import { missingText, requireKnown } from './known'
+import { toStoreTechnicianProduct, type OfferRow } from './records'
+import { orRefuse, requireKnown } from '../../tables/lookup'
 import { Filter, pageOffset } from './sql'
 import { technicianRecords } from './technicians'
 
@@ -27,8 +26,7 @@ export function registerTechnician(router: Router): void {
     'guest',
     z.object({ id: id(), cityId: cityId(), ...positionFields }),
     (input, call) => {
-      const row = technicianById(db, input.id, positionOfInput(input))
-      if (!row) throw new ApiError(missingText('store_technician'))
+      const row = orRefuse(technicianById(db, input.id, positionOfInput(input)), 'store_technician')
       return { result: technicianRecords(ctx, [row], call.memberId)[0] }
     },
   )
@@ -45,7 +43,7 @@ export function registerTechnician(router: Router): void {
       const { limit, offset } = pageOffset(input.page, input.pageSize)
       const rows = db
         .prepare(`${OFFER_SELECT} ${OFFER_FROM} ${filter.sql} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`)
-        .all(...filter.params, limit, offset) as TechnicianProductRow[]
+        .all(...filter.params, limit, offset) as OfferRow[]
       const { total } = db
         .prepare(`SELECT COUNT(*) AS total ${OFFER_FROM} ${filter.sql}`)
         .get(...filter.params) as { total: number }
@@ -55,8 +53,7 @@ export function registerTechnician(router: Router): void {
 
   router.post('/technician/getStoreTechnicianProductById', 'guest', z.object({ id: id() }), (input) => {
     const row = db.prepare(`${OFFER_SELECT} ${OFFER_FROM} WHERE tp.id = ?`).get(input.id) as
-      TechnicianProductRow | undefined
-    if (!row) throw new ApiError(missingText('store_product'))
-    return { result: toStoreTechnicianProduct(row, config) }
+      OfferRow | undefined
+    return { result: toStoreTechnicianProduct(orRefuse(row, 'store_technician_product'), config) }
   })
 }

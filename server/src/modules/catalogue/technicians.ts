@@ -1,6 +1,6 @@
 import type { StoreTechnician } from '../../../../src/records/catalogue'
 import type { ServerContext } from '../../router'
-import type { Position } from './distance'
+import type { Position } from '../../shared/distance'
 import {
   favoriteTargets,
   listTechnicians,
@@ -8,14 +8,14 @@ import {
   type TechnicianFilter,
   type TechnicianSort,
 } from './queries'
-import { toStoreTechnician, type TechnicianRow } from './records'
+import { toStoreTechnician, type TechnicianListRow } from './records'
 
 const TECHNICIAN_FAVORITE = 2
 
 /** Technician rows as records, with the caller's `isFavorite` flags. */
 export function technicianRecords(
   ctx: ServerContext,
-  rows: TechnicianRow[],
+  rows: TechnicianListRow[],
   memberId: number | null,
   recentOrders = false,
 ): StoreTechnician[] {

@@ -40,7 +40,7 @@ export function registerAccount(router: Router): void {
   // Cancelling the account needs a check code sent to its number; afterwards no token of it works and the
   // number cannot sign in again. Unpaid orders are cancelled with it.
   router.post('/member/cancellation', 'member', cancellationInput, (input, call) => {
-    const memberId = call.memberId!
+    const memberId = call.memberId
     const now = ctx.now()
     const { mobile } = db.prepare('SELECT mobile FROM member WHERE id = ?').get(memberId) as {
       mobile: string

@@ -87,11 +87,11 @@ export function registerAddresses(router: Router): void {
   })
 
   router.post('/member/getMemberAddressById', 'member', idInput, (input, call) => ({
-    result: toAddress(ownAddress(db, call.memberId!, input.id)),
+    result: toAddress(ownAddress(db, call.memberId, input.id)),
   }))
 
   router.post('/member/addMemberAddress', 'member', addInput, (input, call) => {
-    const memberId = call.memberId!
+    const memberId = call.memberId
     const now = router.ctx.now().toISOString()
     const addressId = db.transaction(() => {
       const { count } = db
@@ -125,7 +125,7 @@ export function registerAddresses(router: Router): void {
 
   // The place of an address is fixed at creation: an edit changes the house number and the contact only.
   router.post('/member/editMemberAddress', 'member', editInput, (input, call) => {
-    const memberId = call.memberId!
+    const memberId = call.memberId
     db.transaction(() => {
       ownAddress(db, memberId, input.id)
       if (input.isDefault) clearDefault(db, memberId)
@@ -145,7 +145,7 @@ export function registerAddresses(router: Router): void {
   })
 
   router.post('/member/deleteMemberAddress', 'member', idInput, (input, call) => {
-    ownAddress(db, call.memberId!, input.id)
+    ownAddress(db, call.memberId, input.id)
     db.prepare('UPDATE member_address SET deleted_at = ?, is_default = 0 WHERE id = ?').run(
       router.ctx.now().toISOString(),
       input.id,

@@ -6,9 +6,9 @@ import { id, int, text } from '../../validate'
 import { ownAddress } from './addresses'
 import { bookDays } from './bookingRules'
 import { technicianBusy } from './busy'
-import { findStore, findTechnician } from './catalogueRows'
-import { yuan } from './money'
-import { describeDistance } from '../catalogue/distance'
+import { findRow } from '../../tables/lookup'
+import { yuan } from '../../shared/money'
+import { describeDistance } from '../../shared/distance'
 import { tripKm, isNightMinute, taxiFeeCents } from './taxiFee'
 import { parseTimeOfDay } from './time'
 
@@ -24,16 +24,16 @@ export function registerBooking(router: Router): void {
   const { ctx } = router
 
   router.post('/technician/getBookTimeByStoreTechnicianId', 'guest', bookTimeInput, (input) => {
-    const technician = findTechnician(ctx.db, input.storeTechnicianId)
-    if (technician.storeId !== input.storeId) throw new ApiError('技师不属于该店铺')
-    const store = findStore(ctx.db, input.storeId)
+    const technician = findRow(ctx.db, 'store_technician', input.storeTechnicianId)
+    if (technician.store_id !== input.storeId) throw new ApiError('技师不属于该店铺')
+    const store = findRow(ctx.db, 'store', input.storeId)
     const now = ctx.now()
     return { result: bookDays(now, ctx.config.timeZone, store, technicianBusy(ctx.db, technician.id, now)) }
   })
 
   // Before an address is chosen the fee is 0; the order is priced again from the address when it is created.
   router.post('/basis/getDistanceAndTaxiFee', 'member', taxiInput, (input, call) => {
-    const store = findStore(ctx.db, input.storeId)
+    const store = findRow(ctx.db, 'store', input.storeId)
     const minute = parseTimeOfDay(input.serviceTime) ?? 12 * 60
     const reply: DistanceAndTaxiFee = {
       distance: 0,
@@ -42,7 +42,7 @@ export function registerBooking(router: Router): void {
       isNight: isNightMinute(minute),
     }
     if (input.memberAddressId > 0) {
-      const address = ownAddress(ctx.db, call.memberId!, input.memberAddressId)
+      const address = ownAddress(ctx.db, call.memberId, input.memberAddressId)
       const km = tripKm(store, address)
       reply.distance = Math.round(km * 100) / 100
       reply.distanceText = describeDistance(km).distanceDescription

@@ -1,3 +1,4 @@
+import type { StoreRow } from '../../tables/rows'
 import type { BookDay } from '../../../../src/records/booking'
 import { addDays, formatMinute, localDay, MINUTE_MS, zonedMoment } from './time'
 
@@ -13,10 +14,7 @@ export const BOOKING_RULES = {
 } as const
 
 /** Hours of the shop in minutes since midnight; a closing time at or before the opening means midnight. */
-export interface ShopHours {
-  openMinute: number
-  closeMinute: number
-}
+export type ShopHours = Pick<StoreRow, 'open_minute' | 'close_minute'>
 
 /** A time during which the technician is taken, in ms. */
 export interface Busy {
@@ -26,8 +24,8 @@ export interface Busy {
 
 function slotStarts(hours: ShopHours): number[] {
   const step = BOOKING_RULES.slotMinutes
-  const open = Math.ceil(Math.max(0, hours.openMinute) / step) * step
-  const close = hours.closeMinute > hours.openMinute ? Math.min(hours.closeMinute, 1440) : 1440
+  const open = Math.ceil(Math.max(0, hours.open_minute) / step) * step
+  const close = hours.close_minute > hours.open_minute ? Math.min(hours.close_minute, 1440) : 1440
   const starts: number[] = []
   for (let minute = open; minute + step <= close; minute += step) starts.push(minute)
   return starts

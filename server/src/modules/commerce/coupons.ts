@@ -5,7 +5,7 @@ import { ApiError } from '../../envelope'
 import { formatLocalDateTime } from '../../localTime'
 import type { Router } from '../../router'
 import { int, page, pageSize, text } from '../../validate'
-import { parseYuan, yuan } from './money'
+import { parseYuan, yuan } from '../../shared/money'
 import { expireUnpaidOrders } from './orderStore'
 
 const heldInput = z.object({
@@ -46,7 +46,7 @@ export function registerCoupons(router: Router): void {
     expireUnpaidOrders(db, now)
     const tab = couponTab(input.searchMode, now)
     const where = ['o.member_id = ?', `o.order_type = ${ORDER_TYPE.coupon}`, tab.sql]
-    const params: (number | string)[] = [call.memberId!, ...tab.params]
+    const params: (number | string)[] = [call.memberId, ...tab.params]
     if (input.storeId > 0) {
       where.push('o.store_id = ?')
       params.push(input.storeId)
@@ -94,7 +94,7 @@ export function registerCoupons(router: Router): void {
       'o.store_id = ?',
       'o.coupon_min_cents <= ?',
     ]
-    const params: (number | string)[] = [call.memberId!, ...tab.params, input.storeId, priceCents]
+    const params: (number | string)[] = [call.memberId, ...tab.params, input.storeId, priceCents]
     if (input.serviceMode !== undefined) {
       where.push('o.service_mode = ?')
       params.push(input.serviceMode)

@@ -7,14 +7,9 @@ import { id, int, text } from '../../validate'
 import { ownAddress } from './addresses'
 import { BOOKING_RULES, slotRefusal } from './bookingRules'
 import { technicianBusy } from './busy'
-import {
-  findStore,
-  findStoreCoupon,
-  findStoreProduct,
-  findTechnician,
-  findTechnicianProduct,
-  type BookableItem,
-} from './catalogueRows'
+import { findStoreProduct, findTechnicianProduct, type BookableItem } from './bookableItem'
+import { findRow, missingText } from '../../tables/lookup'
+import { insertRow } from '../../tables/insert'
 import { usableCouponRefusal } from './couponRules'
 import {
   cancelUnpaid,
@@ -58,7 +53,7 @@ const IN_SHOP_ITEM = 1
 export function registerCreateOrder(router: Router): void {
   const { ctx } = router
   router.post('/member/createOrder', 'member', createOrderInput, (input, call) => {
-    const memberId = call.memberId!
+    const memberId = call.memberId
     const now = ctx.now()
     expireUnpaidOrders(ctx.db, now)
     const orderId =
@@ -103,52 +98,41 @@ interface NewOrder {
 
 function insertOrder(ctx: ServerContext, order: NewOrder, now: Date): number {
   const token = newCodeToken()
-  const { id: orderId } = ctx.db
-    .prepare(
-      `INSERT INTO member_order (order_code, member_id, order_type, order_status, service_mode, store_id,
-         store_product_id, store_technician_product_id, store_technician_id, store_coupon_id, coupon_order_id,
-         service_start, service_end, service_copy, service_fee_cents, taxi_fee_cents, coupon_cents,
-         order_amount_cents, title, photo, product_name, contact_name, contact_number, contact_address_id,
-         address_text, distance_m, code_token, redeem_code, coupon_offset_cents, coupon_min_cents,
-         coupon_expires_at, created_at, paid_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-       RETURNING id`,
-    )
-    .get(
-      `pending-${token}`,
-      order.memberId,
-      order.orderType,
-      order.orderStatus,
-      order.serviceMode,
-      order.storeId,
-      order.storeProductId ?? 0,
-      order.storeTechnicianProductId ?? 0,
-      order.storeTechnicianId ?? 0,
-      order.storeCouponId ?? 0,
-      order.couponOrderId ?? 0,
-      order.serviceStart ?? null,
-      order.serviceEnd ?? null,
-      order.serviceCopy ?? 1,
-      order.serviceFeeCents ?? 0,
-      order.taxiFeeCents ?? 0,
-      order.couponCents ?? 0,
-      order.orderAmountCents,
-      order.title,
-      order.photo,
-      order.productName,
-      order.contactName,
-      order.contactNumber,
-      order.contactAddressId ?? 0,
-      order.addressText ?? '',
-      order.distanceM ?? 0,
-      token,
-      newRedeemCode(),
-      order.couponOffsetCents ?? 0,
-      order.couponMinCents ?? 0,
-      order.couponExpiresAt ?? null,
-      now.toISOString(),
-      order.paidAt ?? null,
-    ) as { id: number }
+  const orderId = insertRow(ctx.db, 'member_order', {
+    order_code: `pending-${token}`,
+    member_id: order.memberId,
+    order_type: order.orderType,
+    order_status: order.orderStatus,
+    service_mode: order.serviceMode,
+    store_id: order.storeId,
+    store_product_id: order.storeProductId ?? 0,
+    store_technician_product_id: order.storeTechnicianProductId ?? 0,
+    store_technician_id: order.storeTechnicianId ?? 0,
+    store_coupon_id: order.storeCouponId ?? 0,
+    coupon_order_id: order.couponOrderId ?? 0,
+    service_start: order.serviceStart ?? null,
+    service_end: order.serviceEnd ?? null,
+    service_copy: order.serviceCopy ?? 1,
+    service_fee_cents: order.serviceFeeCents ?? 0,
+    taxi_fee_cents: order.taxiFeeCents ?? 0,
+    coupon_cents: order.couponCents ?? 0,
+    order_amount_cents: order.orderAmountCents,
+    title: order.title,
+    photo: order.photo,
+    product_name: order.productName,
+    contact_name: order.contactName,
+    contact_number: order.contactNumber,
+    contact_address_id: order.contactAddressId ?? 0,
+    address_text: order.addressText ?? '',
+    distance_m: order.distanceM ?? 0,
+    code_token: token,
+    redeem_code: newRedeemCode(),
+    coupon_offset_cents: order.couponOffsetCents ?? 0,
+    coupon_min_cents: order.couponMinCents ?? 0,
+    coupon_expires_at: order.couponExpiresAt ?? null,
+    created_at: now.toISOString(),
+    paid_at: order.paidAt ?? null,
+  })
   // The order number: the local time of creation and the identifier, so it is unique and readable.
   const code = formatCompactLocal(now, ctx.config.timeZone) + String(orderId).padStart(6, '0')
   ctx.db.prepare('UPDATE member_order SET order_code = ? WHERE id = ?').run(code, orderId)
@@ -188,7 +172,7 @@ function createServiceOrder(
 ): number {
   const { db, config } = ctx
   const item = bookableItem(ctx, input)
-  const store = findStore(db, item.storeId)
+  const store = findRow(db, 'store', item.storeId)
   const homeVisit = input.productType === 'StoreTechnicianProduct'
   const serviceMode = homeVisit ? SERVICE_MODE.homeVisit : SERVICE_MODE.inStore
   const start = bookedStart(input, config.timeZone)
@@ -202,8 +186,8 @@ function createServiceOrder(
     let addressText = ''
     let distanceM = 0
     if (homeVisit) {
-      if (!store.isVisit) throw new ApiError('该店铺暂不提供上门服务')
-      findTechnician(db, item.storeTechnicianId)
+      if (!store.is_visit) throw new ApiError('该店铺暂不提供上门服务')
+      findRow(db, 'store_technician', item.storeTechnicianId)
       const busy = technicianBusy(db, item.storeTechnicianId, now)
       const refusal = slotRefusal(start, minutes, now, config.timeZone, store, busy)
       if (refusal) throw new ApiError(refusal)
@@ -292,15 +276,16 @@ function createServiceOrder(
 
 function createCouponOrder(ctx: ServerContext, memberId: number, input: CreateOrderInput, now: Date): number {
   const { db } = ctx
-  const coupon = findStoreCoupon(db, input.productId)
-  const store = findStore(db, coupon.storeId)
+  const coupon = findRow(db, 'store_coupon', input.productId)
+  if (!coupon.is_open) throw new ApiError(missingText('store_coupon'))
+  const store = findRow(db, 'store', coupon.store_id)
   const member = db.prepare('SELECT name, mobile FROM member WHERE id = ?').get(memberId) as {
     name: string
     mobile: string
   }
-  const free = coupon.priceCents === 0
-  const kind = coupon.isVisit ? '上门' : '到店'
-  const title = `${store.name}${coupon.offsetCents / 100}元${kind}优惠券`
+  const free = coupon.price_cents === 0
+  const kind = coupon.is_visit ? '上门' : '到店'
+  const title = `${store.name}${coupon.offset_cents / 100}元${kind}优惠券`
   return db.transaction(() => {
     const held = db
       .prepare(
@@ -332,19 +317,19 @@ function createCouponOrder(ctx: ServerContext, memberId: number, input: CreateOr
         memberId,
         orderType: ORDER_TYPE.coupon,
         orderStatus: free ? ORDER_STATUS.waitService : ORDER_STATUS.unpaid,
-        serviceMode: coupon.isVisit ? SERVICE_MODE.homeVisit : SERVICE_MODE.inStore,
+        serviceMode: coupon.is_visit ? SERVICE_MODE.homeVisit : SERVICE_MODE.inStore,
         storeId: store.id,
         storeCouponId: coupon.id,
-        serviceFeeCents: coupon.priceCents,
-        orderAmountCents: coupon.priceCents,
+        serviceFeeCents: coupon.price_cents,
+        orderAmountCents: coupon.price_cents,
         title,
         photo: '',
         productName: title,
         contactName: (input.contactName ?? '').trim() || member.name,
         contactNumber: (input.contactNumber ?? '').trim() || member.mobile,
-        couponOffsetCents: coupon.offsetCents,
-        couponMinCents: coupon.minCents,
-        couponExpiresAt: free ? new Date(now.getTime() + coupon.validDays * DAY_MS).toISOString() : null,
+        couponOffsetCents: coupon.offset_cents,
+        couponMinCents: coupon.min_cents,
+        couponExpiresAt: free ? new Date(now.getTime() + coupon.valid_days * DAY_MS).toISOString() : null,
         paidAt: free ? now.toISOString() : null,
       },
       now,

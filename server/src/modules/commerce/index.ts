@@ -16,7 +16,7 @@ import { registerWallet } from './wallet'
 import { registerWelfare } from './welfare'
 
 /** Addresses, booking, orders, payment, after-sale, coupons, account, wallet and welfare. */
-export function registerCommerce(router: Router, app: Hono, _options: { seed: boolean }): void {
+export function registerCommerce(router: Router, app: Hono): void {
   registerAddresses(router)
   registerBooking(router)
   registerCreateOrder(router)

@@ -7,6 +7,7 @@ import {
   expireUnpaidOrders,
   findOrder,
   orderFacts,
+  ownOrder,
   releaseCoupon,
   type OrderRow,
 } from './orderStore'
@@ -25,8 +26,7 @@ export function runOrderAction(
   const now = ctx.now()
   expireUnpaidOrders(ctx.db, now)
   return ctx.db.transaction(() => {
-    const order = findOrder(ctx.db, orderId)
-    if (!order || (memberId !== null && order.member_id !== memberId)) throw new ApiError('订单不存在')
+    const order = ownOrder(ctx.db, memberId, orderId)
     const refused = refusal(action, orderFacts(order, now))
     if (refused) throw new ApiError(refused)
     apply(order, now)

@@ -7,7 +7,8 @@ import type { Db } from '../../db'
 import { ApiError } from '../../envelope'
 import { formatLocalDateTime } from '../../localTime'
 import { pictureUrl } from '../../pictures/url'
-import { yuan } from './money'
+import { yuan } from '../../shared/money'
+import type { OrderCommentRow, StoreRow, TechnicianRow } from '../../tables/rows'
 import {
   isRefundOvertime,
   offlineRefundCents,
@@ -77,10 +78,10 @@ export function findOrder(db: Db, orderId: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM member_order WHERE id = ?').get(orderId) as OrderRow | undefined
 }
 
-/** The caller's own order; another member's order reads as missing. */
-export function ownOrder(db: Db, memberId: number, orderId: number): OrderRow {
+/** The caller's own order (any order when `memberId` is null: the shop's side); another member's reads as missing. */
+export function ownOrder(db: Db, memberId: number | null, orderId: number): OrderRow {
   const row = findOrder(db, orderId)
-  if (!row || row.member_id !== memberId) throw new ApiError('订单不存在')
+  if (!row || (memberId !== null && row.member_id !== memberId)) throw new ApiError('订单不存在')
   return row
 }
 
@@ -135,9 +136,9 @@ export function orderCodeAddress(config: ServerConfig, row: Pick<OrderRow, 'id' 
   return `${publicBase(config)}/code/order.svg?orderId=${row.id}&t=${row.code_token}`
 }
 
+// An order keeps its own copy of what it booked; the shop and technician rows only add their current names.
 function storeOf(db: Db, storeId: number) {
-  return db.prepare('SELECT name, address, telephone FROM store WHERE id = ?').get(storeId) as
-    { name: string; address: string; telephone: string } | undefined
+  return db.prepare('SELECT * FROM store WHERE id = ?').get(storeId) as StoreRow | undefined
 }
 
 export function toOrder(db: Db, config: ServerConfig, row: OrderRow): Order {
@@ -176,28 +177,19 @@ export function toOrder(db: Db, config: ServerConfig, row: OrderRow): Order {
   }
 }
 
-interface CommentRow {
-  id: number
-  order_id: number
-  comment_result: number
-  comment_item1: number
-  comment_item2: number
-  comment_item3: number
-  comment_content: string
-  is_anonymous: number
-  is_adjusted: number
-  reply_content: string
-  created_at: string
+export function commentOfOrder(db: Db, orderId: number): OrderCommentRow | undefined {
+  return db.prepare('SELECT * FROM order_comment WHERE order_id = ?').get(orderId) as
+    OrderCommentRow | undefined
 }
 
-export function commentOfOrder(db: Db, orderId: number): CommentRow | undefined {
-  return db.prepare('SELECT * FROM order_comment WHERE order_id = ?').get(orderId) as CommentRow | undefined
-}
-
-export function toComment(row: CommentRow, member: { name: string; avatar: string }, config: ServerConfig) {
+export function toComment(
+  row: OrderCommentRow,
+  member: { name: string; avatar: string },
+  config: ServerConfig,
+) {
   return {
     id: row.id,
-    orderId: row.order_id,
+    orderId: row.order_id ?? 0,
     commentResult: row.comment_result,
     commentItem1: row.comment_item1,
     commentItem2: row.comment_item2,
@@ -216,9 +208,8 @@ export function toOrderInfo(db: Db, config: ServerConfig, row: OrderRow, now: Da
   const order = toOrder(db, config, row)
   const store = storeOf(db, row.store_id)
   const technician = row.store_technician_id
-    ? (db
-        .prepare('SELECT id, nickname, avatar FROM store_technician WHERE id = ?')
-        .get(row.store_technician_id) as { id: number; nickname: string; avatar: string } | undefined)
+    ? (db.prepare('SELECT * FROM store_technician WHERE id = ?').get(row.store_technician_id) as
+        TechnicianRow | undefined)
     : undefined
   const comment = commentOfOrder(db, row.id)
   const member = db.prepare('SELECT name, avatar FROM member WHERE id = ?').get(row.member_id) as {
@@ -242,7 +233,7 @@ export function toOrderInfo(db: Db, config: ServerConfig, row: OrderRow, now: Da
         taxiFeeCents: row.taxi_fee_cents,
       }).map(yuan),
     },
-    store: store ?? { name: '', address: '', telephone: '' },
+    store: { name: store?.name ?? '', address: store?.address ?? '', telephone: store?.telephone ?? '' },
     technician: technician
       ? { id: technician.id, nickname: technician.nickname, avatar: pictureUrl(config, technician.avatar) }
       : undefined,

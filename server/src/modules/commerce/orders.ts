@@ -3,7 +3,7 @@ import { ORDER_STATUS, ORDER_TYPE } from '../../../../src/records/order'
 import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
 import { id, idList, int, page, pageSize, text } from '../../validate'
-import { parseYuan } from './money'
+import { parseYuan } from '../../shared/money'
 import {
   agreePartialRefund,
   applyPartialRefund,
@@ -49,7 +49,7 @@ export function registerOrders(router: Router): void {
   router.post('/member/getOrderList', 'member', listInput, (input, call) => {
     expireUnpaidOrders(db, ctx.now())
     const where = ['o.member_id = ?', 'o.hidden = 0', SEARCH_MODES[input.searchMode]!]
-    const params: (number | string)[] = [call.memberId!]
+    const params: (number | string)[] = [call.memberId]
     if (input.orderType !== undefined) {
       where.push('o.order_type = ?')
       params.push(input.orderType)
@@ -77,7 +77,7 @@ export function registerOrders(router: Router): void {
   router.post('/member/getOrderDetail', 'member', orderInput, (input, call) => {
     const now = ctx.now()
     expireUnpaidOrders(db, now)
-    return { result: toOrderInfo(db, config, ownOrder(db, call.memberId!, input.orderId), now) }
+    return { result: toOrderInfo(db, config, ownOrder(db, call.memberId, input.orderId), now) }
   })
 
   const actions = {
@@ -91,7 +91,7 @@ export function registerOrders(router: Router): void {
   for (const [path, action] of Object.entries(actions)) {
     // The app also sends `memberId`; the session decides whose order it is.
     router.post(path, 'member', refundAmountInput, (input, call) => {
-      action(ctx, input.orderId, call.memberId!)
+      action(ctx, input.orderId, call.memberId)
       return { result: true, relatedId: input.orderId }
     })
   }
@@ -99,7 +99,7 @@ export function registerOrders(router: Router): void {
   router.post('/member/confirmPartialRefundOrder', 'member', refundAmountInput, (input, call) => {
     const cents = parseYuan(input.refundAmount ?? '')
     if (cents === null) throw new ApiError('退款金额无效')
-    agreePartialRefund(ctx, input.orderId, call.memberId!, cents)
+    agreePartialRefund(ctx, input.orderId, call.memberId, cents)
     return { result: true, relatedId: input.orderId }
   })
 }

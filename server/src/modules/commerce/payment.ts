@@ -4,8 +4,9 @@ import { ORDER_STATUS, ORDER_TYPE } from '../../../../src/records/order'
 import { ApiError } from '../../envelope'
 import type { Router, ServerContext } from '../../router'
 import { id, int, text } from '../../validate'
-import { parseYuan, yuan } from './money'
+import { parseYuan, yuan } from '../../shared/money'
 import { scheduleShopStep, shopAccept } from './orderActions'
+import { findRow } from '../../tables/lookup'
 import { refusal } from './orderRules'
 import { expireUnpaidOrders, findOrder, isPayable, orderFacts, ownOrder, type OrderRow } from './orderStore'
 import { DAY_MS } from './time'
@@ -105,9 +106,7 @@ export function completePayment(
       )
       .run(stamp, order.id)
     if (order.order_type === ORDER_TYPE.coupon) {
-      const { validDays } = ctx.db
-        .prepare('SELECT valid_days AS validDays FROM store_coupon WHERE id = ?')
-        .get(order.store_coupon_id) as { validDays: number }
+      const validDays = findRow(ctx.db, 'store_coupon', order.store_coupon_id).valid_days
       ctx.db
         .prepare('UPDATE member_order SET order_status = ?, paid_at = ?, coupon_expires_at = ? WHERE id = ?')
         .run(
@@ -153,7 +152,7 @@ export function registerPayment(router: Router): void {
     const now = ctx.now()
     expireUnpaidOrders(ctx.db, now)
     const payId = ctx.db.transaction(() => {
-      const order = ownOrder(ctx.db, call.memberId!, input.orderId)
+      const order = ownOrder(ctx.db, call.memberId, input.orderId)
       const refused = refusal('pay', orderFacts(order, now))
       if (refused) throw new ApiError(refused)
       if (!isPayable(order, now)) throw new ApiError('订单已超过支付时间')
@@ -179,7 +178,7 @@ export function registerPayment(router: Router): void {
     router.post(path, 'member', payRequestInput, (input, call) => {
       const now = ctx.now()
       expireUnpaidOrders(ctx.db, now)
-      const attempt = ownAttempt(ctx, call.memberId!, input.payId)
+      const attempt = ownAttempt(ctx, call.memberId, input.payId)
       const order = payableOrder(ctx, attempt, now)
       ctx.db.prepare('UPDATE pay_attempt SET channel = ? WHERE id = ?').run(channel, attempt.id)
       return { result: channelOrderInfo(channel, attempt, order, now), relatedId: attempt.id }

@@ -2,6 +2,9 @@ import { z } from 'zod'
 import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
 import { flag, id, int } from '../../validate'
+import { findRow, missingText } from '../../tables/lookup'
+import { insertRow } from '../../tables/insert'
+import type { OrderCommentRow } from '../../tables/rows'
 import { refusal } from './orderRules'
 import { commentOfOrder, orderFacts, ownOrder, toComment } from './orderStore'
 
@@ -17,16 +20,10 @@ const addInput = z.object({ orderId: id(), ...verdict })
 const modifyInput = z.object({ id: id(), ...verdict })
 const orderInput = z.object({ orderId: id() })
 
-interface OwnCommentRow {
-  id: number
-  member_id: number | null
-  order_id: number | null
-  comment_result: number
-  is_adjusted: number
-}
-
 /** A medium or bad review may be changed once. */
-export function modifyRefusal(comment: Pick<OwnCommentRow, 'comment_result' | 'is_adjusted'>): string | null {
+export function modifyRefusal(
+  comment: Pick<OrderCommentRow, 'comment_result' | 'is_adjusted'>,
+): string | null {
   if (comment.is_adjusted === 1) return '评价只能修改一次'
   if (comment.comment_result === 1) return '好评不能修改'
   return null
@@ -37,7 +34,7 @@ export function registerReviews(router: Router): void {
   const { db, config } = ctx
 
   router.post('/member/getOrderComment', 'member', orderInput, (input, call) => {
-    const order = ownOrder(db, call.memberId!, input.orderId)
+    const order = ownOrder(db, call.memberId, input.orderId)
     const comment = commentOfOrder(db, order.id)
     if (!comment) throw new ApiError('该订单还没有评价')
     const member = db.prepare('SELECT name, avatar FROM member WHERE id = ?').get(order.member_id) as {
@@ -51,42 +48,34 @@ export function registerReviews(router: Router): void {
   router.post('/member/addOrderComment', 'member', addInput, (input, call) => {
     const now = ctx.now()
     const commentId = db.transaction(() => {
-      const order = ownOrder(db, call.memberId!, input.orderId)
+      const order = ownOrder(db, call.memberId, input.orderId)
       const refused = refusal('review', orderFacts(order, now))
       if (refused) throw new ApiError(refused)
       if (commentOfOrder(db, order.id)) throw new ApiError('该订单已评价')
       const stamp = now.toISOString()
-      const row = db
-        .prepare(
-          `INSERT INTO order_comment (order_id, member_id, store_id, store_technician_id, comment_result,
-             comment_item1, comment_item2, comment_item3, comment_content, is_anonymous, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-        )
-        .get(
-          order.id,
-          order.member_id,
-          order.store_id,
-          order.store_technician_id || null,
-          input.commentResult,
-          input.commentItem1,
-          input.commentItem2,
-          input.commentItem3,
-          input.commentContent,
-          input.isAnonymous ? 1 : 0,
-          stamp,
-          stamp,
-        ) as { id: number }
-      return row.id
+      return insertRow(db, 'order_comment', {
+        order_id: order.id,
+        member_id: order.member_id,
+        store_id: order.store_id,
+        store_technician_id: order.store_technician_id || null,
+        comment_result: input.commentResult,
+        comment_item1: input.commentItem1,
+        comment_item2: input.commentItem2,
+        comment_item3: input.commentItem3,
+        comment_content: input.commentContent,
+        is_anonymous: input.isAnonymous ? 1 : 0,
+        created_at: stamp,
+        updated_at: stamp,
+      })
     })()
     return { result: true, relatedId: commentId }
   })
 
   router.post('/member/modifyOrderComment', 'member', modifyInput, (input, call) => {
     db.transaction(() => {
-      const comment = db.prepare('SELECT * FROM order_comment WHERE id = ?').get(input.id) as
-        OwnCommentRow | undefined
-      if (!comment || comment.member_id !== call.memberId || !comment.order_id)
-        throw new ApiError('评价不存在')
+      const comment = findRow(db, 'order_comment', input.id)
+      if (comment.member_id !== call.memberId || !comment.order_id)
+        throw new ApiError(missingText('order_comment'))
       const refused = modifyRefusal(comment)
       if (refused) throw new ApiError(refused)
       db.prepare(

@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
 import { id, text } from '../../validate'
-import { parseYuan } from './money'
+import { parseYuan } from '../../shared/money'
 import { completeRefund, offerPartialRefund, shopAccept } from './orderActions'
 import { ownOrder } from './orderStore'
 import { completePayment, completePaymentInput } from './payment'
@@ -34,7 +34,7 @@ export function registerSandbox(router: Router): void {
   if (!ctx.config.sandbox) return
 
   router.post('/sandbox/completePayment', 'member', completePaymentInput, (input, call) => {
-    completePayment(ctx, call.memberId!, input.payId, input.outcome)
+    completePayment(ctx, call.memberId, input.payId, input.outcome)
     return { result: true, relatedId: input.payId }
   })
 
@@ -56,12 +56,12 @@ export function registerSandbox(router: Router): void {
   })
 
   router.post('/sandbox/rewardVideoCallback', 'member', creditInput, (input, call) => {
-    const bean = creditRewardVideo(db, call.memberId!, input.ticket, ctx.now(), ctx.config.timeZone)
+    const bean = creditRewardVideo(db, call.memberId, input.ticket, ctx.now(), ctx.config.timeZone)
     return { result: true, relatedId: bean }
   })
 
   router.post('/sandbox/fileComplaint', 'member', complaintInput, (input, call) => {
-    const order = ownOrder(db, call.memberId!, input.orderId)
+    const order = ownOrder(db, call.memberId, input.orderId)
     const row = db
       .prepare(
         'INSERT INTO order_complain (member_id, order_id, complain_content, created_at) VALUES (?, ?, ?, ?) RETURNING id',

@@ -1,4 +1,4 @@
-import { distanceKm } from '../catalogue/distance'
+import { distanceKm } from '../../shared/distance'
 
 /**
  * The technician's round trip by taxi: a flag fall that covers the first kilometres and a rate per further

@@ -1,4 +1,5 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { sha256 } from '../../shared/hash'
 import { z } from 'zod'
 import type { BeanInfo, BeanRecord, CheckCodeToken, CollectingAccount } from '../../../../src/records/wallet'
 import { normaliseMobile, verifyCheckCode } from '../../checkCode'
@@ -7,11 +8,9 @@ import { ApiError } from '../../envelope'
 import { formatLocalDateTime } from '../../localTime'
 import type { Router } from '../../router'
 import { id, int, page, sixDigitCode, text } from '../../validate'
-import { parseYuan, yuan } from './money'
+import { parseYuan, yuan } from '../../shared/money'
 import { localDay } from './time'
 import { beansForCents, WALLET_RULES, withdrawableCents, withdrawRefusal } from './walletRules'
-
-const sha256 = (value: string) => createHash('sha256').update(value).digest('hex')
 
 export function beanBalance(db: Db, memberId: number): number {
   const { earned } = db
@@ -83,7 +82,7 @@ export function registerWallet(router: Router): void {
   const { db, config } = ctx
 
   router.post('/member/getMemberBeanInfo', 'member', z.object({}), (_input, call) => {
-    const balanceBean = beanBalance(db, call.memberId!)
+    const balanceBean = beanBalance(db, call.memberId)
     const result: BeanInfo = { balanceBean, canWithdrawMoney: yuan(withdrawableCents(balanceBean)) }
     return { result }
   })
@@ -115,12 +114,12 @@ export function registerWallet(router: Router): void {
   })
 
   router.post('/member/getMemberCollectingAccount', 'member', memberIdInput, (_input, call) => ({
-    result: collectingAccount(db, call.memberId!),
+    result: collectingAccount(db, call.memberId),
   }))
 
   // Binding or changing the payout account needs a mobile verification that still holds.
   router.post('/member/SetMemberCollectingAccount', 'member', setAccountInput, (input, call) => {
-    const memberId = call.memberId!
+    const memberId = call.memberId
     const now = ctx.now()
     if (!holdsVerification(db, memberId, now, input.checkCodeToken))
       throw new ApiError('手机验证已过期，请重新验证')
@@ -142,7 +141,7 @@ export function registerWallet(router: Router): void {
   })
 
   router.post('/member/applyMemberBeanWithdraw', 'member', withdrawInput, (input, call) => {
-    const memberId = call.memberId!
+    const memberId = call.memberId
     const now = ctx.now()
     const moneyCents = parseYuan(input.money)
     if (moneyCents === null) throw new ApiError('提现金额无效')
@@ -182,7 +181,7 @@ export function registerWallet(router: Router): void {
 
   // Verifies the member's own mobile number with a check code; the token holds until its deadline.
   router.post('/basis/getCheckCodeToken', 'member', tokenInput, (input, call) => {
-    const memberId = call.memberId!
+    const memberId = call.memberId
     const now = ctx.now()
     const { mobile } = db.prepare('SELECT mobile FROM member WHERE id = ?').get(memberId) as {
       mobile: string

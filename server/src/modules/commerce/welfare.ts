@@ -1,4 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
+import { sha256 } from '../../shared/hash'
 import { z } from 'zod'
 import { REWARD_VIDEO_TASK_ID, type SignInfo, type WelfareTask } from '../../../../src/records/welfare'
 import type { Db } from '../../db'
@@ -9,8 +10,6 @@ import { int, text } from '../../validate'
 import { creditBeans } from './wallet'
 import { nextStreak, signReward, signState, VIDEO_RULES, type LastSign } from './welfareRules'
 import { localDay } from './time'
-
-const sha256 = (value: string) => createHash('sha256').update(value).digest('hex')
 
 function lastSign(db: Db, memberId: number): LastSign | undefined {
   return db
@@ -63,13 +62,13 @@ export function registerWelfare(router: Router): void {
   const { db, config } = ctx
 
   router.post('/member/getMemberSignInfo', 'member', z.object({}), (_input, call) => {
-    const result: SignInfo = signState(lastSign(db, call.memberId!), localDay(ctx.now(), config.timeZone))
+    const result: SignInfo = signState(lastSign(db, call.memberId), localDay(ctx.now(), config.timeZone))
     return { result }
   })
 
   // Once a day; the reward of the day of the run comes back as relatedId.
   router.post('/member/memberSign', 'member', z.object({}), (_input, call) => {
-    const memberId = call.memberId!
+    const memberId = call.memberId
     const now = ctx.now()
     const today = localDay(now, config.timeZone)
     const reward = db.transaction(() => {
@@ -87,7 +86,7 @@ export function registerWelfare(router: Router): void {
   })
 
   router.post('/member/getTaskCenterList', 'member', z.object({}), (_input, call) => {
-    const left = VIDEO_RULES.perDay - videosToday(db, call.memberId!, localDay(ctx.now(), config.timeZone))
+    const left = VIDEO_RULES.perDay - videosToday(db, call.memberId, localDay(ctx.now(), config.timeZone))
     const task: WelfareTask = {
       id: REWARD_VIDEO_TASK_ID,
       icon: pictureUrl(config, 'welfare/video.svg'),
@@ -101,7 +100,7 @@ export function registerWelfare(router: Router): void {
   // A one-time ticket for the video about to play; the credit of a watched video spends it.
   router.post('/member/getRewardVideoTicket', 'member', ticketInput, (input, call) => {
     if (input.taskId !== REWARD_VIDEO_TASK_ID) throw new ApiError('任务不存在')
-    const memberId = call.memberId!
+    const memberId = call.memberId
     const now = ctx.now()
     if (videosToday(db, memberId, localDay(now, config.timeZone)) >= VIDEO_RULES.perDay) {
       throw new ApiError('今日观看次数已用完')

@@ -1,5 +1,3 @@
-import type { Db } from '../../db'
-
 /** A request's position; null when the caller sent none (blank, or 0, 0). */
 export type Position = { longitude: number; latitude: number } | null
 
@@ -21,13 +19,6 @@ export function positionOf(longitude: number | undefined, latitude: number | und
   if (longitude === undefined || latitude === undefined) return null
   if (longitude === 0 && latitude === 0) return null
   return { longitude, latitude }
-}
-
-/** Lets SQL sort and filter by distance: distance_km(lat1, lng1, lat2, lng2). */
-export function registerDistanceFunction(db: Db): void {
-  db.function('distance_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
-    distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
-  )
 }
 
 export interface DistanceFields {
