@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '@/test/harness'
 import { startUrl, syncWithBrowserHistory } from './history'
-import type { ResolvePage } from './navigator'
+import type { Navigator, ResolvePage } from './navigator'
 
 /** Session history as a browser keeps it: entries with a state and a hash, moves that arrive as events. */
 function fakeBrowser() {
@@ -101,7 +101,7 @@ describe('browser history mirror', () => {
     expect(browser.entries).toHaveLength(3)
   })
 
-  it('should keep a reloaded page alone on its stack when the browser goes back to an earlier entry', async () => {
+  it('should keep a reloaded page alone on its stack and leave the app with one Back', async () => {
     const browser = fakeBrowser()
     const first = await start(browser)
     await first.h.host.pages.navigateTo('/pages/store/detail?id=3')
@@ -109,38 +109,76 @@ describe('browser history mirror', () => {
     first.stop()
 
     const reloaded = await start(browser)
-    expect(reloaded.h.routes()).toEqual(['pages/member/about'])
-    browser.back()
     await reloaded.settle()
     expect(reloaded.h.routes()).toEqual(['pages/member/about'])
     expect(browser.win.location.hash).toBe('#/pages/member/about')
+    browser.back()
+    await reloaded.settle()
+    expect(browser.left()).toBe(true)
   })
 
-  it('should stay on the root after a restart and leave the app once Back has passed the old entries', async () => {
+  it.each([
+    ['a restart', (pages: Navigator) => pages.reLaunch('/pages/member/login'), 'pages/member/login'],
+    ['a tab switch', (pages: Navigator) => pages.switchTab('/pages/store/index'), 'pages/store/index'],
+  ])('should leave the app with one Back from the root after %s', async (_name, move, root) => {
     const browser = fakeBrowser()
     const { h, settle } = await start(browser)
     await h.host.pages.navigateTo('/pages/store/detail?id=3')
-    await h.host.pages.reLaunch('/pages/member/login')
-    browser.back()
+    await h.host.pages.navigateTo('/pages/member/about')
+    await move(h.host.pages)
     await settle()
-    expect(h.routes()).toEqual(['pages/member/login'])
-    expect(browser.win.location.hash).toBe('#/pages/member/login')
-    expect(browser.left()).toBe(false)
+    expect(h.routes()).toEqual([root])
+    expect(browser.win.location.hash).toBe(`#/${root}`)
     browser.back()
     await settle()
     expect(browser.left()).toBe(true)
   })
 
-  it('should keep the address on a tab opened by a typed hash after Back', async () => {
+  it('should mirror pages opened while the browser walks back after a restart', async () => {
     const browser = fakeBrowser()
     const { h, settle } = await start(browser)
+    await h.host.pages.navigateTo('/pages/store/detail?id=3')
+    await h.host.pages.reLaunch('/pages/member/login')
+    await h.host.pages.navigateTo('/pages/member/about')
+    await settle()
+    expect(browser.entries.slice(1).map((entry) => entry.hash)).toEqual([
+      '#/pages/member/login',
+      '#/pages/member/about',
+    ])
+    browser.back()
+    await settle()
+    expect(h.routes()).toEqual(['pages/member/login'])
+    browser.back()
+    await settle()
+    expect(browser.left()).toBe(true)
+  })
+
+  it('should return from a Forward onto the entry of a page gone by a restart', async () => {
+    const browser = fakeBrowser()
+    const { h, settle } = await start(browser)
+    await h.host.pages.navigateTo('/pages/store/detail?id=3')
+    await h.host.pages.reLaunch('/pages/member/login')
+    await settle()
+    browser.forward()
+    await settle()
+    expect(h.routes()).toEqual(['pages/member/login'])
+    expect(browser.win.location.hash).toBe('#/pages/member/login')
+    browser.back()
+    await settle()
+    expect(browser.left()).toBe(true)
+  })
+
+  it('should leave the app with one Back from a tab opened by a typed hash after other pages', async () => {
+    const browser = fakeBrowser()
+    const { h, settle } = await start(browser)
+    await h.host.pages.navigateTo('/pages/member/about')
     browser.type('#/pages/store/index')
     await settle()
     expect(h.routes()).toEqual(['pages/store/index'])
+    expect(browser.win.location.hash).toBe('#/pages/store/index')
     browser.back()
     await settle()
-    expect(h.routes()).toEqual(['pages/store/index'])
-    expect(browser.win.location.hash).toBe('#/pages/store/index')
+    expect(browser.left()).toBe(true)
   })
 
   it('should name the top page again after a typed hash of no route', async () => {

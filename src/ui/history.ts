@@ -8,6 +8,8 @@ interface HistoryEntryState {
   /** Bumped by every restart and tab switch, which cannot remove older browser entries. */
   generation: number
   depth: number
+  /** Place in the browser's session history counted from the app's first entry, which is 0. */
+  index?: number
 }
 
 function isEntryState(value: unknown): value is HistoryEntryState {
@@ -32,40 +34,69 @@ function safeDecode(text: string): string {
 /**
  * Mirrors the top page into the address bar's hash, opens the page of a hash the app did not write, and maps
  * the browser's Back and Forward onto the stack.
+ *
+ * A restart or tab switch cannot delete the browser's older entries, so it walks the browser back to the app's
+ * first entry and writes the new stack from there: Back at the new root then leaves the app, as after a fresh
+ * start, instead of being swallowed by entries of pages that are gone.
  */
 export function syncWithBrowserHistory(nav: Navigator, win: Window = window): () => void {
   const run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
   let generation = 1
   let pendingPops = 0
+  // Set while the browser walks back to the first entry; the stack is written again when it arrives.
+  let rewinding = false
   // Moves the browser asked for that are still running; they may overlap (two quick Forwards).
   let fromBrowser = 0
   let written = ''
+  const initial = win.history.state as unknown
+  // A reload keeps the browser at the entry it was on: start counting from that entry's place.
+  let index = isEntryState(initial) && typeof initial.index === 'number' ? Math.max(0, initial.index) : 0
 
   const isWritten = () => safeDecode(win.location.hash) === safeDecode(written)
   const topHash = () => '#/' + (nav.top()?.url ?? '')
-  const state = (): HistoryEntryState => ({ app: 'stack', run, generation, depth: nav.pages.length })
+  const state = (depth: number): HistoryEntryState => ({ app: 'stack', run, generation, depth, index })
   const write = (mode: 'push' | 'replace') => {
     const top = nav.top()
     if (!top) return
     written = '#/' + top.url
-    if (mode === 'push') win.history.pushState(state(), '', written)
-    else win.history.replaceState(state(), '', written)
+    if (mode === 'push') {
+      index++
+      win.history.pushState(state(nav.pages.length), '', written)
+    } else win.history.replaceState(state(nav.pages.length), '', written)
+  }
+  /** At the first entry: one entry per page of the stack, the top last. */
+  const rewrite = () => {
+    index = 0
+    nav.pages.forEach((page, position) => {
+      written = '#/' + page.url
+      if (position === 0) win.history.replaceState(state(1), '', written)
+      else {
+        index++
+        win.history.pushState(state(position + 1), '', written)
+      }
+    })
   }
   /** After a browser move that opened nothing, the address bar names the top page again. */
   const mirrorTop = () => {
-    if (nav.top() && safeDecode(win.location.hash) !== safeDecode(topHash())) write('replace')
+    if (!rewinding && nav.top() && safeDecode(win.location.hash) !== safeDecode(topHash())) write('replace')
+  }
+  const goBy = (delta: number) => {
+    pendingPops++
+    win.history.go(delta)
   }
 
   const stop = nav.onNavigate((event) => {
     if (event.kind === 'restart' || event.kind === 'tab') generation++
-    if (fromBrowser > 0) {
-      write('replace')
-      return
-    }
-    if (event.kind === 'push') write('push')
+    // The rewind in progress writes the whole stack when it arrives.
+    if (rewinding) return
+    if ((event.kind === 'restart' || event.kind === 'tab') && index > 0) {
+      rewinding = true
+      goBy(-index)
+    } else if (fromBrowser > 0) write('replace')
+    else if (event.kind === 'push') write('push')
     else if (event.kind === 'back') {
-      pendingPops++
-      win.history.go(-event.delta)
+      index = Math.max(0, index - event.delta)
+      goBy(-event.delta)
     } else write('replace')
   })
 
@@ -82,12 +113,16 @@ export function syncWithBrowserHistory(nav: Navigator, win: Window = window): ()
   const onPop = (entryState: unknown) => {
     if (pendingPops > 0) {
       pendingPops--
-      if (isEntryState(entryState)) write('replace')
+      if (rewinding && pendingPops === 0) {
+        rewinding = false
+        rewrite()
+      } else if (!rewinding && isEntryState(entryState)) write('replace')
       return
     }
     if (!isEntryState(entryState)) {
-      // A hash typed or pasted while the app runs.
+      // A hash typed or pasted while the app runs: the browser added an entry for it.
       if (isWritten()) return
+      index++
       const url = urlFromHash(win.location.hash)
       written = win.location.hash
       void follow(() => (url ? nav.navigateTo(url) : Promise.resolve()))
@@ -96,12 +131,18 @@ export function syncWithBrowserHistory(nav: Navigator, win: Window = window): ()
     written = win.location.hash
     const { depth } = entryState
     if (entryState.run !== run || entryState.generation !== generation) {
-      // An entry from before a restart or a reload: the stack has nothing below its root, so stay where we are.
-      // The entry is taken over rather than a new one pushed, so that Backs go on through the old entries and
-      // finally leave the app, as Back at a root page does on a phone.
+      // A Forward onto an entry of pages that are gone (before a restart or a reload): return to where the app
+      // stands, so it never looks as if Back did nothing.
+      if (typeof entryState.index === 'number' && entryState.index > index) {
+        goBy(index - entryState.index)
+        return
+      }
+      // Otherwise the entry is taken over rather than a new one pushed.
+      if (typeof entryState.index === 'number') index = entryState.index
       write('replace')
       return
     }
+    if (typeof entryState.index === 'number') index = entryState.index
     const url = urlFromHash(win.location.hash)
     if (depth < nav.pages.length) void follow(() => nav.navigateBack(nav.pages.length - depth))
     else if (depth > nav.pages.length && url) void follow(() => nav.navigateTo(url))

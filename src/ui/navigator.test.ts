@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ROUTES, parseUrl } from '@/app/pages'
 import { createHarness } from '@/test/harness'
 import type { PageFactory } from './page'
@@ -89,6 +89,30 @@ describe('page stack', () => {
     expect(h.routes()).toEqual(['pages/index/index'])
     await nav.navigateBack()
     expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('should take a double tap on a link as one open, and open again once the tap is over', async () => {
+    const { h, nav } = recordingPages()
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(1_000)
+    await h.open('pages/index/index', 'reLaunch')
+    // Both taps arrive while the first page is still being opened, then once more just after it opened.
+    await Promise.all([nav.navigateTo('/pages/store/detail?id=1'), nav.navigateTo('pages/store/detail?id=1')])
+    clock.mockReturnValue(1_300)
+    await nav.navigateTo('/pages/store/detail?id=1')
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/store/detail'])
+    // Another link, a later tap, or a tap after going back opens as usual.
+    await nav.navigateTo('/pages/store/detail?id=2')
+    clock.mockReturnValue(5_000)
+    await nav.navigateTo('/pages/store/detail?id=2')
+    await nav.navigateBack()
+    await nav.navigateTo('/pages/store/detail?id=2')
+    expect(nav.stack().map((p) => p.url)).toEqual([
+      'pages/index/index',
+      'pages/store/detail?id=1',
+      'pages/store/detail?id=2',
+      'pages/store/detail?id=2',
+    ])
+    clock.mockRestore()
   })
 
   it('should replace the top and restart with one page', async () => {

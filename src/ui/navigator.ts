@@ -28,6 +28,17 @@ export interface NavigationEvent {
   top: PageInstance
 }
 
+/** How long after a page opened a second tap on the same link still counts as part of a double tap. */
+const DOUBLE_TAP_MS = 600
+
+interface RecentOpen {
+  key: string
+  /** The opened page; unset while it is still being opened, -1 when nothing opened. */
+  pageId?: number
+  at: number
+  done: Promise<void>
+}
+
 export type ResolvePage = (route: string) => Promise<PageFactory | undefined>
 
 /**
@@ -46,6 +57,7 @@ export class Navigator implements PagesPort {
   private queue: Promise<unknown> = Promise.resolve()
   private listeners: ((event: NavigationEvent) => void)[] = []
   private readonly pending = new Set<Promise<void>>()
+  private lastOpen: RecentOpen | undefined
 
   constructor(private readonly resolve: ResolvePage) {}
 
@@ -65,7 +77,13 @@ export class Navigator implements PagesPort {
   }
 
   navigateTo(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    const key = url.replace(/^\/+/, '')
+    const last = this.lastOpen
+    // A second tap on the same link while its page is opening (or has just opened) is one tap.
+    if (last?.key === key && (last.pageId === undefined || this.isFreshTop(last))) return last.done
+    const open: RecentOpen = { key, at: Date.now(), done: Promise.resolve() }
+    this.lastOpen = open
+    open.done = this.enqueue(async () => {
       const { route } = parseUrl(url)
       if (isTabRoute(route)) return this.doSwitchTab(route)
       const instance = await this.create(url)
@@ -73,9 +91,18 @@ export class Navigator implements PagesPort {
       const below = this.top()
       if (below) this.hide(below)
       this.pages.push(instance)
+      open.pageId = instance.id
+      open.at = Date.now()
       await this.enter(instance)
       this.emit('push', 0)
+    }).finally(() => {
+      if (open.pageId === undefined) open.pageId = -1
     })
+    return open.done
+  }
+
+  private isFreshTop(open: RecentOpen): boolean {
+    return this.top()?.id === open.pageId && Date.now() - open.at < DOUBLE_TAP_MS
   }
 
   redirectTo(url: string): Promise<void> {

@@ -37,9 +37,7 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
-  test('should keep a reloaded page alone and let Back leave the app past the earlier entries', async ({
-    page,
-  }) => {
+  test('should keep a reloaded page alone and let one Back leave the app', async ({ page }) => {
     await page.goto('about:blank')
     await page.goto('./')
     await expect(page.getByTestId('tab-bar')).toBeVisible()
@@ -49,10 +47,23 @@ test.describe('app shell', () => {
     await page.reload()
     await expect(about).toBeVisible()
 
-    await page.goBack()
-    await expect(page).toHaveURL(/#\/pages\/member\/about$/)
-    await expect(about).toBeVisible()
     await expect(page.locator('[data-route="pages/index/index"]')).toHaveCount(0)
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('should leave the app with one Back after a tab switch that followed other pages', async ({
+    page,
+  }) => {
+    await page.goto('about:blank')
+    await page.goto('./')
+    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await page.evaluate(() => (window.location.hash = '#/pages/member/about'))
+    await expect(page.locator('[data-route="pages/member/about"]')).toBeVisible()
+    await page.evaluate(() => (window.location.hash = '#/pages/member/setting'))
+    await expect(page.locator('[data-route="pages/member/setting"]')).toBeVisible()
+    await page.evaluate(() => (window.location.hash = '#/pages/technician/index'))
+    await expect(page.getByTestId('tab-pages/technician/index')).toHaveAttribute('aria-selected', 'true')
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
   })
