@@ -2,6 +2,35 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 
+// The layers of the app, as import rules: each block names what a folder must not reach.
+const VUE_FILES = { regex: '\\.vue$', message: 'Controllers and core never import a view.' }
+const VANT = { group: ['vant', 'vant/**'], message: 'Only views and the web adapter use the UI library.' }
+
+function restrictImports(...patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] }
+}
+
+/**
+ * The server reaches the app only for its record types. A file's depth below server/ tells how many "../" lead
+ * to the repository root, so the rule can tell the app's src/ from the server's own.
+ */
+function serverDepthBlocks(maxDepth = 8) {
+  return Array.from({ length: maxDepth }, (_, index) => {
+    const depth = index + 1
+    const up = '(\\.\\./)'.repeat(depth)
+    return {
+      files: [`server/${'*/'.repeat(depth - 1)}*.ts`],
+      rules: restrictImports(
+        { group: ['@/*'], message: 'The server imports only src/records/ of the app.' },
+        {
+          regex: `^${up}(\\.\\./|(?!server/|src/records/))`,
+          message: 'The server imports only src/records/ of the app.',
+        },
+      ),
+    }
+  })
+}
+
 export default defineConfigWithVueTs(
   {
     ignores: [
@@ -22,4 +51,44 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    files: ['src/records/**/*.ts'],
+    rules: restrictImports(
+      { group: ['@/*'], message: 'Records import nothing of the app.' },
+      { regex: '^\\.\\./', message: 'Records import nothing of the app.' },
+    ),
+  },
+  {
+    files: ['src/utils/**/*.ts', 'src/app/config.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: restrictImports(
+      {
+        group: ['@/components/*', '@/pages/*', '@/ui/*', '../components/*', '../pages/*', '../ui/*'],
+        message: 'Core code never imports components, pages or the UI.',
+      },
+      VUE_FILES,
+      VANT,
+    ),
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
+    rules: restrictImports(VUE_FILES, VANT, {
+      group: ['@/platform/web', '@/platform/web/*', '**/platform/web', '**/platform/web/*'],
+      message: 'Controllers reach the host through the platform port, never the web adapter.',
+    }),
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/web/**', 'src/main.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'localStorage', 'fetch', 'navigator'].map((name) => ({
+          name,
+          message: 'Only the web adapter (src/platform/web/) and src/main.ts touch the browser.',
+        })),
+      ],
+    },
+  },
+  ...serverDepthBlocks(),
 )

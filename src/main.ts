@@ -27,7 +27,7 @@ App.onShow()
 document.addEventListener('visibilitychange', () => (document.hidden ? App.onHide() : App.onShow()))
 
 // 4. The entry page, or the page a reload or a shared link names.
-syncWithBrowserHistory(nav)
+syncWithBrowserHistory(nav, window)
 void nav.reLaunch(startUrl(window.location.hash))
 vueApp.mount('#app')
 

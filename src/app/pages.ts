@@ -12,7 +12,7 @@ export interface RouteDef {
   navigationBarBackground?: string
 }
 
-export const NAVIGATION_BAR_BACKGROUND = '#16af08'
+export const NAVIGATION_BAR_BACKGROUND = 'var(--qh-primary)'
 export const NAVIGATION_BAR_TEXT = '#ffffff'
 export const PAGE_BACKGROUND = '#F8F8F8'
 export const ENTRY_ROUTE = 'pages/index/index'
@@ -95,7 +95,7 @@ export interface TabDef {
 
 export const TAB_BAR = {
   color: '#333333',
-  selectedColor: '#16af08',
+  selectedColor: 'var(--qh-primary)',
   backgroundColor: '#FFFFFF',
   borderColor: 'rgba(0,0,0,0.4)',
   fontSize: '12px',

@@ -39,7 +39,7 @@ function safeDecode(text: string): string {
  * first entry and writes the new stack from there: Back at the new root then leaves the app, as after a fresh
  * start, instead of being swallowed by entries of pages that are gone.
  */
-export function syncWithBrowserHistory(nav: Navigator, win: Window = window): () => void {
+export function syncWithBrowserHistory(nav: Navigator, win: Window): () => void {
   const run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
   let generation = 1
   let pendingPops = 0

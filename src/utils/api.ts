@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import type { Popup } from '@/components/popup/popup'
+import { phoneCallTipsKey, previewCurrentKey, previewUrlsKey } from './localStore'
 
 const PHONE_NOTICE =
   '我们将申请获取您的拨打电话和管理通话权限，方便您遇到问题时拨打客服电话，下次将不再重复此提示。'
@@ -7,18 +7,28 @@ const GUIDANCE: Record<number, string> = {
   1: '请在“设置”权限管理中开启“电话”权限该功能用于拨打电话，提供通话相关的功能或服务。',
 }
 
+/** What the phone call asks of the app dialog; the popup component's controller is one. */
+export interface AskingDialog {
+  ask(options: {
+    title?: string
+    content?: string
+    contentCenter?: boolean
+    confirmText?: string
+  }): Promise<{ confirm: boolean }>
+}
+
 /** A page that places the app dialog. */
 export interface PageWithPopup {
-  popup: Popup
+  popup: AskingDialog
 }
 
 /** Explains the phone permission once, confirms the number, dials, then checks the call permission. */
 export async function makePhoneCall(number: string, page: PageWithPopup): Promise<void> {
   const host = platform()
-  if (!host.storage.get('showPhoneCallTips')) {
+  if (!phoneCallTipsKey.get()) {
     const notice = await page.popup.ask({ content: PHONE_NOTICE, confirmText: '同意' })
     if (!notice.confirm) return
-    host.storage.set('showPhoneCallTips', true)
+    phoneCallTipsKey.set(true)
   }
   const call = await page.popup.ask({
     title: '拨打电话',
@@ -43,13 +53,13 @@ export async function showModalMask(kind: number): Promise<void> {
   if (result.confirm) host.phone.openAppSettings()
 }
 
-export const PREVIEW_CURRENT_KEY = 'preview-image-current'
-export const PREVIEW_URLS_KEY = 'preview-image-urls'
+export const PREVIEW_CURRENT_KEY = previewCurrentKey.name
+export const PREVIEW_URLS_KEY = previewUrlsKey.name
 
 /** Hands pictures to the full-screen viewer. */
 export function previewImage(options: { current?: string; urls: string[] }): Promise<void> {
   const host = platform()
-  host.storage.set(PREVIEW_CURRENT_KEY, options.current ?? '')
-  host.storage.set(PREVIEW_URLS_KEY, options.urls)
+  previewCurrentKey.set(options.current ?? '')
+  previewUrlsKey.set(options.urls)
   return host.pages.navigateTo('/pages/index/previewImage')
 }

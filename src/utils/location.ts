@@ -2,19 +2,17 @@ import { config } from '@/app/config'
 import { platform } from '@/platform'
 import type { CityConversion, Place } from '@/records/location'
 import type { Location } from '@/records/session'
+import { locationKey } from './localStore'
 import { ajax } from './request'
-
-const LOCATION_KEY = 'location'
 
 /** The stored current place, or undefined when none was chosen yet. */
 export function getStoredLocation(): Location | undefined {
-  const stored = platform().storage.get<Location | ''>(LOCATION_KEY)
-  return stored ? stored : undefined
+  return locationKey.get()
 }
 
 /** Keeps a place record handed out by the server, whole, as the current place. */
 export function storeLocation(place: Location | Place): void {
-  platform().storage.set(LOCATION_KEY, place)
+  locationKey.set(place)
 }
 
 /** The city of a conversion when it names an open city, else the default city. */

@@ -2,6 +2,7 @@ import { config } from '@/app/config'
 import { platform } from '@/platform'
 import type { Envelope } from '@/records/envelope'
 import type { LoginInfo } from '@/records/session'
+import { loginInfoKey } from './localStore'
 
 export type Params = Record<string, string | number | boolean | null | undefined>
 
@@ -12,8 +13,7 @@ const NETWORK_TOAST_MS = 4000
 export const LOGIN_ROUTE = '/pages/member/login'
 
 export function getLoginInfo(): LoginInfo | undefined {
-  const info = platform().storage.get<LoginInfo | ''>('loginInfo')
-  return info ? info : undefined
+  return loginInfoKey.get()
 }
 
 /** Signed in: a stored session whose member id is above 0. */

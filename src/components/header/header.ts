@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
+import { getStoredLocation } from '@/utils/location'
 
-export const HEADER_GREEN = '#16af08'
 const ROOT_ROUTES = ['pages/index/index', 'pages/technician/index', 'pages/order/index', 'pages/member/index']
 const HOME_ROUTE = 'pages/index/index'
 
@@ -29,8 +29,8 @@ export function createHeader(props: HeaderProps = {}) {
     showReturn: !ROOT_ROUTES.includes(route),
     statusBarHeight: host.device.info().statusBarHeight || 0,
     route,
-    showAddrTips: route === HOME_ROUTE && !host.storage.get('location'),
-    backColor: props.backColor || HEADER_GREEN,
+    showAddrTips: route === HOME_ROUTE && !getStoredLocation(),
+    backColor: props.backColor || 'var(--qh-primary)',
     contentColor: dark ? '#000000' : '#ffffff',
     titleColor: dark ? '#333' : '#ffffff',
     isHome: route === HOME_ROUTE,

@@ -34,16 +34,38 @@ describe('paged list', () => {
     ])
   })
 
-  it('should keep the page number after a failure and mark an empty list', async () => {
+  it('should keep the page number after a failure, mark an empty list and wait for the retry', async () => {
     const h = createHarness()
     h.host.reply('/x/list', { status: 500, body: '' })
     const list = createPagedList({ path: '/x/list', filters: {} })
     await list.loadList()
     expect(list.pageData).toMatchObject({ page: 1, isEmpty: true, isEnd: false })
-    expect(list.view.status).toBe('error')
+    expect(list.view).toMatchObject({ status: 'error', error: true, loading: false, finished: false })
+    // The bottom stays reached after a failure; only the member's retry asks again, for the same page.
+    expect(list.reachBottom()).toBeUndefined()
+    expect(h.host.requests).toHaveLength(1)
     h.host.replyResult('/x/list', ['a'], { totalCount: 5 })
+    await list.retry()
+    expect(h.host.requests[1].fields.page).toBe('1')
+    expect(list.pageData).toMatchObject({ page: 1, list: ['a'], isEmpty: false })
+    expect(list.view.status).toBe('done')
+    expect(list.retry()).toBeUndefined()
     await list.reachBottom()
-    expect(h.host.requests[1].fields.page).toBe('2')
+    expect(h.host.requests[2].fields.page).toBe('2')
+  })
+
+  it('should show loading while a page is on its way and not ask for a second one meanwhile', async () => {
+    const h = createHarness()
+    h.host.replyResult('/x/list', ['a'], { totalCount: 5 })
+    const list = createPagedList({ path: '/x/list', filters: {} })
+    h.host.hold = true
+    const first = list.loadList()
+    expect(list.view).toMatchObject({ status: 'loading', loading: true })
+    expect(list.reachBottom()).toBeUndefined()
+    h.host.release()
+    await first
+    expect(list.view.loading).toBe(false)
+    expect(h.host.requests).toHaveLength(1)
   })
 
   it('should drop a slow reply that a restart made stale', async () => {

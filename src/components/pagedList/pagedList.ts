@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { ajax, type Params } from '@/utils/request'
 
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error'
@@ -24,6 +24,13 @@ export interface PagedListOptions<T, F extends object> {
 
 export type PagedList<T, F extends object> = ReturnType<typeof createPagedList<T, F>>
 
+/** What the list footer reads of a paged list: its marks, its status and the member's retry. */
+export interface PagedListStatus {
+  pageData: { list: readonly unknown[]; isEmpty: boolean; isEnd: boolean }
+  view: { status: PagedStatus; loading: boolean; finished: boolean; error: boolean }
+  retry(): unknown
+}
+
 /** A list that grows page by page; every list page uses this one. */
 export function createPagedList<T, F extends object>(options: PagedListOptions<T, F>) {
   const pageData = reactive({
@@ -34,7 +41,14 @@ export function createPagedList<T, F extends object>(options: PagedListOptions<T
     isEnd: false,
     ...options.filters,
   }) as PageData<T> & F
-  const view = reactive({ status: 'idle' as PagedStatus })
+  const status = ref<PagedStatus>('idle')
+  // The three marks of a Vant List, so views and the footer bind to one contract.
+  const view = reactive({
+    status,
+    loading: computed(() => status.value === 'loading'),
+    finished: computed(() => pageData.isEnd),
+    error: computed(() => status.value === 'error'),
+  })
   // A restart makes replies to earlier requests stale, so a slow old page never lands in a new list.
   let generation = 0
 
@@ -50,7 +64,7 @@ export function createPagedList<T, F extends object>(options: PagedListOptions<T
   async function loadList(): Promise<void> {
     const mine = generation
     pageData.page += 1
-    view.status = 'loading'
+    status.value = 'loading'
     const reply = await ajax<T[]>(options.path, params(pageData))
     if (mine !== generation) return
     if (reply) {
@@ -59,9 +73,9 @@ export function createPagedList<T, F extends object>(options: PagedListOptions<T
         pageData.list.push(...(entries as never[]))
       }
       pageData.isEnd = pageData.list.length >= Number(reply.totalCount ?? 0)
-      view.status = 'done'
+      status.value = 'done'
     } else {
-      view.status = 'error'
+      status.value = 'error'
     }
     pageData.isEmpty = pageData.list.length === 0
   }
@@ -70,9 +84,19 @@ export function createPagedList<T, F extends object>(options: PagedListOptions<T
     pageData,
     view,
     loadList,
-    /** Reaching the bottom loads the next page unless the end is reached or a page is on its way. */
+    /**
+     * Reaching the bottom loads the next page unless the end is reached or a page is on its way. After a failure
+     * it waits for the member's retry: the bottom is still reached, and asking again by itself would repeat the
+     * failure (a refused search) without end.
+     */
     reachBottom(): Promise<void> | undefined {
-      if (pageData.isEnd || view.status === 'loading') return undefined
+      if (pageData.isEnd || status.value === 'loading' || status.value === 'error') return undefined
+      return loadList()
+    },
+    /** The member's retry after a failure: asks for the page that failed again, so no entries are skipped. */
+    retry(): Promise<void> | undefined {
+      if (status.value !== 'error') return undefined
+      pageData.page -= 1
       return loadList()
     },
     restart(): Promise<void> {

@@ -1,18 +1,16 @@
 import { reactive } from 'vue'
 import { backOrHome } from '@/components/header/header'
-import { platform } from '@/platform'
-import { PREVIEW_CURRENT_KEY, PREVIEW_URLS_KEY } from '@/utils/api'
+import { previewCurrentKey, previewUrlsKey } from '@/utils/localStore'
 import { definePage } from '@/ui/page'
 
 /** The full-screen picture viewer fed by the two hand-off keys. */
 export default definePage(() => {
   const state = reactive({ current: 0, urls: [] as string[] })
-  const host = platform()
   return {
     state,
     onLoad() {
-      const current = host.storage.get<string>(PREVIEW_CURRENT_KEY)
-      const urls = host.storage.get<unknown>(PREVIEW_URLS_KEY)
+      const current = previewCurrentKey.get()
+      const urls = previewUrlsKey.get()
       state.urls = Array.isArray(urls) ? urls.filter((url): url is string => typeof url === 'string') : []
       state.current = Math.max(0, state.urls.lastIndexOf(current ?? ''))
     },
@@ -22,8 +20,8 @@ export default definePage(() => {
     },
     // Every way of closing passes here, the system's back included.
     onUnload() {
-      host.storage.remove(PREVIEW_CURRENT_KEY)
-      host.storage.remove(PREVIEW_URLS_KEY)
+      previewCurrentKey.remove()
+      previewUrlsKey.remove()
     },
   }
 })

@@ -5,6 +5,7 @@ import type { LoginInfo } from '@/records/session'
 import { definePage } from '@/ui/page'
 import { checkSign } from '@/utils/checkSign'
 import { ajax, getPushToken, isMobile } from '@/utils/common'
+import { loginInfoKey } from '@/utils/localStore'
 
 export const SEND_TEXT = '发送验证码'
 const COUNTDOWN_SECONDS = 30
@@ -98,7 +99,7 @@ export default definePage(() => {
           pushToken,
         })
         if (!reply || !reply.result) return
-        platform().storage.set('loginInfo', reply.result)
+        loginInfoKey.set(reply.result)
         await platform().pages.reLaunch(HOME)
       } finally {
         signingIn = false

@@ -40,7 +40,6 @@ export async function modal(options: ModalOptions): Promise<ModalResult> {
     title: options.title || undefined,
     message: options.content ?? '',
     confirmButtonText: options.confirmText || '确定',
-    confirmButtonColor: '#16af08',
   }
   try {
     if (options.showCancel === false) await showDialog(base)

@@ -1,0 +1,20 @@
+import type { PagedListStatus } from '@/components/pagedList/pagedList'
+
+/** The lines under a paged list; more than one may show (an empty list whose first page failed). */
+export interface FooterLines {
+  loading: boolean
+  retry: boolean
+  empty: boolean
+  end: boolean
+}
+
+/** What the footer of a paged list shows: a page on its way, a failed page to retry, the empty state, the end. */
+export function footerLines({ pageData, view }: PagedListStatus): FooterLines {
+  const empty = !view.loading && pageData.isEmpty && pageData.list.length === 0
+  return {
+    loading: view.loading,
+    retry: view.error && !view.loading,
+    empty,
+    end: view.finished && !view.loading && !empty,
+  }
+}
