@@ -10,11 +10,23 @@ import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { ModalOptions, ModalResult } from '../port'
 
+// The loading overlay and a toast may show together; two toasts never do.
 allowMultipleToast()
 let loading: ToastWrapperInstance | null = null
+let message: ToastWrapperInstance | null = null
 
-export function toast(message: string, success: boolean, duration: number): void {
-  showToast({ message, type: success ? 'success' : 'text', duration, wordBreak: 'break-word' })
+export function toast(text: string, success: boolean, duration: number): void {
+  message?.close()
+  const shown = showToast({
+    message: text,
+    type: success ? 'success' : 'text',
+    duration,
+    wordBreak: 'break-word',
+    onClose: () => {
+      if (message === shown) message = null
+    },
+  })
+  message = shown
 }
 
 export function showLoading(message: string): void {
