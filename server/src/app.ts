@@ -7,6 +7,7 @@ import { fail } from './envelope'
 import { withRequestOrigin } from './publicBase'
 import { Router, type ServerContext } from './router'
 import { registerModules } from './modules'
+import { registerContentPages } from './content/pages'
 
 export interface ServerOptions {
   config?: Partial<ServerConfig>
@@ -53,6 +54,10 @@ export function createServer(options: ServerOptions = {}): Server {
     }),
   )
   registerModules(new Router(app, ctx), app)
+  registerContentPages(
+    app,
+    config.allowedOrigin.split(',').map((origin) => origin.trim()),
+  )
   if (config.staticDir) {
     app.use('/*', serveStatic({ root: config.staticDir }))
   }

@@ -1,6 +1,7 @@
 import type { Db } from '../db'
 import { CITIES, PLACES } from './places'
 import { EXTEND_INFO, HOME_ITEMS, IN_SHOP_ITEMS, STORES, type SeedStore } from './stores'
+import { activityPath } from '../content/pages'
 
 // The demo catalogue. Values come from a seeded random source, so every new database gets the same data.
 
@@ -401,12 +402,12 @@ function insertContent(db: Db, random: ReturnType<typeof randomSource>) {
     'INSERT INTO banner (position, image, target_type, target_info, sort) VALUES (?, ?, ?, ?, ?)',
   )
   const banners: [number, number, string][] = [
-    [1, 1, 'https://example.com/activity/new-member'],
+    [1, 1, activityPath('new-member')],
     [1, 4, '1;推荐技师'],
     [1, 3, '1;禾悦推拿'],
     [1, 2, ''],
     [7, 3, '2'],
-    [7, 1, 'https://example.com/activity/store-week'],
+    [7, 1, activityPath('store-week')],
     [7, 4, '5'],
   ]
   banners.forEach(([position, type, info], i) => {

@@ -5,6 +5,7 @@ import type { Db } from '../../db'
 import type { ServerConfig } from '../../config'
 import type { Router } from '../../router'
 import { pictureUrl } from '../../pictures/url'
+import { publicBase } from '../../publicBase'
 import { int, text } from '../../validate'
 import { yuan } from '../../shared/money'
 import { couponPage } from './coupons'
@@ -35,7 +36,15 @@ function bannersAt(
        WHERE position = ? AND (city_id IS NULL OR city_id = ?) ORDER BY sort, id`,
     )
     .all(position, city ?? null) as Banner[]
-  return rows.map((row) => ({ ...row, image: pictureUrl(config, row.image) }))
+  return rows.map((row) => ({
+    ...row,
+    image: pictureUrl(config, row.image),
+    // A web banner may name a page of this server by its path.
+    targetInfo:
+      row.targetType === 1 && /^\/(?!\/)/.test(row.targetInfo)
+        ? `${publicBase(config)}${row.targetInfo}`
+        : row.targetInfo,
+  }))
 }
 
 /** "/basis/…": the app's configuration, banners, fan groups, the order ticker, home data and coupons offered. */
