@@ -107,6 +107,19 @@ describe('picture viewer', () => {
     expect(h.routes()).toEqual(['pages/index/index'])
     expect(h.host.store.size).toBe(0)
   })
+
+  it.each([
+    ['over another page', 'navigateTo' as const, ['pages/index/index']],
+    ['alone on the stack', 'reLaunch' as const, ['pages/index/index']],
+  ])('should leave at once when opened with nothing to show, %s', async (_case, how, routes) => {
+    const h = createHarness({
+      resolve: async (route) => (route === 'pages/index/index' ? () => ({}) : viewer),
+    })
+    if (how === 'navigateTo') await h.open('pages/index/index', 'reLaunch')
+    await h.open('/pages/index/previewImage', how)
+    await h.settle()
+    expect(h.routes()).toEqual(routes)
+  })
 })
 
 describe('web page', () => {

@@ -13,6 +13,8 @@ export default definePage(() => {
       const urls = previewUrlsKey.get()
       state.urls = Array.isArray(urls) ? urls.filter((url): url is string => typeof url === 'string') : []
       state.current = Math.max(0, state.urls.lastIndexOf(current ?? ''))
+      // Reopened with nothing to show (Forward onto a closed viewer, a typed address): leave at once.
+      if (!state.urls.length) return backOrHome()
     },
     /** A tap anywhere; a viewer reopened alone (a reload) has nothing below and restarts at home. */
     close(): Promise<void> {

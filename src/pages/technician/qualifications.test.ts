@@ -23,6 +23,12 @@ describe('qualifications page', () => {
     },
   )
 
+  it('should restart at home when it is the only page and has no technician', async () => {
+    await h.open('/pages/technician/qualifications', 'reLaunch')
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
   it.each([
     [
       'both data and the certificate',

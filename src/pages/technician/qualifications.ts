@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { platform } from '@/platform'
+import { backOrHome } from '@/components/header/header'
 import type { StoreTechnician } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
 import { ajax } from '@/utils/common'
@@ -23,7 +23,8 @@ export default definePage(() => {
     view,
     async onLoad(query: Record<string, string>) {
       const tid = Number(query.tid) || 0
-      if (tid <= 0) return platform().pages.navigateBack()
+      // Nothing to show: back, or home when this is the only page (a typed or reloaded address).
+      if (tid <= 0) return backOrHome()
       const reply = await ajax<StoreTechnician>('/technician/getStoreTechnicianById', { id: tid })
       if (reply && reply.result) state.storeTechnician = reply.result
     },
