@@ -81,6 +81,15 @@ describe('login page', () => {
     expect(page.state).toMatchObject({ mobile: '13800138000', checkCode: '123456' })
   })
 
+  it.each([
+    ['letters and signs', '138-0013 abc8000', '13800138000'],
+    ['a pasted number with its country code sign', '+86 138', '86138'],
+    ['nothing but letters', 'abc', ''],
+  ])('should keep only the digits of %s in the number', (_case, typed, kept) => {
+    expect(page.setMobile(typed)).toBe(kept)
+    expect(page.state.mobile).toBe(kept)
+  })
+
   describe('send control', () => {
     it('should ignore a ten-digit number silently', async () => {
       fill('1380013800')

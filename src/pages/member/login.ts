@@ -60,8 +60,10 @@ export default definePage(() => {
     mobileLength: MOBILE_LENGTH,
     checkCodeLength: CHECK_CODE_LENGTH,
 
-    setMobile(value: string): void {
-      state.mobile = value.slice(0, MOBILE_LENGTH)
+    /** Keeps the digits of what was typed or pasted; returns the text the field shows. */
+    setMobile(value: string): string {
+      state.mobile = value.replace(/\D+/g, '').slice(0, MOBILE_LENGTH)
+      return state.mobile
     },
 
     setCheckCode(value: string): void {
