@@ -4,7 +4,7 @@ import { writeFileSync, readFileSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 
 const source = readFileSync(new URL('../src/ui/icons.ts', import.meta.url), 'utf8')
-const path = (name) => new RegExp(`${name}: '([^']+)'`).exec(source)[1]
+const path = (name) => new RegExp(`\\b${name}:\\s*'([^']+)'`).exec(source)[1]
 const files = [
   ['1', 'home'],
   ['6', 'technician'],
