@@ -12,6 +12,10 @@ function number(name: string, fallback: number): number {
   return env[`VITE_${name}`] && Number.isFinite(value) ? value : fallback
 }
 
+function flag(name: string): boolean {
+  return /^(true|1)$/i.test(env[`VITE_${name}`] ?? '')
+}
+
 export const config = {
   /** The API server's base address, no trailing slash; empty means the origin that served the app. */
   apiBaseUrl: text('API_BASE_URL', '').replace(/\/+$/, ''),
@@ -46,6 +50,8 @@ export const config = {
     rewardVideo: text('AD_UNIT_REWARD_VIDEO', 'reward-2001'),
     contentFeed: text('AD_UNIT_CONTENT_FEED', 'content-3001'),
   },
+  /** No ad network is reachable from a browser: feed-ad slots stay empty unless plainly marked demo ads are asked for. */
+  demoAds: flag('DEMO_ADS'),
   appStoreId: text('APP_STORE_ID', '1588888888'),
   /** Key and IV of the check signature; never logged. */
   checkSignKey: text('CHECK_SIGN_KEY', 'qh2021SmsSignKey'),

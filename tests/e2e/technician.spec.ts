@@ -45,7 +45,8 @@ test.describe('technician tab', () => {
     await page.getByTestId(`tab-${TAB}`).click()
     const tab = page.locator(`[data-route="${TAB}"]`)
     await expect(cards(page).first()).toBeVisible()
-    await expect(tab.getByTestId('ad-slot')).toHaveCount(1)
+    // No ad network in the browser build: the feed slot takes no space.
+    await expect(tab.getByTestId('ad-slot')).toHaveCount(0)
     await shot(page, 'technician-tab.png')
 
     await tab.getByTestId('filter-where').click()

@@ -1,3 +1,4 @@
+import { config } from '@/app/config'
 import type { Platform } from '../port'
 import { aesCipher } from './aes'
 import { createWebDevice } from './device'
@@ -6,7 +7,7 @@ import { webHttp } from './http'
 import { createWebLocation } from './location'
 import {
   createWebView,
-  unavailableAds,
+  createWebAds,
   unavailablePayment,
   unavailablePush,
   webCanvas,
@@ -29,7 +30,7 @@ export function createWebPlatform(pages: Navigator): Platform {
     phone: webPhone,
     payment: unavailablePayment,
     push: unavailablePush,
-    ads: unavailableAds,
+    ads: createWebAds(config.demoAds),
     cipher: aesCipher,
     canvas: webCanvas,
     web: createWebView(isIos),

@@ -45,9 +45,14 @@ export const unavailablePayment: PaymentPort = {
 
 export const unavailablePush: PushPort = { registrationId: async () => '' }
 
-export const unavailableAds: AdsPort = {
-  available: () => false,
-  showRewardVideo: async () => ({ completed: false, error: '当前环境暂不支持广告' }),
-  // No ad network is reachable from the browser build: a marked placeholder stands in for the unit.
-  feedAd: (adUnit) => ({ available: true, label: `广告位占位 · ${adUnit}` }),
+/** The text of a demo feed ad: marked as such, so nobody takes it for a real offer. */
+export const DEMO_AD_LABEL = '演示广告 · 沙盒环境示例，非真实投放'
+
+/** No ad network is reachable from the browser build: feed slots stay empty, or show a marked demo ad. */
+export function createWebAds(demoAds: boolean): AdsPort {
+  return {
+    available: () => false,
+    showRewardVideo: async () => ({ completed: false, error: '当前环境暂不支持广告' }),
+    feedAd: () => (demoAds ? { available: true, label: DEMO_AD_LABEL } : { available: false, label: '' }),
+  }
 }
