@@ -51,11 +51,11 @@ test.describe('technician tab', () => {
 
     await tab.getByTestId('filter-where').click()
     await tab.getByTestId('tag-gender-1').click()
-    await expect(tab.getByTestId('tag-gender-1')).toHaveClass(/panel__tag--on/)
+    await expect(tab.getByTestId('tag-gender-1')).toHaveAttribute('aria-pressed', 'true')
     await shot(page, 'technician-filters.png')
     await tab.getByTestId('where-confirm').click()
     await expect(tab.getByTestId('filter-mask')).toHaveCount(0)
-    await expect(tab.getByTestId('filter-where')).toHaveClass(/filter__item--on/)
+    await expect(tab.getByTestId('filter-where')).toHaveClass(/filter-bar__item--on/)
     await expect(tab.locator('.tech-card__gender--male').first()).toBeVisible()
     await expect(tab.locator('.tech-card__gender--female')).toHaveCount(0)
 

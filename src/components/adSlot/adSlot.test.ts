@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/test/harness'
-import { createAdSlot } from './adSlot'
+import { createAdSlot, withFeedAds } from './adSlot'
 
 describe('createAdSlot', () => {
   let h: Harness
@@ -38,5 +38,18 @@ describe('createAdSlot', () => {
     vi.advanceTimersByTime(600000)
     expect(ad.state.available).toBe(false)
     expect(h.host.feedAdRequests).toHaveLength(1)
+  })
+})
+
+describe('withFeedAds', () => {
+  it.each([
+    [2, (i: number) => i === 2, ['1-0', '2-1']],
+    [4, (i: number) => i === 2, ['1-0', '2-1', '3-2', 'ad-2', '4-3']],
+    [3, (i: number) => i < 2, ['1-0', 'ad-0', '2-1', 'ad-1', '3-2']],
+  ])('should place ads among %i entries', (count, adAfter, keys) => {
+    const items = Array.from({ length: count }, (_, i) => ({ id: i + 1 }))
+    const rows = withFeedAds(items, adAfter, (item) => item.id)
+    expect(rows.map((row) => row.key)).toEqual(keys)
+    expect(rows.filter((row) => row.type === 'card').map((row) => row.item)).toEqual(items)
   })
 })

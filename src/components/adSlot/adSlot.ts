@@ -8,7 +8,7 @@ export interface AdSlotOptions {
 
 export type AdSlot = ReturnType<typeof createAdSlot>
 
-/** A feed-ad slot for one ad unit. Its page starts it on show and stops it on hide and unload. */
+/** A feed-ad slot for one ad unit. It runs only while its page is on screen: spread `pageHooks` into the page. */
 export function createAdSlot(adUnit: string, options: AdSlotOptions = {}) {
   const state = reactive({ adUnit, available: false, label: '' })
   let timer: ReturnType<typeof setInterval> | undefined
@@ -24,13 +24,35 @@ export function createAdSlot(adUnit: string, options: AdSlotOptions = {}) {
     timer = undefined
   }
 
+  function start(): void {
+    stop()
+    load()
+    if (options.refreshMs) timer = setInterval(load, options.refreshMs)
+  }
+
   return {
     state,
-    start(): void {
-      stop()
-      load()
-      if (options.refreshMs) timer = setInterval(load, options.refreshMs)
-    },
+    start,
     stop,
+    /** The page hooks that start the slot on show and stop it on hide and unload. */
+    pageHooks: { onShow: start, onHide: stop, onUnload: stop },
   }
+}
+
+/** One drawn row of a list with feed ads: an entry of the list, or an ad between entries. */
+export type FeedRow<T> = { type: 'card'; key: string; item: T } | { type: 'ad'; key: string }
+
+/**
+ * The rows of a list with a feed ad after each entry whose position (counted from 0) `adAfter` accepts.
+ * `keyOf` names an entry; the position is added, since a list may hold one record twice.
+ */
+export function withFeedAds<T>(
+  items: readonly T[],
+  adAfter: (index: number) => boolean,
+  keyOf: (item: T) => string | number,
+): FeedRow<T>[] {
+  return items.flatMap((item, index): FeedRow<T>[] => {
+    const card: FeedRow<T> = { type: 'card', key: `${keyOf(item)}-${index}`, item }
+    return adAfter(index) ? [card, { type: 'ad', key: `ad-${index}` }] : [card]
+  })
 }

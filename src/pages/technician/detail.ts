@@ -4,11 +4,11 @@ import { createAdSlot } from '@/components/adSlot/adSlot'
 import { genderIcon } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import { FAVORITE_TYPE, type StoreTechnician, type StoreTechnicianProduct } from '@/records/catalogue'
-import type { Location } from '@/records/session'
 import { definePage } from '@/ui/page'
 import { previewImage } from '@/utils/api'
 import { askToSignInForFavorite } from '@/utils/auth'
 import { ajax, getImageUrlBySizeType, isSignedIn, yuanText } from '@/utils/common'
+import { getStoredLocation } from '@/utils/location'
 
 /** Brands on whose devices the rating figure and its link to the reviews show. */
 const COMMENT_SCORE_BRANDS = ['vivo', 'oppo', 'xiaomi', 'apple']
@@ -108,27 +108,18 @@ export default definePage(() => {
     state,
     view,
     ad,
+    ...ad.pageHooks,
 
     async onLoad(query: Record<string, string>) {
       state.deviceBrand = host.device.info().brand
       state.id = Number(query.id) || 0
-      const location = host.storage.get<Location>('location')
+      const location = getStoredLocation()
       if (location) {
         state.cityId = location.cityId
         state.longitude = location.longitude
         state.latitude = location.latitude
       }
       await Promise.all([getStoreTechnicianById(), getStoreTechnicianProductList()])
-    },
-    // The ad refreshes only while the page is on screen.
-    onShow() {
-      ad.start()
-    },
-    onHide() {
-      ad.stop()
-    },
-    onUnload() {
-      ad.stop()
     },
 
     getStoreTechnicianById,

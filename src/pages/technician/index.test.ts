@@ -86,7 +86,7 @@ describe('technician tab', () => {
         ['pageSize', '100'],
       ])
       expect(page.state.pageData.list[0].starLevelWidth).toBe(80)
-      expect(page.state.storeList.every((store) => store.isChecked === false)).toBe(true)
+      expect(page.filter.state.storeList.every((store) => store.isChecked === false)).toBe(true)
     })
 
     it('should ask without a city and at 0, 0 when no location is stored', async () => {
@@ -113,10 +113,10 @@ describe('technician tab', () => {
       h.host.reply(LIST, { body: failure('服务繁忙') })
       h.host.reply(STORES, { body: failure('服务繁忙') })
       page = await h.open<TechnicianIndexPage>('/pages/technician/index', 'reLaunch')
-      expect(page.showEmpty()).toBe(true)
-      expect(page.state.storeList).toEqual([])
+      expect(page.view.showEmpty).toBe(true)
+      expect(page.filter.state.storeList).toEqual([])
       h.host.reply(LIST, technicianPages(0))
-      await page.confirmStoreIds()
+      await page.filter.confirmStoreIds()
       expect(lastList().storeIds).toBe('')
     })
 
@@ -129,8 +129,8 @@ describe('technician tab', () => {
       await page.onReachBottom()
       await page.onReachBottom()
       const rows = page.view.rows
-      expect(rows.map((row, i) => (row.technician ? -1 : i)).filter((i) => i >= 0)).toEqual(expected)
-      expect(rows.filter((row) => row.technician)).toHaveLength(total)
+      expect(rows.map((row, i) => (row.type === 'ad' ? i : -1)).filter((i) => i >= 0)).toEqual(expected)
+      expect(rows.filter((row) => row.type === 'card')).toHaveLength(total)
     })
 
     it('should refresh the feed ad every 30 seconds while the tab is shown, and stop when it unloads', async () => {
@@ -159,57 +159,58 @@ describe('technician tab', () => {
   describe('panels', () => {
     it('should show on the bar which drop-down is open and which is set', async () => {
       await open()
-      const bar = () => page.dropdowns.map(({ testId, label, on, open }) => ({ testId, label, on, open }))
+      const bar = () =>
+        page.filter.view.dropdowns.map(({ testId, label, on, open }) => ({ testId, label, on, open }))
       expect(bar()).toEqual([
         { testId: 'filter-sort', label: '综合排序', on: false, open: false },
         { testId: 'filter-store', label: '服务商', on: false, open: false },
       ])
-      page.dropdowns[1].tap()
+      page.filter.view.dropdowns[1].tap()
       expect(bar().map((item) => item.open)).toEqual([false, true])
-      await page.setOrderType(2)
+      await page.filter.setOrderType(2)
       expect(bar()[0]).toEqual({ testId: 'filter-sort', label: '订单最多', on: true, open: false })
     })
 
     it('should open one panel at a time under the mask and close it on a second tap or the mask', async () => {
       await open()
-      page.switchSort()
-      expect(page.state.status).toEqual({
+      page.filter.switchSort()
+      expect(page.filter.state.status).toEqual({
         isShowMask: true,
         isShowSortOption: true,
         isShowStoreOption: false,
         isShowWhereOption: false,
       })
-      page.switchStore()
-      expect(page.state.status).toMatchObject({
+      page.filter.switchStore()
+      expect(page.filter.state.status).toMatchObject({
         isShowMask: true,
         isShowSortOption: false,
         isShowStoreOption: true,
       })
-      page.switchStore()
-      expect(Object.values(page.state.status)).toEqual([false, false, false, false])
-      page.switchWhere()
-      page.closeMask()
-      expect(Object.values(page.state.status)).toEqual([false, false, false, false])
+      page.filter.switchStore()
+      expect(Object.values(page.filter.state.status)).toEqual([false, false, false, false])
+      page.filter.switchWhere()
+      page.filter.closeMask()
+      expect(Object.values(page.filter.state.status)).toEqual([false, false, false, false])
     })
   })
 
   describe('sort', () => {
     it('should return to no order when the current order is chosen again', async () => {
       await open()
-      page.switchSort()
-      await page.setOrderType(3)
+      page.filter.switchSort()
+      await page.filter.setOrderType(3)
       expect(lastList()).toMatchObject({ orderType: '3', page: '1' })
-      expect(page.sortLabel()).toBe('距离最近')
-      expect(page.state.status.isShowMask).toBe(false)
-      await page.setOrderType(3)
+      expect(page.filter.view.sortLabel).toBe('距离最近')
+      expect(page.filter.state.status.isShowMask).toBe(false)
+      await page.filter.setOrderType(3)
       expect(lastList().orderType).toBe('0')
       expect(page.state.pageData.orderTypeName).toBe('')
-      expect(page.sortLabel()).toBe('综合排序')
+      expect(page.filter.view.sortLabel).toBe('综合排序')
     })
 
     it('should send 1 and highlight when "综合排序" is chosen explicitly', async () => {
       await open()
-      await page.setOrderType(1)
+      await page.filter.setOrderType(1)
       expect(lastList().orderType).toBe('1')
       expect(page.state.pageData.orderTypeName).toBe('综合排序')
     })
@@ -219,33 +220,33 @@ describe('technician tab', () => {
     it('should join the checked shops in list order, not tap order, and load only on confirm', async () => {
       await open()
       const before = listRequests().length
-      page.setStoreIds(2)
-      page.setStoreIds(0)
+      page.filter.setStoreIds(2)
+      page.filter.setStoreIds(0)
       expect(listRequests()).toHaveLength(before)
-      await page.confirmStoreIds()
+      await page.filter.confirmStoreIds()
       expect(lastList().storeIds).toBe('11,13')
-      expect(page.storeLabel()).toBe('青禾养生+竹林理疗')
+      expect(page.filter.view.storeLabel).toBe('青禾养生+竹林理疗')
     })
 
     it('should uncheck every shop on reset and fall back to "服务商"', async () => {
       await open()
-      page.setStoreIds(1)
-      await page.confirmStoreIds()
-      await page.resetStore()
+      page.filter.setStoreIds(1)
+      await page.filter.confirmStoreIds()
+      await page.filter.resetStore()
       expect(lastList().storeIds).toBe('')
-      expect(page.storeLabel()).toBe('服务商')
-      expect(page.state.storeList.some((store) => store.isChecked)).toBe(false)
+      expect(page.filter.view.storeLabel).toBe('服务商')
+      expect(page.filter.state.storeList.some((store) => store.isChecked)).toBe(false)
     })
   })
 
   describe('filters', () => {
     it('should keep tags dismissed by the mask without reloading, and use them for the next page', async () => {
       await open()
-      page.switchWhere()
-      page.toggleFlag('isSetAlbum')
-      page.setGender(2)
-      page.closeMask()
-      expect(page.state.isSetWhere).toBe(true)
+      page.filter.switchWhere()
+      page.tags.toggleFlag('isSetAlbum')
+      page.tags.setGender(2)
+      page.filter.closeMask()
+      expect(page.filter.state.isSetWhere).toBe(true)
       expect(listRequests()).toHaveLength(1)
       await page.onReachBottom()
       expect(lastList()).toMatchObject({ page: '2', isSetAlbum: 'true', gender: '2' })
@@ -253,41 +254,50 @@ describe('technician tab', () => {
 
     it('should send a rating of 0 after a second tap until a reset brings back ""', async () => {
       await open()
-      page.setMinCommentScore('4.0')
-      page.setMinCommentScore('4.5')
+      page.tags.setMinCommentScore('4.0')
+      page.tags.setMinCommentScore('4.5')
       expect(page.state.pageData.minCommentScore).toBe('4.5')
-      page.setMinCommentScore('4.5')
-      expect(page.state.isSetWhere).toBe(false)
-      await page.confirmWhere()
+      page.tags.setMinCommentScore('4.5')
+      expect(page.filter.state.isSetWhere).toBe(false)
+      await page.filter.confirmWhere()
       expect(lastList().minCommentScore).toBe('0')
-      await page.resetWhere()
+      await page.filter.resetWhere()
       expect(lastList().minCommentScore).toBe('')
     })
 
     it.each([
       [
         'a flag flipped twice',
-        (p: TechnicianIndexPage) => (p.toggleFlag('isQuality'), p.toggleFlag('isQuality')),
+        (p: TechnicianIndexPage) => (p.tags.toggleFlag('isQuality'), p.tags.toggleFlag('isQuality')),
         false,
       ],
-      ['a gender tapped twice', (p: TechnicianIndexPage) => (p.setGender(1), p.setGender(1)), false],
-      ['another gender', (p: TechnicianIndexPage) => (p.setGender(1), p.setGender(2)), true],
-      ['a certificate', (p: TechnicianIndexPage) => p.toggleFlag('isHealthCertificate'), true],
+      [
+        'a gender tapped twice',
+        (p: TechnicianIndexPage) => (p.tags.setGender(1), p.tags.setGender(1)),
+        false,
+      ],
+      ['another gender', (p: TechnicianIndexPage) => (p.tags.setGender(1), p.tags.setGender(2)), true],
+      ['a certificate', (p: TechnicianIndexPage) => p.tags.toggleFlag('isHealthCertificate'), true],
     ])('should mark "筛选" after %s: %s', async (_, taps, expected) => {
       await open()
       taps(page)
-      expect(page.state.isSetWhere).toBe(expected)
+      expect(page.filter.state.isSetWhere).toBe(expected)
     })
 
     it('should show which panel tags are on, and tap them through the same rules', async () => {
       await open()
       const tag = (testId: string) =>
-        page.whereGroups.flatMap((group) => group.tags).find((t) => t.testId === testId)!
-      expect(page.whereGroups.map((group) => group.title)).toEqual(['特色标签', '资质认证', '性别', '评价'])
+        page.tags.view.groups.flatMap((group) => group.tags).find((t) => t.testId === testId)!
+      expect(page.tags.view.groups.map((group) => group.title)).toEqual([
+        '特色标签',
+        '资质认证',
+        '性别',
+        '评价',
+      ])
       tag('tag-isSetAlbum').tap()
       tag('tag-gender-2').tap()
       tag('tag-score-4.5').tap()
-      const on = page.whereGroups.flatMap((group) => group.tags.filter((t) => t.on).map((t) => t.testId))
+      const on = page.tags.view.groups.flatMap((group) => group.tags.filter((t) => t.on).map((t) => t.testId))
       expect(on).toEqual(['tag-isSetAlbum', 'tag-gender-2', 'tag-score-4.5'])
       tag('tag-gender-2').tap()
       expect(tag('tag-gender-2').on).toBe(false)
@@ -296,40 +306,40 @@ describe('technician tab', () => {
 
     it('should clear only the panel conditions on its reset', async () => {
       await open()
-      await page.setOrderType(2)
-      page.setStoreIds(0)
-      await page.confirmStoreIds()
-      page.toggleFlag('isAvatarAuth')
-      page.setGender(1)
-      await page.resetWhere()
+      await page.filter.setOrderType(2)
+      page.filter.setStoreIds(0)
+      await page.filter.confirmStoreIds()
+      page.tags.toggleFlag('isAvatarAuth')
+      page.tags.setGender(1)
+      await page.filter.resetWhere()
       expect(lastList()).toMatchObject({ orderType: '2', storeIds: '11', isAvatarAuth: 'false', gender: '0' })
-      expect(page.state.isSetWhere).toBe(false)
+      expect(page.filter.state.isSetWhere).toBe(false)
     })
   })
 
   describe('search', () => {
     it('should clear the shop, the order and the filters and reload before the input opens', async () => {
       await open()
-      page.setStoreIds(0)
-      await page.confirmStoreIds()
-      await page.setOrderType(6)
-      page.toggleFlag('isRealnameAuth')
+      page.filter.setStoreIds(0)
+      await page.filter.confirmStoreIds()
+      await page.filter.setOrderType(6)
+      page.tags.toggleFlag('isRealnameAuth')
       const before = listRequests().length
-      await page.bindShowInput(true)
+      await page.filter.bindShowInput(true)
       expect(listRequests()).toHaveLength(before + 1)
       expect(lastList()).toMatchObject({ storeIds: '', orderType: '0', isRealnameAuth: 'false', page: '1' })
-      expect(page.state).toMatchObject({ showInput: true, storeNames: '', isSetWhere: false })
-      expect(page.state.storeList[0].isChecked).toBe(false)
+      expect(page.filter.state).toMatchObject({ showInput: true, storeNames: '', isSetWhere: false })
+      expect(page.filter.state.storeList[0].isChecked).toBe(false)
     })
 
     it('should open without reloading when nothing is set, and search with the typed words', async () => {
       await open()
-      page.switchSort()
-      await page.bindShowInput(true)
+      page.filter.switchSort()
+      await page.filter.bindShowInput(true)
       expect(listRequests()).toHaveLength(1)
-      expect(Object.values(page.state.status)).toEqual([false, false, false, false])
-      page.setKeywords('足疗')
-      await page.search()
+      expect(Object.values(page.filter.state.status)).toEqual([false, false, false, false])
+      page.filter.setKeywords('足疗')
+      await page.filter.search()
       expect(lastList()).toMatchObject({ keywords: '足疗', page: '1' })
     })
 
@@ -338,12 +348,12 @@ describe('technician tab', () => {
       ['推拿', 1],
     ])('closing with "%s" typed should reload %i times', async (keywords, reloads) => {
       await open()
-      await page.bindShowInput(true)
-      page.setKeywords(keywords)
-      page.setGender(2)
+      await page.filter.bindShowInput(true)
+      page.filter.setKeywords(keywords)
+      page.tags.setGender(2)
       const before = listRequests().length
-      await page.bindShowInput(false)
-      expect(page.state.showInput).toBe(false)
+      await page.filter.bindShowInput(false)
+      expect(page.filter.state.showInput).toBe(false)
       expect(listRequests()).toHaveLength(before + reloads)
       if (reloads) expect(lastList()).toMatchObject({ keywords: '', gender: '0' })
     })
