@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
 import { createAdSlot } from '@/components/adSlot/adSlot'
+import { technicianProductBookingUrl } from '@/components/productCard/productCard'
 import { genderIcon } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import { FAVORITE_TYPE, type StoreTechnician, type StoreTechnicianProduct } from '@/records/catalogue'
@@ -157,9 +158,7 @@ export default definePage(() => {
       return previewImage({ current: urls[index], urls })
     },
     book(product: StoreTechnicianProduct): Promise<void> {
-      return host.pages.navigateTo(
-        `/pages/store/book?id=${product.id}&type=StoreTechnicianProduct&tid=${state.detail.id}`,
-      )
+      return host.pages.navigateTo(technicianProductBookingUrl(product.id, state.detail.id ?? 0))
     },
   }
 })
