@@ -1,0 +1,81 @@
+import { computed, reactive } from 'vue'
+import { config } from '@/app/config'
+import { createAdSlot, withFeedAds, type FeedRow } from '@/components/adSlot/adSlot'
+import { createPagedList } from '@/components/pagedList/pagedList'
+import {
+  productDetailUrl,
+  specialRowFields,
+  storeProductBookingUrl,
+  type SpecialRowFields,
+} from '@/components/productCard/productCard'
+import { platform } from '@/platform'
+import type { StoreProduct } from '@/records/catalogue'
+import { definePage } from '@/ui/page'
+import { getStoredLocation } from '@/utils/location'
+
+/** In-shop items. */
+const PRODUCT_TYPE = 1
+/** The feed ad follows the second row. */
+const AD_AFTER_INDEX = 1
+
+export type SpecialProduct = StoreProduct & SpecialRowFields
+
+/** Today's specials: in-shop items at a special price, bookable straight from the row. */
+export default definePage(() => {
+  const specials = createPagedList<SpecialProduct, object>({
+    path: '/product/getStoreProductList',
+    filters: {
+      cityId: config.defaultListPosition.cityId,
+      longitude: config.defaultListPosition.longitude,
+      latitude: config.defaultListPosition.latitude,
+      productType: PRODUCT_TYPE,
+      isSpecialPrice: true,
+    },
+    map: (product) => ({ ...product, ...specialRowFields(product) }),
+  })
+  const pageData = specials.pageData
+  const ad = createAdSlot(config.adUnits.feed)
+
+  const state = reactive({ pageData })
+  const view = reactive({
+    rows: computed<FeedRow<SpecialProduct>[]>(() =>
+      withFeedAds(
+        pageData.list,
+        (index) => index === AD_AFTER_INDEX,
+        (product) => product.id,
+      ),
+    ),
+  })
+
+  return {
+    state,
+    view,
+    list: specials,
+    ad,
+    ...ad.pageHooks,
+
+    async onLoad() {
+      const location = getStoredLocation()
+      if (location)
+        Object.assign(pageData, {
+          cityId: location.cityId,
+          latitude: location.latitude,
+          longitude: location.longitude,
+        })
+      await specials.loadList()
+    },
+    onReachBottom() {
+      return specials.reachBottom()
+    },
+
+    openDetail(id: number): Promise<void> {
+      return platform().pages.navigateTo(productDetailUrl(id))
+    },
+    /** "立即抢购": straight to the booking form, as an in-shop item. */
+    book(id: number): Promise<void> {
+      return platform().pages.navigateTo(storeProductBookingUrl(id))
+    },
+  }
+})
+
+export type TodayPricePage = ReturnType<typeof import('./todayPrice').default>
