@@ -80,6 +80,25 @@ test.describe('technician tab', () => {
     expect(names.every((name) => name.includes('晴'))).toBe(true)
   })
 
+  test('should show the loading line, not the empty state, while a slow first page is on its way', async ({
+    page,
+  }) => {
+    let answer = () => {}
+    const answered = new Promise<void>((go) => (answer = go))
+    await page.route('**/store/getStoreTechnicianList', async (route) => {
+      await answered
+      await route.continue()
+    })
+    await page.goto(`./#/${TAB}`)
+    const list = page.locator(`[data-route="${TAB}"]`).getByTestId('technician-list')
+    await expect(list.getByTestId('list-loading')).toBeVisible()
+    await expect(list.getByTestId('empty-state')).toHaveCount(0)
+    await expect(list.getByTestId('list-end')).toHaveCount(0)
+    answer()
+    await expect(cards(page).first()).toBeVisible()
+    await expect(list.getByTestId('list-loading')).toHaveCount(0)
+  })
+
   test('should load the second page when the member scrolls to the bottom', async ({ page }) => {
     await page.goto(`./#/${TAB}`)
     await expect(cards(page).first()).toBeVisible()

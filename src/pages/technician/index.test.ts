@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, failure, type Harness } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/memory'
+import { footerLines } from '@/components/listFooter/listFooter'
 import technicianTab, { type TechnicianIndexPage } from './index'
 
 const LIST = '/store/getStoreTechnicianList'
@@ -113,7 +114,7 @@ describe('technician tab', () => {
       h.host.reply(LIST, { body: failure('服务繁忙') })
       h.host.reply(STORES, { body: failure('服务繁忙') })
       page = await h.open<TechnicianIndexPage>('/pages/technician/index', 'reLaunch')
-      expect(page.view.showEmpty).toBe(true)
+      expect(footerLines(page.list)).toMatchObject({ empty: true, loading: false })
       expect(page.filter.state.storeList).toEqual([])
       h.host.reply(LIST, technicianPages(0))
       await page.filter.confirmStoreIds()

@@ -89,7 +89,6 @@ export default definePage(() => {
         (technician) => technician.id,
       ),
     ),
-    showEmpty: computed(() => pageData.list.length === 0 && pageData.isEmpty),
   })
 
   return {
