@@ -1,0 +1,65 @@
+import type { StoreCoupon } from '@/records/catalogue'
+import { COUPON_STATE, type CouponOrder } from '@/records/coupon'
+import { SERVICE_MODE } from '@/records/order'
+import { yuanText } from '@/utils/money'
+
+/** One coupon as a card draws it; the page that lists it decides every line and what the button does. */
+export interface CouponCardView {
+  key: string
+  testId: string
+  offsetPrice: string
+  storeName: string
+  minPriceLine: string
+  /** In-store coupons cannot be combined with another offer. */
+  notStackable: boolean
+  /** The stamp over the amount: the member holds this coupon. */
+  collected: boolean
+  greyed: boolean
+  buttonText: string
+  /** False: the button shows the coupon's state and does nothing. */
+  buttonActive: boolean
+  tap: () => void
+}
+
+export function minPriceLine(minPrice: number): string {
+  return `服务费满${yuanText(minPrice)}可用`
+}
+
+/** The coupon centre's button: use a held coupon, else buy a priced one, else claim a free one. */
+export function storeCouponButton(coupon: StoreCoupon): string {
+  if (coupon.isGet) return '去使用'
+  if (Number(coupon.price) > 0) return `${yuanText(coupon.price)}元购买`
+  return '立即领取'
+}
+
+export function storeDetailUrl(storeId: number): string {
+  return `/pages/store/detail?id=${storeId}`
+}
+
+export function couponCodeUrl(couponOrderId: number): string {
+  return `/pages/coupon/code?id=${couponOrderId}`
+}
+
+/** A home-visit coupon is used by booking at its store; an in-store one by showing its code at the shop. */
+export function storeCouponUseUrl(coupon: StoreCoupon): string {
+  return coupon.storeIsVisit ? storeDetailUrl(coupon.storeId) : couponCodeUrl(coupon.couponOrderId)
+}
+
+export function heldCouponUseUrl(coupon: CouponOrder): string {
+  return coupon.serviceMode === SERVICE_MODE.homeVisit
+    ? storeDetailUrl(coupon.storeId)
+    : couponCodeUrl(coupon.id)
+}
+
+export const HELD_COUPON_TABS = [
+  { searchMode: COUPON_STATE.unused, label: '未使用' },
+  { searchMode: COUPON_STATE.used, label: '已使用' },
+  { searchMode: COUPON_STATE.expired, label: '已过期' },
+] as const
+
+/** The held coupon's button reads its tab's state; only unused coupons can be used. */
+export function heldCouponButton(searchMode: number): { text: string; active: boolean } {
+  if (searchMode === COUPON_STATE.used) return { text: '已使用', active: false }
+  if (searchMode === COUPON_STATE.expired) return { text: '已过期', active: false }
+  return { text: '去使用', active: true }
+}

@@ -1,0 +1,32 @@
+import { computed, reactive } from 'vue'
+import { backOrHome } from '@/components/header/header'
+import { platform } from '@/platform'
+import { orderCodeImages, type OrderInfo } from '@/records/order'
+import { definePage } from '@/ui/page'
+import { requireMember } from '@/utils/auth'
+import { ajax } from '@/utils/common'
+
+/** The coupon's redemption code: the server's two code pictures of the coupon order, to show at the shop. */
+export default definePage(() => {
+  const state = reactive({ current: 0, photos: [] as string[] })
+  const counter = computed(() => (state.photos.length ? `${state.current + 1}/${state.photos.length}` : ''))
+
+  return {
+    state,
+    statusBarHeight: platform().device.info().statusBarHeight || 0,
+    get counter() {
+      return counter.value
+    },
+    async onLoad(query: Record<string, string>) {
+      if (!requireMember()) return
+      const reply = await ajax<OrderInfo>('/member/getOrderDetail', { orderId: query.id })
+      if (reply && reply.result) state.photos = orderCodeImages(reply.result.orderQrCode)
+    },
+    setCurrent(index: number): void {
+      state.current = index
+    },
+    back: backOrHome,
+  }
+})
+
+export type CouponCodePage = ReturnType<typeof import('./code').default>

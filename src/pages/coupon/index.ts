@@ -1,0 +1,112 @@
+import { computed, reactive } from 'vue'
+import {
+  minPriceLine,
+  storeCouponButton,
+  storeCouponUseUrl,
+  type CouponCardView,
+} from '@/components/couponCard/couponCard'
+import { createPagedList } from '@/components/pagedList/pagedList'
+import { tabViews } from '@/components/tabStrip/tabStrip'
+import { platform } from '@/platform'
+import type { StoreCoupon } from '@/records/catalogue'
+import { ORDER_TYPE } from '@/records/order'
+import type { Location } from '@/records/session'
+import { definePage } from '@/ui/page'
+import { requireMember } from '@/utils/auth'
+import { ajax, getLoginInfo, isSignedIn } from '@/utils/common'
+import { yuanText } from '@/utils/money'
+
+/** The centre's two kinds of coupon. */
+export const COUPON_KINDS = [
+  { value: 1, label: '上门优惠券', isVisit: true, isStore: false },
+  { value: 2, label: '到店优惠券', isVisit: false, isStore: true },
+] as const
+
+export default definePage(() => {
+  const host = platform()
+  const coupons = createPagedList<
+    StoreCoupon,
+    { cityId: number; isVisit: boolean; isStore: boolean; memberId: number }
+  >({
+    path: '/basis/getStoreCouponList',
+    filters: { cityId: 0, isVisit: true, isStore: false, memberId: 0 },
+  })
+  const pageData = coupons.pageData
+  const state = reactive({ tabIndex: 1 as number, pageData })
+  // The loading overlay blocks taps in the app; this also holds where it does not.
+  let claiming = false
+
+  async function claim(coupon: StoreCoupon): Promise<void> {
+    if (!requireMember() || claiming) return
+    const member = getLoginInfo()!
+    claiming = true
+    try {
+      const reply = await ajax<boolean>('/member/createOrder', {
+        orderType: ORDER_TYPE.coupon,
+        productId: coupon.id,
+        productPrice: coupon.price,
+        contactName: member.memberName,
+        contactNumber: member.memberMobile,
+      })
+      if (!reply || !reply.result) return
+      if (Number(coupon.price) > 0) await host.pages.navigateTo(`/pages/order/pay?id=${reply.relatedId}`)
+      else await host.pages.navigateTo('/pages/coupon/order')
+    } finally {
+      claiming = false
+    }
+  }
+
+  function tapCoupon(coupon: StoreCoupon): Promise<void> {
+    if (coupon.isGet) return host.pages.navigateTo(storeCouponUseUrl(coupon))
+    return claim(coupon)
+  }
+
+  function chooseTab(value: number): Promise<void> {
+    const kind = COUPON_KINDS.find((k) => k.value === value)!
+    state.tabIndex = value
+    pageData.isVisit = kind.isVisit
+    pageData.isStore = kind.isStore
+    return coupons.restart()
+  }
+
+  const tabs = computed(() => tabViews('coupon-kind', COUPON_KINDS, state.tabIndex, chooseTab))
+  const cards = computed<CouponCardView[]>(() =>
+    pageData.list.map((coupon, index) => ({
+      key: `${coupon.id}-${index}`,
+      testId: `coupon-${coupon.id}`,
+      offsetPrice: yuanText(coupon.offsetPrice),
+      storeName: coupon.storeName,
+      minPriceLine: minPriceLine(coupon.minPrice),
+      notStackable: !coupon.storeIsVisit,
+      collected: !!coupon.isGet,
+      greyed: false,
+      buttonText: storeCouponButton(coupon),
+      buttonActive: true,
+      tap: () => void tapCoupon(coupon),
+    })),
+  )
+
+  return {
+    state,
+    list: coupons,
+    get tabs() {
+      return tabs.value
+    },
+    get cards() {
+      return cards.value
+    },
+    onLoad() {
+      if (isSignedIn()) pageData.memberId = getLoginInfo()!.memberId
+      const location = host.storage.get<Location>('location')
+      if (location) pageData.cityId = location.cityId ?? 0
+      return coupons.loadList()
+    },
+    onReachBottom() {
+      return coupons.reachBottom()
+    },
+    chooseTab,
+    tapCoupon,
+  }
+})
+
+export type CouponIndexPage = ReturnType<typeof import('./index').default>

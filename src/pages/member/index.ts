@@ -1,0 +1,77 @@
+import { reactive } from 'vue'
+import { config } from '@/app/config'
+import { createAdSlot } from '@/components/adSlot/adSlot'
+import type { MemberEntry } from '@/components/memberBox/memberBox'
+import { createPopup } from '@/components/popup/popup'
+import { platform } from '@/platform'
+import type { Member } from '@/records/member'
+import { definePage } from '@/ui/page'
+import { makePhoneCall } from '@/utils/api'
+import { requireMember } from '@/utils/auth'
+import { ajax, getLoginInfo } from '@/utils/common'
+
+/** The "我的" tab: the member's picture, name and usable coupons, and the entries to the member's tools. */
+export default definePage(() => {
+  const host = platform()
+  const state = reactive({ nickname: '', avatar: '', usableCouponCount: 0 })
+  const popup = createPopup()
+  const ad = createAdSlot(config.adUnits.feed)
+
+  const open = (url: string) => () => void host.pages.navigateTo(url)
+  const openAsMember = (url: string) => () => {
+    if (requireMember()) void host.pages.navigateTo(url)
+  }
+
+  const page = {
+    state,
+    popup,
+    ad,
+    entries: [
+      {
+        testId: 'member-address',
+        label: '我的地址',
+        icon: 'pin',
+        tap: openAsMember('/pages/member/address/list'),
+      },
+      { testId: 'member-favorite', label: '我的收藏', icon: 'heart', tap: open('/pages/member/favorite') },
+      { testId: 'member-hotline', label: '客服中心', icon: 'headset', tap: () => void page.callHotline() },
+      { testId: 'member-bean', label: '我的芽豆', icon: 'leaf', tap: open('/pages/wallet/bean') },
+    ] satisfies MemberEntry[],
+    tools: [
+      { testId: 'tool-refund', label: '退款管理', icon: 'refund', tap: open('/pages/order/returnOrder') },
+      { testId: 'tool-complaint', label: '投诉管理', icon: 'flag', tap: open('/pages/member/complaint') },
+      { testId: 'tool-report', label: '问题反馈', icon: 'message', tap: open('/pages/member/report') },
+      { testId: 'tool-about', label: '关于我们', icon: 'info', tap: open('/pages/member/about') },
+      { testId: 'tool-welfare', label: '福利中心', icon: 'gift', tap: open('/pages/welfare/index') },
+      { testId: 'tool-setting', label: '设置', icon: 'gear', tap: open('/pages/member/setting') },
+    ] satisfies MemberEntry[],
+
+    async onLoad() {
+      if (!requireMember()) return
+      const reply = await ajax<Member>('/member/getMemberById', { id: getLoginInfo()!.memberId })
+      if (!reply || !reply.result) return
+      state.nickname = reply.result.nickname ?? ''
+      state.avatar = reply.result.avatar ?? ''
+      state.usableCouponCount = reply.result.usableCouponCount ?? 0
+    },
+    onShow() {
+      ad.start()
+    },
+    onHide() {
+      ad.stop()
+    },
+    onUnload() {
+      ad.stop()
+    },
+    couponLine(): string {
+      return `优惠券：${state.usableCouponCount || 0}张`
+    },
+    openCoupons: openAsMember('/pages/coupon/order'),
+    callHotline(): Promise<void> {
+      return makePhoneCall(config.hotline, page)
+    },
+  }
+  return page
+})
+
+export type MemberIndexPage = ReturnType<typeof import('./index').default>

@@ -1,0 +1,106 @@
+import { computed, reactive } from 'vue'
+import { platform } from '@/platform'
+import { maskMobile, type Member } from '@/records/member'
+import { definePage } from '@/ui/page'
+import { checkSign } from '@/utils/checkSign'
+import { ajax, getLoginInfo, isSignedIn, LOGIN_ROUTE } from '@/utils/common'
+
+export const RESEND_TEXT = '重新获取验证码'
+const COUNTDOWN_SECONDS = 60
+export const CHECK_CODE_LENGTH = 6
+
+/** Step 1 the notice, 2 the code entry, 3 done; the page only moves forward. */
+export type LogoffStep = 1 | 2 | 3
+
+export default definePage(() => {
+  const host = platform()
+  const state = reactive({
+    member: {} as Partial<Member>,
+    showMobile: '',
+    progress: 1 as LogoffStep,
+    checkCode: '',
+    second: 0,
+    text: RESEND_TEXT,
+  })
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let left = false
+  // A second tap while the cancellation is on its way would send it again with a revoked session.
+  let cancelling = false
+
+  const accountLine = computed(() => `将${state.showMobile}所绑定的账号注销`)
+  const sentLine = computed(() => `验证码已发送到${state.showMobile}，请注意查收`)
+
+  function toast(title: string): void {
+    host.feedback.showToast({ title, icon: 'none' })
+  }
+
+  function tick(): void {
+    timer = undefined
+    if (state.second > 0) {
+      state.text = `(${state.second}s)后重新获取`
+      state.second -= 1
+      timer = setTimeout(tick, 1000)
+    } else {
+      state.text = RESEND_TEXT
+    }
+  }
+
+  return {
+    state,
+    checkCodeLength: CHECK_CODE_LENGTH,
+    get accountLine() {
+      return accountLine.value
+    },
+    get sentLine() {
+      return sentLine.value
+    },
+
+    async onLoad() {
+      if (!isSignedIn()) return
+      const reply = await ajax<Member>('/member/getMemberById', { id: getLoginInfo()!.memberId })
+      if (!reply || !reply.result) return
+      state.member = reply.result
+      state.showMobile = maskMobile(reply.result.mobile)
+    },
+
+    /** "我知道了，继续": the code entry shows at once; the countdown starts once the code request is back. */
+    async proceed(): Promise<void> {
+      if (state.progress !== 1) return
+      state.progress = 2
+      await ajax('/basis/sendCheckCode', { mobile: state.member.mobile, checkSign: await checkSign() })
+      if (left) return
+      state.second = COUNTDOWN_SECONDS
+      tick()
+    },
+
+    setCheckCode(value: string): void {
+      state.checkCode = value.slice(0, CHECK_CODE_LENGTH)
+    },
+
+    async cancelAccount(): Promise<void> {
+      if (!state.checkCode) return toast('请输入验证码')
+      if (state.checkCode.length !== CHECK_CODE_LENGTH) return toast('请输入正确的验证码')
+      if (cancelling) return
+      cancelling = true
+      try {
+        const reply = await ajax<boolean>('/member/cancellation', { checkCode: state.checkCode })
+        if (!reply) return
+        host.storage.remove('loginInfo')
+        state.progress = 3
+      } finally {
+        cancelling = false
+      }
+    },
+
+    finish(): Promise<void> {
+      return host.pages.reLaunch(LOGIN_ROUTE)
+    },
+
+    onUnload(): void {
+      left = true
+      if (timer !== undefined) clearTimeout(timer)
+    },
+  }
+})
+
+export type LogoffPage = ReturnType<typeof import('./logoff').default>

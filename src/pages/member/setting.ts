@@ -1,0 +1,34 @@
+import { platform } from '@/platform'
+import { definePage } from '@/ui/page'
+import { LOGIN_ROUTE } from '@/utils/common'
+
+const CLEARED_TOAST_DELAY_MS = 1500
+
+export default definePage(() => {
+  const host = platform()
+  return {
+    /** Clears every stored key: the session, the stored place and the permission notices go with it. */
+    async clearCache(): Promise<void> {
+      host.feedback.showLoading('')
+      host.storage.clear()
+      const restarted = host.pages.reLaunch(LOGIN_ROUTE)
+      setTimeout(() => {
+        host.feedback.hideLoading()
+        host.feedback.showToast({ title: '清理成功', icon: 'success' })
+      }, CLEARED_TOAST_DELAY_MS)
+      await restarted
+    },
+    openLogoff(): Promise<void> {
+      return host.pages.navigateTo('/pages/member/logoff')
+    },
+    /** Signing out removes the session only; the stored place and notices stay. */
+    async signOut(): Promise<void> {
+      const answer = await host.feedback.showModal({ content: '确定要退出登录吗？' })
+      if (!answer.confirm) return
+      host.storage.remove('loginInfo')
+      await host.pages.reLaunch(LOGIN_ROUTE)
+    },
+  }
+})
+
+export type SettingPage = ReturnType<typeof import('./setting').default>
