@@ -18,16 +18,16 @@ describe('redemption code', () => {
     const page = await h.open<CouponCodePage>('/pages/coupon/code?id=42')
     expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([[DETAIL, [['orderId', '42']]]])
     expect(page.state.photos).toEqual([`${QR}&codeType=2`, `${QR}&codeType=1`])
-    expect(page.counter).toBe('1/2')
+    expect(page.view.counter).toBe('1/2')
     page.setCurrent(1)
-    expect(page.counter).toBe('2/2')
+    expect(page.view.counter).toBe('2/2')
   })
 
   it('should show no picture and no counter when the order does not come back', async () => {
     h.host.reply(DETAIL, { body: failure('订单不存在') })
     const page = await h.open<CouponCodePage>('/pages/coupon/code?id=42')
     expect(page.state.photos).toEqual([])
-    expect(page.counter).toBe('')
+    expect(page.view.counter).toBe('')
   })
 
   it('should restart at the login page without a member', async () => {

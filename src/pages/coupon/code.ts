@@ -9,14 +9,14 @@ import { ajax } from '@/utils/common'
 /** The coupon's redemption code: the server's two code pictures of the coupon order, to show at the shop. */
 export default definePage(() => {
   const state = reactive({ current: 0, photos: [] as string[] })
-  const counter = computed(() => (state.photos.length ? `${state.current + 1}/${state.photos.length}` : ''))
+  const view = reactive({
+    counter: computed(() => (state.photos.length ? `${state.current + 1}/${state.photos.length}` : '')),
+  })
 
   return {
     state,
     statusBarHeight: platform().device.info().statusBarHeight || 0,
-    get counter() {
-      return counter.value
-    },
+    view,
     async onLoad(query: Record<string, string>) {
       if (!requireMember()) return
       const reply = await ajax<OrderInfo>('/member/getOrderDetail', { orderId: query.id })

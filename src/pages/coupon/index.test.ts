@@ -44,7 +44,7 @@ describe('coupon centre', () => {
     h.host.replyResult(LIST, coupons, { totalCount: coupons.length })
     page = await h.open<CouponIndexPage>('/pages/coupon/index')
   }
-  const card = (id: number) => page.cards.find((c) => c.testId === `coupon-${id}`)!
+  const card = (id: number) => page.view.cards.find((c) => c.testId === `coupon-${id}`)!
 
   beforeEach(() => {
     vi.useFakeTimers()
@@ -162,8 +162,8 @@ describe('coupon centre', () => {
     h.host.replyResult(LIST, [HELD_SHOP], { totalCount: 1 })
     await page.chooseTab(2)
     expect(h.host.requests.at(-1)!.fields).toMatchObject({ isVisit: 'false', isStore: 'true', page: '1' })
-    expect(page.cards.map((c) => c.testId)).toEqual(['coupon-4'])
-    expect(page.tabs.map((t) => [t.label, t.on])).toEqual([
+    expect(page.view.cards.map((c) => c.testId)).toEqual(['coupon-4'])
+    expect(page.view.tabs.map((t) => [t.label, t.on])).toEqual([
       ['上门优惠券', false],
       ['到店优惠券', true],
     ])

@@ -10,9 +10,9 @@ import { tabViews } from '@/components/tabStrip/tabStrip'
 import { platform } from '@/platform'
 import type { StoreCoupon } from '@/records/catalogue'
 import { ORDER_TYPE } from '@/records/order'
-import type { Location } from '@/records/session'
 import { definePage } from '@/ui/page'
 import { requireMember } from '@/utils/auth'
+import { locationKey } from '@/utils/localStore'
 import { ajax, getLoginInfo, isSignedIn } from '@/utils/common'
 import { yuanText } from '@/utils/money'
 
@@ -69,35 +69,32 @@ export default definePage(() => {
     return coupons.restart()
   }
 
-  const tabs = computed(() => tabViews('coupon-kind', COUPON_KINDS, state.tabIndex, chooseTab))
-  const cards = computed<CouponCardView[]>(() =>
-    pageData.list.map((coupon, index) => ({
-      key: `${coupon.id}-${index}`,
-      testId: `coupon-${coupon.id}`,
-      offsetPrice: yuanText(coupon.offsetPrice),
-      storeName: coupon.storeName,
-      minPriceLine: minPriceLine(coupon.minPrice),
-      notStackable: !coupon.storeIsVisit,
-      collected: !!coupon.isGet,
-      greyed: false,
-      buttonText: storeCouponButton(coupon),
-      buttonActive: true,
-      tap: () => void tapCoupon(coupon),
-    })),
-  )
+  const view = reactive({
+    tabs: computed(() => tabViews('coupon-kind', COUPON_KINDS, state.tabIndex, chooseTab)),
+    cards: computed<CouponCardView[]>(() =>
+      pageData.list.map((coupon, index) => ({
+        key: `${coupon.id}-${index}`,
+        testId: `coupon-${coupon.id}`,
+        offsetPrice: yuanText(coupon.offsetPrice),
+        storeName: coupon.storeName,
+        minPriceLine: minPriceLine(coupon.minPrice),
+        notStackable: !coupon.storeIsVisit,
+        collected: !!coupon.isGet,
+        greyed: false,
+        buttonText: storeCouponButton(coupon),
+        buttonActive: true,
+        tap: () => void tapCoupon(coupon),
+      })),
+    ),
+  })
 
   return {
     state,
     list: coupons,
-    get tabs() {
-      return tabs.value
-    },
-    get cards() {
-      return cards.value
-    },
+    view,
     onLoad() {
       if (isSignedIn()) pageData.memberId = getLoginInfo()!.memberId
-      const location = host.storage.get<Location>('location')
+      const location = locationKey.get()
       if (location) pageData.cityId = location.cityId ?? 0
       return coupons.loadList()
     },

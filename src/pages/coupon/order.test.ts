@@ -23,7 +23,7 @@ const SHOP = held(2, 1)
 describe('my coupons', () => {
   let h: Harness
   let page: CouponOrderPage
-  const card = (id: number) => page.cards.find((c) => c.testId === `coupon-${id}`)!
+  const card = (id: number) => page.view.cards.find((c) => c.testId === `coupon-${id}`)!
 
   beforeEach(() => {
     vi.useFakeTimers()
@@ -95,6 +95,6 @@ describe('my coupons', () => {
     card(VISIT.id).tap()
     await h.settle()
     expect(h.routes()).toEqual(['pages/coupon/order'])
-    expect(page.tabs.find((t) => t.on)!.label).toBe(text)
+    expect(page.view.tabs.find((t) => t.on)!.label).toBe(text)
   })
 })

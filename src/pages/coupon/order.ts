@@ -37,35 +37,32 @@ export default definePage(() => {
     return host.pages.navigateTo(heldCouponUseUrl(coupon))
   }
 
-  const tabs = computed(() => tabViews('coupon-state', TABS, state.tabIndex, chooseTab))
-  const cards = computed<CouponCardView[]>(() => {
-    const button = heldCouponButton(pageData.searchMode)
-    return pageData.list.map((coupon, index) => ({
-      key: `${coupon.id}-${index}`,
-      testId: `coupon-${coupon.id}`,
-      offsetPrice: yuanText(coupon.storeProductOffsetPrice),
-      storeName: coupon.storeName,
-      minPriceLine: minPriceLine(coupon.storeProductMinPrice),
-      notStackable: coupon.serviceMode !== SERVICE_MODE.homeVisit,
-      collected: false,
-      greyed: !button.active,
-      buttonText: button.text,
-      buttonActive: button.active,
-      tap: () => {
-        if (button.active) void use(coupon)
-      },
-    }))
+  const view = reactive({
+    tabs: computed(() => tabViews('coupon-state', TABS, state.tabIndex, chooseTab)),
+    cards: computed<CouponCardView[]>(() => {
+      const button = heldCouponButton(pageData.searchMode)
+      return pageData.list.map((coupon, index) => ({
+        key: `${coupon.id}-${index}`,
+        testId: `coupon-${coupon.id}`,
+        offsetPrice: yuanText(coupon.storeProductOffsetPrice),
+        storeName: coupon.storeName,
+        minPriceLine: minPriceLine(coupon.storeProductMinPrice),
+        notStackable: coupon.serviceMode !== SERVICE_MODE.homeVisit,
+        collected: false,
+        greyed: !button.active,
+        buttonText: button.text,
+        buttonActive: button.active,
+        tap: () => {
+          if (button.active) void use(coupon)
+        },
+      }))
+    }),
   })
 
   return {
     state,
     list: coupons,
-    get tabs() {
-      return tabs.value
-    },
-    get cards() {
-      return cards.value
-    },
+    view,
     onLoad() {
       if (!requireMember()) return
       pageData.memberId = getLoginInfo()!.memberId

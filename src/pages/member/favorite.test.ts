@@ -39,8 +39,12 @@ describe('favourites', () => {
         ['pageSize', '10'],
       ],
     ])
-    expect(page.tiles[0]).toMatchObject({ name: '技师1', picture: 'a1', testId: 'favorite-technician-501' })
-    page.tiles[0].open()
+    expect(page.view.tiles[0]).toMatchObject({
+      name: '技师1',
+      picture: 'a1',
+      testId: 'favorite-technician-501',
+    })
+    page.view.tiles[0].open()
     await h.settle()
     expect(h.host.pages.stack().at(-1)!.url).toBe('pages/technician/detail?id=501')
   })
@@ -48,19 +52,19 @@ describe('favourites', () => {
   it('should replace the technicians with followed stores on the store tab', async () => {
     await page.chooseTab(1)
     expect(h.host.requests.at(-1)!.fields).toMatchObject({ FavoriteType: '1', page: '1' })
-    expect(page.tiles.map((t) => t.name)).toEqual(Array.from({ length: 10 }, (_, i) => `店铺${i + 1}`))
-    page.tiles[1].open()
+    expect(page.view.tiles.map((t) => t.name)).toEqual(Array.from({ length: 10 }, (_, i) => `店铺${i + 1}`))
+    page.view.tiles[1].open()
     await h.settle()
     expect(h.host.pages.stack().at(-1)!.url).toBe('pages/store/detail?id=702')
   })
 
   it('should reload the chosen tab from its first page when it is chosen again', async () => {
     await page.onReachBottom()
-    expect(page.tiles).toHaveLength(12)
+    expect(page.view.tiles).toHaveLength(12)
     await page.chooseTab(2)
     expect(h.host.requests.map((r) => r.fields.page)).toEqual(['1', '2', '1'])
-    expect(page.tiles).toHaveLength(10)
-    expect(page.tabs.map((t) => [t.label, t.on])).toEqual([
+    expect(page.view.tiles).toHaveLength(10)
+    expect(page.view.tabs.map((t) => [t.label, t.on])).toEqual([
       ['技师', true],
       ['店铺', false],
     ])

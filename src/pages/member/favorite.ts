@@ -51,18 +51,15 @@ export default definePage(() => {
     }
   }
 
-  const tabs = computed(() => tabViews('favorite-tab', TABS, state.tabIndex, chooseTab))
-  const tiles = computed(() => pageData.list.map(tile))
+  const view = reactive({
+    tabs: computed(() => tabViews('favorite-tab', TABS, state.tabIndex, chooseTab)),
+    tiles: computed(() => pageData.list.map(tile)),
+  })
 
   return {
     state,
     list: favorites,
-    get tabs() {
-      return tabs.value
-    },
-    get tiles() {
-      return tiles.value
-    },
+    view,
     onLoad() {
       pageData.FavoriteType = state.tabIndex
       return favorites.loadList()

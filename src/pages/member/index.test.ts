@@ -39,13 +39,13 @@ describe('member centre', () => {
     const page = await open()
     expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([[GET, [['id', '12']]]])
     expect(page.state).toEqual({ nickname: '小禾', avatar: 'http://x/a.png', usableCouponCount: 3 })
-    expect(page.couponLine()).toBe('优惠券：3张')
+    expect(page.view.couponLine).toBe('优惠券：3张')
   })
 
   it('should keep an empty centre whose entries still work when the member does not come back', async () => {
     h.host.reply(GET, { body: failure('系统繁忙') })
     const page = await open()
-    expect(page.couponLine()).toBe('优惠券：0张')
+    expect(page.view.couponLine).toBe('优惠券：0张')
     page.openCoupons()
     await h.settle()
     expect(h.routes()).toEqual(['pages/member/index', 'pages/coupon/order'])

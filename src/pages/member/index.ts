@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
 import { createAdSlot } from '@/components/adSlot/adSlot'
 import type { MemberEntry } from '@/components/memberBox/memberBox'
@@ -14,6 +14,7 @@ import { ajax, getLoginInfo } from '@/utils/common'
 export default definePage(() => {
   const host = platform()
   const state = reactive({ nickname: '', avatar: '', usableCouponCount: 0 })
+  const view = reactive({ couponLine: computed(() => `优惠券：${state.usableCouponCount || 0}张`) })
   const popup = createPopup()
   const ad = createAdSlot(config.adUnits.feed)
 
@@ -24,6 +25,7 @@ export default definePage(() => {
 
   const page = {
     state,
+    view,
     popup,
     ad,
     entries: [
@@ -62,9 +64,6 @@ export default definePage(() => {
     },
     onUnload() {
       ad.stop()
-    },
-    couponLine(): string {
-      return `优惠券：${state.usableCouponCount || 0}张`
     },
     openCoupons: openAsMember('/pages/coupon/order'),
     callHotline(): Promise<void> {

@@ -39,8 +39,8 @@ describe('account cancellation', () => {
   ])('should mask a number of %s as "%s" in both steps', async (_case, mobile, masked) => {
     const page = await open(mobile)
     expect(page.state.showMobile).toBe(masked)
-    expect(page.accountLine).toBe(`将${masked}所绑定的账号注销`)
-    expect(page.sentLine).toBe(`验证码已发送到${masked}，请注意查收`)
+    expect(page.view.accountLine).toBe(`将${masked}所绑定的账号注销`)
+    expect(page.view.sentLine).toBe(`验证码已发送到${masked}，请注意查收`)
   })
 
   it('should load nothing without a member', async () => {

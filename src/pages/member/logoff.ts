@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { maskMobile, type Member } from '@/records/member'
 import { definePage } from '@/ui/page'
 import { checkSign } from '@/utils/checkSign'
+import { loginInfoKey } from '@/utils/localStore'
 import { ajax, getLoginInfo, isSignedIn, LOGIN_ROUTE } from '@/utils/common'
 
 export const RESEND_TEXT = '重新获取验证码'
@@ -27,8 +28,10 @@ export default definePage(() => {
   // A second tap while the cancellation is on its way would send it again with a revoked session.
   let cancelling = false
 
-  const accountLine = computed(() => `将${state.showMobile}所绑定的账号注销`)
-  const sentLine = computed(() => `验证码已发送到${state.showMobile}，请注意查收`)
+  const view = reactive({
+    accountLine: computed(() => `将${state.showMobile}所绑定的账号注销`),
+    sentLine: computed(() => `验证码已发送到${state.showMobile}，请注意查收`),
+  })
 
   function toast(title: string): void {
     host.feedback.showToast({ title, icon: 'none' })
@@ -48,12 +51,7 @@ export default definePage(() => {
   return {
     state,
     checkCodeLength: CHECK_CODE_LENGTH,
-    get accountLine() {
-      return accountLine.value
-    },
-    get sentLine() {
-      return sentLine.value
-    },
+    view,
 
     async onLoad() {
       if (!isSignedIn()) return
@@ -85,7 +83,7 @@ export default definePage(() => {
       try {
         const reply = await ajax<boolean>('/member/cancellation', { checkCode: state.checkCode })
         if (!reply) return
-        host.storage.remove('loginInfo')
+        loginInfoKey.remove()
         state.progress = 3
       } finally {
         cancelling = false

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { definePage } from '@/ui/page'
 import { LOGIN_ROUTE } from '@/utils/common'
+import { loginInfoKey } from '@/utils/localStore'
 
 const CLEARED_TOAST_DELAY_MS = 1500
 
@@ -25,7 +26,7 @@ export default definePage(() => {
     async signOut(): Promise<void> {
       const answer = await host.feedback.showModal({ content: '确定要退出登录吗？' })
       if (!answer.confirm) return
-      host.storage.remove('loginInfo')
+      loginInfoKey.remove()
       await host.pages.reLaunch(LOGIN_ROUTE)
     },
   }
