@@ -15,11 +15,15 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/#\/pages\/store\/index$/)
     await expect(page.locator('[data-route="pages/store/index"]')).toBeVisible()
 
-    await page.getByTestId('tab-pages/member/index').click()
-    await expect(page).toHaveURL(/#\/pages\/member\/index$/)
-    await expect(page.locator('[data-route="pages/member/index"] [data-testid="nav-title"]')).toHaveText(
-      '我的',
+    await page.getByTestId('tab-pages/technician/index').click()
+    await expect(page).toHaveURL(/#\/pages\/technician\/index$/)
+    await expect(page.locator('[data-route="pages/technician/index"] [data-testid="nav-title"]')).toHaveText(
+      '技师',
     )
+
+    // "我的" needs a member: signed out, it restarts at the login page.
+    await page.getByTestId('tab-pages/member/index').click()
+    await expect(page).toHaveURL(/#\/pages\/member\/login$/)
   })
 
   test('should open a registered route from its hash and go back with the browser', async ({ page }) => {
