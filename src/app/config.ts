@@ -44,7 +44,8 @@ export const config = {
     latitude: number('DEFAULT_LIST_LATITUDE', 22.601738),
   },
   hotline: text('HOTLINE', '400-800-6658'),
-  agreementSite: text('AGREEMENT_SITE', 'https://agreement.qinghe.example').replace(/\/+$/, ''),
+  /** Where the user agreement and privacy policy are served; by default the API server, which serves its own. */
+  agreementSite: text('AGREEMENT_SITE', text('API_BASE_URL', '')).replace(/\/+$/, ''),
   adUnits: {
     feed: text('AD_UNIT_FEED', 'feed-1001'),
     rewardVideo: text('AD_UNIT_REWARD_VIDEO', 'reward-2001'),

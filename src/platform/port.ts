@@ -145,6 +145,8 @@ export interface CanvasPort {
 export interface WebPort {
   /** Whether a web view may show this address. */
   canShow(address: string): boolean
+  /** Whether the page can be reached at all; false when the network fails or gives no answer in time. */
+  reachable(address: string): Promise<boolean>
   /** Opens an external link such as the App Store page; resolves false when it cannot be opened. */
   openExternal(link: string): Promise<boolean>
 }

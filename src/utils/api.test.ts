@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createPopup } from '@/components/popup/popup'
 import { createHarness } from '@/test/harness'
 import viewer from '@/pages/index/previewImage'
+import type { WebPage } from '@/pages/index/web'
 import { makePhoneCall, previewImage } from './api'
 
 /** Answers the page's app dialog in turn, recording what it showed. */
@@ -130,12 +131,36 @@ describe('web page', () => {
     ['data:text/html,<script>1</script>', false],
     ['file:///etc/passwd', false],
     ['', false],
+    ['/agreement/1', true],
+    ['//elsewhere.example/page', false],
   ])('should show %s: %s', async (link, allowed) => {
     const h = createHarness()
-    const web = await h.open<{ state: { link: string; allowed: boolean } }>(
-      `/pages/index/web?link=${link}`,
-      'reLaunch',
-    )
-    expect(web.state).toEqual({ link, allowed })
+    const web = await h.open<WebPage>(`/pages/index/web?link=${link}`, 'reLaunch')
+    expect(web.state).toMatchObject({ link, allowed, phase: allowed ? 'loading' : 'failed' })
+  })
+
+  it('should show progress until the page has loaded, and a way back when the network cannot reach it', async () => {
+    const h = createHarness()
+    h.host.webReachable = false
+    await h.open('/pages/index/index', 'reLaunch')
+    const web = await h.open<WebPage>('/pages/index/web?link=https://h.example/p')
+    expect(web.state.phase).toBe('failed')
+
+    h.host.webReachable = true
+    await web.retry()
+    expect(web.state.phase).toBe('loading')
+    web.loaded()
+    expect(web.state.phase).toBe('shown')
+    await web.back()
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('should keep the failure of an unreachable page when its frame reports a load', async () => {
+    const h = createHarness()
+    h.host.webReachable = false
+    const web = await h.open<WebPage>('/pages/index/web?link=https://h.example/p', 'reLaunch')
+    // Browsers report a load for their own error page too.
+    web.loaded()
+    expect(web.state.phase).toBe('failed')
   })
 })

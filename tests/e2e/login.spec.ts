@@ -71,7 +71,12 @@ test.describe('sign-in with an SMS check code', () => {
     await expect(page.locator('.van-toast').filter({ hasText: '请先同意相关协议' })).toBeVisible()
 
     await login.getByTestId('login-user-agreement').click()
-    await expect(page).toHaveURL(/#\/pages\/index\/web\?link=https?:\/\/.+\/agreement\/1$/)
+    await expect(page).toHaveURL(/#\/pages\/index\/web\?link=.*\/agreement\/1$/)
+    // The member can read what they are asked to agree to.
+    const agreement = page.frameLocator('[data-testid="web-view"]')
+    await expect(agreement.locator('h1')).toHaveText('青禾按摩用户协议')
+    await expect(agreement.getByText('注销账号').first()).toBeVisible()
+    await expect(page.getByTestId('web-loading')).toHaveCount(0)
     await page.goBack()
     await expect(login.getByTestId('login-rule')).toHaveAttribute('aria-checked', 'false')
   })

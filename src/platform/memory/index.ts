@@ -60,6 +60,8 @@ export interface MemoryPlatform extends Platform {
   openedMaps: (Position & { name?: string })[]
   externalLinks: string[]
   externalOpens: boolean
+  /** What the web view's reachability check answers. */
+  webReachable: boolean
   payments: { channel: PayChannel; orderInfo: unknown }[]
   paymentResult: PaymentResult
   paymentAvailable: boolean
@@ -111,6 +113,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     openedMaps: [],
     externalLinks: [],
     externalOpens: true,
+    webReachable: true,
     payments: [],
     paymentResult: { ok: true },
     paymentAvailable: true,
@@ -211,6 +214,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     canvas: { context: () => null },
     web: {
       canShow: isWebAddress,
+      reachable: async () => mem.webReachable,
       async openExternal(link) {
         mem.externalLinks.push(link)
         return mem.externalOpens

@@ -17,14 +17,34 @@ export const webCanvas: CanvasPort = {
   },
 }
 
-/** Only http and https pages may be shown: a banner or a server text must never run code inside the app. */
+/**
+ * Only http and https pages, or a page of the app's own server named by its path, may be shown: a banner or a
+ * server text must never run code inside the app.
+ */
 export function isWebAddress(address: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(address.trim())
+  return /^(https?:\/\/|\/(?!\/))[^\s]+$/i.test(address.trim())
+}
+
+const REACH_TIMEOUT_MS = 15000
+
+/** An opaque request tells a page that answers from one the network cannot reach, whatever its origin. */
+async function reachable(address: string): Promise<boolean> {
+  try {
+    await fetch(address, {
+      mode: 'no-cors',
+      cache: 'no-store',
+      signal: AbortSignal.timeout(REACH_TIMEOUT_MS),
+    })
+    return true
+  } catch {
+    return false
+  }
 }
 
 export function createWebView(isIos: boolean): WebPort {
   return {
     canShow: isWebAddress,
+    reachable,
     async openExternal(link) {
       if (/^itms-apps:/i.test(link)) {
         if (!isIos) return false
