@@ -1,11 +1,13 @@
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
+import { secureHeaders } from 'hono/secure-headers'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { loadConfig, type ServerConfig } from './config'
 import { openDb, type Db } from './db'
 import { fail } from './envelope'
 import { withRequestOrigin } from './publicBase'
-import { Router, type ServerContext } from './router'
+import { MAX_BODY_BYTES, Router, type ServerContext } from './router'
 import { registerModules } from './modules'
 import { registerContentPages } from './content/pages'
 
@@ -14,6 +16,7 @@ export interface ServerOptions {
   now?: () => Date
   log?: (line: string) => void
   schedule?: ServerContext['schedule']
+  repeat?: ServerContext['repeat']
   /** Seeds a new database with the demo data (on by default). */
   seed?: boolean
 }
@@ -33,13 +36,28 @@ export function createServer(options: ServerOptions = {}): Server {
     now: options.now ?? (() => new Date()),
     log: options.log ?? ((line) => console.log(line)),
     schedule: options.schedule ?? ((delay, task) => void setTimeout(task, delay).unref()),
+    repeat: options.repeat ?? ((every, task) => void setInterval(task, every).unref()),
   }
   const app = new Hono()
   app.use('*', (c, next) => withRequestOrigin(new URL(c.req.url).origin, next))
+  // No sniffing, no framing; the rest of the defaults would keep the dev server (another origin) from the
+  // pictures, and HSTS means nothing on plain http.
+  app.use(
+    '*',
+    secureHeaders({
+      xFrameOptions: 'DENY',
+      contentSecurityPolicy: { frameAncestors: ["'none'"] },
+      crossOriginResourcePolicy: false,
+      crossOriginOpenerPolicy: false,
+      strictTransportSecurity: false,
+    }),
+  )
+  // A body over the limit is refused by its Content-Length before it is read, and reading stops at the limit.
+  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail('请求内容过大'), 200) }))
   app.use(
     '*',
     cors({
-      origin: config.allowedOrigin,
+      origin: config.allowedOrigins.includes('*') ? '*' : config.allowedOrigins,
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: [
         'Content-Type',

@@ -24,6 +24,8 @@ export function openDb(file: string, options: { seed?: boolean } = {}): { db: Db
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
+  // FULL: a commit reaches the disk before it is answered, so payments and refunds survive a power cut.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec('CREATE TABLE IF NOT EXISTS migration (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
@@ -44,5 +46,27 @@ export function openDb(file: string, options: { seed?: boolean } = {}): { db: Db
     distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
   )
   if (created && options.seed !== false) seedDemoData(db)
+  cacheStatements(db)
   return { db, created }
+}
+
+const MAX_CACHED_STATEMENTS = 2000
+
+/**
+ * Keeps every prepared statement for its SQL text: preparing costs more than running most of the queries here.
+ * The code never changes a statement's mode (raw, pluck, expand), so one statement serves every caller.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql)
+    if (!statement) {
+      // Lists of ids make SQL texts of many lengths; start afresh rather than grow without bound.
+      if (cache.size >= MAX_CACHED_STATEMENTS) cache.clear()
+      statement = prepare(sql)
+      cache.set(sql, statement)
+    }
+    return statement
+  }) as Db['prepare']
 }

@@ -14,6 +14,8 @@ export interface ServerContext {
   log: (line: string) => void
   /** Timers of the simulated shop side; tests replace them to decide the timing. */
   schedule: (delayMs: number, task: () => void) => void
+  /** Work repeated in the background, such as the lapse of unpaid orders; tests run it themselves. */
+  repeat: (everyMs: number, task: () => void) => void
 }
 
 export interface CallInfo {
@@ -38,6 +40,8 @@ type Handler<S extends z.ZodType, A extends Access> = (
 
 const MAX_FIELDS = 64
 const MAX_FIELD_LENGTH = 20_000
+/** The largest form body: room for the longest texts a member types, percent-encoded. */
+export const MAX_BODY_BYTES = 256 * 1024
 
 /** Registers form-encoded POST endpoints that always answer an envelope. */
 export class Router {
@@ -56,7 +60,13 @@ export class Router {
     schema: S,
     handler: Handler<S, A>,
   ): void {
-    this.app.post(path, async (c) => c.json(await this.answer(c, access, schema, handler)))
+    // Replies carry sessions and members' records: never kept by a cache on the way.
+    this.app.post(path, async (c) =>
+      c.json(await this.answer(c, access, schema, handler), 200, { 'Cache-Control': 'no-store' }),
+    )
+    this.app.all(path, (c) =>
+      c.json(fail('请求方式不正确'), 405, { Allow: 'POST, OPTIONS', 'Cache-Control': 'no-store' }),
+    )
   }
 
   private async answer<S extends z.ZodType, A extends Access>(
@@ -101,22 +111,61 @@ function path(c: Context): string {
   return new URL(c.req.url).pathname
 }
 
+/** Text a member cannot have typed: control characters other than tab and line breaks. */
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/
+
+const utf8 = new TextDecoder('utf-8', { fatal: true })
+
+/** A percent-encoded form value as text; null for bytes that are not UTF-8 (such as a lone surrogate). */
+function decodeFormValue(encoded: string): string | null {
+  const text = encoded.replace(/\+/g, ' ')
+  if (!text.includes('%')) return text
+  const parts: Buffer[] = []
+  let last = 0
+  for (const match of text.matchAll(/%([0-9A-Fa-f]{2})/g)) {
+    parts.push(Buffer.from(text.slice(last, match.index), 'utf8'), Buffer.from([parseInt(match[1]!, 16)]))
+    last = match.index + 3
+  }
+  parts.push(Buffer.from(text.slice(last), 'utf8'))
+  try {
+    return utf8.decode(Buffer.concat(parts))
+  } catch {
+    return null
+  }
+}
+
 async function readForm(c: Context): Promise<Record<string, string>> {
   const type = c.req.header('Content-Type') ?? ''
-  const text = await c.req.text()
-  if (text.length > MAX_FIELDS * MAX_FIELD_LENGTH) throw new ApiError('请求内容过大')
-  if (text === '') return {}
+  const body = await c.req.arrayBuffer()
+  if (body.byteLength > MAX_BODY_BYTES) throw new ApiError('请求内容过大')
+  if (body.byteLength === 0) return {}
   if (!type.includes('application/x-www-form-urlencoded') && !type.includes('text/plain') && type !== '') {
     throw new ApiError('请求格式不正确')
   }
-  const params = new URLSearchParams(text)
+  const text = utf8Text(body)
   const fields: Record<string, string> = {}
   let count = 0
-  for (const [name, value] of params) {
+  for (const pair of text.split('&')) {
+    if (pair === '') continue
+    const at = pair.indexOf('=')
+    const name = decodeFormValue(at < 0 ? pair : pair.slice(0, at))
+    const value = decodeFormValue(at < 0 ? '' : pair.slice(at + 1))
+    if (name === null || value === null || CONTROL.test(name) || CONTROL.test(value)) {
+      throw new ApiError('内容包含无法识别的字符，请修改后重试')
+    }
     if (++count > MAX_FIELDS || value.length > MAX_FIELD_LENGTH) throw new ApiError('请求内容过大')
     fields[name] = value
   }
   return fields
+}
+
+/** The body as text; a form body is ASCII once percent-encoded, and raw UTF-8 text is taken as it is. */
+function utf8Text(body: ArrayBuffer): string {
+  try {
+    return utf8.decode(body)
+  } catch {
+    throw new ApiError('内容包含无法识别的字符，请修改后重试')
+  }
 }
 
 function clientIp(c: Context): string {

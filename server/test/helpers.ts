@@ -13,6 +13,8 @@ export interface TestServer extends Server {
   /** Tasks the simulated shop side scheduled; `runScheduled` runs them now. */
   scheduled: { delayMs: number; task: () => void }[]
   runScheduled: () => void
+  /** Runs the background work once (the lapse sweep), as its timer would. */
+  runRepeating: () => void
   post: <T = unknown>(
     path: string,
     fields?: Record<string, unknown>,
@@ -31,12 +33,14 @@ export function createTestServer(options: ServerOptions & { start?: Date } = {})
   }
   const logs: string[] = []
   const scheduled: TestServer['scheduled'] = []
+  const repeating: (() => void)[] = []
   const server = createServer({
     ...options,
     config: { databaseFile: ':memory:', sandbox: true, ...options.config },
     now: () => clock.now,
     log: (line) => logs.push(line),
     schedule: (delayMs, task) => scheduled.push({ delayMs, task }),
+    repeat: (_everyMs, task) => repeating.push(task),
   })
   return {
     ...server,
@@ -45,6 +49,9 @@ export function createTestServer(options: ServerOptions & { start?: Date } = {})
     scheduled,
     runScheduled() {
       for (const item of scheduled.splice(0)) item.task()
+    },
+    runRepeating() {
+      for (const task of repeating) task()
     },
     async post<T>(path: string, fields: Record<string, unknown> = {}, session?: Session) {
       const body = new URLSearchParams()

@@ -182,4 +182,15 @@ export const commerceMigrations: Migration[] = [
       );
     `,
   },
+  {
+    name: 'commerce-002-lookup-indexes',
+    sql: `
+      -- What the lapse of an unpaid order and a member's own lists look up.
+      CREATE INDEX member_order_member_status ON member_order(member_id, order_status, created_at);
+      CREATE INDEX member_order_coupon_used_by ON member_order(coupon_used_by);
+      CREATE INDEX pay_attempt_order ON pay_attempt(order_id, state);
+      -- The order list: a member's visible orders, newest first, without a sort.
+      CREATE INDEX member_order_list ON member_order(member_id, hidden, id);
+    `,
+  },
 ]

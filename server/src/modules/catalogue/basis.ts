@@ -26,7 +26,7 @@ export function platformOf(header: string | undefined): 'ios' | 'android' {
 
 function bannersAt(
   db: Db,
-  config: Pick<ServerConfig, 'publicBaseUrl' | 'port'>,
+  config: Pick<ServerConfig, 'publicBaseUrl' | 'port' | 'allowedHosts'>,
   position: number,
   city?: number,
 ) {

@@ -18,7 +18,7 @@ import { bool, parseJson } from './sql'
 
 // Rows as the catalogue queries select them, and the records the app reads.
 
-type Pictures = Pick<ServerConfig, 'publicBaseUrl' | 'port'>
+type Pictures = Pick<ServerConfig, 'publicBaseUrl' | 'port' | 'allowedHosts'>
 
 /** A technician as the catalogue lists it, with the shop, city, fans and distance. */
 export interface TechnicianListRow extends TechnicianRow {
@@ -231,7 +231,7 @@ function publicName(name: string): string {
 
 export function toOrderComment(
   row: CommentListRow,
-  config: Pick<ServerConfig, 'publicBaseUrl' | 'port' | 'timeZone'>,
+  config: Pick<ServerConfig, 'publicBaseUrl' | 'port' | 'allowedHosts' | 'timeZone'>,
 ): OrderComment & { storeId: number; storeTechnicianId: number } {
   const anonymous = bool(row.is_anonymous)
   const name = row.member_id !== null ? publicName(row.member_name ?? '') : row.reviewer_name

@@ -7,7 +7,7 @@ import type { Router } from '../../router'
 import { revokeTokens } from '../../session'
 import { id, sixDigitCode } from '../../validate'
 import { usableCouponCount } from './heldCoupons'
-import { cancelUnpaid, expireUnpaidOrders } from './orderStore'
+import { cancelUnpaid, lapseMemberOrders } from './orderStore'
 
 const memberInput = z.object({ id: id().optional() })
 const cancellationInput = z.object({ checkCode: sixDigitCode() })
@@ -20,7 +20,7 @@ export function registerAccount(router: Router): void {
   router.post('/member/getMemberById', 'member', memberInput, (input, call) => {
     if (input.id !== undefined && input.id !== call.memberId) throw new ApiError('无权查看该会员信息')
     const now = ctx.now()
-    expireUnpaidOrders(db, now)
+    lapseMemberOrders(db, call.memberId, now)
     const row = db.prepare('SELECT id, name, avatar, mobile FROM member WHERE id = ?').get(call.memberId) as {
       id: number
       name: string

@@ -6,7 +6,7 @@ import { formatLocalDateTime } from '../../localTime'
 import type { Router } from '../../router'
 import { int, page, pageSize, text } from '../../validate'
 import { parseYuan, yuan } from '../../shared/money'
-import { expireUnpaidOrders } from './orderStore'
+import { lapseMemberOrders } from './orderStore'
 
 const heldInput = z.object({
   storeId: int().default(0),
@@ -43,7 +43,7 @@ export function registerCoupons(router: Router): void {
   router.post('/member/getCouponOrderList', 'member', heldInput, (input, call) => {
     const now = ctx.now()
     // A lapsed unpaid order hands its coupon back before the tabs are read.
-    expireUnpaidOrders(db, now)
+    lapseMemberOrders(db, call.memberId, now)
     const tab = couponTab(input.searchMode, now)
     const where = ['o.member_id = ?', `o.order_type = ${ORDER_TYPE.coupon}`, tab.sql]
     const params: (number | string)[] = [call.memberId, ...tab.params]
@@ -85,7 +85,7 @@ export function registerCoupons(router: Router): void {
     const priceCents = parseYuan(input.price)
     if (priceCents === null) throw new ApiError('参数错误：price')
     const now = ctx.now()
-    expireUnpaidOrders(db, now)
+    lapseMemberOrders(db, call.memberId, now)
     const tab = couponTab(COUPON_STATE.unused, now)
     const where = [
       'o.member_id = ?',

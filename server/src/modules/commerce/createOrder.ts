@@ -13,7 +13,7 @@ import { insertRow } from '../../tables/insert'
 import { usableCouponRefusal } from './couponRules'
 import {
   cancelUnpaid,
-  expireUnpaidOrders,
+  lapseMemberOrders,
   findOrder,
   isPayable,
   newCodeToken,
@@ -27,7 +27,7 @@ const optionalId = () => z.preprocess((v) => (v === '' || v === '0' ? undefined 
 const ignoredAmount = () => text(30).optional()
 
 const createOrderInput = z.object({
-  orderType: z.coerce.number().pipe(z.union([z.literal(ORDER_TYPE.service), z.literal(ORDER_TYPE.coupon)])),
+  orderType: int().pipe(z.union([z.literal(ORDER_TYPE.service), z.literal(ORDER_TYPE.coupon)])),
   productId: id(),
   productType: z.enum(['StoreProduct', 'StoreTechnicianProduct']).optional(),
   storeTechnicianId: optionalId(),
@@ -55,7 +55,7 @@ export function registerCreateOrder(router: Router): void {
   router.post('/member/createOrder', 'member', createOrderInput, (input, call) => {
     const memberId = call.memberId
     const now = ctx.now()
-    expireUnpaidOrders(ctx.db, now)
+    lapseMemberOrders(ctx.db, memberId, now)
     const orderId =
       input.orderType === ORDER_TYPE.coupon
         ? createCouponOrder(ctx, memberId, input, now)

@@ -6,6 +6,7 @@ import { registerBooking } from './booking'
 import { registerOrderCodes } from './codes'
 import { registerCoupons } from './coupons'
 import { registerCreateOrder } from './createOrder'
+import { startLapseSweep } from './lapseSweep'
 import { resumeShopSteps } from './orderActions'
 import { registerOrders } from './orders'
 import { registerPayment } from './payment'
@@ -31,4 +32,5 @@ export function registerCommerce(router: Router, app: Hono): void {
   registerSandbox(router)
   registerOrderCodes(app, router.ctx)
   resumeShopSteps(router.ctx)
+  startLapseSweep(router.ctx)
 }

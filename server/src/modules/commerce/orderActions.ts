@@ -4,7 +4,7 @@ import type { ServerContext } from '../../router'
 import { PARTIAL_REFUND, partialRefundOfferCents, refusal, type OrderAction } from './orderRules'
 import {
   cancelUnpaid,
-  expireUnpaidOrders,
+  lapseIfOverdue,
   findOrder,
   orderFacts,
   ownOrder,
@@ -24,7 +24,8 @@ export function runOrderAction(
   apply: (order: OrderRow, now: Date) => void,
 ): OrderRow {
   const now = ctx.now()
-  expireUnpaidOrders(ctx.db, now)
+  // Outside the transaction, so that a refusal below does not undo the lapse.
+  lapseIfOverdue(ctx.db, ownOrder(ctx.db, memberId, orderId), now)
   return ctx.db.transaction(() => {
     const order = ownOrder(ctx.db, memberId, orderId)
     const refused = refusal(action, orderFacts(order, now))

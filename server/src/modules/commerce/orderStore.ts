@@ -116,16 +116,50 @@ export function cancelUnpaid(db: Db, orderId: number, now: Date): void {
   ).run(stamp, orderId)
 }
 
-/** Cancels every unpaid order whose payment window is over. */
-export function expireUnpaidOrders(db: Db, now: Date): void {
+/** Lapsed orders cancelled in one transaction by the sweep, so that no call waits long behind one. */
+export const LAPSE_BATCH = 200
+
+/**
+ * Cancels up to `limit` unpaid orders whose payment window is over, oldest first, of one member or of all;
+ * yields how many it cancelled.
+ */
+export function lapseOverdueOrders(db: Db, now: Date, limit: number, memberId?: number): number {
   const before = new Date(now.getTime() - ORDER_RULES.paymentWindowMs).toISOString()
-  const overdue = db
-    .prepare('SELECT id FROM member_order WHERE order_status = ? AND created_at <= ?')
-    .all(ORDER_STATUS.unpaid, before) as { id: number }[]
-  if (overdue.length === 0) return
+  const overdue = (
+    memberId === undefined
+      ? db
+          .prepare(
+            `SELECT id FROM member_order WHERE order_status = ? AND created_at <= ?
+             ORDER BY created_at LIMIT ?`,
+          )
+          .all(ORDER_STATUS.unpaid, before, limit)
+      : db
+          .prepare(
+            `SELECT id FROM member_order WHERE member_id = ? AND order_status = ? AND created_at <= ?
+             ORDER BY created_at LIMIT ?`,
+          )
+          .all(memberId, ORDER_STATUS.unpaid, before, limit)
+  ) as { id: number }[]
+  if (overdue.length === 0) return 0
   db.transaction(() => {
     for (const { id } of overdue) cancelUnpaid(db, id, now)
   })()
+  return overdue.length
+}
+
+/**
+ * Cancels the member's own lapsed orders before a list of them is read. A member holds only a few unpaid
+ * orders (UNPAID_ORDER_LIMIT), so this stays short, and it never touches another member's orders.
+ */
+export function lapseMemberOrders(db: Db, memberId: number, now: Date): void {
+  while (lapseOverdueOrders(db, now, LAPSE_BATCH, memberId) === LAPSE_BATCH);
+}
+
+/** The order as it stands now: an unpaid order past its window is cancelled first (the check of one read). */
+export function lapseIfOverdue(db: Db, row: OrderRow, now: Date): OrderRow {
+  if (row.order_status !== ORDER_STATUS.unpaid || now.getTime() < paymentDeadline(row.created_at)) return row
+  cancelUnpaid(db, row.id, now)
+  return findOrder(db, row.id)!
 }
 
 export function isPayable(row: OrderRow, now: Date): boolean {

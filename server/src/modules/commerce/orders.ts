@@ -13,7 +13,14 @@ import {
   refundOrder,
   withdrawPartialRefund,
 } from './orderActions'
-import { expireUnpaidOrders, ownOrder, toOrder, toOrderInfo, type OrderRow } from './orderStore'
+import {
+  lapseIfOverdue,
+  lapseMemberOrders,
+  ownOrder,
+  toOrder,
+  toOrderInfo,
+  type OrderRow,
+} from './orderStore'
 
 /**
  * The tabs of the order list, by `searchMode`: 1 all, 2 waiting for payment, 5 paid and not yet served,
@@ -47,7 +54,7 @@ export function registerOrders(router: Router): void {
   const { db, config } = ctx
 
   router.post('/member/getOrderList', 'member', listInput, (input, call) => {
-    expireUnpaidOrders(db, ctx.now())
+    lapseMemberOrders(db, call.memberId, ctx.now())
     const where = ['o.member_id = ?', 'o.hidden = 0', SEARCH_MODES[input.searchMode]!]
     const params: (number | string)[] = [call.memberId]
     if (input.orderType !== undefined) {
@@ -76,8 +83,8 @@ export function registerOrders(router: Router): void {
 
   router.post('/member/getOrderDetail', 'member', orderInput, (input, call) => {
     const now = ctx.now()
-    expireUnpaidOrders(db, now)
-    return { result: toOrderInfo(db, config, ownOrder(db, call.memberId, input.orderId), now) }
+    const order = lapseIfOverdue(db, ownOrder(db, call.memberId, input.orderId), now)
+    return { result: toOrderInfo(db, config, order, now) }
   })
 
   const actions = {

@@ -8,7 +8,7 @@ import { parseYuan, yuan } from '../../shared/money'
 import { scheduleShopStep, shopAccept } from './orderActions'
 import { findRow } from '../../tables/lookup'
 import { refusal } from './orderRules'
-import { expireUnpaidOrders, findOrder, isPayable, orderFacts, ownOrder, type OrderRow } from './orderStore'
+import { findOrder, lapseIfOverdue, isPayable, orderFacts, ownOrder, type OrderRow } from './orderStore'
 import { DAY_MS } from './time'
 
 export const PAY_CHANNEL = { wechat: 4, alipay: 8 } as const
@@ -88,7 +88,7 @@ export function completePayment(
   outcome: 'success' | 'cancel',
 ): void {
   const now = ctx.now()
-  expireUnpaidOrders(ctx.db, now)
+  lapseIfOverdue(ctx.db, findOrder(ctx.db, ownAttempt(ctx, memberId, payId).order_id)!, now)
   const order = ctx.db.transaction(() => {
     const attempt = ownAttempt(ctx, memberId, payId)
     const order = payableOrder(ctx, attempt, now)
@@ -150,7 +150,7 @@ export function registerPayment(router: Router): void {
   // One pay identifier per attempt, for the owner's unpaid order within its window and for its exact amount.
   router.post('/pay/getPayId', 'member', payIdInput, (input, call) => {
     const now = ctx.now()
-    expireUnpaidOrders(ctx.db, now)
+    lapseIfOverdue(ctx.db, ownOrder(ctx.db, call.memberId, input.orderId), now)
     const payId = ctx.db.transaction(() => {
       const order = ownOrder(ctx.db, call.memberId, input.orderId)
       const refused = refusal('pay', orderFacts(order, now))
@@ -177,8 +177,8 @@ export function registerPayment(router: Router): void {
   for (const [path, channel] of Object.entries(requests)) {
     router.post(path, 'member', payRequestInput, (input, call) => {
       const now = ctx.now()
-      expireUnpaidOrders(ctx.db, now)
       const attempt = ownAttempt(ctx, call.memberId, input.payId)
+      lapseIfOverdue(ctx.db, findOrder(ctx.db, attempt.order_id)!, now)
       const order = payableOrder(ctx, attempt, now)
       ctx.db.prepare('UPDATE pay_attempt SET channel = ? WHERE id = ?').run(channel, attempt.id)
       return { result: channelOrderInfo(channel, attempt, order, now), relatedId: attempt.id }
