@@ -5,10 +5,13 @@ import { join } from 'node:path'
 import { startSandbox } from './serve.mjs'
 
 const dir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'))
-// Browser tests sign in many times from one address.
+// Browser tests sign in many times from one address and with the same numbers, and leave orders unpaid.
 startSandbox({
   DATABASE_FILE: join(dir, 'sandbox.db'),
   SANDBOX: 'true',
   HOST: '127.0.0.1',
   CHECK_CODE_IP_LIMIT: '1000',
+  CHECK_CODE_MOBILE_HOUR_LIMIT: '1000',
+  CHECK_CODE_MOBILE_DAY_LIMIT: '1000',
+  UNPAID_ORDER_LIMIT: '50',
 })

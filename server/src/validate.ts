@@ -4,18 +4,25 @@ import { z } from 'zod'
 const blankToUndefined = (value: unknown) =>
   value === '' || value === 'undefined' || value === 'null' ? undefined : value
 
-export const id = () => z.preprocess(blankToUndefined, z.coerce.number().int().min(1).max(2_147_483_647))
+/**
+ * Digits (with a leading minus) into a number; anything else stays text and is refused, so "0x1", "+1", " 1 "
+ * and "1e0" never read as 1.
+ */
+const wholeNumber = (value: unknown) => {
+  const kept = blankToUndefined(value)
+  return typeof kept === 'string' && /^-?\d{1,10}$/.test(kept) ? Number(kept) : kept
+}
+const decimal = (value: unknown) => {
+  const kept = blankToUndefined(value)
+  return typeof kept === 'string' && /^-?\d{1,12}(\.\d{1,20})?$/.test(kept) ? Number(kept) : kept
+}
+
+export const id = () => z.preprocess(wholeNumber, z.number().int().min(1).max(2_147_483_647))
 /** `error` is the refusal of a field that a member types; other fields are refused by name. */
 export const int = (min = 0, max = 2_147_483_647, error?: string) =>
-  z.preprocess(
-    blankToUndefined,
-    z.coerce.number({ error }).int({ error }).min(min, { error }).max(max, { error }),
-  )
+  z.preprocess(wholeNumber, z.number({ error }).int({ error }).min(min, { error }).max(max, { error }))
 export const num = (min = -1e9, max = 1e9, error?: string) =>
-  z.preprocess(
-    blankToUndefined,
-    z.coerce.number({ error }).finite({ error }).min(min, { error }).max(max, { error }),
-  )
+  z.preprocess(decimal, z.number({ error }).finite({ error }).min(min, { error }).max(max, { error }))
 export const flag = () =>
   z.preprocess(
     blankToUndefined,
