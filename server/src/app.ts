@@ -1,7 +1,6 @@
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
-import { secureHeaders } from 'hono/secure-headers'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { loadConfig, type ServerConfig } from './config'
 import { openDb, type Db } from './db'
@@ -40,18 +39,16 @@ export function createServer(options: ServerOptions = {}): Server {
   }
   const app = new Hono()
   app.use('*', (c, next) => withRequestOrigin(new URL(c.req.url).origin, next))
-  // No sniffing, no framing; the rest of the defaults would keep the dev server (another origin) from the
-  // pictures, and HSTS means nothing on plain http.
-  app.use(
-    '*',
-    secureHeaders({
-      xFrameOptions: 'DENY',
-      contentSecurityPolicy: { frameAncestors: ["'none'"] },
-      crossOriginResourcePolicy: false,
-      crossOriginOpenerPolicy: false,
-      strictTransportSecurity: false,
-    }),
-  )
+  // No sniffing, and no framing: only the documents that the app's web view shows name the origins that may
+  // frame them in a policy of their own.
+  app.use('*', async (c, next) => {
+    await next()
+    c.res.headers.set('X-Content-Type-Options', 'nosniff')
+    if (!c.res.headers.get('Content-Security-Policy')?.includes('frame-ancestors')) {
+      c.res.headers.set('X-Frame-Options', 'DENY')
+      c.res.headers.set('Content-Security-Policy', "frame-ancestors 'none'")
+    }
+  })
   // A body over the limit is refused by its Content-Length before it is read, and reading stops at the limit.
   app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail('请求内容过大'), 200) }))
   app.use(
@@ -72,10 +69,7 @@ export function createServer(options: ServerOptions = {}): Server {
     }),
   )
   registerModules(new Router(app, ctx), app)
-  registerContentPages(
-    app,
-    config.allowedOrigin.split(',').map((origin) => origin.trim()),
-  )
+  registerContentPages(app, config.allowedOrigins)
   if (config.staticDir) {
     app.use('/*', serveStatic({ root: config.staticDir }))
   }

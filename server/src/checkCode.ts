@@ -13,6 +13,9 @@ export const CHECK_CODE_RULES = {
   maxWrongTries: 5,
   /** The window of the per-address cap, `checkCodeIpLimit` of the settings. */
   perIpWindowMs: 60 * 60_000,
+  /** The windows of the per-number caps, `checkCodeMobileHourLimit` and `checkCodeMobileDayLimit`. */
+  perMobileHourMs: 60 * 60_000,
+  perMobileDayMs: 24 * 60 * 60_000,
 } as const
 
 const MOBILE = /^0?(1\d{10})$/
@@ -103,6 +106,16 @@ export function sendCheckCode(
     .get(mobile) as { createdAt: string } | undefined
   if (last && nowMs - Date.parse(last.createdAt) < CHECK_CODE_RULES.resendAfterMs) {
     throw new ApiError('验证码发送过于频繁，请30秒后再试')
+  }
+  // A number gets only a few codes an hour and a day, from whatever addresses they are asked.
+  const sentTo = db.prepare('SELECT COUNT(*) AS sent FROM check_code WHERE mobile = ? AND created_at > ?')
+  const sentWithin = (ms: number) =>
+    (sentTo.get(mobile, new Date(nowMs - ms).toISOString()) as { sent: number }).sent
+  if (sentWithin(CHECK_CODE_RULES.perMobileHourMs) >= config.checkCodeMobileHourLimit) {
+    throw new ApiError('该手机号获取验证码过于频繁，请1小时后再试')
+  }
+  if (sentWithin(CHECK_CODE_RULES.perMobileDayMs) >= config.checkCodeMobileDayLimit) {
+    throw new ApiError('该手机号获取验证码次数已达上限，请24小时后再试')
   }
   const sinceIp = new Date(nowMs - CHECK_CODE_RULES.perIpWindowMs).toISOString()
   const { sent } = db

@@ -81,6 +81,8 @@ export class Router {
         this.ctx.db,
         c.req.header('X-Access-User'),
         c.req.header('X-Access-Token'),
+        this.ctx.now(),
+        this.ctx.config.sessionDays,
       )
       if (access === 'member' && memberId === null) return fail('登录已失效，请重新登录', SESSION_CODE)
       const parsed = schema.safeParse(withoutBlanks(fields))

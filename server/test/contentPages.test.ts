@@ -7,7 +7,7 @@ describe('documents the app links to', () => {
     ['/privacy/1', '隐私政策', '保存期限'],
     ['/activity/new-member', '新人专享', '优惠券'],
   ])('should serve %s as a readable page', async (path, title, phrase) => {
-    const server = createTestServer({ config: { allowedOrigin: 'http://localhost:5173' } })
+    const server = createTestServer({ config: { allowedOrigins: ['http://localhost:5173'] } })
     const res = await server.app.request(`http://127.0.0.1:8787${path}`)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toMatch(/text\/html/)
@@ -21,7 +21,7 @@ describe('documents the app links to', () => {
   })
 
   it('should point the seeded web banners at pages of the address the request came to', async () => {
-    const server = createTestServer()
+    const server = createTestServer({ config: { allowedHosts: ['localhost', '192.168.1.5'] } })
     const res = await server.app.request('http://192.168.1.5:8787/basis/getBannerList', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

@@ -237,3 +237,59 @@ describe('login and session', () => {
     expect(store.response.result!.isFavorite).toBe(false)
   })
 })
+
+describe('caps per number and session lifetime', () => {
+  const DAY = 86_400_000
+
+  it('should cap the codes one number receives per hour and per day, with refusals of their own', async () => {
+    const server = createTestServer({
+      seed: false,
+      config: { checkCodeIpLimit: 1000, checkCodeMobileHourLimit: 3, checkCodeMobileDayLimit: 5 },
+    })
+    const ask = async () => {
+      server.clock.advance(CHECK_CODE_RULES.resendAfterMs)
+      return (await sendCode(server)).response
+    }
+    for (let i = 0; i < 3; i++) expect((await ask()).code).toBe(0)
+    expect(await ask()).toMatchObject({ code: 1, message: '该手机号获取验证码过于频繁，请1小时后再试' })
+    // Another number is not held back.
+    expect((await sendCode(server, '13700000000')).response.code).toBe(0)
+    server.clock.advance(60 * 60_000)
+    for (let i = 0; i < 2; i++) expect((await ask()).code).toBe(0)
+    expect(await ask()).toMatchObject({ code: 1, message: '该手机号获取验证码次数已达上限，请24小时后再试' })
+    server.clock.advance(DAY)
+    expect((await ask()).code).toBe(0)
+  })
+
+  async function signIn(server: TestServer) {
+    await sendCode(server)
+    const reply = await login(server, MOBILE, await latestCode(server))
+    server.clock.advance(CHECK_CODE_RULES.resendAfterMs)
+    return { memberId: reply.response.result!.memberId, token: reply.response.result!.token }
+  }
+
+  const whoAmI = (server: TestServer, session: { memberId: number; token: string }) =>
+    server.post('/member/getMemberById', {}, session)
+
+  it('should end a session unused for its lifetime with code 8, and renew one in use', async () => {
+    const server = createTestServer({ seed: false, config: { sessionDays: 30 } })
+    const idle = await signIn(server)
+    const busy = await signIn(server)
+    for (let i = 0; i < 3; i++) {
+      server.clock.advance(20 * DAY)
+      expect((await whoAmI(server, busy)).response.code).toBe(0)
+    }
+    expect((await whoAmI(server, idle)).response.code).toBe(8)
+    // A guest call with the lapsed token is answered as a guest's.
+    expect((await server.post('/store/getStoreList', {}, idle)).response.code).toBe(0)
+  })
+
+  it('should leave the other devices signed in when the member signs in again', async () => {
+    const server = createTestServer({ seed: false })
+    const phone = await signIn(server)
+    const tablet = await signIn(server)
+    expect(tablet.token).not.toBe(phone.token)
+    expect((await whoAmI(server, phone)).response.code).toBe(0)
+    expect((await whoAmI(server, tablet)).response.code).toBe(0)
+  })
+})

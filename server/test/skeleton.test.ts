@@ -13,8 +13,12 @@ describe('server skeleton', () => {
     const { memberOfSession } = await import('../src/session')
     const server = createTestServer()
     const session = memberSession(server)
-    expect(memberOfSession(server.db, String(session.memberId), session.token)).toBe(session.memberId)
-    expect(memberOfSession(server.db, String(session.memberId), session.token + 'x')).toBeNull()
-    expect(memberOfSession(server.db, String(session.memberId + 1), session.token)).toBeNull()
+    expect(memberOfSession(server.db, String(session.memberId), session.token, new Date(), 30)).toBe(
+      session.memberId,
+    )
+    expect(
+      memberOfSession(server.db, String(session.memberId), session.token + 'x', new Date(), 30),
+    ).toBeNull()
+    expect(memberOfSession(server.db, String(session.memberId + 1), session.token, new Date(), 30)).toBeNull()
   })
 })

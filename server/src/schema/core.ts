@@ -54,4 +54,12 @@ export const coreMigrations: Migration[] = [
       );
     `,
   },
+  {
+    name: 'core-003-session-lifetime',
+    sql: `
+      -- A session lasts SESSION_DAYS since it was last used; its use renews it.
+      ALTER TABLE member_token ADD COLUMN last_used_at TEXT;
+      UPDATE member_token SET last_used_at = created_at;
+    `,
+  },
 ]
