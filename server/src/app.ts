@@ -9,6 +9,7 @@ import { withRequestOrigin } from './publicBase'
 import { MAX_BODY_BYTES, Router, type ServerContext } from './router'
 import { registerModules } from './modules'
 import { registerContentPages } from './content/pages'
+import { registerTiles } from './tiles/route'
 
 export interface ServerOptions {
   config?: Partial<ServerConfig>
@@ -70,6 +71,7 @@ export function createServer(options: ServerOptions = {}): Server {
   )
   registerModules(new Router(app, ctx), app)
   registerContentPages(app, config.allowedOrigins)
+  registerTiles(app, ctx)
   if (config.staticDir) {
     app.use('/*', serveStatic({ root: config.staticDir }))
   }

@@ -54,6 +54,8 @@ export const config = {
   /** No ad network is reachable from a browser: feed-ad slots stay empty unless plainly marked demo ads are asked for. */
   demoAds: flag('DEMO_ADS'),
   appStoreId: text('APP_STORE_ID', '1588888888'),
+  /** Map tiles, "{z}/{x}/{y}" filled in; by default the plain tiles the sandbox server draws. */
+  mapTileUrl: text('MAP_TILE_URL', `${text('API_BASE_URL', '').replace(/\/+$/, '')}/tiles/{z}/{x}/{y}.svg`),
   /** Key and IV of the check signature; never logged. */
   checkSignKey: text('CHECK_SIGN_KEY', 'qh2021SmsSignKey'),
   checkSignIv: text('CHECK_SIGN_IV', 'qh2021SmsSignIv0'),

@@ -101,10 +101,40 @@ export interface PaymentResult {
   message?: string
 }
 
+/** What the member is paying, for a host that shows it before it pays; the kits take only the order information. */
+export interface PaymentSummary {
+  /** Yuan. */
+  amount: number
+  title: string
+}
+
 export interface PaymentPort {
   available(channel: PayChannel): boolean
-  /** Pays with the order information the server prepared. */
-  pay(channel: PayChannel, orderInfo: unknown): Promise<PaymentResult>
+  /** Pays with the order information the server prepared, passed on unread. */
+  pay(channel: PayChannel, orderInfo: unknown, summary: PaymentSummary): Promise<PaymentResult>
+}
+
+export interface MapViewOptions {
+  centre: Position
+  zoom: number
+  /** Where the position marker stands. */
+  marker: Position
+  /** Also draws the device's own position. */
+  showOwnPosition: boolean
+}
+
+/** A map drawn into an element of the page. */
+export interface MapView {
+  setCentre(centre: Position): void
+  setMarker(marker: Position): void
+  /** Centres on the device's own position; false when it is unknown. */
+  centreOnOwnPosition(): Promise<boolean>
+  destroy(): void
+}
+
+export interface MapsPort {
+  /** Draws a map into the element; the map's code loads on first use. */
+  mount(element: HTMLElement, options: MapViewOptions): Promise<MapView>
 }
 
 export interface PushPort {
@@ -160,6 +190,7 @@ export interface Platform {
   location: LocationPort
   phone: PhonePort
   payment: PaymentPort
+  maps: MapsPort
   push: PushPort
   ads: AdsPort
   cipher: CipherPort

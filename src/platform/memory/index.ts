@@ -5,11 +5,14 @@ import { isWebAddress } from '../web/services'
 import type {
   DeviceInfo,
   HttpRequest,
+  MapsPort,
+  MapViewOptions,
   ModalOptions,
   ModalResult,
   NetworkType,
   PayChannel,
   PaymentResult,
+  PaymentSummary,
   Platform,
   Position,
   RewardVideoResult,
@@ -62,8 +65,12 @@ export interface MemoryPlatform extends Platform {
   externalOpens: boolean
   /** What the web view's reachability check answers. */
   webReachable: boolean
-  payments: { channel: PayChannel; orderInfo: unknown }[]
+  payments: { channel: PayChannel; orderInfo: unknown; summary: PaymentSummary }[]
+  /** Results of the next payments, in order; `paymentResult` once the list is used up. */
+  paymentResults: PaymentResult[]
   paymentResult: PaymentResult
+  /** Maps drawn, with the moves made on them. */
+  maps: MapsPort & { views: { options: MapViewOptions; centres: Position[]; destroyed: boolean }[] }
   paymentAvailable: boolean
   pushId: string
   rewardVideo: RewardVideoResult
@@ -115,7 +122,24 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     externalOpens: true,
     webReachable: true,
     payments: [],
+    paymentResults: [],
     paymentResult: { ok: true },
+    maps: {
+      views: [],
+      async mount(_element, options) {
+        const view = { options, centres: [options.centre], destroyed: false }
+        mem.maps.views.push(view)
+        return {
+          setCentre: (centre) => void view.centres.push(centre),
+          setMarker: (marker) => void (view.options = { ...view.options, marker }),
+          centreOnOwnPosition: async () => {
+            if (mem.position) view.centres.push(mem.position)
+            return !!mem.position
+          },
+          destroy: () => void (view.destroyed = true),
+        }
+      },
+    },
     paymentAvailable: true,
     pushId: '',
     rewardVideo: { completed: true },
@@ -196,9 +220,9 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     },
     payment: {
       available: () => mem.paymentAvailable,
-      async pay(channel, orderInfo) {
-        mem.payments.push({ channel, orderInfo })
-        return mem.paymentResult
+      async pay(channel, orderInfo, summary) {
+        mem.payments.push({ channel, orderInfo, summary })
+        return mem.paymentResults.shift() ?? mem.paymentResult
       },
     },
     push: { registrationId: async () => mem.pushId },

@@ -5,14 +5,9 @@ import { createWebDevice } from './device'
 import { createWebFeedback } from './feedback'
 import { webHttp } from './http'
 import { createWebLocation } from './location'
-import {
-  createWebView,
-  createWebAds,
-  unavailablePayment,
-  unavailablePush,
-  webCanvas,
-  webPhone,
-} from './services'
+import { createLeafletMaps } from './leafletMaps'
+import { createSandboxCashier } from './sandboxCashier'
+import { createWebView, createWebAds, unavailablePush, webCanvas, webPhone } from './services'
 import { createWebStorage } from './storage'
 import type { Navigator } from '@/ui/navigator'
 
@@ -20,15 +15,23 @@ import type { Navigator } from '@/ui/navigator'
 export function createWebPlatform(pages: Navigator): Platform {
   const device = createWebDevice()
   const isIos = device.info().platform === 'ios'
+  const storage = createWebStorage()
+  const location = createWebLocation(isIos)
   return {
     pages,
     http: webHttp,
-    storage: createWebStorage(),
+    storage,
     feedback: createWebFeedback(),
     device,
-    location: createWebLocation(isIos),
+    location,
     phone: webPhone,
-    payment: unavailablePayment,
+    payment: createSandboxCashier({
+      http: webHttp,
+      storage,
+      baseUrl: config.apiBaseUrl,
+      timeoutMs: config.requestTimeoutMs,
+    }),
+    maps: createLeafletMaps(location, config.mapTileUrl),
     push: unavailablePush,
     ads: createWebAds(config.demoAds),
     cipher: aesCipher,

@@ -1,4 +1,4 @@
-import type { AdsPort, CanvasPort, PaymentPort, PhonePort, PushPort, WebPort } from '../port'
+import type { AdsPort, CanvasPort, PhonePort, PushPort, WebPort } from '../port'
 
 export const webPhone: PhonePort = {
   async dial(number) {
@@ -55,12 +55,6 @@ export function createWebView(isIos: boolean): WebPort {
       return window.open(link, '_blank', 'noopener') !== null
     },
   }
-}
-
-/** Until a host provides payment, it says so plainly. */
-export const unavailablePayment: PaymentPort = {
-  available: () => false,
-  pay: async () => ({ ok: false, message: '当前环境暂不支持支付' }),
 }
 
 export const unavailablePush: PushPort = { registrationId: async () => '' }
