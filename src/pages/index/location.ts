@@ -1,15 +1,9 @@
 import { reactive } from 'vue'
+import { createPlaceSearch, queryCoordinate } from '@/components/placeSearch/placeSearch'
 import { platform } from '@/platform'
 import type { Place } from '@/records/location'
 import { definePage } from '@/ui/page'
-import { ajax } from '@/utils/common'
 import { convertToCity, storeLocation } from '@/utils/location'
-
-function coordinate(value: string | undefined): number | undefined {
-  if (value === undefined || value === '') return undefined
-  const number = Number(value)
-  return Number.isFinite(number) ? number : undefined
-}
 
 /** The location picker: places near the picker's city position, or found by a search in that city. */
 export default definePage(() => {
@@ -21,45 +15,23 @@ export default definePage(() => {
     locationList: [] as Place[],
     keyword: '',
   })
-  // Searches are not cancelled, so only the reply to the newest place request may fill the list.
-  let latestRequest = 0
-
-  async function requestPlaces(path: string, params: Record<string, string | number>): Promise<void> {
-    const ticket = ++latestRequest
-    const reply = await ajax<Place[]>(path, params)
-    if (ticket !== latestRequest) return
-    if (reply && Array.isArray(reply.result)) state.locationList = reply.result
-  }
-
-  function loadNearby(): Promise<void> {
-    return requestPlaces('/basis/getNearbyAddresList', {
-      keyword: state.keyword,
-      longitude: state.longitude || 0,
-      latitude: state.latitude || 0,
-    })
-  }
+  const places = createPlaceSearch(state, { keepOnEmpty: false })
 
   return {
     state,
     async onLoad(query) {
-      const latitude = coordinate(query.latitude)
-      const longitude = coordinate(query.longitude)
+      const latitude = queryCoordinate(query.latitude)
+      const longitude = queryCoordinate(query.longitude)
       if (latitude !== undefined) state.latitude = latitude
       if (longitude !== undefined) state.longitude = longitude
       Object.assign(state, await convertToCity(state.longitude, state.latitude))
-      await loadNearby()
+      await places.loadNearby()
     },
-    loadNearby,
+    loadNearby: places.loadNearby,
     /** Runs on every change of the search text, at once. */
     search(keyword: string): Promise<void> {
       state.keyword = keyword
-      if (!keyword) return loadNearby()
-      return requestPlaces('/basis/getRelatedAddresList', {
-        city: state.cityName,
-        keyword,
-        longitude: state.longitude || 0,
-        latitude: state.latitude || 0,
-      })
+      return places.search()
     },
     /** The place is kept with the picker's city, whatever city the server gave it. */
     choose(place: Place): Promise<void> {

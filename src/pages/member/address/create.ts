@@ -1,0 +1,58 @@
+import { reactive } from 'vue'
+import {
+  CONTACT_CHECKS,
+  emptyAddress,
+  passesChecks,
+  PLACE_CHECKS,
+} from '@/components/addressForm/addressForm'
+import { oneAtATime } from '@/components/tapGuard/tapGuard'
+import { platform } from '@/platform'
+import { definePage } from '@/ui/page'
+import { ajax, getLoginInfo } from '@/utils/common'
+
+/** The place a member picked on the map, handed over under "currentAddress". */
+interface PickedPlace {
+  name: string
+  content: string
+  longitude: number
+  latitude: number
+}
+
+/** A new service address: a place picked on the map, a house number and a contact. */
+export default definePage(() => {
+  const state = reactive({ currentAddress: emptyAddress() })
+  return {
+    state,
+    onLoad() {
+      state.currentAddress.contactNumber = getLoginInfo()?.memberMobile ?? ''
+    },
+    onShow() {
+      const picked = platform().storage.get<PickedPlace | ''>('currentAddress')
+      if (!picked) return
+      const { name, content, longitude, latitude } = picked
+      Object.assign(state.currentAddress, { name, content, longitude, latitude })
+      platform().storage.remove('currentAddress')
+    },
+    pickPlace(): Promise<void> {
+      return platform().pages.navigateTo('/pages/member/address/map')
+    },
+    save: oneAtATime(async () => {
+      const address = state.currentAddress
+      if (!(await passesChecks(address, [...PLACE_CHECKS, ...CONTACT_CHECKS]))) return
+      const reply = await ajax<boolean>('/member/addMemberAddress', {
+        name: address.name,
+        content: address.content,
+        number: address.number,
+        gender: address.gender,
+        longitude: address.longitude,
+        latitude: address.latitude,
+        contactName: address.contactName,
+        contactNumber: address.contactNumber,
+        isDefault: address.isDefault || false,
+      })
+      if (reply && reply.result) await platform().pages.navigateBack()
+    }),
+  }
+})
+
+export type AddressCreatePage = ReturnType<typeof import('./create').default>

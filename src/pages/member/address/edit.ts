@@ -1,0 +1,49 @@
+import { reactive } from 'vue'
+import { confirmAndDelete } from '@/components/addressList/addressList'
+import {
+  CONTACT_CHECKS,
+  emptyAddress,
+  passesChecks,
+  type AddressFields,
+} from '@/components/addressForm/addressForm'
+import { oneAtATime } from '@/components/tapGuard/tapGuard'
+import { platform } from '@/platform'
+import type { MemberAddress } from '@/records/address'
+import { definePage } from '@/ui/page'
+import { ajax } from '@/utils/common'
+
+const BACK_AFTER_DELETE_MS = 2000
+
+/** Editing an address: the contact and house number change, the place stays as it was created. */
+export default definePage(() => {
+  const state = reactive({ id: 0, address: { id: 0, ...emptyAddress() } as AddressFields & { id: number } })
+  return {
+    state,
+    async onLoad(query) {
+      state.id = Number(query.id) || 0
+      const reply = await ajax<MemberAddress>('/member/getMemberAddressById', { id: query.id })
+      if (reply && reply.result) state.address = reply.result
+    },
+    save: oneAtATime(async () => {
+      const address = state.address
+      if (!(await passesChecks(address, CONTACT_CHECKS))) return
+      // The place fields are never sent: they are fixed once the address exists.
+      const reply = await ajax<boolean>('/member/editMemberAddress', {
+        id: state.id,
+        number: address.number,
+        gender: address.gender,
+        contactName: address.contactName,
+        contactNumber: address.contactNumber,
+        isDefault: address.isDefault || false,
+      })
+      if (reply && reply.result) await platform().pages.navigateBack()
+    }),
+    remove: oneAtATime(async () => {
+      if (!(await confirmAndDelete(state.id))) return
+      await new Promise((done) => setTimeout(done, BACK_AFTER_DELETE_MS))
+      await platform().pages.navigateBack()
+    }),
+  }
+})
+
+export type AddressEditPage = ReturnType<typeof import('./edit').default>
