@@ -42,6 +42,30 @@ export function emptyAddress(): AddressFields {
   }
 }
 
+/** What the member's taps and typing change in an address form; the view binds these. */
+export function createAddressForm(address: AddressFields) {
+  return {
+    address,
+    setContactName(value: string): void {
+      address.contactName = value.slice(0, CONTACT_NAME_LENGTH)
+    },
+    setContactNumber(value: string): void {
+      address.contactNumber = value.slice(0, CONTACT_NUMBER_LENGTH)
+    },
+    setNumber(value: string): void {
+      address.number = value
+    },
+    setGender(gender: number): void {
+      address.gender = gender
+    },
+    toggleDefault(): void {
+      address.isDefault = !address.isDefault
+    },
+  }
+}
+
+export type AddressForm = ReturnType<typeof createAddressForm>
+
 /**
  * Runs the checks in order and stops at the first empty field with a dialog that only confirms. The texts are
  * not checked further: a short contact number is sent as it is.

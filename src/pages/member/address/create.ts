@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import {
   CONTACT_CHECKS,
+  createAddressForm,
   emptyAddress,
   passesChecks,
   PLACE_CHECKS,
@@ -9,29 +10,22 @@ import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import { definePage } from '@/ui/page'
 import { ajax, getLoginInfo } from '@/utils/common'
-
-/** The place a member picked on the map, handed over under "currentAddress". */
-interface PickedPlace {
-  name: string
-  content: string
-  longitude: number
-  latitude: number
-}
+import { currentAddressKey } from '@/utils/localStore'
 
 /** A new service address: a place picked on the map, a house number and a contact. */
 export default definePage(() => {
   const state = reactive({ currentAddress: emptyAddress() })
   return {
     state,
+    form: createAddressForm(state.currentAddress),
     onLoad() {
       state.currentAddress.contactNumber = getLoginInfo()?.memberMobile ?? ''
     },
     onShow() {
-      const picked = platform().storage.get<PickedPlace | ''>('currentAddress')
+      const picked = currentAddressKey.take()
       if (!picked) return
       const { name, content, longitude, latitude } = picked
       Object.assign(state.currentAddress, { name, content, longitude, latitude })
-      platform().storage.remove('currentAddress')
     },
     pickPlace(): Promise<void> {
       return platform().pages.navigateTo('/pages/member/address/map')

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { confirmAndDelete } from '@/components/addressList/addressList'
 import {
   CONTACT_CHECKS,
+  createAddressForm,
   emptyAddress,
   passesChecks,
   type AddressFields,
@@ -19,10 +20,12 @@ export default definePage(() => {
   const state = reactive({ id: 0, address: { id: 0, ...emptyAddress() } as AddressFields & { id: number } })
   return {
     state,
+    form: createAddressForm(state.address),
     async onLoad(query) {
       state.id = Number(query.id) || 0
       const reply = await ajax<MemberAddress>('/member/getMemberAddressById', { id: query.id })
-      if (reply && reply.result) state.address = reply.result
+      // Filled in place: the form keeps working on the same record.
+      if (reply && reply.result) Object.assign(state.address, reply.result)
     },
     save: oneAtATime(async () => {
       const address = state.address

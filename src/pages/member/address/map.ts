@@ -5,6 +5,7 @@ import { platform, type MapView, type Position } from '@/platform'
 import type { CityConversion, Place } from '@/records/location'
 import { definePage } from '@/ui/page'
 import { ajax } from '@/utils/common'
+import { currentAddressKey } from '@/utils/localStore'
 import { cityOrDefault } from '@/utils/location'
 
 export const KEYWORD_LENGTH = 18
@@ -69,6 +70,9 @@ export default definePage(() => {
     async centreOnOwnPosition(): Promise<void> {
       if (map && !(await map.centreOnOwnPosition())) map.setCentre(point())
     },
+    setKeyword(keyword: string): void {
+      state.keyword = keyword.slice(0, KEYWORD_LENGTH)
+    },
     search: places.search,
     openCities(): Promise<void> {
       // Replaced, not pushed: the stack stays create → map whichever city comes back.
@@ -76,7 +80,7 @@ export default definePage(() => {
     },
     choose(place: Place): Promise<void> {
       const { name, address, longitude, latitude } = place
-      platform().storage.set('currentAddress', { name, content: address, longitude, latitude })
+      currentAddressKey.set({ name, content: address, longitude, latitude })
       return platform().pages.navigateBack()
     },
   }

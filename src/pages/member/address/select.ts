@@ -2,6 +2,7 @@ import { createAddressList } from '@/components/addressList/addressList'
 import { platform } from '@/platform'
 import type { MemberAddress } from '@/records/address'
 import { definePage } from '@/ui/page'
+import { currentAddressKey } from '@/utils/localStore'
 
 /** Choosing the address of a home visit: the chosen record goes back to the booking form whole. */
 export default definePage(() => {
@@ -10,7 +11,7 @@ export default definePage(() => {
     ...list,
     onShow: list.load,
     choose(address: MemberAddress): Promise<void> {
-      platform().storage.set('currentAddress', address)
+      currentAddressKey.set(address)
       return platform().pages.navigateBack()
     },
   }
