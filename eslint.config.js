@@ -71,6 +71,13 @@ export default defineConfigWithVueTs(
     ),
   },
   {
+    files: ['src/platform/memory/**/*.ts', 'src/platform/shared/**/*.ts'],
+    rules: restrictImports({
+      group: ['@/*', '../web', '../web/*', '../../*'],
+      message: 'The memory adapter and the shared host helpers depend on the platform port only.',
+    }),
+  },
+  {
     files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
     rules: restrictImports(VUE_FILES, VANT, {
       group: ['@/platform/web', '@/platform/web/*', '**/platform/web', '**/platform/web/*'],

@@ -1,9 +1,16 @@
 import { installPlatform } from '@/platform'
+import { loadController } from '@/app/pageModules'
 import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '@/platform/memory'
+import { Navigator, type ResolvePage } from '@/ui/navigator'
 import type { PageController } from '@/ui/page'
 
+export interface HarnessOptions extends MemoryOptions {
+  /** Finds a route's controller; by default the app's own page modules. */
+  resolve?: ResolvePage
+}
+
 export interface Harness {
-  host: MemoryPlatform
+  host: MemoryPlatform<Navigator>
   /** Opens a route as the app would and waits for its load and show hooks. */
   open<C extends PageController = PageController>(url: string, how?: 'navigateTo' | 'reLaunch'): Promise<C>
   /** The controller of the page on top of the stack. */
@@ -14,8 +21,8 @@ export interface Harness {
 }
 
 /** A memory host installed as the platform, for controller tests. */
-export function createHarness(options: MemoryOptions = {}): Harness {
-  const host = createMemoryPlatform(options)
+export function createHarness(options: HarnessOptions = {}): Harness {
+  const host = createMemoryPlatform(new Navigator(options.resolve ?? loadController), options)
   installPlatform(host)
   const settle = async () => {
     for (let i = 0; i < 5; i++) {

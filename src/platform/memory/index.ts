@@ -1,7 +1,5 @@
-import { Navigator, type ResolvePage } from '@/ui/navigator'
-import { loadController } from '@/app/pageModules'
-import { aesCipher } from '../web/aes'
-import { isWebAddress } from '../web/services'
+import { aesCipher } from '../shared/aes'
+import { isWebAddress } from '../shared/webAddress'
 import type {
   DeviceInfo,
   HttpRequest,
@@ -10,6 +8,7 @@ import type {
   ModalOptions,
   ModalResult,
   NetworkType,
+  PagesPort,
   PayChannel,
   PaymentResult,
   PaymentSummary,
@@ -35,8 +34,8 @@ export type ScriptedReply =
   | { networkError: true }
   | ((request: RecordedRequest) => { status?: number; body: unknown } | { networkError: true })
 
-export interface MemoryPlatform extends Platform {
-  pages: Navigator
+export interface MemoryPlatform<P extends PagesPort = PagesPort> extends Platform {
+  pages: P
   requests: RecordedRequest[]
   /** Replies per path; a list is played in turn and its last entry repeats. */
   replies: Map<string, ScriptedReply[]>
@@ -80,15 +79,20 @@ export interface MemoryPlatform extends Platform {
 }
 
 export interface MemoryOptions {
-  resolve?: ResolvePage
   device?: Partial<DeviceInfo>
 }
 
-/** The in-memory host for tests: records what the app asks of it and plays scripted answers. */
-export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatform {
+/**
+ * The in-memory host for tests: records what the app asks of it and plays scripted answers. The page stack is
+ * handed in, as the browser host gets it from the UI layer.
+ */
+export function createMemoryPlatform<P extends PagesPort>(
+  pages: P,
+  options: MemoryOptions = {},
+): MemoryPlatform<P> {
   let waiting: (() => void)[] = []
-  const mem: MemoryPlatform = {
-    pages: new Navigator(options.resolve ?? loadController),
+  const mem: MemoryPlatform<P> = {
+    pages,
     requests: [],
     replies: new Map(),
     reply(path, ...replies) {

@@ -1,6 +1,6 @@
 import { config } from '@/app/config'
-import type { Platform } from '../port'
-import { aesCipher } from './aes'
+import type { PagesPort, Platform } from '../port'
+import { aesCipher } from '../shared/aes'
 import { createWebDevice } from './device'
 import { createWebFeedback } from './feedback'
 import { webHttp } from './http'
@@ -9,10 +9,9 @@ import { createLeafletMaps } from './leafletMaps'
 import { createSandboxCashier } from './sandboxCashier'
 import { createWebView, createWebAds, unavailablePush, webCanvas, webPhone } from './services'
 import { createWebStorage } from './storage'
-import type { Navigator } from '@/ui/navigator'
 
 /** The browser host. The page stack comes from the UI layer, which draws it. */
-export function createWebPlatform(pages: Navigator): Platform {
+export function createWebPlatform(pages: PagesPort): Platform {
   const device = createWebDevice()
   const isIos = device.info().platform === 'ios'
   const storage = createWebStorage()

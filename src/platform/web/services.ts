@@ -1,4 +1,5 @@
 import type { AdsPort, CanvasPort, PhonePort, PushPort, WebPort } from '../port'
+import { isWebAddress } from '../shared/webAddress'
 
 export const webPhone: PhonePort = {
   async dial(number) {
@@ -15,14 +16,6 @@ export const webCanvas: CanvasPort = {
     const element = document.getElementById(canvasId)
     return element instanceof HTMLCanvasElement ? element.getContext('2d') : null
   },
-}
-
-/**
- * Only http and https pages, or a page of the app's own server named by its path, may be shown: a banner or a
- * server text must never run code inside the app.
- */
-export function isWebAddress(address: string): boolean {
-  return /^(https?:\/\/|\/(?!\/))[^\s]+$/i.test(address.trim())
 }
 
 const REACH_TIMEOUT_MS = 15000
