@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
+import { ENTRY_ROUTE } from '@/app/pages'
 import { platform } from '@/platform'
 import { getStoredLocation } from '@/utils/location'
+import { backOrHome } from '@/utils/navigation'
 
-const ROOT_ROUTES = ['pages/index/index', 'pages/technician/index', 'pages/order/index', 'pages/member/index']
-const HOME_ROUTE = 'pages/index/index'
+const ROOT_ROUTES = [ENTRY_ROUTE, 'pages/technician/index', 'pages/order/index', 'pages/member/index']
 
 export interface HeaderProps {
   backColor?: string
@@ -12,13 +13,6 @@ export interface HeaderProps {
 }
 
 export type Header = ReturnType<typeof createHeader>
-
-/** Goes back, or restarts at the home screen when the page is alone on the stack (a reload, a shared link). */
-export function backOrHome(): Promise<void> {
-  const pages = platform().pages
-  if (pages.stack().length <= 1) return pages.reLaunch('/' + HOME_ROUTE)
-  return pages.navigateBack()
-}
 
 /** The page header a page without a system navigation bar draws: return control, address and location hint. */
 export function createHeader(props: HeaderProps = {}) {
@@ -29,11 +23,11 @@ export function createHeader(props: HeaderProps = {}) {
     showReturn: !ROOT_ROUTES.includes(route),
     statusBarHeight: host.device.info().statusBarHeight || 0,
     route,
-    showAddrTips: route === HOME_ROUTE && !getStoredLocation(),
+    showAddrTips: route === ENTRY_ROUTE && !getStoredLocation(),
     backColor: props.backColor || 'var(--qh-primary)',
     contentColor: dark ? '#000000' : '#ffffff',
     titleColor: dark ? '#333' : '#ffffff',
-    isHome: route === HOME_ROUTE,
+    isHome: route === ENTRY_ROUTE,
   })
 
   return {
@@ -41,7 +35,7 @@ export function createHeader(props: HeaderProps = {}) {
     addressText(address: string | undefined): string {
       return address || '未定位'
     },
-    back: backOrHome,
+    back: () => backOrHome(),
     openLocationPicker(): Promise<void> {
       return host.pages.navigateTo('/pages/index/location')
     },

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import type { Place } from '@/records/location'
 import { definePage } from '@/ui/page'
 import { convertToCity, storeLocation } from '@/utils/location'
+import { HOME_URL } from '@/utils/navigation'
 
 /** The location picker: places near the picker's city position, or found by a search in that city. */
 export default definePage(() => {
@@ -36,7 +37,7 @@ export default definePage(() => {
     /** The place is kept with the picker's city, whatever city the server gave it. */
     choose(place: Place): Promise<void> {
       storeLocation({ ...place, cityId: state.cityId })
-      return platform().pages.reLaunch('/pages/index/index')
+      return platform().pages.reLaunch(HOME_URL)
     },
     openCityList(): Promise<void> {
       return platform().pages.redirectTo('/pages/index/city')

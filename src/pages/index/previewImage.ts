@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { backOrHome } from '@/components/header/header'
 import { previewCurrentKey, previewUrlsKey } from '@/utils/localStore'
 import { definePage } from '@/ui/page'
+import { backOrHome } from '@/utils/navigation'
 
 /** The full-screen picture viewer fed by the two hand-off keys. */
 export default definePage(() => {

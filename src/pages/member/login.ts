@@ -6,12 +6,12 @@ import { definePage } from '@/ui/page'
 import { checkSign } from '@/utils/checkSign'
 import { ajax, getPushToken, isMobile } from '@/utils/common'
 import { loginInfoKey } from '@/utils/localStore'
+import { HOME_URL } from '@/utils/navigation'
 
 export const SEND_TEXT = '发送验证码'
 const COUNTDOWN_SECONDS = 30
 export const MOBILE_LENGTH = 11
 export const CHECK_CODE_LENGTH = 6
-const HOME = '/pages/index/index'
 const WEB_PAGE = '/pages/index/web?link='
 
 export default definePage(() => {
@@ -102,7 +102,7 @@ export default definePage(() => {
         })
         if (!reply || !reply.result) return
         loginInfoKey.set(reply.result)
-        await platform().pages.reLaunch(HOME)
+        await platform().pages.reLaunch(HOME_URL)
       } finally {
         signingIn = false
       }
@@ -122,7 +122,7 @@ export default definePage(() => {
 
     /** Browse without signing in. */
     browse(): Promise<void> {
-      return platform().pages.reLaunch(HOME)
+      return platform().pages.reLaunch(HOME_URL)
     },
 
     onUnload(): void {

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
-import { ENTRY_ROUTE } from '@/app/pages'
 import { platform } from '@/platform'
 import type { StoreTechnician } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
 import { ajax, getImageUrlBySizeType } from '@/utils/common'
+import { backOrHome } from '@/utils/navigation'
 
 export const PREVIEW_FOOT = '此商户暂未开放上门服务，到店挑选对应心仪的服务人员哦～'
 const TITLE_SUFFIX = '上门按摩_松芽'
@@ -43,9 +43,7 @@ export default definePage((page) => {
       state.current = index
     },
     back(): Promise<void> {
-      // Opened from a shared link there is nothing below: go home instead.
-      if (host.pages.stack().length <= 1) return host.pages.reLaunch(ENTRY_ROUTE)
-      return host.pages.navigateBack()
+      return backOrHome()
     },
   }
 })
