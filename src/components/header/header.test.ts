@@ -15,7 +15,8 @@ describe('phead', () => {
       showAddrTips: true,
       statusBarHeight: 0,
     })
-    expect(header.addressText('')).toBe('未定位')
+    expect(header.state.addressText).toBe('未定位')
+    expect(createHeader({ address: '海岸城' }).state.addressText).toBe('海岸城')
     header.closeTips()
     expect(header.state.showAddrTips).toBe(false)
     h.host.storage.set('location', { cityId: 92, name: '海岸城' })

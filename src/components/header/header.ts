@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { ENTRY_ROUTE } from '@/app/pages'
 import { platform } from '@/platform'
 import { getStoredLocation } from '@/utils/location'
@@ -28,13 +28,11 @@ export function createHeader(props: HeaderProps = {}) {
     contentColor: dark ? '#000000' : '#ffffff',
     titleColor: dark ? '#333' : '#ffffff',
     isHome: route === ENTRY_ROUTE,
+    addressText: computed(() => props.address || '未定位'),
   })
 
   return {
     state,
-    addressText(address: string | undefined): string {
-      return address || '未定位'
-    },
     back: () => backOrHome(),
     openLocationPicker(): Promise<void> {
       return host.pages.navigateTo('/pages/index/location')

@@ -37,7 +37,7 @@ describe('city list', () => {
       ['G', ['广州']],
       ['C', ['成都']],
     ])
-    expect(page.hotCities.map((c) => c.name)).toEqual(['深圳', '广州', '上海'])
+    expect(page.view.hotCities.map((c) => c.name)).toEqual(['深圳', '广州', '上海'])
   })
 
   it('should convert the phone position into the current city', async () => {
@@ -79,18 +79,18 @@ describe('city list', () => {
     void h.host.pages.navigateTo('/pages/index/city')
     await flush()
     const page = h.top<CityPage>()
-    expect(page.currentLabel).toBe('')
+    expect(page.view.currentLabel).toBe('')
     h.host.release()
     h.host.hold = true // the conversion waits
     await flush()
-    expect(page.currentLabel).toBe('定位中')
+    expect(page.view.currentLabel).toBe('定位中')
     h.host.release()
     await flush()
-    expect(page.currentLabel).toBe('深圳')
+    expect(page.view.currentLabel).toBe('深圳')
     h.host.hold = true
     void page.locate()
     await flush()
-    expect([page.currentLabel, page.state.isGettingLocation]).toEqual(['深圳', true])
+    expect([page.view.currentLabel, page.state.isGettingLocation]).toEqual(['深圳', true])
     h.host.release()
   })
 

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import type { City, CityConversion } from '@/records/location'
 import { definePage } from '@/ui/page'
@@ -60,15 +60,15 @@ export default definePage(() => {
     return platform().pages.redirectTo(url)
   }
 
+  const view = reactive({
+    /** The current city's name, or a word while it is first being located. */
+    currentLabel: computed(() => state.current?.cityName ?? (state.isGettingLocation ? '定位中' : '')),
+    hotCities: computed(() => state.cityList.filter((city) => city.isHot)),
+  })
+
   return {
     state,
-    /** The current city's name, or a word while it is first being located. */
-    get currentLabel(): string {
-      return state.current?.cityName ?? (state.isGettingLocation ? '定位中' : '')
-    },
-    get hotCities(): City[] {
-      return state.cityList.filter((city) => city.isHot)
-    },
+    view,
     async onLoad(query) {
       state.type = Number(query.type) || 0
       const reply = await ajax<City[]>('/basis/getOpenCity', { isAllCity: false })

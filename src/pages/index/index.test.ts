@@ -90,15 +90,15 @@ describe('home screen', () => {
       expect(page.state.aggregated.bannerList[0].image).toBe(
         'https://img.example/banner/1.jpg?x-oss-process=image/resize,m_fill,w_750,h_280,limit_0/auto-orient,0/quality,q_90',
       )
-      expect(page.showBanner).toBe(true)
-      expect(page.showBannerDots).toBe(true)
-      expect(page.mustOrderCards).toEqual([
+      expect(page.view.showBanner).toBe(true)
+      expect(page.view.showBannerDots).toBe(true)
+      expect(page.view.mustOrderCards).toEqual([
         { id: 7, avatar: 'https://img.example/t/7.jpg', nickname: '技师7', distanceText: '1.2km' },
       ])
-      expect(page.specials).toEqual([
+      expect(page.view.specials).toEqual([
         { id: 31, photo: 'p.jpg', name: '足疗', priceText: '68元', storePriceText: '128.5元' },
       ])
-      expect(page.featured.map((t) => [t.id, t.distanceText, t.isRecommend])).toEqual([
+      expect(page.view.featured.map((t) => [t.id, t.distanceText, t.isRecommend])).toEqual([
         [8, '距您1.2km', true],
         [9, '距您1.2km', false],
       ])
@@ -111,7 +111,21 @@ describe('home screen', () => {
       const h = setUp()
       h.host.replyResult('/basis/getAggregatedData', { ...AGGREGATED, ...change })
       const page = await openHome(h)
-      expect([page.showBanner, page.showBannerDots]).toEqual([shown, dots])
+      expect([page.view.showBanner, page.view.showBannerDots]).toEqual([shown, dots])
+    })
+
+    it.each([
+      ['an empty', ''],
+      ['an absent', undefined],
+    ])('should give a featured technician with %s distance no distance line', async (_case, distance) => {
+      const h = setUp()
+      const [first, second] = AGGREGATED.storeTechnicianList
+      h.host.replyResult('/basis/getAggregatedData', {
+        ...AGGREGATED,
+        storeTechnicianList: [{ ...first, distanceDescription: distance }, second],
+      })
+      const page = await openHome(h)
+      expect(page.view.featured.map((t) => t.distanceText)).toEqual(['', '距您1.2km'])
     })
 
     it('should leave the strip empty and hide empty sections', async () => {
@@ -123,7 +137,7 @@ describe('home screen', () => {
       })
       h.host.replyResult('/product/getStoreProductList', [])
       const page = await openHome(h)
-      expect([page.mustOrderCards, page.specials, page.featured]).toEqual([[], [], []])
+      expect([page.view.mustOrderCards, page.view.specials, page.view.featured]).toEqual([[], [], []])
     })
 
     it('should show the dialog and load nothing without a network', async () => {
@@ -150,8 +164,8 @@ describe('home screen', () => {
       h.host.reply('/basis/getAggregatedData', { networkError: true })
       h.host.reply('/product/getStoreProductList', { body: { response: { code: 0 } } })
       await page.initPage()
-      expect(page.featured).toHaveLength(2)
-      expect(page.specials).toHaveLength(1)
+      expect(page.view.featured).toHaveLength(2)
+      expect(page.view.specials).toHaveLength(1)
     })
   })
 
@@ -164,7 +178,7 @@ describe('home screen', () => {
     expect(h.host.pages.top()?.refreshing).toBe(false)
     expect(page.state.addressName).toBe('天河城')
     expect(paramsOf(h, '/basis/getAggregatedData')[1][0]).toEqual(['cityId', '91'])
-    expect(page.specials.map((p) => p.id)).toEqual([31, 32])
+    expect(page.view.specials.map((p) => p.id)).toEqual([31, 32])
   })
 
   it('should open the store of a type-3 banner', async () => {

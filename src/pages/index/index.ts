@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
 import { technicianCardFields, technicianDetailUrl } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
@@ -114,41 +114,46 @@ export default definePage(() => {
 
   const open = (url: string) => host.pages.navigateTo(url)
 
-  return {
-    state,
-    entries: ENTRIES,
-    get showBanner(): boolean {
-      return state.aggregated.isShowBanner === true && state.aggregated.bannerList.length > 0
-    },
-    get showBannerDots(): boolean {
-      return this.showBanner && state.aggregated.bannerList.length > 1
-    },
-    get mustOrderCards() {
-      return state.aggregated.mustOrderTechnician.map((technician: StoreTechnician) => ({
+  const showBanner = computed(
+    () => state.aggregated.isShowBanner === true && state.aggregated.bannerList.length > 0,
+  )
+  /** What the sections show, derived from the replies. */
+  const view = reactive({
+    showBanner,
+    showBannerDots: computed(() => showBanner.value && state.aggregated.bannerList.length > 1),
+    mustOrderCards: computed(() =>
+      state.aggregated.mustOrderTechnician.map((technician: StoreTechnician) => ({
         id: technician.id,
         avatar: technician.avatar,
         nickname: technician.nickname,
         distanceText: technicianCardFields(technician).distanceText,
-      }))
-    },
-    get specials() {
-      return state.todayPriceProducts.map((product) => ({
+      })),
+    ),
+    specials: computed(() =>
+      state.todayPriceProducts.map((product) => ({
         id: product.id,
         photo: product.photo,
         name: product.name,
         priceText: `${yuanText(product.price)}元`,
         storePriceText: `${yuanText(product.storePrice)}元`,
-      }))
-    },
-    get featured() {
-      return state.aggregated.storeTechnicianList.map((technician: StoreTechnician) => ({
+      })),
+    ),
+    featured: computed(() =>
+      state.aggregated.storeTechnicianList.map((technician: StoreTechnician) => ({
         id: technician.id,
         avatar: technician.avatar,
         nickname: technician.nickname,
-        distanceText: `距您${technician.distanceDescription ?? ''}`,
+        // With no distance (no position sent) there is no "距您" line at all.
+        distanceText: technician.distanceDescription ? `距您${technician.distanceDescription}` : '',
         isRecommend: technician.isRecommend === true,
-      }))
-    },
+      })),
+    ),
+  })
+
+  return {
+    state,
+    view,
+    entries: ENTRIES,
 
     async onLoad() {
       state.statusBarHeight = host.device.info().statusBarHeight || 0
