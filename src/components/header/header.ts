@@ -4,6 +4,9 @@ import { platform } from '@/platform'
 import { getStoredLocation } from '@/utils/location'
 import { backOrHome } from '@/utils/navigation'
 
+// Pages written before the rule moved to utils/navigation import it from here.
+export { backOrHome }
+
 const ROOT_ROUTES = [ENTRY_ROUTE, 'pages/technician/index', 'pages/order/index', 'pages/member/index']
 
 export interface HeaderProps {
@@ -33,7 +36,7 @@ export function createHeader(props: HeaderProps = {}) {
 
   return {
     state,
-    back: () => backOrHome(),
+    back: backOrHome,
     openLocationPicker(): Promise<void> {
       return host.pages.navigateTo('/pages/index/location')
     },

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { backOrHome } from '@/components/header/header'
 import { platform } from '@/platform'
 import { definePage } from '@/ui/page'
+import { backOrHome } from '@/utils/navigation'
 
 export type WebPhase = 'loading' | 'shown' | 'failed'
 
