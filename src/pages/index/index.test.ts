@@ -204,11 +204,11 @@ describe('home screen', () => {
   describe('upgrade prompt', () => {
     it.each([
       ['ios', '1.5.8', true],
-      ['ios', '1.5.10', false],
+      ['ios', '1.5.10', true],
       ['ios', '1.5.7', false],
       ['ios', undefined, false],
       ['android', '1.5.2', true],
-    ])('should compare the %s version with %s as text', async (platformName, currentVersion, shown) => {
+    ])('should compare the %s version with %s part by part', async (platformName, currentVersion, shown) => {
       const h = setUp({ platform: platformName })
       h.host.replyResult('/basis/config', {
         currentVersion,

@@ -14,6 +14,7 @@ import {
   yuanText,
 } from '@/utils/common'
 import { getStoredLocation } from '@/utils/location'
+import { isNewerVersion } from '@/utils/version'
 
 export const NO_NETWORK_TEXT =
   '请去“设置->蜂窝移动网络->使用无线局域网与蜂窝移动应用”检查是否允许应用访问网络'
@@ -35,10 +36,6 @@ const EMPTY_AGGREGATED: AggregatedData = {
 }
 
 /** A release is newer when its version text sorts after ours, character by character. */
-export function isNewerVersion(currentVersion: unknown, ours: string): boolean {
-  return typeof currentVersion === 'string' && currentVersion !== '' && currentVersion > ours
-}
-
 export function appStoreLink(appStoreId: string): string {
   return `itms-apps://itunes.apple.com/app/id${appStoreId}`
 }
