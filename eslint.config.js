@@ -97,5 +97,20 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/utils/localStore.ts', 'src/platform/**', 'src/test/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(get|set|remove)$/][callee.object.property.name='storage']",
+          message:
+            'Local-store keys are read and written through their StoredKey in src/utils/localStore.ts.',
+        },
+      ],
+    },
+  },
   ...serverDepthBlocks(),
 )
