@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ORDER_STATUS } from '../../src/records/order'
-import { bookDays, slotRefusal } from '../src/modules/commerce/bookingRules'
+import { bookDays, slotRefusal, TECHNICIAN_STATE } from '../src/modules/commerce/bookingRules'
 import { parseYuan } from '../src/shared/money'
 import {
   offlineRefundCents,
@@ -160,6 +160,72 @@ describe('booking calendar', () => {
     expect(check(at('2026-12-24', 1320))).toBe('该时间不可预约，请重新选择服务时间')
     expect(check(at('2026-12-30', 840))).toBe('该时间不可预约，请重新选择服务时间')
     expect(check(at('2026-12-23', 630))).toBe('该时间不可预约，请重新选择服务时间')
+  })
+})
+
+describe('slots across midnight, in the shop and by working state', () => {
+  const at = (day: string, minute: number) => zonedMoment(day, minute, TZ)
+  const now = new Date('2026-12-23T02:10:00Z') // 10:10 in Shanghai
+  const NOT_BOOKABLE = '该时间不可预约，请重新选择服务时间'
+  const inShop = { mode: 'inShop' } as const
+
+  it.each([
+    ['past midnight by minutes', { open_minute: 600, close_minute: 1560 }],
+    ['past midnight as an earlier closing', { open_minute: 600, close_minute: 120 }],
+  ])('should offer the starts after midnight of hours %s, dated the next day', (_label, hours) => {
+    const tomorrow = bookDays(now, TZ, hours, [])[1]!.data
+    expect(tomorrow.slice(-4).map((slot) => slot.bookTime)).toEqual([
+      '2026-12-25 00:00:00',
+      '2026-12-25 00:30:00',
+      '2026-12-25 01:00:00',
+      '2026-12-25 01:30:00',
+    ])
+    expect(tomorrow.at(-1)!.isBookable).toBe(true)
+    expect(slotRefusal(at('2026-12-25', 90), 30, now, TZ, hours, [])).toBeNull()
+  })
+
+  it("should list today the after-midnight starts of yesterday's hours", () => {
+    const justAfterMidnight = new Date('2026-12-22T16:10:00Z') // 00:10 in Shanghai
+    const today = bookDays(justAfterMidnight, TZ, { open_minute: 600, close_minute: 1560 }, [])[0]!.data
+    expect(today.slice(0, 3).map((slot) => [slot.bookTime, slot.isBookable])).toEqual([
+      ['2026-12-23 00:00:00', false],
+      ['2026-12-23 00:30:00', false],
+      ['2026-12-23 01:00:00', true],
+    ])
+  })
+
+  it.each([
+    ['05:00 before an 11:00 opening', at('2026-12-23', 300), 60, NOT_BOOKABLE],
+    ['15:17, off the grid', at('2026-12-23', 917), 60, NOT_BOOKABLE],
+    ['an hour ago', at('2026-12-23', 540), 60, NOT_BOOKABLE],
+    [
+      'four 90-minute copies from 23:30 past a 02:00 closing',
+      at('2026-12-23', 1410),
+      360,
+      '服务结束时间超出营业时间，请选择更早的时间或减少数量',
+    ],
+    ['one copy from 23:30, done at 01:00', at('2026-12-23', 1410), 90, null],
+    ['11:00, the opening', at('2026-12-23', 660), 90, null],
+  ])('should judge an in-shop start at %s', (_label, start, minutes, expected) => {
+    expect(slotRefusal(start, minutes, now, TZ, { open_minute: 660, close_minute: 1560 }, [], inShop)).toBe(
+      expected,
+    )
+  })
+
+  it('should give a resting technician no slot and a technician in service none in the next two hours', () => {
+    const hours = { open_minute: 600, close_minute: 1320 }
+    const resting = { mode: 'homeVisit', technicianState: TECHNICIAN_STATE.resting } as const
+    const inService = { mode: 'homeVisit', technicianState: TECHNICIAN_STATE.inService } as const
+    expect(bookDays(now, TZ, hours, [], resting).some((day) => day.isBookable)).toBe(false)
+    expect(slotRefusal(at('2026-12-24', 840), 60, now, TZ, hours, [], resting)).toBe(
+      '该技师休息中，暂不可预约',
+    )
+    const today = bookDays(now, TZ, hours, [], inService)[0]!.data
+    expect(today.find((slot) => slot.isBookable)!.showTime).toBe('12:30')
+    expect(slotRefusal(at('2026-12-23', 720), 60, now, TZ, hours, [], inService)).toBe(
+      '该技师正在服务中，请选择稍晚的时间',
+    )
+    expect(slotRefusal(at('2026-12-23', 750), 60, now, TZ, hours, [], inService)).toBeNull()
   })
 })
 

@@ -4,7 +4,7 @@ import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
 import { id, int, text } from '../../validate'
 import { ownAddress } from './addresses'
-import { bookDays } from './bookingRules'
+import { bookDays, visitRefusal } from './bookingRules'
 import { technicianBusy } from './busy'
 import { findRow } from '../../tables/lookup'
 import { yuan } from '../../shared/money'
@@ -28,7 +28,9 @@ export function registerBooking(router: Router): void {
     if (technician.store_id !== input.storeId) throw new ApiError('技师不属于该店铺')
     const store = findRow(ctx.db, 'store', input.storeId)
     const now = ctx.now()
-    return { result: bookDays(now, ctx.config.timeZone, store, technicianBusy(ctx.db, technician.id, now)) }
+    const busy = technicianBusy(ctx.db, technician.id, now)
+    const booked = { mode: 'homeVisit', technicianState: technician.current_state } as const
+    return { result: bookDays(now, ctx.config.timeZone, store, busy, booked) }
   })
 
   // Before an address is chosen the fee is 0; the order is priced again from the address when it is created.
@@ -44,6 +46,8 @@ export function registerBooking(router: Router): void {
     if (input.memberAddressId > 0) {
       const address = ownAddress(ctx.db, call.memberId, input.memberAddressId)
       const km = tripKm(store, address)
+      const refused = visitRefusal(store, km)
+      if (refused) throw new ApiError(refused)
       reply.distance = Math.round(km * 100) / 100
       reply.distanceText = describeDistance(km).distanceDescription
       reply.orderTaxiFee = yuan(taxiFeeCents(km, minute))

@@ -1,19 +1,32 @@
-import type { StoreRow } from '../../tables/rows'
 import type { BookDay } from '../../../../src/records/booking'
+import type { StoreRow } from '../../tables/rows'
 import { addDays, formatMinute, localDay, MINUTE_MS, zonedMoment } from './time'
 
-/** The booking calendar: today and the next six days, half-hour starts within the shop's hours. */
+/**
+ * The booking calendar: today and the next six days, half-hour starts within the shop's hours, for home
+ * visits and in-shop orders alike. The whole service (every copy) must end by the closing time.
+ */
 export const BOOKING_RULES = {
   days: 7,
   slotMinutes: 30,
-  /** A slot must start at least this long after now, so the technician can get there. */
+  /** A home visit must start at least this long after now, so the technician can get there. */
   leadMinutes: 30,
+  /** A technician in service now takes home visits from this long after now: the rest of it and the way. */
+  inServiceLeadMinutes: 120,
+  /** An in-shop start may lie this far in the past: the form rounds the phone's clock, which may run late. */
+  inShopGraceMinutes: 1,
   maxCopies: 4,
   /** Farthest home visit from the shop. */
   maxVisitKm: 30,
 } as const
 
-/** Hours of the shop in minutes since midnight; a closing time at or before the opening means midnight. */
+/** `current_state` of a technician. */
+export const TECHNICIAN_STATE = { available: 1, inService: 2, resting: 3 } as const
+
+/**
+ * Hours of the shop in minutes since midnight. A closing past 1440, or at or before the opening, lies on the
+ * next day: 10:00 to 02:00 is 600 to 1560 (or 600 to 120).
+ */
 export type ShopHours = Pick<StoreRow, 'open_minute' | 'close_minute'>
 
 /** A time during which the technician is taken, in ms. */
@@ -22,32 +35,83 @@ export interface Busy {
   end: number
 }
 
-function slotStarts(hours: ShopHours): number[] {
+/** Who is booked: a technician at the member's address, or the shop itself. */
+export type Booked = { mode: 'homeVisit'; technicianState: number } | { mode: 'inShop' }
+
+const NOT_BOOKABLE = '该时间不可预约，请重新选择服务时间'
+
+/** Opening and closing as minutes of the business day, the closing after the opening. */
+function openSpan(hours: ShopHours): { open: number; close: number } {
+  const open = Math.max(0, hours.open_minute)
+  let close = hours.close_minute
+  if (close <= open) close += 1440
+  return { open, close: Math.min(close, open + 1440) }
+}
+
+/** One start of a business day: the moment, and the closing of that day. */
+interface Slot {
+  start: number
+  close: number
+  day: string
+  minute: number
+}
+
+/** The half-hour starts of the business day `day` whose slot ends by the closing. */
+function slotsOf(day: string, hours: ShopHours, timeZone: string): Slot[] {
   const step = BOOKING_RULES.slotMinutes
-  const open = Math.ceil(Math.max(0, hours.open_minute) / step) * step
-  const close = hours.close_minute > hours.open_minute ? Math.min(hours.close_minute, 1440) : 1440
-  const starts: number[] = []
-  for (let minute = open; minute + step <= close; minute += step) starts.push(minute)
-  return starts
+  const { open, close } = openSpan(hours)
+  const closeAt = zonedMoment(day, close, timeZone).getTime()
+  const slots: Slot[] = []
+  for (let minute = Math.ceil(open / step) * step; minute + step <= close; minute += step) {
+    slots.push({ start: zonedMoment(day, minute, timeZone).getTime(), close: closeAt, day, minute })
+  }
+  return slots
+}
+
+/** The earliest start that this booking may take, by the mode and the technician's working state. */
+function earliestStart(now: Date, booked: Booked): number {
+  if (booked.mode === 'inShop') return now.getTime() - BOOKING_RULES.inShopGraceMinutes * MINUTE_MS
+  const lead =
+    booked.technicianState === TECHNICIAN_STATE.inService
+      ? BOOKING_RULES.inServiceLeadMinutes
+      : BOOKING_RULES.leadMinutes
+  return now.getTime() + lead * MINUTE_MS
 }
 
 function overlaps(start: number, end: number, busy: Busy[]): boolean {
   return busy.some((taken) => start < taken.end && taken.start < end)
 }
 
-export function bookDays(now: Date, timeZone: string, hours: ShopHours, busy: Busy[]): BookDay[] {
+/**
+ * The calendar's days, today first. Each day lists its business day's starts; after-midnight starts of a shop
+ * open late carry the next date in `bookTime`, and today also lists the after-midnight starts of yesterday's
+ * business day. A resting technician has no bookable start.
+ */
+export function bookDays(
+  now: Date,
+  timeZone: string,
+  hours: ShopHours,
+  busy: Busy[],
+  booked: Booked = { mode: 'homeVisit', technicianState: TECHNICIAN_STATE.available },
+): BookDay[] {
   const today = localDay(now, timeZone)
-  const earliest = now.getTime() + BOOKING_RULES.leadMinutes * MINUTE_MS
-  const starts = slotStarts(hours)
+  const earliest = earliestStart(now, booked)
+  const resting = booked.mode === 'homeVisit' && booked.technicianState === TECHNICIAN_STATE.resting
+  const lateOfYesterday = slotsOf(addDays(today, -1), hours, timeZone).filter(
+    (slot) => localDay(new Date(slot.start), timeZone) === today,
+  )
   return Array.from({ length: BOOKING_RULES.days }, (_, index) => {
     const day = addDays(today, index)
-    const data = starts.map((minute) => {
-      const start = zonedMoment(day, minute, timeZone).getTime()
-      const end = start + BOOKING_RULES.slotMinutes * MINUTE_MS
+    const slots = [...(index === 0 ? lateOfYesterday : []), ...slotsOf(day, hours, timeZone)]
+    const data = slots.map((slot) => {
+      const moment = new Date(slot.start)
       return {
-        bookTime: `${day} ${formatMinute(minute)}:00`,
-        showTime: formatMinute(minute),
-        isBookable: start >= earliest && !overlaps(start, end, busy),
+        bookTime: `${localDay(moment, timeZone)} ${formatMinute(slot.minute % 1440)}:00`,
+        showTime: formatMinute(slot.minute % 1440),
+        isBookable:
+          !resting &&
+          slot.start >= earliest &&
+          !overlaps(slot.start, slot.start + BOOKING_RULES.slotMinutes * MINUTE_MS, busy),
       }
     })
     return { bookDate: day, isBookable: data.some((slot) => slot.isBookable), data }
@@ -55,8 +119,9 @@ export function bookDays(now: Date, timeZone: string, hours: ShopHours, busy: Bu
 }
 
 /**
- * Why a technician cannot take a service from `start` for `minutes`, or null when it can: the start must be
- * one of the bookable half-hour slots and the whole service must be free of the technician's other orders.
+ * Why a booking cannot start at `start` for `minutes`, or null when it can: the start must be one of the
+ * calendar's half-hour starts, late enough for the mode and the technician's state, the service must end by
+ * the closing, and a technician must be free of other orders the whole time.
  */
 export function slotRefusal(
   start: Date,
@@ -65,17 +130,33 @@ export function slotRefusal(
   timeZone: string,
   hours: ShopHours,
   busy: Busy[],
+  booked: Booked = { mode: 'homeVisit', technicianState: TECHNICIAN_STATE.available },
 ): string | null {
-  const today = localDay(now, timeZone)
-  const day = localDay(start, timeZone)
-  const inCalendar = Array.from({ length: BOOKING_RULES.days }, (_, i) => addDays(today, i)).includes(day)
-  const onGrid = slotStarts(hours).some(
-    (minute) => zonedMoment(day, minute, timeZone).getTime() === start.getTime(),
-  )
-  const early = start.getTime() < now.getTime() + BOOKING_RULES.leadMinutes * MINUTE_MS
-  if (!inCalendar || !onGrid || early) return '该时间不可预约，请重新选择服务时间'
-  if (overlaps(start.getTime(), start.getTime() + minutes * MINUTE_MS, busy)) {
-    return '该时段技师已被预约，请选择其他时间'
+  if (booked.mode === 'homeVisit' && booked.technicianState === TECHNICIAN_STATE.resting) {
+    return '该技师休息中，暂不可预约'
   }
+  const today = localDay(now, timeZone)
+  const slot = Array.from({ length: BOOKING_RULES.days + 1 }, (_, i) => addDays(today, i - 1))
+    .flatMap((day) => slotsOf(day, hours, timeZone))
+    .find((candidate) => candidate.start === start.getTime())
+  const lastDay = addDays(today, BOOKING_RULES.days - 1)
+  if (!slot || slot.day > lastDay) return NOT_BOOKABLE
+  if (start.getTime() < earliestStart(now, booked)) {
+    const inService = booked.mode === 'homeVisit' && booked.technicianState === TECHNICIAN_STATE.inService
+    const leadKept = start.getTime() >= now.getTime() + BOOKING_RULES.leadMinutes * MINUTE_MS
+    return inService && leadKept ? '该技师正在服务中，请选择稍晚的时间' : NOT_BOOKABLE
+  }
+  const end = start.getTime() + minutes * MINUTE_MS
+  if (end > slot.close) return '服务结束时间超出营业时间，请选择更早的时间或减少数量'
+  if (overlaps(start.getTime(), end, busy)) return '该时段技师已被预约，请选择其他时间'
+  return null
+}
+
+export const NO_VISITS = '该店铺暂不提供上门服务'
+
+/** Why a shop cannot send a technician this far, or null: the order and the taxi-fee quote refuse alike. */
+export function visitRefusal(store: Pick<StoreRow, 'is_visit'>, km: number): string | null {
+  if (!store.is_visit) return NO_VISITS
+  if (km > BOOKING_RULES.maxVisitKm) return '服务地址超出技师服务范围'
   return null
 }

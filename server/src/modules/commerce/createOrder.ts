@@ -5,7 +5,7 @@ import { formatCompactLocal } from '../../localTime'
 import type { Router, ServerContext } from '../../router'
 import { id, int, text } from '../../validate'
 import { ownAddress } from './addresses'
-import { BOOKING_RULES, slotRefusal } from './bookingRules'
+import { BOOKING_RULES, NO_VISITS, slotRefusal, visitRefusal } from './bookingRules'
 import { ORDER_RULES } from './orderRules'
 import { technicianBusy } from './busy'
 import { findStoreProduct, findTechnicianProduct, type BookableItem } from './bookableItem'
@@ -205,27 +205,27 @@ function createServiceOrder(
     let addressText = ''
     let distanceM = 0
     if (homeVisit) {
-      if (!store.is_visit) throw new ApiError('该店铺暂不提供上门服务')
-      findRow(db, 'store_technician', item.storeTechnicianId)
+      if (!store.is_visit) throw new ApiError(NO_VISITS)
+      const technician = findRow(db, 'store_technician', item.storeTechnicianId)
       const busy = technicianBusy(db, item.storeTechnicianId, now)
-      const refusal = slotRefusal(start, minutes, now, config.timeZone, store, busy)
+      const refusal = slotRefusal(start, minutes, now, config.timeZone, store, busy, {
+        mode: 'homeVisit',
+        technicianState: technician.current_state,
+      })
       if (refusal) throw new ApiError(refusal)
       if (!input.contactAddressId) throw new ApiError('请选择服务地址')
       const address = ownAddress(db, memberId, input.contactAddressId)
       const km = tripKm(store, address)
-      if (km > BOOKING_RULES.maxVisitKm) throw new ApiError('服务地址超出技师服务范围')
+      const tooFar = visitRefusal(store, km)
+      if (tooFar) throw new ApiError(tooFar)
       taxi = taxiFeeCents(km, localMinute(start, config.timeZone))
       addressText = `${address.name} ${address.number}`
       distanceM = Math.round(km * 1000)
       contactName ||= address.contact_name
       contactNumber ||= address.contact_number
     } else {
-      if (
-        start.getTime() < now.getTime() - MINUTE_MS ||
-        start.getTime() > now.getTime() + BOOKING_RULES.days * DAY_MS
-      ) {
-        throw new ApiError('该时间不可预约，请重新选择服务时间')
-      }
+      const refusal = slotRefusal(start, minutes, now, config.timeZone, store, [], { mode: 'inShop' })
+      if (refusal) throw new ApiError(refusal)
       // An in-shop order takes only the contact of a picked address, and only of the member's own.
       if (input.contactAddressId) {
         const address = ownAddress(db, memberId, input.contactAddressId)
