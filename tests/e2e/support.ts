@@ -31,3 +31,9 @@ export async function signIn(page: Page, request: APIRequestContext, mobile: str
   await login.getByTestId('login-submit').click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 }
+
+/** The session headers of the member signed in on the page, for calls a test makes beside the app. */
+export async function memberHeaders(page: Page): Promise<Record<string, string>> {
+  const login = await page.evaluate(() => JSON.parse(window.localStorage.getItem('loginInfo') ?? 'null'))
+  return { 'X-Access-User': String(login.memberId), 'X-Access-Token': String(login.token) }
+}
