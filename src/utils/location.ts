@@ -1,5 +1,6 @@
 import { config } from '@/app/config'
 import { platform } from '@/platform'
+import type { Position } from '@/platform/port'
 import type { CityConversion, Place } from '@/records/location'
 import type { Location } from '@/records/session'
 import { locationKey } from './localStore'
@@ -34,6 +35,18 @@ export async function convertToCity(longitude: number | '', latitude: number | '
   return cityOrDefault(reply ? reply.result : undefined)
 }
 
+/** Stores the first place the server finds near a position as the current place; undefined when none came. */
+export async function storeNearestPlace(position: Position): Promise<Place | undefined> {
+  const reply = await ajax<Place[]>('/member/getNearbyAddresList', {
+    latitude: position.latitude,
+    longitude: position.longitude,
+  })
+  const places = reply ? reply.result : undefined
+  if (!Array.isArray(places) || places.length === 0) return undefined
+  storeLocation(places[0])
+  return places[0]
+}
+
 /** Refreshes the stored place in the background with the first place near the phone; silent on failure. */
 export async function getLocation(): Promise<void> {
   let position
@@ -42,10 +55,5 @@ export async function getLocation(): Promise<void> {
   } catch {
     return
   }
-  const reply = await ajax<Place[]>('/member/getNearbyAddresList', {
-    latitude: position.latitude,
-    longitude: position.longitude,
-  })
-  const places = reply ? reply.result : undefined
-  if (Array.isArray(places) && places.length > 0) storeLocation(places[0])
+  await storeNearestPlace(position)
 }

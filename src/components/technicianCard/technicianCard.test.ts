@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { technicianCardFields, type CardTechnician } from './technicianCard'
+import { albumThumbs, technicianCardFields, type CardTechnician } from './technicianCard'
 
 const base: CardTechnician = {
   id: 1,
@@ -33,5 +33,20 @@ describe('technicianCardFields', () => {
     [{ distance: 3.2 }, { distanceText: '3.2km' }],
   ] as [Partial<CardTechnician>, object][])('should derive %o', (change, expected) => {
     expect(technicianCardFields({ ...base, ...change })).toMatchObject(expected)
+  })
+})
+
+describe('albumThumbs', () => {
+  const six = ['1', '2', '3', '4', '5', '6'].map((n) => `${n}.jpg`)
+  it.each([
+    [six, 4, ['', '', '', '+2']],
+    [six, 3, ['', '', '+3']],
+    [six.slice(0, 3), 3, ['', '', '']],
+    [six.slice(0, 2), 3, ['', '']],
+    [undefined, 3, []],
+  ])('should show %j as %i thumbs marked %j', (album, count, marks) => {
+    const thumbs = albumThumbs(album, count)
+    expect(thumbs.map((thumb) => thumb.more)).toEqual(marks)
+    expect(thumbs.map((thumb) => thumb.url)).toEqual((album ?? []).slice(0, count))
   })
 })

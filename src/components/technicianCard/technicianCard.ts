@@ -36,14 +36,19 @@ export function genderIcon(gender: number | undefined): 'male' | 'female' | null
   return gender === 1 ? 'male' : gender === 2 ? 'female' : null
 }
 
+/** CSS width of the lit part of five stars, from the record's `starLevelWidth` or its `starLevel`. */
+export function starBarWidth(technician: { starLevel?: number; starLevelWidth?: number }): string {
+  const width = technician.starLevelWidth ?? starLevelWidth(technician.starLevel)
+  return `${Math.min(100, Math.max(0, width))}%`
+}
+
 /** What the technician card shows beyond the record's own texts. */
 export function technicianCardFields(technician: CardTechnician): TechnicianCardFields {
-  const width = technician.starLevelWidth ?? starLevelWidth(technician.starLevel)
   return {
     stateGrey: technician.currentState === STATE_GREYED,
     showFar: technician.isFar === true,
     genderIcon: genderIcon(technician.gender),
-    starWidth: `${Math.min(100, Math.max(0, width))}%`,
+    starWidth: starBarWidth(technician),
     showIntroduction: Boolean(technician.introduction),
     distanceText: `${technician.distance ?? 0}km`,
   }
@@ -51,4 +56,20 @@ export function technicianCardFields(technician: CardTechnician): TechnicianCard
 
 export function technicianDetailUrl(id: number): string {
   return `/pages/technician/detail?id=${id}`
+}
+
+export interface AlbumThumb {
+  url: string
+  /** "+N" on the last thumb shown when the album holds N more pictures. */
+  more: string
+}
+
+/** The first `count` pictures of an album; the last of them carries the number of those left out. */
+export function albumThumbs(album: readonly string[] | undefined, count: number): AlbumThumb[] {
+  const pictures = album ?? []
+  const hidden = pictures.length - count
+  return pictures.slice(0, count).map((url, index) => ({
+    url,
+    more: index === count - 1 && hidden > 0 ? `+${hidden}` : '',
+  }))
 }

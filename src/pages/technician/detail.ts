@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
 import { createAdSlot } from '@/components/adSlot/adSlot'
 import { technicianProductBookingUrl } from '@/components/productCard/productCard'
-import { genderIcon } from '@/components/technicianCard/technicianCard'
+import { albumThumbs, genderIcon } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import { FAVORITE_TYPE, type StoreTechnician, type StoreTechnicianProduct } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
@@ -20,12 +20,6 @@ const HOME_VISIT_ITEM = 2
 
 export const COMPLAINT_NOTICE =
   '为了保障用户权益，下单后如有服务者或服务商有涉嫌欺诈消费者，请直接联系平台投诉，投诉电话：'
-
-export interface AlbumThumb {
-  url: string
-  /** "+N" on the last thumb when the album holds more pictures than shown. */
-  more: string
-}
 
 export interface ProductRow extends StoreTechnicianProduct {
   priceText: string
@@ -57,16 +51,7 @@ export default definePage(() => {
     showCommentScore: computed(() => COMMENT_SCORE_BRANDS.includes(state.deviceBrand)),
     genderIcon: computed(() => genderIcon(state.detail.gender)),
     favoriteText: computed(() => (state.detail.isFavorite ? '已关注' : '关注')),
-    album: computed<AlbumThumb[]>(() => {
-      const album = state.detail.album ?? []
-      return album.slice(0, ALBUM_PREVIEW_COUNT).map((url, index) => ({
-        url,
-        more:
-          index === ALBUM_PREVIEW_COUNT - 1 && album.length > ALBUM_PREVIEW_COUNT
-            ? `+${album.length - ALBUM_PREVIEW_COUNT}`
-            : '',
-      }))
-    }),
+    album: computed(() => albumThumbs(state.detail.album, ALBUM_PREVIEW_COUNT)),
     showIntroductionBlock: computed(() => Boolean(state.detail.introduction)),
     introductionToggle: computed(() => (state.showIntroduction ? '收起' : '展开')),
     notice: `${COMPLAINT_NOTICE}${config.hotline}`,

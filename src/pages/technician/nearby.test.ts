@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createHarness, type Harness } from '@/test/harness'
+import type { RecordedRequest } from '@/platform/memory'
+import nearby, { adAfterNearby, type NearbyPage } from './nearby'
+
+const LIST = '/store/getStoreTechnicianList'
+const PLACES = '/member/getNearbyAddresList'
+const PLACE = { id: 1, name: '海岸城', cityId: 92, cityName: '深圳', longitude: 113.93, latitude: 22.51 }
+
+function technicianPages(total: number) {
+  return (request: RecordedRequest) => {
+    const page = Number(request.fields.page)
+    const count = Math.max(0, Math.min(10, total - (page - 1) * 10))
+    const result = Array.from({ length: count }, (_, i) => ({ id: (page - 1) * 10 + i + 1, starLevel: 4 }))
+    return { body: { response: { code: 0, message: '', result, totalCount: total } } }
+  }
+}
+
+describe('nearby technicians', () => {
+  let h: Harness
+  let page: NearbyPage
+  const listRequests = () => h.host.requests.filter((r) => r.path === LIST)
+
+  async function open() {
+    h.host.reply(LIST, technicianPages(60))
+    page = await h.open<NearbyPage>('/pages/technician/nearby')
+  }
+
+  beforeEach(() => {
+    h = createHarness({
+      resolve: async (route) => (route === 'pages/technician/nearby' ? nearby : () => ({})),
+    })
+  })
+
+  it('should ask for home-visit technicians nearest the stored place', async () => {
+    h.host.storage.set('location', { ...PLACE, cityId: 77 })
+    await open()
+    expect(listRequests()[0].params).toEqual([
+      ['cityId', '77'],
+      ['longitude', '113.93'],
+      ['latitude', '22.51'],
+      ['isVisit', 'true'],
+      ['orderType', '3'],
+      ['page', '1'],
+      ['pageSize', '10'],
+    ])
+    expect(h.host.requests.some((r) => r.path === PLACES)).toBe(false)
+    expect(page.state.pageData.list[0].starLevelWidth).toBe(80)
+  })
+
+  it('should follow rows 1, 2, 26 and 51 with an ad', async () => {
+    h.host.storage.set('location', PLACE)
+    await open()
+    for (let i = 0; i < 5; i++) await page.onReachBottom()
+    const adAfter = page.view.rows.flatMap((row, i, rows) =>
+      row.type === 'ad' ? [rows.slice(0, i).filter((r) => r.type === 'card').length] : [],
+    )
+    expect(adAfter).toEqual([1, 2, 26, 51])
+    expect([0, 1, 2, 24, 25, 50, 51].map(adAfterNearby)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      true,
+      true,
+      false,
+    ])
+  })
+
+  it('should store the first place near the phone as the location when none is stored, and list from it', async () => {
+    h.host.position = { longitude: 113.9, latitude: 22.5 }
+    h.host.replyResult(PLACES, [PLACE, { ...PLACE, id: 2, name: '科技园' }])
+    await open()
+    expect(h.host.requests[0]).toMatchObject({
+      path: PLACES,
+      fields: { latitude: '22.5', longitude: '113.9' },
+    })
+    expect(h.host.storage.get('location')).toEqual(PLACE)
+    expect(listRequests()[0].fields).toMatchObject({ cityId: '92', longitude: '113.93', latitude: '22.51' })
+  })
+
+  it('should open the location picker and list nothing when the position cannot be had', async () => {
+    h.host.position = null
+    await open()
+    expect(h.routes()).toEqual(['pages/technician/nearby', 'pages/index/location'])
+    expect(h.host.pages.stack().at(-1)!.url).toBe('pages/index/location')
+    expect(listRequests()).toHaveLength(0)
+    expect(h.host.storage.get('location')).toBeUndefined()
+  })
+
+  it('should list from the default position when no place is found near the phone', async () => {
+    h.host.position = { longitude: 113.9, latitude: 22.5 }
+    h.host.replyResult(PLACES, [])
+    await open()
+    expect(listRequests()[0].fields).toMatchObject({
+      cityId: '92',
+      longitude: '114.121517',
+      latitude: '22.601738',
+    })
+    expect(h.host.storage.get('location')).toBeUndefined()
+  })
+})

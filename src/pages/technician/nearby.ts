@@ -1,0 +1,93 @@
+import { computed, reactive } from 'vue'
+import { config } from '@/app/config'
+import { createAdSlot, withFeedAds, type FeedRow } from '@/components/adSlot/adSlot'
+import { createPagedList } from '@/components/pagedList/pagedList'
+import { technicianDetailUrl } from '@/components/technicianCard/technicianCard'
+import { platform } from '@/platform'
+import { starLevelWidth, type StoreTechnician } from '@/records/catalogue'
+import type { Location } from '@/records/session'
+import { definePage } from '@/ui/page'
+import { getStoredLocation, storeNearestPlace } from '@/utils/location'
+
+/** Nearest first. */
+const ORDER_BY_DISTANCE = 3
+const AD_EVERY = 25
+const LOCATION_PICKER = '/pages/index/location'
+
+export type NearbyTechnician = StoreTechnician & { starLevelWidth: number }
+
+/** A feed ad follows the rows at the positions 0 and 1 and every multiple of 25. */
+export function adAfterNearby(index: number): boolean {
+  return index === 1 || index % AD_EVERY === 0
+}
+
+/** Home-visit technicians nearest to the current place, page by page. */
+export default definePage(() => {
+  const host = platform()
+  const technicians = createPagedList<NearbyTechnician, object>({
+    path: '/store/getStoreTechnicianList',
+    filters: {
+      cityId: config.defaultListPosition.cityId,
+      longitude: config.defaultListPosition.longitude,
+      latitude: config.defaultListPosition.latitude,
+      isVisit: true,
+      orderType: ORDER_BY_DISTANCE,
+    },
+    map: (t) => ({ ...t, starLevelWidth: starLevelWidth(t.starLevel) }),
+  })
+  const pageData = technicians.pageData
+  const ad = createAdSlot(config.adUnits.feed)
+
+  const state = reactive({ pageData })
+  const view = reactive({
+    rows: computed<FeedRow<NearbyTechnician>[]>(() =>
+      withFeedAds(pageData.list, adAfterNearby, (technician) => technician.id),
+    ),
+  })
+
+  function usePlace(place: Pick<Location, 'cityId' | 'latitude' | 'longitude'>): void {
+    Object.assign(pageData, { cityId: place.cityId, latitude: place.latitude, longitude: place.longitude })
+  }
+
+  /** The current place: the stored one, else the first place near the phone, which becomes the stored one. */
+  async function findPlace(): Promise<'found' | 'none' | 'refused'> {
+    const stored = getStoredLocation()
+    if (stored) {
+      usePlace(stored)
+      return 'found'
+    }
+    let position
+    try {
+      position = await host.location.getPosition()
+    } catch {
+      return 'refused'
+    }
+    const place = await storeNearestPlace(position)
+    if (!place) return 'none'
+    usePlace(place)
+    return 'found'
+  }
+
+  return {
+    state,
+    view,
+    list: technicians,
+    ad,
+    ...ad.pageHooks,
+
+    async onLoad() {
+      const found = await findPlace()
+      if (found === 'refused') return host.pages.navigateTo(LOCATION_PICKER)
+      // Without a place near the phone the list starts from the default position rather than stay blank.
+      await technicians.loadList()
+    },
+    onReachBottom() {
+      return technicians.reachBottom()
+    },
+    openDetail(id: number): Promise<void> {
+      return host.pages.navigateTo(technicianDetailUrl(id))
+    },
+  }
+})
+
+export type NearbyPage = ReturnType<typeof import('./nearby').default>

@@ -1,0 +1,68 @@
+import { computed, reactive } from 'vue'
+import {
+  albumThumbs,
+  starBarWidth,
+  technicianDetailUrl,
+  type AlbumThumb,
+} from '@/components/technicianCard/technicianCard'
+import { platform } from '@/platform'
+import type { StoreTechnician } from '@/records/catalogue'
+import type { AggregatedData } from '@/records/home'
+import { definePage } from '@/ui/page'
+import { ajax } from '@/utils/common'
+import { getStoredLocation } from '@/utils/location'
+
+const ALBUM_PREVIEW_COUNT = 4
+
+export interface RecommendCard {
+  technician: StoreTechnician
+  starWidth: string
+  distanceText: string
+  /** The introduction and pictures below the head, when the technician has either. */
+  showMore: boolean
+  album: AlbumThumb[]
+}
+
+/** The recommended technicians of the city, from the home screen's aggregated data; one list, not paged. */
+export default definePage(() => {
+  const state = reactive({ aggregated: null as Partial<AggregatedData> | null })
+
+  const view = reactive({
+    cards: computed<RecommendCard[]>(() =>
+      (state.aggregated?.storeTechnicianList ?? []).map((technician) => {
+        const album = albumThumbs(technician.album, ALBUM_PREVIEW_COUNT)
+        return {
+          technician,
+          starWidth: starBarWidth(technician),
+          distanceText: `${technician.distance ?? 0}km`,
+          showMore: Boolean(technician.introduction) || album.length > 0,
+          album,
+        }
+      }),
+    ),
+    // Nothing shows before the list has come; an empty list that came says so.
+    showEmpty: computed(() => {
+      const list = state.aggregated?.storeTechnicianList
+      return Array.isArray(list) && list.length === 0
+    }),
+  })
+
+  return {
+    state,
+    view,
+    async onLoad() {
+      const location = getStoredLocation()
+      const reply = await ajax<AggregatedData>('/basis/getAggregatedData', {
+        cityId: location?.cityId,
+        longitude: location?.longitude,
+        latitude: location?.latitude,
+      })
+      if (reply && reply.result) state.aggregated = reply.result
+    },
+    openDetail(id: number): Promise<void> {
+      return platform().pages.navigateTo(technicianDetailUrl(id))
+    },
+  }
+})
+
+export type RecommendPage = ReturnType<typeof import('./recommend').default>
