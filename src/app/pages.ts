@@ -134,6 +134,11 @@ export const TAB_BAR = {
   ] satisfies TabDef[],
 } as const
 
+/** The in-app web page showing an address; the address goes unencoded, as the web page reads it. */
+export function webPageUrl(link: string): string {
+  return `/pages/index/web?link=${link}`
+}
+
 /** Splits "/pages/a/b?x=1&link=http://h/p?a=1&b=2" into its route and query. */
 export function parseUrl(url: string): { route: string; query: Record<string, string> } {
   const trimmed = url.replace(/^#?\/+/, '')

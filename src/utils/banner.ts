@@ -1,3 +1,4 @@
+import { webPageUrl } from '@/app/pages'
 import { platform } from '@/platform'
 
 /** The id a shop or technician banner names: the text before its first ";". */
@@ -13,7 +14,7 @@ export function bannerTarget(targetType: number, targetInfo: string | null | und
   switch (Number(targetType)) {
     case 1:
       // The address goes as it came: the web page reads the rest of the query as the link.
-      return `/pages/index/web?link=${info}`
+      return webPageUrl(info)
     case 3:
       return `/pages/store/detail?id=${leadingId(info)}`
     case 4:

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { config, privacyPolicyUrl, userAgreementUrl } from '@/app/config'
+import { webPageUrl } from '@/app/pages'
 import { platform } from '@/platform'
 import type { LoginInfo } from '@/records/session'
 import { definePage } from '@/ui/page'
@@ -12,7 +13,6 @@ export const SEND_TEXT = '发送验证码'
 const COUNTDOWN_SECONDS = 30
 export const MOBILE_LENGTH = 11
 export const CHECK_CODE_LENGTH = 6
-const WEB_PAGE = '/pages/index/web?link='
 
 export default definePage(() => {
   const state = reactive({
@@ -113,11 +113,11 @@ export default definePage(() => {
     },
 
     openUserAgreement(): Promise<void> {
-      return platform().pages.navigateTo(WEB_PAGE + userAgreementUrl)
+      return platform().pages.navigateTo(webPageUrl(userAgreementUrl))
     },
 
     openPrivacyPolicy(): Promise<void> {
-      return platform().pages.navigateTo(WEB_PAGE + privacyPolicyUrl)
+      return platform().pages.navigateTo(webPageUrl(privacyPolicyUrl))
     },
 
     /** Browse without signing in. */
