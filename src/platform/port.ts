@@ -155,11 +155,37 @@ export interface FeedAd {
   label: string
 }
 
+/** One clip of a short-video content feed. */
+export interface ContentClip {
+  id: string
+  title: string
+  /** A text that marks what the clip is (a demo, an ad); shown on it. */
+  badge: string
+  sponsored: boolean
+}
+
+/** A content-feed page of short videos with ads, as the host plays it; `state` follows the playing. */
+export interface ContentFeed {
+  readonly state: {
+    readonly clips: readonly ContentClip[]
+    readonly current: number
+    readonly playing: boolean
+    /** Share of the current clip played, 0 to 1. */
+    readonly progress: number
+  }
+  start(): void
+  pause(): void
+  /** Moves to the next (1) or the previous (-1) clip. */
+  move(step: 1 | -1): void
+}
+
 export interface AdsPort {
   available(): boolean
   showRewardVideo(adUnit: string, extra: Record<string, string>): Promise<RewardVideoResult>
   /** The current ad of a feed-ad unit; asked again on every refresh. */
   feedAd(adUnit: string): FeedAd
+  /** The content feed of an ad unit; null when no ad service serves one. */
+  contentFeed(adUnit: string): ContentFeed | null
 }
 
 export interface CipherPort {

@@ -1,6 +1,7 @@
 import { aesCipher } from '../shared/aes'
 import { isWebAddress } from '../shared/webAddress'
 import type {
+  ContentFeed,
   DeviceInfo,
   HttpRequest,
   MapsPort,
@@ -76,6 +77,9 @@ export interface MemoryPlatform<P extends PagesPort = PagesPort> extends Platfor
   /** Ad units asked for a feed ad, in order. */
   feedAdRequests: string[]
   feedAdAvailable: boolean
+  /** Whether the host serves a content feed, and every start and pause of one, in order. */
+  contentFeedAvailable: boolean
+  contentFeedCalls: ('start' | 'pause')[]
 }
 
 export interface MemoryOptions {
@@ -149,6 +153,8 @@ export function createMemoryPlatform<P extends PagesPort>(
     rewardVideo: { completed: true },
     feedAdRequests: [],
     feedAdAvailable: true,
+    contentFeedAvailable: true,
+    contentFeedCalls: [],
 
     http: {
       async post(request: HttpRequest) {
@@ -237,6 +243,8 @@ export function createMemoryPlatform<P extends PagesPort>(
         mem.feedAdRequests.push(adUnit)
         return { available: mem.feedAdAvailable, label: `ad ${adUnit} #${mem.feedAdRequests.length}` }
       },
+      contentFeed: (adUnit) =>
+        mem.contentFeedAvailable ? memoryContentFeed(adUnit, mem.contentFeedCalls) : null,
     },
     cipher: aesCipher,
     canvas: { context: () => null },
@@ -256,4 +264,26 @@ function record(request: HttpRequest): RecordedRequest {
   const params = [...new URLSearchParams(request.body)]
   const path = new URL(request.url, 'http://app.local').pathname
   return { path, url: request.url, headers: request.headers, params, fields: Object.fromEntries(params) }
+}
+
+/** A content feed that only records how it was driven. */
+function memoryContentFeed(adUnit: string, calls: ('start' | 'pause')[]): ContentFeed {
+  const state = {
+    clips: [{ id: adUnit, title: adUnit, badge: '', sponsored: false }],
+    current: 0,
+    playing: false,
+    progress: 0,
+  }
+  return {
+    state,
+    start() {
+      calls.push('start')
+      state.playing = true
+    },
+    pause() {
+      calls.push('pause')
+      state.playing = false
+    },
+    move() {},
+  }
 }

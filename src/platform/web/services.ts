@@ -1,5 +1,6 @@
 import type { AdsPort, CanvasPort, PhonePort, PushPort, WebPort } from '../port'
 import { isWebAddress } from '../shared/webAddress'
+import { createShortVideoFeed } from './shortVideoFeed'
 
 export const webPhone: PhonePort = {
   async dial(number) {
@@ -61,5 +62,6 @@ export function createWebAds(demoAds: boolean): AdsPort {
     available: () => false,
     showRewardVideo: async () => ({ completed: false, error: '当前环境暂不支持广告' }),
     feedAd: () => (demoAds ? { available: true, label: DEMO_AD_LABEL } : { available: false, label: '' }),
+    contentFeed: (adUnit) => (demoAds ? createShortVideoFeed(adUnit) : null),
   }
 }
