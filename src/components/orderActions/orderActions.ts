@@ -1,0 +1,265 @@
+import { platform } from '@/platform'
+import {
+  ORDER_STATUS,
+  orderCodeImages,
+  orderStatusLabel,
+  SERVICE_MODE,
+  type Order,
+  type OrderInfo,
+} from '@/records/order'
+import { makePhoneCall, previewImage, type PageWithPopup } from '@/utils/api'
+import { ajax, getLoginInfo } from '@/utils/common'
+
+export type OrderActionKind =
+  | 'pay'
+  | 'call'
+  | 'showCode'
+  | 'delete'
+  | 'cancel'
+  | 'consume'
+  | 'refund'
+  | 'openRefund'
+  | 'review'
+  | 'again'
+  | 'applyPartialRefund'
+  | 'withdrawPartialRefund'
+  | 'agreePartialRefund'
+
+export interface OrderButton {
+  kind: OrderActionKind
+  label: string
+  /** Drawn as the state's main action. */
+  primary: boolean
+}
+
+const S = ORDER_STATUS
+
+function button(kind: OrderActionKind, label: string, primary = false): OrderButton {
+  return { kind, label, primary }
+}
+
+const PAY = button('pay', '去支付', true)
+const CALL = button('call', '联系商户')
+const SHOW_CODE = button('showCode', '查看二维码', true)
+const DELETE = button('delete', '删除订单')
+const AGAIN = button('again', '再来一单', true)
+
+/** The buttons of an order card in the order list and the refund management list, left to right. */
+export function cardButtons(order: Pick<Order, 'orderStatus' | 'serviceMode'>): OrderButton[] {
+  switch (order.orderStatus) {
+    case S.unpaid:
+      return [PAY]
+    case S.waitAccept:
+      return order.serviceMode === SERVICE_MODE.inStore ? [CALL, SHOW_CODE] : [CALL]
+    case S.waitService:
+      return [CALL, SHOW_CODE]
+    case S.completed:
+    case S.cancelled:
+      return [DELETE]
+    default:
+      return []
+  }
+}
+
+type DetailFacts = {
+  order: Pick<Order, 'orderStatus' | 'serviceMode'>
+  orderDetail: Pick<OrderInfo['orderDetail'], 'partialRefundState'>
+  orderComment?: Pick<NonNullable<OrderInfo['orderComment']>, 'commentResult' | 'isAdjusted'> | null
+}
+
+/** "去评价" without a review, "修改评价" while a medium or bad review is not yet changed, else none. */
+function reviewButton(comment: DetailFacts['orderComment']): OrderButton[] {
+  if (!comment) return [button('review', '去评价', true)]
+  if (!comment.isAdjusted && (comment.commentResult === 2 || comment.commentResult === 3))
+    return [button('review', '修改评价', true)]
+  return []
+}
+
+/** The buttons of the order detail, left to right. */
+export function detailButtons(info: DetailFacts): OrderButton[] {
+  const { orderStatus, serviceMode } = info.order
+  switch (orderStatus) {
+    case S.unpaid:
+      return [button('cancel', '取消订单'), PAY]
+    case S.waitAccept:
+      return [button('refund', '申请退款'), AGAIN]
+    case S.waitService: {
+      const partial = info.orderDetail.partialRefundState
+      const refund =
+        partial === 1 || partial === 2
+          ? button('openRefund', '退款查看')
+          : serviceMode === SERVICE_MODE.homeVisit
+            ? button('openRefund', '申请退款')
+            : button('refund', '申请退款')
+      return [refund, button('consume', '完成服务', true)]
+    }
+    case S.completed:
+      return [DELETE, button('again', '再来一单'), ...reviewButton(info.orderComment)]
+    case S.refunding:
+      return [AGAIN]
+    case S.refunded:
+    case S.cancelled:
+      return [DELETE, AGAIN]
+    default:
+      return []
+  }
+}
+
+/** The bottom bar of the refund page: "联系商户", then the button of the partial refund's state. */
+export function refundButtons(
+  facts: Pick<OrderInfo['orderDetail'], 'partialRefundState' | 'isPartialRefundOvertime'>,
+): OrderButton[] {
+  const state = [CALL]
+  switch (facts.partialRefundState) {
+    // Offered even after the settling time: the server then answers why it cannot be applied for online.
+    case 0:
+      return [...state, button('applyPartialRefund', '申请退款', true)]
+    case 1:
+      return [...state, button('withdrawPartialRefund', '取消退款', true)]
+    case 2:
+      return facts.isPartialRefundOvertime
+        ? state
+        : [...state, button('agreePartialRefund', '同意退款', true)]
+    default:
+      return state
+  }
+}
+
+/** The status mark of an order card; a partial refund under way replaces the mark of "待服务". */
+export function cardStatusMark(order: Pick<Order, 'orderStatus' | 'partialRefundState'>): string {
+  if (order.orderStatus === S.waitService && Number(order.partialRefundState) > 0) return '退款协商中'
+  return orderStatusLabel(order.orderStatus)
+}
+
+/** What the actions need to know of an order, from a list entry or from a detail. */
+export interface ActionTarget {
+  id: number
+  orderType?: number
+  serviceMode?: number
+  storeTelephone?: string
+  orderQrCode?: string
+  storeProductId?: number
+  storeTechnicianProductId?: number
+  storeTechnicianId?: number
+}
+
+/** The target of the detail's buttons: the store's number and the code stand beside the order there. */
+export function detailTarget(info: OrderInfo): ActionTarget {
+  return {
+    ...info.order,
+    id: info.orderId,
+    orderType: info.order.orderType ?? info.orderType,
+    storeTelephone: info.store?.telephone ?? '',
+    orderQrCode: info.orderQrCode,
+  }
+}
+
+const SUCCESS_TOAST_MS = 2000
+const ORDER_TAB = '/pages/order/index'
+
+function memberId(): number {
+  return Number(getLoginInfo()?.memberId) || 0
+}
+
+function showDone(): void {
+  platform().feedback.showToast({ title: '操作成功', icon: 'success', duration: SUCCESS_TOAST_MS })
+}
+
+async function ask(content: string, cancelText: string, confirmText: string): Promise<boolean> {
+  return (await platform().feedback.showModal({ content, cancelText, confirmText })).confirm
+}
+
+const DELETE_QUESTION = ['你确定要删除订单吗', '暂不删除', '确定删除'] as const
+
+/** A call's reply counts as done only with a truthy `result`; anything else was no success. */
+async function succeeded(path: string, params: Record<string, number>): Promise<boolean> {
+  const reply = await ajax(path, params)
+  return !!reply && !!reply.result
+}
+
+export type OrderActionPlace = { from: 'list' } | { from: 'detail'; reload: () => Promise<void> }
+
+/** The order actions every order page offers; one place decides what each button does. */
+export function createOrderActions(page: PageWithPopup, place: OrderActionPlace) {
+  const host = platform()
+
+  /** Cancel, confirm and full refund: on success the detail reloads, then says so. */
+  async function changeAndReload(path: string, orderId: number): Promise<void> {
+    if (!(await succeeded(path, { memberId: memberId(), orderId }))) return
+    if (place.from === 'detail') await place.reload()
+    showDone()
+  }
+
+  const actions = {
+    payOrder(target: ActionTarget) {
+      return host.pages.navigateTo(`/pages/order/pay?id=${target.id}`)
+    },
+    makePhoneCall(target: ActionTarget) {
+      return makePhoneCall(target.storeTelephone ?? '', page)
+    },
+    /** Both code pictures; the tapped one first when given, else the first. */
+    showOrderCode(target: ActionTarget, current?: string) {
+      const urls = orderCodeImages(target.orderQrCode)
+      return previewImage({ current: current ?? urls[0], urls })
+    },
+    async hiddenOrder(target: ActionTarget) {
+      if (!(await ask(...DELETE_QUESTION))) return
+      if (place.from === 'list') {
+        if (!(await succeeded('/member/hiddenOrder', { orderId: target.id }))) return
+        showDone()
+        await host.pages.reLaunch(ORDER_TAB)
+        return
+      }
+      if (!(await succeeded('/member/hiddenOrder', { memberId: memberId(), orderId: target.id }))) return
+      await host.pages.navigateBack()
+      showDone()
+    },
+    async cancelOrder(target: ActionTarget) {
+      if (!(await ask('你确定要取消订单吗', '暂不取消', '确定取消'))) return
+      await changeAndReload('/member/cancelOrder', target.id)
+    },
+    async consumeOrder(target: ActionTarget) {
+      if (!(await ask('你确定要确认消费吗', '取消', '确定'))) return
+      await changeAndReload('/member/consumeOrder', target.id)
+    },
+    refundOrder(target: ActionTarget) {
+      return changeAndReload('/member/refundOrder', target.id)
+    },
+    openRefund(target: ActionTarget) {
+      return host.pages.navigateTo(`/pages/order/refund?orderId=${target.id}`)
+    },
+    showOrderComment(target: ActionTarget) {
+      return host.pages.navigateTo(`/pages/comment/send?orderType=${target.orderType}&id=${target.id}`)
+    },
+    againOrder(target: ActionTarget) {
+      const url =
+        target.serviceMode === SERVICE_MODE.inStore
+          ? `/pages/store/book?id=${target.storeProductId}&type=StoreProduct`
+          : `/pages/store/book?id=${target.storeTechnicianProductId}&type=StoreTechnicianProduct&tid=${target.storeTechnicianId}`
+      return host.pages.navigateTo(url)
+    },
+  }
+
+  const byKind: Partial<Record<OrderActionKind, (target: ActionTarget) => Promise<void>>> = {
+    pay: actions.payOrder,
+    call: actions.makePhoneCall,
+    showCode: (target) => actions.showOrderCode(target),
+    delete: actions.hiddenOrder,
+    cancel: actions.cancelOrder,
+    consume: actions.consumeOrder,
+    refund: actions.refundOrder,
+    openRefund: actions.openRefund,
+    review: actions.showOrderComment,
+    again: actions.againOrder,
+  }
+
+  return {
+    ...actions,
+    /** Runs the action of a button from the tables above. */
+    run(kind: OrderActionKind, target: ActionTarget): Promise<void> {
+      return byKind[kind]?.(target) ?? Promise.resolve()
+    },
+  }
+}
+
+export type OrderActions = ReturnType<typeof createOrderActions>

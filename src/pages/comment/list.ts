@@ -1,0 +1,68 @@
+import { computed, reactive } from 'vue'
+import { createPagedList, type PageData } from '@/components/pagedList/pagedList'
+import { commentResultLabel, type OrderComment, type OrderCommentNumber } from '@/records/catalogue'
+import { definePage } from '@/ui/page'
+import { ajax } from '@/utils/common'
+
+type Filters = { commentResult: number; storeId: number; storeTechnicianId: number; contentMode: number }
+
+export type ListedComment = OrderComment & { commentResultDesc: string }
+
+export default definePage(() => {
+  const comments = createPagedList<ListedComment, Filters>({
+    path: '/comment/getOrderCommentList',
+    filters: { commentResult: 0, storeId: 0, storeTechnicianId: 0, contentMode: 0 },
+    params: (d: PageData<ListedComment> & Filters) => ({
+      storeId: d.storeId,
+      storeTechnicianId: d.storeTechnicianId,
+      contentMode: d.contentMode,
+      commentResult: d.commentResult,
+      page: d.page,
+      pageSize: d.pageSize,
+    }),
+    map: (entry) => ({ ...entry, commentResultDesc: commentResultLabel(entry.commentResult) }),
+  })
+  const state = reactive({ commentNumber: {} as Partial<OrderCommentNumber>, pageData: comments.pageData })
+
+  const view = reactive({
+    tabs: computed(() => {
+      const counts = state.commentNumber
+      return [
+        { value: 0, label: `全部(${counts.total ?? 0})` },
+        { value: 1, label: `好评(${counts.good ?? 0})` },
+        { value: 2, label: `中评(${counts.mid ?? 0})` },
+        { value: 3, label: `差评(${counts.bad ?? 0})` },
+      ].map((tab) => ({ ...tab, on: tab.value === comments.pageData.commentResult }))
+    }),
+  })
+
+  async function getCommentNumber(): Promise<void> {
+    const reply = await ajax<OrderCommentNumber>('/comment/getOrderCommentNumber', {
+      storeId: comments.pageData.storeId,
+      storeTechnicianId: comments.pageData.storeTechnicianId,
+    })
+    if (reply && reply.result) state.commentNumber = reply.result
+  }
+
+  return {
+    state,
+    view,
+    list: comments,
+
+    async onLoad(query: Record<string, string>) {
+      comments.pageData.storeId = Number(query.storeId) || 0
+      comments.pageData.storeTechnicianId = Number(query.storeTechnicianId) || 0
+      comments.pageData.contentMode = Number(query.contentMode) || 0
+      await Promise.all([comments.loadList(), getCommentNumber()])
+    },
+    onReachBottom() {
+      return comments.reachBottom()
+    },
+    chooseTab(value: number) {
+      comments.pageData.commentResult = value
+      return comments.restart()
+    },
+  }
+})
+
+export type CommentListPage = ReturnType<typeof import('./list').default>

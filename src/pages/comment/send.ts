@@ -1,0 +1,156 @@
+import { computed, reactive } from 'vue'
+import { starRow, type StarRow } from '@/components/starRow/starRow'
+import { platform } from '@/platform'
+import type { OrderComment } from '@/records/catalogue'
+import type { OrderInfo } from '@/records/order'
+import { definePage } from '@/ui/page'
+import { requireMember } from '@/utils/auth'
+import { ajax } from '@/utils/common'
+
+const TOAST_DELAY_MS = 1000
+const TOAST_MS = 3000
+
+export const VERDICTS = [
+  { value: 1, label: '好评' },
+  { value: 2, label: '中评' },
+  { value: 3, label: '差评' },
+] as const
+
+type RatingField = 'commentItem1' | 'commentItem2' | 'commentItem3'
+
+/** The three star rows, with the toast shown when a row is not rated. */
+export const RATING_ROWS: readonly { field: RatingField; label: string; missing: string }[] = [
+  { field: 'commentItem1', label: '真实描述', missing: '请评价描述准确' },
+  { field: 'commentItem2', label: '服务技能', missing: '请评价服务技能' },
+  { field: 'commentItem3', label: '服务态度', missing: '请评价服务态度' },
+]
+
+export type CommentForm = Pick<
+  OrderComment,
+  'commentResult' | 'commentContent' | 'isAnonymous' | RatingField
+> & { orderId: number; id?: number }
+
+function newComment(orderId = 0): CommentForm {
+  return {
+    orderId,
+    commentResult: 1,
+    commentContent: '',
+    isAnonymous: false,
+    commentItem1: 5,
+    commentItem2: 5,
+    commentItem3: 5,
+  }
+}
+
+export default definePage(() => {
+  const host = platform()
+  const state = reactive({
+    comment: newComment(),
+    isEdit: false,
+    orderInfo: {} as Partial<OrderInfo>,
+  })
+
+  const view = reactive({
+    shown: computed(() => !!state.orderInfo.orderDetail),
+    photo: computed(() => state.orderInfo.orderDetail?.storeProductPhoto ?? ''),
+    nickname: computed(() => state.orderInfo.technician?.nickname ?? ''),
+    itemText: computed(() => `服务项目:${state.orderInfo.orderDetail?.storeProductName ?? ''}`),
+    verdicts: computed(() =>
+      VERDICTS.map((verdict) => ({ ...verdict, on: verdict.value === state.comment.commentResult })),
+    ),
+    ratings: computed<(StarRow & { field: RatingField; label: string })[]>(() =>
+      RATING_ROWS.map((row) => ({
+        ...starRow(state.comment[row.field]),
+        field: row.field,
+        label: row.label,
+      })),
+    ),
+  })
+
+  async function loadStoredComment(orderId: number): Promise<void> {
+    const reply = await ajax<OrderComment>('/member/getOrderComment', { orderId })
+    if (!reply || !reply.result) return
+    const stored = reply.result
+    state.comment = {
+      orderId,
+      id: stored.id,
+      commentResult: stored.commentResult,
+      commentItem1: stored.commentItem1,
+      commentItem2: stored.commentItem2,
+      commentItem3: stored.commentItem3,
+      commentContent: stored.commentContent ?? '',
+      isAnonymous: !!stored.isAnonymous,
+    }
+  }
+
+  return {
+    state,
+    view,
+
+    async onLoad(query: Record<string, string>) {
+      if (!requireMember()) return
+      const orderId = Number(query.id) || 0
+      state.comment.orderId = orderId
+      const reply = await ajax<OrderInfo>('/member/getOrderDetail', { orderId })
+      if (!reply || !reply.result) return
+      const info = reply.result
+      if (info.orderComment && Number(info.orderComment.commentResult) !== 0) {
+        state.isEdit = true
+        await loadStoredComment(orderId)
+      } else {
+        state.isEdit = false
+      }
+      state.orderInfo = info
+    },
+
+    chooseVerdict(value: number) {
+      state.comment.commentResult = value
+    },
+    setContent(text: string) {
+      state.comment.commentContent = text
+    },
+    toggleAnonymous() {
+      state.comment.isAnonymous = !state.comment.isAnonymous
+    },
+    rate(field: RatingField, stars: number) {
+      state.comment[field] = stars
+    },
+
+    async submit() {
+      const comment = state.comment
+      for (const row of RATING_ROWS) {
+        if (!(comment[row.field] > 0)) {
+          host.feedback.showToast({ title: row.missing, icon: 'none' })
+          return
+        }
+      }
+      const isEdit = state.isEdit
+      const verdict = {
+        commentResult: comment.commentResult,
+        commentItem1: comment.commentItem1,
+        commentItem2: comment.commentItem2,
+        commentItem3: comment.commentItem3,
+        commentContent: comment.commentContent,
+        isAnonymous: comment.isAnonymous,
+      }
+      const reply = isEdit
+        ? await ajax('/member/modifyOrderComment', { id: comment.id, ...verdict })
+        : await ajax('/member/addOrderComment', {
+            orderId: comment.orderId,
+            commentResult: verdict.commentResult,
+            commentContent: verdict.commentContent,
+            isAnonymous: verdict.isAnonymous,
+            commentItem1: verdict.commentItem1,
+            commentItem2: verdict.commentItem2,
+            commentItem3: verdict.commentItem3,
+          })
+      if (!reply || !reply.result) return
+      await host.pages.navigateBack()
+      setTimeout(() => {
+        host.feedback.showToast({ title: isEdit ? '修改成功' : '评价成功', icon: 'none', duration: TOAST_MS })
+      }, TOAST_DELAY_MS)
+    },
+  }
+})
+
+export type CommentSendPage = ReturnType<typeof import('./send').default>

@@ -1,0 +1,59 @@
+import { computed, reactive } from 'vue'
+import { platform } from '@/platform'
+import { FEEDBACK_TYPES } from '@/records/complaint'
+import { definePage } from '@/ui/page'
+import { ajax } from '@/utils/common'
+
+export const CONTENT_MAX = 200
+const BACK_DELAY_MS = 1000
+const CONTENT_PLACEHOLDER = '请在此输入您的反馈内容'
+const CONTACT_PLACEHOLDER = '请留下您的联系方式（qq，微信，手机号）'
+
+export default definePage(() => {
+  const host = platform()
+  const state = reactive({ type: FEEDBACK_TYPES[0] as string, content: '', contact: '' })
+
+  const view = reactive({
+    kinds: computed(() => FEEDBACK_TYPES.map((type) => ({ type, on: type === state.type }))),
+    counter: computed(() => `${state.content.length}/${CONTENT_MAX}`),
+    contentPlaceholder: CONTENT_PLACEHOLDER,
+    contactPlaceholder: CONTACT_PLACEHOLDER,
+  })
+
+  return {
+    state,
+    view,
+    contentMax: CONTENT_MAX,
+
+    chooseType(type: string) {
+      state.type = type
+    },
+    /** The text area takes at most 200 characters, however they are typed or pasted. */
+    setContent(text: string) {
+      state.content = text.slice(0, CONTENT_MAX)
+    },
+    setContact(text: string) {
+      state.contact = text
+    },
+    async submit() {
+      if (!state.content) {
+        host.feedback.showToast({ title: CONTENT_PLACEHOLDER, icon: 'none' })
+        return
+      }
+      if (!state.contact) {
+        host.feedback.showToast({ title: CONTACT_PLACEHOLDER, icon: 'none' })
+        return
+      }
+      const reply = await ajax('/basis/feedback', {
+        type: state.type,
+        content: state.content,
+        contact: state.contact,
+      })
+      if (!reply || !reply.result) return
+      host.feedback.showToast({ title: '提交成功', icon: 'success' })
+      setTimeout(() => void host.pages.navigateBack(), BACK_DELAY_MS)
+    },
+  }
+})
+
+export type ReportPage = ReturnType<typeof import('./report').default>

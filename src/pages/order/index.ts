@@ -1,0 +1,75 @@
+import { computed, reactive } from 'vue'
+import { createOrderActions, type OrderActionKind } from '@/components/orderActions/orderActions'
+import { toOrderCard, type OrderCardModel } from '@/components/orderCard/orderCard'
+import { createPagedList } from '@/components/pagedList/pagedList'
+import { createPopup } from '@/components/popup/popup'
+import { platform } from '@/platform'
+import type { Order } from '@/records/order'
+import { definePage } from '@/ui/page'
+import { requireMember } from '@/utils/auth'
+import { getLocation, isSignedIn } from '@/utils/common'
+
+/** The tabs left to right, each with the server's `searchMode`. */
+export const ORDER_TABS = [
+  { value: 1, label: '全部' },
+  { value: 2, label: '待支付' },
+  { value: 5, label: '待服务' },
+  { value: 3, label: '退款/售后' },
+  { value: 4, label: '待评价' },
+] as const
+
+export default definePage(() => {
+  const host = platform()
+  const popup = createPopup()
+  const orders = createPagedList<Order, { orderType: number; searchMode: number }>({
+    path: '/member/getOrderList',
+    filters: { orderType: 2, searchMode: 1 },
+  })
+  const actions = createOrderActions({ popup }, { from: 'list' })
+
+  const state = reactive({
+    tabIndex: 1 as number,
+    pageData: orders.pageData,
+    statusBarHeight: 0,
+  })
+
+  const view = reactive({
+    tabs: computed(() => ORDER_TABS.map((tab) => ({ ...tab, on: tab.value === state.tabIndex }))),
+    cards: computed<OrderCardModel[]>(() => orders.pageData.list.map(toOrderCard)),
+    status: computed(() => orders.view.status),
+  })
+
+  return {
+    state,
+    view,
+    popup,
+    list: orders,
+
+    async onShow() {
+      state.statusBarHeight = host.device.info().statusBarHeight || 0
+      if (!requireMember()) return
+      await orders.restart()
+    },
+    onReachBottom() {
+      return orders.reachBottom()
+    },
+    async onPullDownRefresh() {
+      await Promise.all([orders.restart(), getLocation()])
+    },
+
+    async chooseTab(value: number) {
+      state.tabIndex = value
+      if (!isSignedIn()) return
+      orders.pageData.searchMode = value
+      await orders.restart()
+    },
+    openDetail(card: OrderCardModel) {
+      return host.pages.navigateTo(`/pages/order/detail?id=${card.id}`)
+    },
+    tap(card: OrderCardModel, kind: OrderActionKind) {
+      return actions.run(kind, card.order)
+    },
+  }
+})
+
+export type OrderIndexPage = ReturnType<typeof import('./index').default>
