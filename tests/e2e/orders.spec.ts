@@ -1,0 +1,184 @@
+import { expect, test, type Page } from '@playwright/test'
+import { acceptedHomeVisit, bookHomeVisit, memberApi, shopStep } from './ordersApi'
+import { shot, signIn } from './support'
+
+const ORDER_TAB = 'pages/order/index'
+const DETAIL = 'pages/order/detail'
+const REFUND = 'pages/order/refund'
+
+const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+async function openOrderTab(page: Page) {
+  await page.goto(`./#/${ORDER_TAB}`)
+  await expect(onPage(page, ORDER_TAB)).toBeVisible()
+}
+
+test.describe('orders', () => {
+  test('should cancel an unpaid order from its detail', async ({ page, request }) => {
+    await signIn(page, request, '13911600001')
+    const api = await memberApi(page, request)
+    const orderId = await bookHomeVisit(api)
+
+    await openOrderTab(page)
+    const card = onPage(page, ORDER_TAB).getByTestId(`order-card-${orderId}`)
+    await expect(card.getByTestId('order-status')).toHaveText('待支付')
+    await expect(card.getByRole('button')).toHaveText(['去支付'])
+    await shot(page, 'order-tab.png')
+
+    await card.click()
+    const detail = onPage(page, DETAIL)
+    await expect(detail.getByTestId('detail-button').getByRole('button')).toHaveText(['取消订单', '去支付'])
+    await detail.getByTestId('detail-button-cancel').click()
+    await expect(page.getByText('你确定要取消订单吗')).toBeVisible()
+    await page.getByRole('button', { name: '确定取消' }).click()
+    await expect(toast(page, '操作成功')).toBeVisible()
+    await expect(detail.getByTestId('detail-button').getByRole('button')).toHaveText(['删除订单', '再来一单'])
+    await shot(page, 'order-detail-cancelled.png')
+
+    await page.goBack()
+    await expect(card.getByTestId('order-status')).toHaveText('已取消')
+  })
+
+  test('should confirm a served order and review it, the review staying text', async ({ page, request }) => {
+    await signIn(page, request, '13911600002')
+    const api = await memberApi(page, request)
+    const orderId = await acceptedHomeVisit(api)
+
+    await openOrderTab(page)
+    await onPage(page, ORDER_TAB).getByTestId('order-tab-5').click()
+    const card = onPage(page, ORDER_TAB).getByTestId(`order-card-${orderId}`)
+    await expect(card.getByRole('button')).toHaveText(['联系商户', '查看二维码'])
+    await card.click()
+    const detail = onPage(page, DETAIL)
+    await expect(detail.getByTestId('detail-codes').locator('img')).toHaveCount(2)
+    await expect(detail.getByTestId('detail-button').getByRole('button')).toHaveText(['申请退款', '完成服务'])
+    await shot(page, 'order-detail-served.png')
+    await detail.getByTestId('detail-button-consume').click()
+    await page.getByRole('button', { name: '确定', exact: true }).click()
+    await expect(toast(page, '操作成功')).toBeVisible()
+    const buttons = detail.getByTestId('detail-button').getByRole('button')
+    await expect(buttons).toHaveText(['删除订单', '再来一单', '去评价'])
+
+    await detail.getByTestId('detail-button-review').click()
+    const form = onPage(page, 'pages/comment/send')
+    await expect(form.getByTestId('comment-item')).toContainText('服务项目:')
+    await form.getByTestId('comment-verdict-3').click()
+    await form.getByTestId('comment-commentItem2-3').click()
+    await form.getByTestId('comment-content').fill('<b>迟到</b>了')
+    await form.getByTestId('comment-anonymous').click()
+    await shot(page, 'comment-send.png')
+    await form.getByTestId('comment-submit').click()
+    await expect(page).toHaveURL(new RegExp(`#/${DETAIL}\\?id=${orderId}$`))
+    await expect(toast(page, '评价成功')).toBeVisible()
+
+    const info = await api<{
+      orderComment: { commentResult: number; commentItem2: number; commentContent: string }
+    }>('/member/getOrderDetail', { orderId })
+    expect(info.result?.orderComment).toMatchObject({
+      commentResult: 3,
+      commentItem2: 3,
+      commentContent: '<b>迟到</b>了',
+    })
+
+    // A bad review may be changed once: the form opens filled in and sends a change.
+    await page.goto(`./#/pages/comment/send?orderType=2&id=${orderId}`)
+    await expect(form.getByTestId('comment-verdict-3')).toHaveAttribute('aria-checked', 'true')
+    await expect(form.getByTestId('comment-content')).toHaveValue('<b>迟到</b>了')
+    await form.getByTestId('comment-verdict-2').click()
+    await form.getByTestId('comment-submit').click()
+    await expect(toast(page, '修改成功')).toBeVisible()
+  })
+
+  test('should apply for a partial refund of a home visit, agree to the offer and find it among the refunds', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, '13911600003')
+    const api = await memberApi(page, request)
+    const orderId = await acceptedHomeVisit(api)
+
+    await page.goto(`./#/${DETAIL}?id=${orderId}`)
+    await onPage(page, DETAIL).getByTestId('detail-button-openRefund').click()
+    const refund = onPage(page, REFUND)
+    const bar = refund.getByTestId('refund-button').getByRole('button')
+    await expect(bar).toHaveText(['联系商户', '申请退款'])
+    await expect(refund.getByTestId('refund-banner')).toHaveCount(0)
+    await shot(page, 'refund-apply.png')
+    await refund.getByTestId('refund-button-applyPartialRefund').click()
+    await expect(refund.getByTestId('refund-banner')).toHaveText('您的退款商家正在处理中，请耐心等待')
+    await expect(bar).toHaveText(['联系商户', '取消退款'])
+
+    await shopStep(api, '/sandbox/refundOffer', { orderId, refundAmount: 100 })
+    await page.goBack()
+    await onPage(page, DETAIL).getByTestId('detail-button-openRefund').click()
+    await expect(refund.getByTestId('refund-banner')).toContainText('经商家核算，可退您100元')
+    await expect(bar).toHaveText(['联系商户', '同意退款'])
+    await refund.getByTestId('refund-button-agreePartialRefund').click()
+    await expect(refund.getByTestId('popup-title')).toHaveText('退款金额100元')
+    await shot(page, 'refund-agree.png')
+    await refund.getByTestId('popup-confirm').click()
+    await expect
+      .poll(
+        async () =>
+          (await api<{ order: { orderStatus: number } }>('/member/getOrderDetail', { orderId })).result?.order
+            .orderStatus,
+      )
+      .toBeGreaterThanOrEqual(8)
+
+    await openOrderTab(page)
+    await onPage(page, ORDER_TAB).getByTestId('order-tab-3').click()
+    const card = onPage(page, ORDER_TAB).getByTestId(`order-card-${orderId}`)
+    await expect(card.getByTestId('order-status')).toHaveText(/^(退款中|已退款)$/)
+    await shot(page, 'order-tab-refunds.png')
+    // The refund management list holds in-shop orders only.
+    await page.goto('./#/pages/order/returnOrder')
+    await expect(onPage(page, 'pages/order/returnOrder').getByTestId('empty-state')).toBeVisible()
+  })
+
+  test("should list a complaint while in hand and show the platform's reply once handled", async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, '13911600004')
+    const api = await memberApi(page, request)
+    const orderId = await bookHomeVisit(api)
+    const filed = await api('/sandbox/fileComplaint', { orderId, content: '技师<i>迟到</i>' })
+    expect(filed.code).toBe(0)
+
+    await page.goto('./#/pages/member/complaint')
+    const complaints = onPage(page, 'pages/member/complaint')
+    const card = complaints.getByTestId('complaint-card')
+    await expect(card).toHaveCount(1)
+    await expect(card).toContainText('投诉处理中')
+    await expect(card.getByTestId('complaint-content')).toHaveText('投诉内容：技师<i>迟到</i>')
+    await expect(card.getByTestId('complaint-reply')).toHaveCount(0)
+
+    await api('/sandbox/replyComplaint', { id: filed.relatedId!, reply: '已核实，<b>已补偿</b>' })
+    await complaints.getByTestId('complaint-tab-2').click()
+    await expect(card.getByTestId('complaint-reply')).toContainText('已核实，<b>已补偿</b>')
+    await shot(page, 'complaint-handled.png')
+    await complaints.getByTestId('complaint-tab-1').click()
+    await expect(complaints.getByTestId('empty-state')).toBeVisible()
+  })
+
+  test('should send feedback after its checks', async ({ page, request }) => {
+    await signIn(page, request, '13911600005')
+    await page.goto('./#/pages/member/complaint')
+    await page.evaluate(() => (window.location.hash = '#/pages/member/report'))
+    const report = onPage(page, 'pages/member/report')
+    await expect(report.getByTestId('report-counter')).toHaveText('0/200')
+    await report.getByTestId('report-submit').click()
+    await expect(toast(page, '请在此输入您的反馈内容')).toBeVisible()
+    await report.getByTestId('report-kind-1').click()
+    await report.getByTestId('report-content').fill('希望'.repeat(120))
+    await expect(report.getByTestId('report-counter')).toHaveText('200/200')
+    await report.getByTestId('report-submit').click()
+    await expect(toast(page, '请留下您的联系方式（qq，微信，手机号）')).toBeVisible()
+    await report.getByTestId('report-contact').fill('微信 qinghe')
+    await shot(page, 'report.png')
+    await report.getByTestId('report-submit').click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/member\/complaint$/)
+  })
+})
