@@ -16,7 +16,11 @@ function yen(amount: number | string | undefined): string {
 }
 
 /** The banner above the terms: the first that applies, or "" for none. */
-export function refundBanner(facts: OrderInfo['orderDetail'] | undefined): string {
+export function refundBanner(
+  facts:
+    | Pick<OrderInfo['orderDetail'], 'partialRefundState' | 'isPartialRefundOvertime' | 'partialRefundAmount'>
+    | undefined,
+): string {
   if (!facts) return ''
   const state = Number(facts.partialRefundState)
   if (state > 0 && facts.isPartialRefundOvertime) return '超时未协商处理线上退款，请联系商户线下退款'

@@ -1,0 +1,39 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createHarness, type Harness } from '@/test/harness'
+import selectPage, { type IndexSelectPage } from './select'
+
+describe('choosing an order to review', () => {
+  let h: Harness
+
+  beforeEach(() => {
+    h = createHarness({
+      resolve: async (route) => (route === 'pages/index/select' ? selectPage : () => ({})),
+    })
+    h.host.replyResult(
+      '/member/getOrderList',
+      [{ id: 9, orderPhoto: 'p.svg', storeProductName: '足底理疗' }],
+      {
+        totalCount: 1,
+      },
+    )
+  })
+
+  it('should list the served orders to review and open the form of the chosen one', async () => {
+    h.host.storage.set('loginInfo', { memberId: 5, token: 't', memberMobile: '', memberName: '' })
+    const page = await h.open<IndexSelectPage>('/pages/index/select')
+    expect(h.host.requests[0].params).toEqual([
+      ['orderType', '2'],
+      ['searchMode', '4'],
+      ['page', '1'],
+      ['pageSize', '10'],
+    ])
+    await page.open(page.state.pageData.list[0])
+    expect(h.host.pages.stack().at(-1)!.url).toBe('pages/comment/send?id=9')
+  })
+
+  it('should restart at the login page without a member', async () => {
+    await h.open('/pages/index/select')
+    expect(h.routes()).toEqual(['pages/member/login'])
+    expect(h.host.requests).toEqual([])
+  })
+})

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, failure, type Harness } from '@/test/harness'
+import reportPage, { type ReportPage } from './report'
+
+const FEEDBACK = '/basis/feedback'
+
+describe('feedback', () => {
+  let h: Harness
+  let page: ReportPage
+
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    h = createHarness({
+      resolve: async (route) => (route === 'pages/member/report' ? reportPage : () => ({})),
+    })
+    await h.host.pages.reLaunch('/pages/member/index')
+    page = await h.open<ReportPage>('/pages/member/report')
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['', '', '请在此输入您的反馈内容'],
+    ['', 'qq 123', '请在此输入您的反馈内容'],
+    ['卡顿', '', '请留下您的联系方式（qq，微信，手机号）'],
+  ])('should stop with content %j and contact %j', async (content, contact, toast) => {
+    page.setContent(content)
+    page.setContact(contact)
+    await page.submit()
+    expect(h.host.toasts.map((t) => t.title)).toEqual([toast])
+    expect(h.host.requests).toEqual([])
+  })
+
+  it('should count to 200 and no further', () => {
+    expect(page.view.counter).toBe('0/200')
+    page.setContent('字'.repeat(250))
+    expect(page.view.counter).toBe('200/200')
+    expect(page.state.content).toHaveLength(200)
+  })
+
+  it('should send blanks as they are, of the default kind, then say so and go back a second later', async () => {
+    page.setContent('   ')
+    page.setContact('x')
+    h.host.replyResult(FEEDBACK, true)
+    await page.submit()
+    expect(h.host.requests[0].params).toEqual([
+      ['type', '异常反馈'],
+      ['content', '   '],
+      ['contact', 'x'],
+    ])
+    expect(h.host.toasts).toEqual([{ title: '提交成功', icon: 'success' }])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(h.routes()).toEqual(['pages/member/index', 'pages/member/report'])
+    await vi.advanceTimersByTimeAsync(1)
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/member/index'])
+  })
+
+  it('should keep the form and the page when sending fails', async () => {
+    page.chooseType('bug反馈')
+    page.setContent('闪退')
+    page.setContact('微信 a')
+    h.host.reply(FEEDBACK, { body: failure('反馈内容不能超过200字') })
+    await page.submit()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.host.requests[0].fields.type).toBe('bug反馈')
+    expect(h.routes()).toEqual(['pages/member/index', 'pages/member/report'])
+    expect(page.state).toMatchObject({ type: 'bug反馈', content: '闪退', contact: '微信 a' })
+  })
+})

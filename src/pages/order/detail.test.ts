@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '@/test/harness'
+import { previewCurrentKey, previewUrlsKey } from '@/utils/localStore'
+import detailPage, { type OrderDetailPage } from './detail'
+
+const DETAIL = '/member/getOrderDetail'
+const LOGIN = { memberId: 5, token: 't', memberMobile: '13800000000', memberName: '小青' }
+const CODE = 'https://api.test/code/order.svg?orderId=31&t=abc'
+
+function info(order: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
+  return {
+    orderId: 31,
+    orderType: 2,
+    order: {
+      id: 31,
+      orderCode: '20261225000031',
+      orderType: 2,
+      orderStatus: 5,
+      serviceMode: 1,
+      contactNumber: '13800000000',
+      createTime: '2026-12-24T09:05:07.250',
+      serviceCopy: 2,
+      orderAmount: 206,
+      storeProductId: 4,
+      storeTechnicianProductId: 0,
+      storeTechnicianId: 0,
+      ...order,
+    },
+    orderDetail: {
+      storeProductPhoto: 'p.svg',
+      storeProductName: '足底理疗',
+      storeProductPrice: 98,
+      partialRefundState: 0,
+    },
+    store: { name: '青禾养生馆', address: '福田区', telephone: '0755-1234' },
+    technician: { id: 8, avatar: 'a.svg', nickname: '小雅' },
+    orderQrCode: CODE,
+    ...extra,
+  }
+}
+
+describe('order detail', () => {
+  let h: Harness
+  let page: OrderDetailPage
+
+  async function open(record: unknown = info()) {
+    h.host.replyResult(DETAIL, record)
+    page = await h.open<OrderDetailPage>('/pages/order/detail?id=31')
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    h = createHarness({
+      resolve: async (route) => (route === 'pages/order/detail' ? detailPage : () => ({})),
+    })
+    h.host.storage.set('loginInfo', LOGIN)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('should load the order, write its creation time out in full and keep both code pictures', async () => {
+    await open()
+    expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([[DETAIL, [['orderId', '31']]]])
+    expect(page.view.shown).toBe(true)
+    expect(page.view.facts.map((f) => f.label + f.value)).toEqual([
+      '订单号：20261225000031',
+      '购买手机号：13800000000',
+      '下单时间：2026-12-24 09:05:07',
+      '数量：2',
+    ])
+    expect([page.view.priceText, page.view.amountText]).toEqual(['￥98', '￥206'])
+    expect(page.state.qrCodes).toEqual([CODE + '&codeType=2', CODE + '&codeType=1'])
+  })
+
+  it('should restart at the login page without a member', async () => {
+    h.host.storage.remove('loginInfo')
+    await open()
+    expect(h.routes()).toEqual(['pages/member/login'])
+    expect(h.host.requests).toEqual([])
+  })
+
+  it.each([
+    ['an order id of 0', info({}, { orderId: 0 }), { shown: false }],
+    ['no technician', info({}, { technician: undefined }), { shown: true, showTechnician: false }],
+    [
+      'a technician without id',
+      info({}, { technician: { avatar: '', nickname: '' } }),
+      { showTechnician: false },
+    ],
+    ['a served order', info({ orderStatus: 7 }), { showCodes: false }],
+  ])('should show what fits %s', async (_name, record, want) => {
+    await open(record)
+    expect(page.view).toMatchObject(want)
+  })
+
+  it('should blur the codes of a home visit waiting for the store and ignore taps on them', async () => {
+    await open(info({ orderStatus: 2, serviceMode: 2 }))
+    expect(page.view).toMatchObject({ showCodes: true, codesUsable: false })
+    await page.tapCode(page.state.qrCodes[1])
+    expect(h.routes()).toEqual(['pages/order/detail'])
+  })
+
+  it('should open the preview with the tapped code first for an in-shop order waiting for the store', async () => {
+    await open(info({ orderStatus: 2, serviceMode: 1 }))
+    await page.tapCode(page.state.qrCodes[1])
+    expect(h.routes().at(-1)).toBe('pages/index/previewImage')
+    expect(previewCurrentKey.get()).toBe(CODE + '&codeType=1')
+    expect(previewUrlsKey.get()).toEqual(page.state.qrCodes)
+  })
+
+  it('should reload after a confirmed service and only then say so', async () => {
+    await open(info({ orderStatus: 5 }))
+    h.host.replyResult('/member/consumeOrder', true)
+    h.host.replyResult(DETAIL, info({ orderStatus: 7 }))
+    await page.tap('consume')
+    expect(h.host.requests.map((r) => r.path)).toEqual([DETAIL, '/member/consumeOrder', DETAIL])
+    expect(page.view.buttons.map((b) => b.label)).toEqual(['删除订单', '再来一单', '去评价'])
+    expect(h.host.toasts).toEqual([{ title: '操作成功', icon: 'success', duration: 2000 }])
+  })
+
+  it('should not claim success for a cancel whose reply has no result', async () => {
+    await open(info({ orderStatus: 1 }))
+    h.host.reply('/member/cancelOrder', { body: { response: { code: 0, message: '', result: null } } })
+    await page.tap('cancel')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.host.requests.map((r) => r.path)).toEqual([DETAIL, '/member/cancelOrder'])
+    expect(h.host.toasts).toEqual([])
+    expect(page.view.buttons.map((b) => b.label)).toEqual(['取消订单', '去支付'])
+  })
+
+  it('should book again the technician item of a home visit', async () => {
+    await open(info({ orderStatus: 8, serviceMode: 2, storeTechnicianProductId: 12, storeTechnicianId: 8 }))
+    await page.tap('again')
+    expect(h.host.pages.stack().at(-1)!.url).toBe('pages/store/book?id=12&type=StoreTechnicianProduct&tid=8')
+  })
+})
