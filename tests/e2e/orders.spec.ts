@@ -63,7 +63,7 @@ test.describe('orders', () => {
     await detail.getByTestId('detail-button-review').click()
     const form = onPage(page, 'pages/comment/send')
     await expect(form.getByTestId('comment-item')).toContainText('服务项目:')
-    await form.getByTestId('comment-verdict-3').click()
+    await form.getByTestId('comment-verdict-2').click()
     await form.getByTestId('comment-commentItem2-3').click()
     await form.getByTestId('comment-content').fill('<b>迟到</b>了')
     await form.getByTestId('comment-anonymous').click()
@@ -83,9 +83,9 @@ test.describe('orders', () => {
 
     // A bad review may be changed once: the form opens filled in and sends a change.
     await page.goto(`./#/pages/comment/send?orderType=2&id=${orderId}`)
-    await expect(form.getByTestId('comment-verdict-3')).toHaveAttribute('aria-checked', 'true')
+    await expect(form.getByTestId('comment-verdict-2')).toHaveAttribute('aria-checked', 'true')
     await expect(form.getByTestId('comment-content')).toHaveValue('<b>迟到</b>了')
-    await form.getByTestId('comment-verdict-2').click()
+    await form.getByTestId('comment-verdict-1').click()
     await form.getByTestId('comment-submit').click()
     await expect(toast(page, '修改成功')).toBeVisible()
   })

@@ -1,5 +1,13 @@
-import { cardButtons, cardStatusMark, type OrderButton } from '@/components/orderActions/orderActions'
+import {
+  cardButtons,
+  cardStatusMark,
+  createOrderActions,
+  type OrderActionKind,
+  type OrderButton,
+} from '@/components/orderActions/orderActions'
+import { platform } from '@/platform'
 import type { Order } from '@/records/order'
+import type { PageWithPopup } from '@/utils/api'
 import { yuanText } from '@/utils/common'
 
 /** One order as a card of the order list and the refund management list. */
@@ -24,5 +32,18 @@ export function toOrderCard(order: Order): OrderCardModel {
     amountText: `总价:${yuanText(order.orderAmount)}元`,
     buttons: cardButtons(order),
     order,
+  }
+}
+
+/** What a list of order cards does when a card or one of its buttons is tapped. */
+export function createOrderCardTaps(page: PageWithPopup) {
+  const actions = createOrderActions(page, { from: 'list' })
+  return {
+    openDetail(card: OrderCardModel) {
+      return platform().pages.navigateTo(`/pages/order/detail?id=${card.id}`)
+    },
+    tap(card: OrderCardModel, kind: OrderActionKind) {
+      return actions.run(kind, card.order)
+    },
   }
 }

@@ -62,7 +62,7 @@ describe('review list', () => {
     const paths = h.host.requests.map((r) => r.path)
     expect(paths).toEqual([LIST, COUNT, LIST])
     expect(h.host.requests[2].fields).toMatchObject({ storeTechnicianId: '8', commentResult: '3', page: '1' })
-    expect(page.view.tabs.find((t) => t.on)?.value).toBe(3)
+    expect(page.view.tabs.find((t) => t.on)?.testId).toBe('comment-tab-3')
   })
 
   it('should leave the counts at 0 when they fail', async () => {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { createPagedList, type PageData } from '@/components/pagedList/pagedList'
+import { tabViews } from '@/components/tabStrip/tabStrip'
 import { commentResultLabel, type OrderComment, type OrderCommentNumber } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
 import { ajax } from '@/utils/common'
@@ -24,15 +25,21 @@ export default definePage(() => {
   })
   const state = reactive({ commentNumber: {} as Partial<OrderCommentNumber>, pageData: comments.pageData })
 
+  function chooseTab(value: number): Promise<void> {
+    comments.pageData.commentResult = value
+    return comments.restart()
+  }
+
   const view = reactive({
     tabs: computed(() => {
       const counts = state.commentNumber
-      return [
+      const tabs = [
         { value: 0, label: `全部(${counts.total ?? 0})` },
         { value: 1, label: `好评(${counts.good ?? 0})` },
         { value: 2, label: `中评(${counts.mid ?? 0})` },
         { value: 3, label: `差评(${counts.bad ?? 0})` },
-      ].map((tab) => ({ ...tab, on: tab.value === comments.pageData.commentResult }))
+      ]
+      return tabViews('comment-tab', tabs, comments.pageData.commentResult, chooseTab)
     }),
   })
 
@@ -58,10 +65,7 @@ export default definePage(() => {
     onReachBottom() {
       return comments.reachBottom()
     },
-    chooseTab(value: number) {
-      comments.pageData.commentResult = value
-      return comments.restart()
-    },
+    chooseTab,
   }
 })
 

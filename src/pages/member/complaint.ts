@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
 import { createPagedList } from '@/components/pagedList/pagedList'
 import { createPopup } from '@/components/popup/popup'
+import { tabViews } from '@/components/tabStrip/tabStrip'
 import type { OrderComplain } from '@/records/complaint'
 import { definePage } from '@/ui/page'
 import { makePhoneCall } from '@/utils/api'
@@ -29,9 +30,14 @@ export default definePage(() => {
   })
   const state = reactive({ pageData: complaints.pageData })
 
+  function chooseTab(value: number): Promise<void> {
+    complaints.pageData.processState = value
+    return complaints.restart()
+  }
+
   const view = reactive({
     tabs: computed(() =>
-      COMPLAINT_TABS.map((tab) => ({ ...tab, on: tab.value === complaints.pageData.processState })),
+      tabViews('complaint-tab', COMPLAINT_TABS, complaints.pageData.processState, chooseTab),
     ),
     cards: computed<ComplaintCard[]>(() => {
       const tab = COMPLAINT_TABS.find((t) => t.value === complaints.pageData.processState)
@@ -59,10 +65,7 @@ export default definePage(() => {
     onReachBottom() {
       return complaints.reachBottom()
     },
-    chooseTab(value: number) {
-      complaints.pageData.processState = value
-      return complaints.restart()
-    },
+    chooseTab,
     callHotline() {
       return makePhoneCall(config.hotline, { popup })
     },

@@ -14,7 +14,9 @@ export default definePage(() => {
   const state = reactive({ type: FEEDBACK_TYPES[0] as string, content: '', contact: '' })
 
   const view = reactive({
-    kinds: computed(() => FEEDBACK_TYPES.map((type) => ({ type, on: type === state.type }))),
+    kinds: computed(() =>
+      FEEDBACK_TYPES.map((type) => ({ value: type as string, label: type, on: type === state.type })),
+    ),
     counter: computed(() => `${state.content.length}/${CONTENT_MAX}`),
     contentPlaceholder: CONTENT_PLACEHOLDER,
     contactPlaceholder: CONTACT_PLACEHOLDER,

@@ -111,7 +111,7 @@ describe('order tab', () => {
     const [card] = page.view.cards
     expect(card).toMatchObject({ statusMark: '已完成', copyText: 'x2', amountText: '总价:196元' })
     expect(card.buttons.map((b) => b.label)).toEqual(['删除订单'])
-    await page.openDetail(card)
+    await page.taps.openDetail(card)
     expect(h.routes().at(-1)).toBe('pages/order/detail')
     expect(h.host.pages.stack().at(-1)!.query).toEqual({ id: '1' })
   })

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import { createOrderActions, type OrderActionKind } from '@/components/orderActions/orderActions'
-import { toOrderCard, type OrderCardModel } from '@/components/orderCard/orderCard'
+import { createOrderCardTaps, toOrderCard, type OrderCardModel } from '@/components/orderCard/orderCard'
 import { createPagedList } from '@/components/pagedList/pagedList'
+import { tabViews } from '@/components/tabStrip/tabStrip'
 import { createPopup } from '@/components/popup/popup'
 import { platform } from '@/platform'
 import type { Order } from '@/records/order'
@@ -25,7 +25,6 @@ export default definePage(() => {
     path: '/member/getOrderList',
     filters: { orderType: 2, searchMode: 1 },
   })
-  const actions = createOrderActions({ popup }, { from: 'list' })
 
   const state = reactive({
     tabIndex: 1 as number,
@@ -33,10 +32,16 @@ export default definePage(() => {
     statusBarHeight: 0,
   })
 
+  async function chooseTab(value: number): Promise<void> {
+    state.tabIndex = value
+    if (!isSignedIn()) return
+    orders.pageData.searchMode = value
+    await orders.restart()
+  }
+
   const view = reactive({
-    tabs: computed(() => ORDER_TABS.map((tab) => ({ ...tab, on: tab.value === state.tabIndex }))),
+    tabs: computed(() => tabViews('order-tab', ORDER_TABS, state.tabIndex, chooseTab)),
     cards: computed<OrderCardModel[]>(() => orders.pageData.list.map(toOrderCard)),
-    status: computed(() => orders.view.status),
   })
 
   return {
@@ -57,18 +62,8 @@ export default definePage(() => {
       await Promise.all([orders.restart(), getLocation()])
     },
 
-    async chooseTab(value: number) {
-      state.tabIndex = value
-      if (!isSignedIn()) return
-      orders.pageData.searchMode = value
-      await orders.restart()
-    },
-    openDetail(card: OrderCardModel) {
-      return host.pages.navigateTo(`/pages/order/detail?id=${card.id}`)
-    },
-    tap(card: OrderCardModel, kind: OrderActionKind) {
-      return actions.run(kind, card.order)
-    },
+    chooseTab,
+    taps: createOrderCardTaps({ popup }),
   }
 })
 

@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue'
-import { createOrderActions, type OrderActionKind } from '@/components/orderActions/orderActions'
-import { toOrderCard, type OrderCardModel } from '@/components/orderCard/orderCard'
+import { createOrderCardTaps, toOrderCard, type OrderCardModel } from '@/components/orderCard/orderCard'
 import { createPagedList, type PageData } from '@/components/pagedList/pagedList'
+import { tabViews } from '@/components/tabStrip/tabStrip'
 import { createPopup } from '@/components/popup/popup'
-import { platform } from '@/platform'
 import type { Order } from '@/records/order'
 import { definePage } from '@/ui/page'
 import { isSignedIn } from '@/utils/common'
@@ -17,7 +16,6 @@ export const REFUND_TABS = [
 type Filters = { orderType: number; orderState: string }
 
 export default definePage(() => {
-  const host = platform()
   const popup = createPopup()
   const orders = createPagedList<Order, Filters>({
     path: '/member/getOrderList',
@@ -31,11 +29,16 @@ export default definePage(() => {
       pageSize: d.pageSize,
     }),
   })
-  const actions = createOrderActions({ popup }, { from: 'list' })
   const state = reactive({ tabIndex: '8,9' as string, pageData: orders.pageData })
 
+  function chooseTab(value: string): Promise<void> {
+    state.tabIndex = value
+    orders.pageData.orderState = value
+    return orders.restart()
+  }
+
   const view = reactive({
-    tabs: computed(() => REFUND_TABS.map((tab) => ({ ...tab, on: tab.value === state.tabIndex }))),
+    tabs: computed(() => tabViews('refund-tab', REFUND_TABS, state.tabIndex, chooseTab)),
     cards: computed<OrderCardModel[]>(() => orders.pageData.list.map(toOrderCard)),
   })
 
@@ -52,17 +55,8 @@ export default definePage(() => {
     onReachBottom() {
       return orders.reachBottom()
     },
-    chooseTab(value: string) {
-      state.tabIndex = value
-      orders.pageData.orderState = value
-      return orders.restart()
-    },
-    openDetail(card: OrderCardModel) {
-      return host.pages.navigateTo(`/pages/order/detail?id=${card.id}`)
-    },
-    tap(card: OrderCardModel, kind: OrderActionKind) {
-      return actions.run(kind, card.order)
-    },
+    chooseTab,
+    taps: createOrderCardTaps({ popup }),
   }
 })
 
