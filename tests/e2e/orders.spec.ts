@@ -81,8 +81,27 @@ test.describe('orders', () => {
       commentContent: '<b>迟到</b>了',
     })
 
+    // The public list shows the review's markup as the member typed it.
+    const ids = await api<{ order: { storeId: number }; technician: { id: number } }>(
+      '/member/getOrderDetail',
+      {
+        orderId,
+      },
+    )
+    await page.goto(
+      `./#/pages/comment/list?storeId=${ids.result!.order.storeId}&storeTechnicianId=${ids.result!.technician.id}`,
+    )
+    const reviews = onPage(page, 'pages/comment/list')
+    await expect(reviews.getByTestId('comment-text').first()).toHaveText('<b>迟到</b>了')
+    await expect(reviews.getByTestId('comment-text').first().locator('b')).toHaveCount(0)
+    await expect(reviews.getByTestId('comment-tab-3')).toHaveText(/^差评\(\d+\)$/)
+    await shot(page, 'comment-list.png')
+
     // A bad review may be changed once: the form opens filled in and sends a change.
-    await page.goto(`./#/pages/comment/send?orderType=2&id=${orderId}`)
+    await page.goto('./#/pages/index/select')
+    const select = onPage(page, 'pages/index/select')
+    await shot(page, 'index-select.png')
+    await select.getByTestId(`select-order-${orderId}`).click()
     await expect(form.getByTestId('comment-verdict-2')).toHaveAttribute('aria-checked', 'true')
     await expect(form.getByTestId('comment-content')).toHaveValue('<b>迟到</b>了')
     await form.getByTestId('comment-verdict-1').click()
@@ -134,6 +153,7 @@ test.describe('orders', () => {
     // The refund management list holds in-shop orders only.
     await page.goto('./#/pages/order/returnOrder')
     await expect(onPage(page, 'pages/order/returnOrder').getByTestId('empty-state')).toBeVisible()
+    await shot(page, 'return-order.png')
   })
 
   test("should list a complaint while in hand and show the platform's reply once handled", async ({
