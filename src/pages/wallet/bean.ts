@@ -1,0 +1,41 @@
+import { reactive } from 'vue'
+import { createPagedList } from '@/components/pagedList/pagedList'
+import { platform } from '@/platform'
+import type { BeanInfo, BeanRecord } from '@/records/wallet'
+import { definePage } from '@/ui/page'
+import { ajax, formatDate } from '@/utils/common'
+
+export const WITHDRAW_URL = '/pages/wallet/withdraw'
+
+/** The 芽豆 balance and its history; both are asked again each time the page shows. */
+export default definePage(() => {
+  const state = reactive({ beanInfo: {} as Partial<BeanInfo> })
+  const history = createPagedList<BeanRecord, object>({
+    path: '/member/getMemberBeanList',
+    filters: {},
+    // The server's own page size applies.
+    params: (data) => ({ page: data.page }),
+    map: (entry) => ({ ...entry, createTime: formatDate(entry.createTime, 'yyyy-MM-dd HH:mm:ss') }),
+  })
+
+  async function loadBeanInfo(): Promise<void> {
+    const reply = await ajax<BeanInfo>('/member/getMemberBeanInfo')
+    if (reply && reply.result) state.beanInfo = reply.result
+  }
+
+  return {
+    state,
+    history,
+    async onShow() {
+      await Promise.all([loadBeanInfo(), history.restart()])
+    },
+    onReachBottom() {
+      return history.reachBottom()
+    },
+    withdraw(): Promise<void> {
+      return platform().pages.navigateTo(WITHDRAW_URL)
+    },
+  }
+})
+
+export type BeanPage = ReturnType<typeof import('./bean').default>

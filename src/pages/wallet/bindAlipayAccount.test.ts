@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createHarness, type Harness } from '@/test/harness'
+import bindAlipayAccountPage, { type BindAlipayAccountPage } from './bindAlipayAccount'
+
+const MEMBER = { memberId: 12, token: 'tok-12', memberMobile: '13800138000', memberName: '用户8000' }
+const SET = '/member/SetMemberCollectingAccount'
+
+describe('payout account page', () => {
+  let h: Harness
+
+  beforeEach(() => {
+    h = createHarness({
+      resolve: async (route) =>
+        route === 'pages/wallet/bindAlipayAccount' ? bindAlipayAccountPage : () => ({}),
+    })
+    h.host.storage.set('loginInfo', MEMBER)
+    h.host.storage.set('checkCodeToken', 'tok-v')
+    h.host.storage.set('checkCodeDeadline', '2999-01-01 00:00:00')
+    h.host.replyResult(SET, true)
+  })
+
+  async function open(account: unknown): Promise<BindAlipayAccountPage> {
+    h.host.replyResult('/member/getMemberCollectingAccount', account)
+    await h.open('/pages/wallet/withdraw')
+    return h.open<BindAlipayAccountPage>('/pages/wallet/bindAlipayAccount')
+  }
+
+  it('should fill both inputs from the bound account and change it with its id and the verification', async () => {
+    const page = await open({ id: 4, alipayAccount: 'lin@example.com', alipayRealName: '林小青' })
+    expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([
+      ['/member/getMemberCollectingAccount', [['memberId', '12']]],
+    ])
+    expect(page.state).toMatchObject({ alipayAccount: 'lin@example.com', alipayRealName: '林小青' })
+    page.setAlipayRealName('林青')
+    await page.bind()
+    await h.settle()
+    expect(h.host.requests.find((r) => r.path === SET)!.params).toEqual([
+      ['alipayRealName', '林青'],
+      ['alipayAccount', 'lin@example.com'],
+      ['id', '4'],
+      ['checkCodeToken', 'tok-v'],
+    ])
+    expect(h.routes()).toEqual(['pages/wallet/withdraw'])
+  })
+
+  it('should send a first account without an id', async () => {
+    const page = await open(null)
+    page.setAlipayAccount('13800138000')
+    page.setAlipayRealName('陈小禾')
+    await page.bind()
+    expect(h.host.requests.find((r) => r.path === SET)!.fields).toMatchObject({ id: '' })
+  })
+
+  it.each([
+    ['an empty account', '', '陈小禾'],
+    ['an empty name', 'a@b.cn', ''],
+  ])('should send nothing with %s', async (_case, account, name) => {
+    const page = await open(null)
+    page.setAlipayAccount(account)
+    page.setAlipayRealName(name)
+    expect(page.view.canBind).toBe(false)
+    await page.bind()
+    expect(h.host.requests.map((r) => r.path)).not.toContain(SET)
+  })
+})

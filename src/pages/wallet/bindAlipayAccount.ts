@@ -1,0 +1,64 @@
+import { computed, reactive } from 'vue'
+import { platform } from '@/platform'
+import type { CollectingAccount } from '@/records/wallet'
+import { definePage } from '@/ui/page'
+import { ajax } from '@/utils/common'
+import { collectingAccountSaved, loadCollectingAccount } from './payoutAccount'
+import { heldVerificationToken } from './verification'
+
+export const ACCOUNT_TIP =
+  '重要提示：由于支付宝安全规范，请正确填写您的支付宝账号和收款人姓名，以便我们能为您完成提现。'
+
+/** Sets the Alipay account that receives payouts; reached only with a verification that holds. */
+export default definePage(() => {
+  const state = reactive({
+    collectingAccount: {} as Partial<CollectingAccount>,
+    alipayAccount: '',
+    alipayRealName: '',
+  })
+  const view = reactive({
+    canBind: computed(() => Boolean(state.alipayAccount && state.alipayRealName)),
+    tip: ACCOUNT_TIP,
+  })
+  let binding = false
+
+  return {
+    state,
+    view,
+    async onLoad() {
+      const account = await loadCollectingAccount()
+      if (!account) return
+      state.collectingAccount = account
+      state.alipayAccount = account.alipayAccount ?? ''
+      state.alipayRealName = account.alipayRealName ?? ''
+    },
+
+    setAlipayAccount(value: string): void {
+      state.alipayAccount = value
+    },
+    setAlipayRealName(value: string): void {
+      state.alipayRealName = value
+    },
+
+    async bind(): Promise<void> {
+      if (!view.canBind || binding) return
+      binding = true
+      try {
+        const reply = await ajax<boolean>('/member/SetMemberCollectingAccount', {
+          alipayRealName: state.alipayRealName,
+          alipayAccount: state.alipayAccount,
+          id: state.collectingAccount.id,
+          // The server ties the change to this verification of the member's own number.
+          checkCodeToken: heldVerificationToken(),
+        })
+        if (!reply || !reply.result) return
+        collectingAccountSaved()
+        await platform().pages.navigateBack()
+      } finally {
+        binding = false
+      }
+    },
+  }
+})
+
+export type BindAlipayAccountPage = ReturnType<typeof import('./bindAlipayAccount').default>

@@ -1,0 +1,77 @@
+import { computed, reactive } from 'vue'
+import { createCountdown } from '@/components/countdown/countdown'
+import { platform } from '@/platform'
+import type { CheckCodeToken } from '@/records/wallet'
+import { definePage } from '@/ui/page'
+import { checkSign } from '@/utils/checkSign'
+import { ajax } from '@/utils/common'
+import { saveVerification } from './verification'
+
+const COUNTDOWN_SECONDS = 30
+export const MOBILE_LENGTH = 11
+export const CHECK_CODE_LENGTH = 6
+
+/** Verifies the member's mobile number before the payout account may be set. */
+export default definePage(() => {
+  const countdown = createCountdown(COUNTDOWN_SECONDS)
+  const state = reactive({ mobile: '', checkCode: '' })
+  const view = reactive({
+    canSend: computed(() => state.mobile.length === MOBILE_LENGTH && countdown.state.second === 0),
+  })
+  // A second tap while a request is on its way would ask for a second code or verify twice.
+  let sending = false
+  let verifying = false
+
+  return {
+    state,
+    view,
+    countdown: countdown.state,
+    mobileLength: MOBILE_LENGTH,
+    checkCodeLength: CHECK_CODE_LENGTH,
+
+    onLoad(query: Record<string, string>) {
+      state.mobile = query.mobile ?? ''
+    },
+    onUnload() {
+      countdown.stop()
+    },
+
+    setCheckCode(value: string): void {
+      state.checkCode = value.slice(0, CHECK_CODE_LENGTH)
+    },
+
+    async sendCheckCode(): Promise<void> {
+      if (!view.canSend || sending) return
+      sending = true
+      try {
+        const reply = await ajax<boolean>('/basis/sendCheckCode', {
+          mobile: state.mobile,
+          checkSign: await checkSign(),
+        })
+        if (reply && reply.result) countdown.start()
+      } finally {
+        sending = false
+      }
+    },
+
+    /** 立即绑定: keeps the verification for the withdraw page and returns to it. */
+    async verify(): Promise<void> {
+      if (!state.checkCode) return platform().feedback.showToast({ title: '请输入验证码', icon: 'none' })
+      if (verifying) return
+      verifying = true
+      try {
+        const reply = await ajax<CheckCodeToken>('/basis/getCheckCodeToken', {
+          mobile: state.mobile,
+          checkCode: state.checkCode,
+        })
+        if (!reply || !reply.result) return
+        saveVerification(reply.result)
+        await platform().pages.navigateBack()
+      } finally {
+        verifying = false
+      }
+    },
+  }
+})
+
+export type BindMobilePage = ReturnType<typeof import('./bindMobile').default>

@@ -1,0 +1,108 @@
+import { computed, reactive } from 'vue'
+import { platform } from '@/platform'
+import type { BeanInfo, CollectingAccount } from '@/records/wallet'
+import { definePage } from '@/ui/page'
+import { ajax, getLoginInfo } from '@/utils/common'
+import { collectingAccountSaves, loadCollectingAccount } from './payoutAccount'
+import { heldVerificationToken } from './verification'
+
+export const ALIPAY_WITHDRAW_TYPE = 3
+export const NO_ACCOUNT_TEXT = '请先绑定收款支付宝'
+export const WITHDRAW_NOTES = [
+  '1.每天最多可提现1次。',
+  '2.提现最小额度为1元。',
+  '3.由于平台审核，提现申请将在24小时内到账，如遇高峰期，可能延迟到账，请耐心等待。',
+]
+const BIND_ACCOUNT_URL = '/pages/wallet/bindAlipayAccount'
+const BIND_MOBILE_URL = '/pages/wallet/bindMobile?mobile='
+
+/** A plain decimal amount as a member types it; anything else never reaches the server. */
+const AMOUNT = /^\d+(\.\d+)?$/
+
+/** The first refusal of a withdrawal, in the order the member meets them, or undefined. */
+export function withdrawRefusal(money: string, account: Partial<CollectingAccount>): string | undefined {
+  if (!AMOUNT.test(money)) return '提现金额无效'
+  if (Number(money) < 1) return '最小金额为一元'
+  if (!account.alipayAccount) return '请设置提现账号'
+  return undefined
+}
+
+export default definePage(() => {
+  const state = reactive({
+    collectingAccount: {} as Partial<CollectingAccount>,
+    beanInfo: {} as Partial<BeanInfo>,
+    withdrawMoney: '',
+  })
+  const view = reactive({
+    hasAccount: computed(() => Boolean(state.collectingAccount.alipayAccount)),
+    accountText: computed(() =>
+      state.collectingAccount.alipayAccount
+        ? (state.collectingAccount.alipayRealName ?? '')
+        : NO_ACCOUNT_TEXT,
+    ),
+    canWithdrawMoney: computed(() => String(state.beanInfo.canWithdrawMoney ?? '')),
+    notes: WITHDRAW_NOTES,
+  })
+  let applying = false
+
+  let seenSaves = collectingAccountSaves()
+
+  async function loadAccount(): Promise<void> {
+    seenSaves = collectingAccountSaves()
+    const account = await loadCollectingAccount()
+    if (account) state.collectingAccount = account
+  }
+
+  async function loadBeanInfo(): Promise<void> {
+    const reply = await ajax<BeanInfo>('/member/getMemberBeanInfo')
+    if (reply && reply.result) state.beanInfo = reply.result
+  }
+
+  return {
+    state,
+    view,
+    async onLoad() {
+      await Promise.all([loadBeanInfo(), loadAccount()])
+    },
+    /** Back from the account page after a bind: the row shows the new account holder. */
+    async onShow() {
+      if (seenSaves !== collectingAccountSaves()) await loadAccount()
+    },
+
+    setWithdrawMoney(value: string): void {
+      state.withdrawMoney = value
+    },
+
+    /** 全部提现: the amount exactly as the server gave it. */
+    withdrawAll(): void {
+      state.withdrawMoney = view.canWithdrawMoney
+    },
+
+    /** The account row: a verification that still holds leads straight to the account page. */
+    openAccount(): Promise<void> {
+      if (heldVerificationToken()) return platform().pages.navigateTo(BIND_ACCOUNT_URL)
+      const mobile = getLoginInfo()?.memberMobile ?? ''
+      return platform().pages.navigateTo(BIND_MOBILE_URL + encodeURIComponent(mobile))
+    },
+
+    async apply(): Promise<void> {
+      const money = state.withdrawMoney.trim()
+      const refusal = withdrawRefusal(money, state.collectingAccount)
+      if (refusal) return platform().feedback.showToast({ title: refusal, icon: 'none' })
+      // A second tap while the first is on its way would ask for a second withdrawal.
+      if (applying) return
+      applying = true
+      try {
+        const reply = await ajax<boolean>('/member/applyMemberBeanWithdraw', {
+          money,
+          withdrawType: ALIPAY_WITHDRAW_TYPE,
+        })
+        if (reply && reply.result) await platform().pages.navigateBack()
+      } finally {
+        applying = false
+      }
+    },
+  }
+})
+
+export type WithdrawPage = ReturnType<typeof import('./withdraw').default>
