@@ -73,7 +73,10 @@ export interface MemoryPlatform<P extends PagesPort = PagesPort> extends Platfor
   maps: MapsPort & { views: { options: MapViewOptions; centres: Position[]; destroyed: boolean }[] }
   paymentAvailable: boolean
   pushId: string
+  /** How the next reward videos end. */
   rewardVideo: RewardVideoResult
+  /** Reward videos shown, in order. */
+  rewardVideos: { adUnit: string; extra: Record<string, string> }[]
   /** Ad units asked for a feed ad, in order. */
   feedAdRequests: string[]
   feedAdAvailable: boolean
@@ -151,6 +154,7 @@ export function createMemoryPlatform<P extends PagesPort>(
     paymentAvailable: true,
     pushId: '',
     rewardVideo: { completed: true },
+    rewardVideos: [],
     feedAdRequests: [],
     feedAdAvailable: true,
     contentFeedAvailable: true,
@@ -238,7 +242,10 @@ export function createMemoryPlatform<P extends PagesPort>(
     push: { registrationId: async () => mem.pushId },
     ads: {
       available: () => true,
-      showRewardVideo: async () => mem.rewardVideo,
+      async showRewardVideo(adUnit, extra) {
+        mem.rewardVideos.push({ adUnit, extra })
+        return mem.rewardVideo
+      },
       feedAd(adUnit) {
         mem.feedAdRequests.push(adUnit)
         return { available: mem.feedAdAvailable, label: `ad ${adUnit} #${mem.feedAdRequests.length}` }

@@ -7,6 +7,8 @@ import { webHttp } from './http'
 import { createWebLocation } from './location'
 import { createLeafletMaps } from './leafletMaps'
 import { createSandboxCashier } from './sandboxCashier'
+import { createSandboxRewardVideo } from './sandboxRewardVideo'
+import { createSandboxCall } from './sandboxServer'
 import { createWebView, createWebAds, unavailablePush, webCanvas, webPhone } from './services'
 import { createWebStorage } from './storage'
 
@@ -16,6 +18,8 @@ export function createWebPlatform(pages: PagesPort): Platform {
   const isIos = device.info().platform === 'ios'
   const storage = createWebStorage()
   const location = createWebLocation(isIos)
+  const sandbox = { http: webHttp, storage, baseUrl: config.apiBaseUrl, timeoutMs: config.requestTimeoutMs }
+  const call = createSandboxCall(sandbox)
   return {
     pages,
     http: webHttp,
@@ -24,15 +28,15 @@ export function createWebPlatform(pages: PagesPort): Platform {
     device,
     location,
     phone: webPhone,
-    payment: createSandboxCashier({
-      http: webHttp,
-      storage,
-      baseUrl: config.apiBaseUrl,
-      timeoutMs: config.requestTimeoutMs,
-    }),
+    payment: createSandboxCashier(sandbox),
     maps: createLeafletMaps(location, config.mapTileUrl),
     push: unavailablePush,
-    ads: createWebAds(config.demoAds),
+    // The sandbox reward video stands in for the ad network's; feed ads stay the demo setting's.
+    ads: {
+      ...createWebAds(config.demoAds),
+      available: () => true,
+      showRewardVideo: createSandboxRewardVideo({ call }),
+    },
     cipher: aesCipher,
     canvas: webCanvas,
     web: createWebView(isIos),

@@ -1,13 +1,9 @@
-import type { HttpPort, PayChannel, PaymentPort, PaymentResult, StoragePort } from '../port'
+import type { PayChannel, PaymentPort, PaymentResult } from '../port'
+import { createSandboxCall, type SandboxServerDeps } from './sandboxServer'
 
 const CHANNEL_NAMES: Record<PayChannel, string> = { alipay: '支付宝', wechat: '微信支付' }
 
-export interface SandboxCashierDeps {
-  http: HttpPort
-  storage: StoragePort
-  baseUrl: string
-  timeoutMs: number
-}
+export type SandboxCashierDeps = SandboxServerDeps
 
 /**
  * The sandbox attempt named in the order information the server prepared: WeChat's record carries `payId`,
@@ -24,26 +20,10 @@ export function sandboxPayId(orderInfo: unknown): number {
  * the attempt on the sandbox server, as the channel's notification would, and the page hears the outcome.
  */
 export function createSandboxCashier(deps: SandboxCashierDeps): PaymentPort {
+  const call = createSandboxCall(deps)
+
   async function settle(payId: number, outcome: 'success' | 'cancel'): Promise<boolean> {
-    // The sandbox knows the member by the session the app keeps, as the app's own calls do.
-    const session = deps.storage.get<{ memberId?: number; token?: string } | ''>('loginInfo')
-    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
-    if (session) {
-      headers['X-Access-User'] = String(session.memberId)
-      headers['X-Access-Token'] = String(session.token)
-    }
-    try {
-      const reply = await deps.http.post({
-        url: `${deps.baseUrl}/sandbox/completePayment`,
-        headers,
-        body: new URLSearchParams({ payId: String(payId), outcome }).toString(),
-        timeoutMs: deps.timeoutMs,
-      })
-      const envelope = (reply.data as { response?: { code?: number } } | null)?.response
-      return reply.status === 200 && envelope?.code === 0
-    } catch {
-      return false
-    }
+    return (await call('/sandbox/completePayment', { payId: String(payId), outcome })) !== undefined
   }
 
   return {
