@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test'
+import { sentCode, shot, signIn } from './support'
+
+const BEAN = 'pages/wallet/bean'
+const WITHDRAW = 'pages/wallet/withdraw'
+const BIND_MOBILE = 'pages/wallet/bindMobile'
+const BIND_ACCOUNT = 'pages/wallet/bindAlipayAccount'
+
+const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** Paths of the API calls the page makes from now on. */
+function callsOf(page: Page): string[] {
+  const paths: string[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'POST') paths.push(new URL(request.url()).pathname)
+  })
+  return paths
+}
+
+test.describe('芽豆 wallet', () => {
+  test('should verify the number, bind a payout account, apply for a withdrawal and show the history', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000)
+    const mobile = '13900001702'
+    await signIn(page, request, mobile)
+    // A day's sign-in puts 5 芽豆 into the wallet.
+    await page.goto('./#/pages/welfare/index')
+    await page.getByTestId('welfare-sign-button').click()
+    await expect(page.getByTestId('welfare-popup')).toBeVisible()
+
+    await page.goto(`./#/${BEAN}`)
+    await expect(on(page, BEAN).getByTestId('bean-balance')).toHaveText(/5\s*芽豆/)
+    await on(page, BEAN).getByTestId('bean-withdraw').click()
+    const withdraw = on(page, WITHDRAW)
+    await expect(withdraw.getByTestId('withdraw-account-text')).toHaveText('请先绑定收款支付宝')
+    await expect(withdraw.getByTestId('withdraw-available')).toHaveText('可提现金额0.05元')
+    await shot(page, 'withdraw-unbound.png')
+    await withdraw.getByTestId('withdraw-money').fill('1')
+    await withdraw.getByTestId('withdraw-apply').click()
+    await expect(toast(page, '请设置提现账号')).toBeVisible()
+
+    // The number is verified with an SMS code before the account may be set.
+    await withdraw.getByTestId('withdraw-account').click()
+    const verify = on(page, BIND_MOBILE)
+    await expect(verify.getByTestId('bind-mobile')).toHaveValue(mobile)
+    // The server sends one code a number every 30 seconds, and the sign-in code went out just now.
+    await expect(async () => {
+      await verify.getByTestId('bind-send').click()
+      await expect(verify.getByTestId('bind-send')).toHaveText(/^([1-9]|[12]\d|30)S$/, { timeout: 2000 })
+    }).toPass({ timeout: 40_000, intervals: [3000] })
+    await verify.getByTestId('bind-code').fill(await sentCode(request, mobile))
+    await shot(page, 'bind-mobile.png')
+    await verify.getByTestId('bind-submit').click()
+    await expect(verify).toHaveCount(0)
+    const deadline = await page.evaluate(() => JSON.parse(localStorage.getItem('checkCodeDeadline') ?? '""'))
+    expect(deadline).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+
+    await withdraw.getByTestId('withdraw-account').click()
+    const account = on(page, BIND_ACCOUNT)
+    await account.getByTestId('alipay-account').fill('lin.qing@example.com')
+    await expect(account.getByTestId('alipay-bind')).toHaveAttribute('aria-disabled', 'true')
+    await account.getByTestId('alipay-real-name').fill('林小青')
+    await expect(account.getByTestId('alipay-bind')).toHaveAttribute('aria-disabled', 'false')
+    await shot(page, 'bind-account.png')
+    await account.getByTestId('alipay-bind').click()
+    await expect(account).toHaveCount(0)
+    await expect(withdraw.getByTestId('withdraw-account-text')).toHaveText('林小青')
+
+    // Within the deadline the row opens the account page again, filled from the bound account.
+    await withdraw.getByTestId('withdraw-account').click()
+    await expect(account.getByTestId('alipay-account')).toHaveValue('lin.qing@example.com')
+    await page.goBack()
+    await expect(account).toHaveCount(0)
+
+    // Amounts: words never reach the server; the app's minimum; then the server's own limit.
+    const calls = callsOf(page)
+    await withdraw.getByTestId('withdraw-money').fill('1e3')
+    await withdraw.getByTestId('withdraw-apply').click()
+    await expect(toast(page, '提现金额无效')).toBeVisible()
+    await withdraw.getByTestId('withdraw-all').click()
+    await expect(withdraw.getByTestId('withdraw-money')).toHaveValue('0.05')
+    await withdraw.getByTestId('withdraw-apply').click()
+    await expect(toast(page, '最小金额为一元')).toBeVisible()
+    expect(calls).toEqual([])
+    await withdraw.getByTestId('withdraw-money').fill('1')
+    await withdraw.getByTestId('withdraw-apply').click()
+    await expect(toast(page, '提现金额超过可提现金额')).toBeVisible()
+    expect(calls).toEqual(['/member/applyMemberBeanWithdraw'])
+    await expect(withdraw).toBeVisible()
+    await expect(withdraw.getByTestId('withdraw-money')).toHaveValue('1')
+    await shot(page, 'withdraw-bound.png')
+
+    await page.goBack()
+    const wallet = on(page, BEAN)
+    await expect(wallet.getByTestId('bean-row')).toHaveCount(1)
+    await expect(wallet.getByTestId('bean-row')).toContainText('连续签到第1天')
+  })
+
+  test('should send a member whose verification has passed its deadline to the check-code page', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, '13900001703')
+    await page.evaluate(() => {
+      localStorage.setItem('checkCodeToken', JSON.stringify('old-token'))
+      localStorage.setItem('checkCodeDeadline', JSON.stringify('2020-01-01 00:00:00'))
+    })
+    await page.goto(`./#/${WITHDRAW}`)
+    await on(page, WITHDRAW).getByTestId('withdraw-account').click()
+    await expect(page).toHaveURL(new RegExp(`#/${BIND_MOBILE}\\?mobile=13900001703$`))
+  })
+})
