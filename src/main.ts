@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './ui/global.css'
 import { App } from './app/App'
-import { loadController } from './app/pageModules'
+import { loadPage } from './app/pageModules'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { preloadFeedback } from './platform/web/feedback'
@@ -13,7 +13,7 @@ import Popup from './components/popup/Popup.vue'
 import PageHeader from './components/header/PageHeader.vue'
 
 // 1. The host services every page uses.
-const nav = new Navigator(loadController)
+const nav = new Navigator(loadPage)
 installPlatform(createWebPlatform(nav))
 
 // 2. The two components pages place without declaring them.

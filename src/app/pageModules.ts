@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { PageFactory } from '@/ui/page'
+import { reportNetworkFailure } from '@/utils/request'
 
 // Every page is its own chunk, loaded when it is first opened; the home route ships in the entry.
 const lazyControllers = import.meta.glob<{ default: PageFactory }>([
@@ -34,6 +35,20 @@ export async function loadController(route: string): Promise<PageFactory> {
   const load = controllers[`${fileOf(route)}.ts`]
   if (!load) return (await import('@/ui/placeholderPage')).default
   return (await load()).default
+}
+
+/**
+ * A page's controller and view, fetched together so a tap waits for one round trip; the page opens only once
+ * both are in. A page whose code cannot be fetched (offline, say) opens nothing and says why.
+ */
+export async function loadPage(route: string): Promise<PageFactory | undefined> {
+  try {
+    const [factory] = await Promise.all([loadController(route), loadView(route)])
+    return factory
+  } catch {
+    reportNetworkFailure()
+    return undefined
+  }
 }
 
 export async function loadView(route: string): Promise<Component> {

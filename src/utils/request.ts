@@ -86,10 +86,7 @@ export async function ajax<T = unknown>(
     data = reply.data
   } catch {
     settle(overlay)
-    void host.device.networkType().then(
-      (type) => toastNow(type === 'none' ? '网络错误, 请稍后再试' : '网络断开', NETWORK_TOAST_MS),
-      () => toastNow('网络断开', NETWORK_TOAST_MS),
-    )
+    reportNetworkFailure()
     return false
   }
   settle(overlay)
@@ -101,6 +98,16 @@ export async function ajax<T = unknown>(
   if (envelope && envelope.code === 0) return envelope as Envelope<T>
   handleFailure(envelope)
   return undefined
+}
+
+/** The toast of a request (or a page's code) that never reached the server. */
+export function reportNetworkFailure(): void {
+  void platform()
+    .device.networkType()
+    .then(
+      (type) => toastNow(type === 'none' ? '网络错误, 请稍后再试' : '网络断开', NETWORK_TOAST_MS),
+      () => toastNow('网络断开', NETWORK_TOAST_MS),
+    )
 }
 
 function settle(overlay: boolean): void {

@@ -72,6 +72,18 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL('about:blank')
   })
 
+  test('should say so and stay when the code of a tapped tab cannot be fetched', async ({ page }) => {
+    await page.goto('./')
+    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await page.route(/\.js$/, (route) => route.abort('internetdisconnected'))
+    await page.getByTestId('tab-pages/order/index').click()
+    await expect(page.locator('.van-toast').filter({ hasText: /网络断开|网络错误/ })).toBeVisible()
+    await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-selected', 'true')
+    await page.unroute(/\.js$/)
+    await page.getByTestId('tab-pages/order/index').click()
+    await expect(page.getByTestId('tab-pages/order/index')).toHaveAttribute('aria-selected', 'true')
+  })
+
   test('should reopen the page a shared link names, with a back control to the home screen', async ({
     page,
   }) => {
