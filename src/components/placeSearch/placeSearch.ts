@@ -14,6 +14,8 @@ export interface PlaceSearchState {
   latitude: number
   keyword: string
   locationList: Place[]
+  /** Set once a reply has filled the list, so that an empty list means nothing was found. */
+  listed?: boolean
 }
 
 /**
@@ -29,6 +31,7 @@ export function createPlaceSearch(state: PlaceSearchState, options: { keepOnEmpt
     if (ticket !== latestRequest || !reply || !Array.isArray(reply.result)) return
     if (options.keepOnEmpty && reply.result.length === 0) return
     state.locationList = reply.result
+    state.listed = true
   }
 
   function loadNearby(): Promise<void> {

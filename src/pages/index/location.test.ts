@@ -99,6 +99,18 @@ describe('location picker', () => {
     expect(page.state.locationList).toEqual(NEARBY)
   })
 
+  it('should say that a search found nothing, but say nothing while no reply has come', async () => {
+    const h = createHarness()
+    h.host.reply('/area/convertLocationFromTencent', { body: envelope(GUANGZHOU) })
+    h.host.reply('/basis/getNearbyAddresList', { networkError: true })
+    const page = await h.open<LocationPage>('/pages/index/location')
+    expect(page.view.emptyText).toBe('')
+    h.host.replyResult('/basis/getRelatedAddresList', [])
+    await page.search('天河公园')
+    expect(page.state.locationList).toEqual([])
+    expect(page.view.emptyText).toBe('没有找到相关地址，换个关键词试试')
+  })
+
   it('should keep the newest search results when an older reply arrives last', async () => {
     const { h, page } = await openPicker('/pages/index/location')
     const gates: ((value: unknown) => void)[] = []

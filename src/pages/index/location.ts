@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { createPlaceSearch, queryCoordinate } from '@/components/placeSearch/placeSearch'
 import { platform } from '@/platform'
 import type { Place } from '@/records/location'
@@ -15,11 +15,20 @@ export default definePage(() => {
     latitude: 0,
     locationList: [] as Place[],
     keyword: '',
+    listed: false,
   })
   const places = createPlaceSearch(state, { keepOnEmpty: false })
+  const view = reactive({
+    /** What the empty list says once a reply has shown that nothing is there; "" while there is nothing to say. */
+    emptyText: computed(() => {
+      if (!state.listed || state.locationList.length) return ''
+      return state.keyword ? '没有找到相关地址，换个关键词试试' : '附近暂无地址'
+    }),
+  })
 
   return {
     state,
+    view,
     async onLoad(query) {
       const latitude = queryCoordinate(query.latitude)
       const longitude = queryCoordinate(query.longitude)
