@@ -96,6 +96,29 @@ test.describe('home screen', () => {
     await expect(picker.getByTestId('location-place-0')).toBeVisible()
   })
 
+  test('should keep the title centred and cut a long place name short', async ({ page }) => {
+    await page.goto('./')
+    await page.evaluate(() =>
+      window.localStorage.setItem(
+        'location',
+        JSON.stringify({
+          cityId: 92,
+          cityName: '深圳',
+          longitude: 114.05,
+          latitude: 22.54,
+          name: '深圳市福田区福华三路星河发展中心大厦北座',
+        }),
+      ),
+    )
+    await page.reload()
+    const home = page.locator(`[data-route="${HOME}"]`)
+    const title = await home.locator('.phead__title').boundingBox()
+    expect(Math.abs(title!.x + title!.width / 2 - 195)).toBeLessThanOrEqual(1)
+    for (const icon of await home.locator('[data-testid="phead-address"] svg').all()) {
+      expect((await icon.boundingBox())!.width).toBeGreaterThanOrEqual(14)
+    }
+  })
+
   test('should choose another city from the city list', async ({ page }) => {
     await openHomeAt(page)
     await page.getByTestId('phead-address').click()
