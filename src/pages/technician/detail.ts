@@ -2,13 +2,14 @@ import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
 import { createAdSlot } from '@/components/adSlot/adSlot'
 import { technicianProductBookingUrl } from '@/components/productCard/productCard'
+import { toProductRow } from '@/components/productRow/productRow'
 import { albumThumbs, genderIcon } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import { FAVORITE_TYPE, type StoreTechnician, type StoreTechnicianProduct } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
 import { previewImage } from '@/utils/api'
 import { askToSignInForFavorite } from '@/utils/auth'
-import { ajax, getImageUrlBySizeType, isSignedIn, yuanText } from '@/utils/common'
+import { ajax, getImageUrlBySizeType, isSignedIn } from '@/utils/common'
 import { getStoredLocation } from '@/utils/location'
 
 /** Brands on whose devices the rating figure and its link to the reviews show. */
@@ -16,17 +17,9 @@ const COMMENT_SCORE_BRANDS = ['vivo', 'oppo', 'xiaomi', 'apple']
 const ALBUM_PREVIEW_COUNT = 3
 const ALBUM_THUMB_SIZE = '320x320'
 const FULL_SIZE = '原图'
-const HOME_VISIT_ITEM = 2
 
 export const COMPLAINT_NOTICE =
   '为了保障用户权益，下单后如有服务者或服务商有涉嫌欺诈消费者，请直接联系平台投诉，投诉电话：'
-
-export interface ProductRow extends StoreTechnicianProduct {
-  priceText: string
-  /** The regular price struck through; not shown for home-visit items. */
-  showStorePrice: boolean
-  storePriceText: string
-}
 
 export default definePage(() => {
   const host = platform()
@@ -55,14 +48,7 @@ export default definePage(() => {
     showIntroductionBlock: computed(() => Boolean(state.detail.introduction)),
     introductionToggle: computed(() => (state.showIntroduction ? '收起' : '展开')),
     notice: `${COMPLAINT_NOTICE}${config.hotline}`,
-    products: computed<ProductRow[]>(() =>
-      state.productList.map((item) => ({
-        ...item,
-        priceText: yuanText(item.price),
-        showStorePrice: item.productType !== HOME_VISIT_ITEM,
-        storePriceText: yuanText(item.storePrice),
-      })),
-    ),
+    products: computed(() => state.productList.map(toProductRow)),
   })
 
   async function getStoreTechnicianById(): Promise<void> {

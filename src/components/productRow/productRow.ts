@@ -1,0 +1,26 @@
+import type { StoreProduct } from '@/records/catalogue'
+import { yuanText } from '@/utils/common'
+
+const HOME_VISIT_ITEM = 2
+
+export type RowProduct = Pick<
+  StoreProduct,
+  'id' | 'photo' | 'name' | 'price' | 'storePrice' | 'productType' | 'serviceTime'
+>
+
+export type ProductRow<T extends RowProduct = RowProduct> = T & {
+  priceText: string
+  /** The regular price struck through; not shown for home-visit items. */
+  showStorePrice: boolean
+  storePriceText: string
+}
+
+/** An item row as the technician and store pages list them. */
+export function toProductRow<T extends RowProduct>(item: T): ProductRow<T> {
+  return {
+    ...item,
+    priceText: yuanText(item.price),
+    showStorePrice: item.productType !== HOME_VISIT_ITEM,
+    storePriceText: yuanText(item.storePrice),
+  }
+}
