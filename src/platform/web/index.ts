@@ -17,7 +17,7 @@ export function createWebPlatform(pages: PagesPort): Platform {
   const device = createWebDevice()
   const isIos = device.info().platform === 'ios'
   const storage = createWebStorage()
-  const location = createWebLocation(isIos)
+  const location = createWebLocation()
   const sandbox = { http: webHttp, storage, baseUrl: config.apiBaseUrl, timeoutMs: config.requestTimeoutMs }
   const call = createSandboxCall(sandbox)
   return {

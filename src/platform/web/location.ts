@@ -1,7 +1,23 @@
-import type { LocationPort } from '../port'
+import type { LocationPort, Position } from '../port'
+
+const MAP_PAGE = 'https://api.map.baidu.com/marker'
+const MAP_SOURCE = 'webapp.qinghe.member'
+
+/** A public map page with a marker at a GCJ-02 position, titled with the place's name and address. */
+export function mapPageLink(place: Position & { name?: string; address?: string }): string {
+  const query = new URLSearchParams({
+    location: `${place.latitude},${place.longitude}`,
+    title: place.name ?? '',
+    content: place.address ?? '',
+    coord_type: 'gcj02',
+    output: 'html',
+    src: MAP_SOURCE,
+  })
+  return `${MAP_PAGE}?${query.toString()}`
+}
 
 /** The browser's position (WGS-84) converted to GCJ-02, which the server and the maps use. */
-export function createWebLocation(isIos: boolean): LocationPort {
+export function createWebLocation(): LocationPort {
   return {
     async getPosition() {
       if (!('geolocation' in navigator)) throw new Error('no geolocation')
@@ -22,12 +38,9 @@ export function createWebLocation(isIos: boolean): LocationPort {
       ) as [number, number]
       return { longitude, latitude }
     },
-    openMap({ longitude, latitude, name }) {
-      const label = encodeURIComponent(name ?? '')
-      const link = isIos
-        ? `https://maps.apple.com/?ll=${latitude},${longitude}&q=${label}`
-        : `geo:${latitude},${longitude}?q=${latitude},${longitude}(${label})`
-      window.open(link, '_blank', 'noopener')
+    openMap(place) {
+      // A new tab with the public map page, so the app itself never leaves its page.
+      window.open(mapPageLink(place), '_blank', 'noopener')
     },
   }
 }
