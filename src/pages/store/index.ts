@@ -1,0 +1,122 @@
+import { computed, reactive } from 'vue'
+import { config } from '@/app/config'
+import { createPagedList } from '@/components/pagedList/pagedList'
+import { storeCardActions } from '@/components/storeCard/storeCard'
+import { platform } from '@/platform'
+import type { Store } from '@/records/catalogue'
+import type { Banner, FanGroup, LatestOrder } from '@/records/home'
+import { definePage } from '@/ui/page'
+import { ajax, getLocation, setBannerClickEvent, yuanText } from '@/utils/common'
+import { getStoredLocation } from '@/utils/location'
+
+/** Banners of the store tab. */
+const STORE_TAB_BANNERS = 7
+export const FAN_GROUP_URL = '/pages/member/addWechats'
+
+export interface TickerEntry {
+  key: string
+  avatar: string
+  mobile: string
+  orderText: string
+  saveText: string
+}
+
+/** The store tab: banners, the fan-group bar, the recent-orders ticker and the in-shop shops of the city. */
+export default definePage(() => {
+  const host = platform()
+  const stores = createPagedList<Store, ReturnType<typeof defaultFilters>>({
+    path: '/store/getStoreList',
+    filters: defaultFilters(),
+  })
+  const pageData = stores.pageData
+
+  const state = reactive({
+    banner: [] as Banner[],
+    groupList: [] as FanGroup[],
+    orders: [] as LatestOrder[],
+    pageData,
+  })
+
+  const view = reactive({
+    showBanner: computed(() => state.banner.length > 0),
+    showBannerDots: computed(() => state.banner.length > 1),
+    showGroupBar: computed(() => state.groupList.length > 0),
+    ticker: computed<TickerEntry[]>(() =>
+      state.orders.map((order, index) => ({
+        key: `${order.id}-${index}`,
+        avatar: order.avatar,
+        mobile: order.mobile,
+        orderText: `消费${yuanText(order.orderAmount)}元`,
+        saveText: `节省${yuanText(order.saveAmount)}元`,
+      })),
+    ),
+    showEmpty: computed(() => pageData.list.length === 0 && pageData.isEmpty),
+  })
+
+  async function getLocalGroupList(): Promise<void> {
+    const reply = await ajax<FanGroup[]>('/basis/getLocalGroupList', { cityId: pageData.cityId })
+    if (reply && Array.isArray(reply.result)) state.groupList = reply.result
+  }
+
+  async function getBannerList(): Promise<void> {
+    const reply = await ajax<Banner[]>('/basis/getBannerList', { type: STORE_TAB_BANNERS })
+    if (reply && Array.isArray(reply.result)) state.banner = reply.result
+  }
+
+  async function getLatestOrder(): Promise<void> {
+    const reply = await ajax<LatestOrder[]>('/basis/getLatestOrder')
+    if (reply && Array.isArray(reply.result)) state.orders = reply.result
+  }
+
+  return {
+    state,
+    view,
+    list: stores.view,
+    ...storeCardActions(),
+
+    async onLoad() {
+      const location = getStoredLocation()
+      if (location && Number(location.cityId) > 0) {
+        pageData.cityId = location.cityId
+        pageData.latitude = location.latitude
+        pageData.longitude = location.longitude
+      }
+      await Promise.all([stores.loadList(), getLocalGroupList(), getBannerList(), getLatestOrder()])
+    },
+    onReachBottom() {
+      return stores.reachBottom()
+    },
+    /** Refreshes the stored place for pages opened later; the tab keeps its lists and the place it read. */
+    async onPullDownRefresh() {
+      await getLocation()
+      // Without a position no call follows, and nothing else would end the indicator.
+      host.pages.stopPullDownRefresh()
+    },
+
+    loadList: stores.loadList,
+    getLocalGroupList,
+    getBannerList,
+    getLatestOrder,
+    tapBanner(banner: Banner): Promise<void> {
+      return setBannerClickEvent(banner.targetType, banner.targetInfo)
+    },
+    joinGroup(): Promise<void> {
+      return host.pages.navigateTo(FAN_GROUP_URL)
+    },
+  }
+})
+
+function defaultFilters() {
+  const position = config.defaultListPosition
+  return {
+    cityId: position.cityId,
+    longitude: position.longitude,
+    latitude: position.latitude,
+    isStore: true,
+    isVisit: false,
+    orderType: 1,
+    keywords: '',
+  }
+}
+
+export type StoreIndexPage = ReturnType<typeof import('./index').default>
