@@ -1,0 +1,257 @@
+import { computed, reactive } from 'vue'
+import { config } from '@/app/config'
+import { createAdSlot } from '@/components/adSlot/adSlot'
+import { createPopup } from '@/components/popup/popup'
+import { toProductRow } from '@/components/productRow/productRow'
+import { productDetailUrl } from '@/components/storeCard/storeCard'
+import { technicianDetailUrl } from '@/components/technicianCard/technicianCard'
+import { platform } from '@/platform'
+import {
+  commentResultLabel,
+  type OrderComment,
+  type Store,
+  type StoreCoupon,
+  type StoreProduct,
+  type StoreTechnician,
+} from '@/records/catalogue'
+import { ORDER_TYPE } from '@/records/order'
+import type { IconName } from '@/ui/icons'
+import { definePage } from '@/ui/page'
+import { makePhoneCall } from '@/utils/api'
+import { askToSignInForFavorite, requireMember } from '@/utils/auth'
+import { ajax, getLoginInfo, isSignedIn, yuanText } from '@/utils/common'
+
+/** Brands on whose devices the review section shows. */
+const REVIEW_BRANDS = ['vivo', 'oppo', 'xiaomi', 'apple']
+export const COMMENT_TAGS = ['手法专业', '环境不错', '值得再去', '体验很棒哦']
+const WHOLE_LIST = { page: 1, pageSize: 1000 }
+const LATEST_REVIEWS = 5
+const IN_SHOP_ITEM = 1
+const HOME_VISIT_ITEM = 2
+
+/** What a coupon's button does: nothing, open the held coupon's code, or claim / buy it. */
+export type CouponAction = 'none' | 'code' | 'claim'
+
+export interface CouponCard extends StoreCoupon {
+  offsetText: string
+  minText: string
+  /** "不可叠加使用" shows on in-shop coupons. */
+  showNoStacking: boolean
+  button: string
+  action: CouponAction
+}
+
+/** The button of a coupon card. */
+export function couponButton(coupon: StoreCoupon): { button: string; action: CouponAction } {
+  if (coupon.isGet)
+    return coupon.storeIsVisit ? { button: '已领取', action: 'none' } : { button: '去使用', action: 'code' }
+  if (Number(coupon.price) > 0) return { button: `${yuanText(coupon.price)}元购买`, action: 'claim' }
+  return { button: '立即领取', action: 'claim' }
+}
+
+/** A description block as shown: text as text, a picture at full width; other kinds show nothing. */
+export type IntroduceView =
+  { type: 'text'; key: string; content: string } | { type: 'image'; key: string; content: string }
+
+export type ReviewIcon = Extract<IconName, 'faceGood' | 'faceMedium' | 'faceBad'>
+
+export type StoreReview = OrderComment & { commentResultDesc: string; icon: ReviewIcon }
+
+function reviewIcon(commentResult: number): ReviewIcon {
+  return commentResult === 1 ? 'faceGood' : commentResult === 2 ? 'faceMedium' : 'faceBad'
+}
+
+export default definePage((page) => {
+  const host = platform()
+  const popup = createPopup()
+  const ad = createAdSlot(config.adUnits.feed)
+
+  const state = reactive({
+    store: {} as Partial<Store>,
+    products: [] as StoreProduct[],
+    technicians: [] as StoreTechnician[],
+    coupons: [] as StoreCoupon[],
+    commentContentList: [] as StoreReview[],
+    current: 0,
+    deviceBrand: '',
+    commentList: COMMENT_TAGS,
+  })
+
+  const view = reactive({
+    shown: computed(() => Number(state.store.id) > 0),
+    album: computed(() => state.store.album ?? []),
+    counter: computed(() => `${state.current + 1}/${state.store.album?.length ?? 0}`),
+    showPhone: computed(() => Boolean(state.store.telephone)),
+    favoriteText: computed(() => (state.store.isFavorite ? '已关注' : '关注')),
+    showLicence: computed(() => Boolean(state.store.businessLicence)),
+    coupons: computed<CouponCard[]>(() =>
+      state.coupons.map((coupon) => ({
+        ...coupon,
+        offsetText: yuanText(coupon.offsetPrice),
+        minText: yuanText(coupon.minPrice),
+        showNoStacking: !coupon.storeIsVisit,
+        ...couponButton(coupon),
+      })),
+    ),
+    showTechnicians: computed(() => state.store.isVisit === true && state.technicians.length > 0),
+    products: computed(() => state.products.map(toProductRow)),
+    introduce: computed<IntroduceView[]>(() =>
+      (state.store.introduce ?? []).flatMap((block, index): IntroduceView[] =>
+        block.type === 'text' || block.type === 'image'
+          ? [{ type: block.type, key: `${index}`, content: String(block.content ?? '') }]
+          : [],
+      ),
+    ),
+    showReviews: computed(
+      () => REVIEW_BRANDS.includes(state.deviceBrand) && state.commentContentList.length > 0,
+    ),
+    showOrderNotice: computed(() => Boolean(state.store.orderNotice)),
+  })
+
+  async function getStoreById(id: string | number): Promise<boolean> {
+    const reply = await ajax<Store>('/store/getStoreById', { id })
+    if (!reply || !reply.result) return false
+    state.store = reply.result
+    page.setTitle(reply.result.name ?? '')
+    return true
+  }
+
+  async function getStoreProductList(storeId: number): Promise<void> {
+    const reply = await ajax<StoreProduct[]>('/store/getStoreProductList', {
+      storeId,
+      ...WHOLE_LIST,
+      productType: state.store.isStore ? IN_SHOP_ITEM : HOME_VISIT_ITEM,
+    })
+    if (reply && Array.isArray(reply.result)) state.products = reply.result
+  }
+
+  async function getStoreTechnicianList(storeId: number): Promise<void> {
+    const reply = await ajax<StoreTechnician[]>('/store/getStoreTechnicianList', {
+      storeId,
+      ...WHOLE_LIST,
+      isStore: state.store.isStore === true,
+      isVisit: state.store.isVisit === true,
+    })
+    if (reply && Array.isArray(reply.result)) state.technicians = reply.result
+  }
+
+  async function getOrderCommentList(storeId: number): Promise<void> {
+    const reply = await ajax<OrderComment[]>('/comment/getOrderCommentList', {
+      storeId,
+      contentMode: 1,
+      page: 1,
+      pageSize: LATEST_REVIEWS,
+    })
+    if (!reply || !Array.isArray(reply.result)) return
+    state.commentContentList = reply.result.map((comment) => ({
+      ...comment,
+      commentResultDesc: commentResultLabel(comment.commentResult),
+      icon: reviewIcon(comment.commentResult),
+    }))
+  }
+
+  async function getStoreCouponList(storeId: number): Promise<void> {
+    const reply = await ajax<StoreCoupon[]>('/store/getStoreCouponList', { storeId, ...WHOLE_LIST })
+    if (reply && Array.isArray(reply.result)) state.coupons = reply.result
+  }
+
+  async function getCoupon(id: number, price: number): Promise<void> {
+    if (!requireMember()) return
+    const member = getLoginInfo()
+    const reply = await ajax<boolean>('/member/createOrder', {
+      orderType: ORDER_TYPE.coupon,
+      productId: id,
+      productPrice: price,
+      contactName: member?.memberName ?? '',
+      contactNumber: member?.memberMobile ?? '',
+    })
+    if (!reply || reply.result !== true) return
+    if (Number(price) > 0) return host.pages.navigateTo(`/pages/order/pay?id=${reply.relatedId}`)
+    return getStoreCouponList(Number(state.store.id))
+  }
+
+  return {
+    state,
+    view,
+    popup,
+    ad,
+
+    async onLoad(query: Record<string, string>) {
+      state.deviceBrand = host.device.info().brand ?? ''
+      if (!(await getStoreById(query.id ?? ''))) return
+      const storeId = Number(state.store.id)
+      await Promise.all([
+        getStoreProductList(storeId),
+        getStoreTechnicianList(storeId),
+        getOrderCommentList(storeId),
+        getStoreCouponList(storeId),
+      ])
+    },
+    // The ad refreshes only while the page is on screen.
+    onShow() {
+      ad.start()
+    },
+    onHide() {
+      ad.stop()
+    },
+    onUnload() {
+      ad.stop()
+    },
+
+    getStoreById,
+    getStoreProductList,
+    getStoreTechnicianList,
+    getOrderCommentList,
+    getStoreCouponList,
+    getCoupon,
+
+    onChange(index: number): void {
+      state.current = index
+    },
+    openLocation(): void {
+      const { latitude, longitude, name, address } = state.store
+      host.location.openMap({
+        latitude: Number(latitude),
+        longitude: Number(longitude),
+        name: name ?? '',
+        address: address ?? '',
+      })
+    },
+    call(): Promise<void> {
+      return makePhoneCall(state.store.telephone ?? '', { popup })
+    },
+    async setStoreFavorite(): Promise<void> {
+      if (!isSignedIn()) return askToSignInForFavorite()
+      const followed = state.store.isFavorite === true
+      const reply = await ajax<boolean>(
+        followed ? '/member/removeStoreFavorite' : '/member/addStoreFavorite',
+        { storeId: state.store.id },
+      )
+      if (!reply || reply.result !== true) return
+      host.feedback.showToast({ title: followed ? '取消关注成功' : '关注成功', icon: 'success' })
+      state.store.isFavorite = !followed
+    },
+    openLicence(): Promise<void> {
+      return host.pages.navigateTo(`/pages/index/verification?id=${state.store.id}&type=1`)
+    },
+    tapCoupon(coupon: CouponCard): Promise<void> | undefined {
+      if (coupon.action === 'code')
+        return host.pages.navigateTo(`/pages/coupon/code?id=${coupon.couponOrderId}`)
+      if (coupon.action === 'claim') return getCoupon(coupon.id, coupon.price)
+      return undefined
+    },
+    openTechnician(id: number): Promise<void> {
+      return host.pages.navigateTo(
+        state.store.isStore ? `/pages/technician/previewTechnician?id=${id}` : technicianDetailUrl(id),
+      )
+    },
+    openProduct(id: number): Promise<void> {
+      return host.pages.navigateTo(productDetailUrl(id))
+    },
+    openComments(): Promise<void> {
+      return host.pages.navigateTo(`/pages/comment/list?storeId=${state.store.id}`)
+    },
+  }
+})
+
+export type StoreDetailPage = ReturnType<typeof import('./detail').default>
