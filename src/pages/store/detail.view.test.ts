@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { expect, it } from 'vitest'
 import { createHarness } from '@/test/harness'
 import detailPage, { type StoreDetailPage } from './detail'
+// eslint-disable-next-line no-restricted-imports -- this test is about what the view renders
 import DetailView from './detail.vue'
 
 it('should show a description text block with markup as plain text', async () => {

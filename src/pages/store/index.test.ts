@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { footerLines } from '@/components/listFooter/listFooter'
 import { createHarness, failure, type Harness } from '@/test/harness'
 import storeTab, { FAN_GROUP_URL, type StoreIndexPage } from './index'
 
@@ -104,7 +105,8 @@ describe('store tab', () => {
     h.host.reply('/basis/getBannerList', { body: failure('系统繁忙') })
     h.host.reply('/basis/getLatestOrder', { networkError: true })
     const page = await open(h)
-    expect(page.view).toMatchObject({ showBanner: false, showGroupBar: false, ticker: [], showEmpty: true })
+    expect(page.view).toMatchObject({ showBanner: false, showGroupBar: false, ticker: [] })
+    expect(footerLines(page.list)).toMatchObject({ empty: true, retry: true })
   })
 
   it('should load the next page at the bottom until the list is whole', async () => {

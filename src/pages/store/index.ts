@@ -50,7 +50,6 @@ export default definePage(() => {
         saveText: `节省${yuanText(order.saveAmount)}元`,
       })),
     ),
-    showEmpty: computed(() => pageData.list.length === 0 && pageData.isEmpty),
   })
 
   async function getLocalGroupList(): Promise<void> {
@@ -71,7 +70,7 @@ export default definePage(() => {
   return {
     state,
     view,
-    list: stores.view,
+    list: stores,
     ...storeCardActions(),
 
     async onLoad() {

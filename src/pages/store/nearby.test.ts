@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { footerLines } from '@/components/listFooter/listFooter'
 import { createHarness } from '@/test/harness'
 import nearby, { type StoreNearbyPage } from './nearby'
 
@@ -58,6 +59,6 @@ describe('nearby stores', () => {
 
   it('should show the empty state when there are no shops', async () => {
     const { page } = await open({ stores: 0 })
-    expect(page.view.showEmpty).toBe(true)
+    expect(footerLines(page.list).empty).toBe(true)
   })
 })

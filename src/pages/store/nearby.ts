@@ -42,13 +42,12 @@ export default definePage(() => {
         return index === AD_AFTER_INDEX ? [card, { type: 'ad', key: 'ad' }] : [card]
       }),
     ),
-    showEmpty: computed(() => pageData.list.length === 0 && pageData.isEmpty),
   })
 
   return {
     state: reactive({ pageData }),
     view,
-    list: stores.view,
+    list: stores,
     ad,
     ...storeCardActions(),
 
