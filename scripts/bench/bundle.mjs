@@ -1,4 +1,4 @@
-// First-screen weight of the app against a bare Vue 3 page built by the same toolchain.
+// First-screen weight of the app against a bare Vue 3 page built by the same toolchain, and each route's own chunks.
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
@@ -25,16 +25,41 @@ function totalSize(dir) {
 
 /** The JavaScript the first screen runs (entry and its static imports) and the stylesheets that block rendering. */
 function firstScreen(dir) {
+  const { js, css } = firstScreenFiles(dir)
+  return {
+    js: js.reduce((sum, file) => sum + gz(join(dir, file)), 0),
+    css: css.reduce((sum, file) => sum + gz(join(dir, file)), 0),
+    total: totalSize(dir),
+  }
+}
+
+function firstScreenFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
   const scripts = [...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)].map((m) => m[1])
   const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1])
   const styles = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) => m[1])
-  const file = (href) => join(dir, href.replace(/^\.?\//, ''))
-  return {
-    js: [...scripts, ...preloads].reduce((sum, href) => sum + gz(file(href)), 0),
-    css: styles.reduce((sum, href) => sum + gz(file(href)), 0),
-    total: totalSize(dir),
+  const file = (href) => href.replace(/^\.?\//, '')
+  return { js: [...scripts, ...preloads].map(file), css: styles.map(file) }
+}
+
+/**
+ * Each route's own chunks (controller and view, with their styles) from the build manifest, and the routes whose
+ * code the first screen loads. Only the home route belongs there.
+ */
+function routeChunks(dir) {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8'))
+  const first = new Set(firstScreenFiles(dir).js)
+  const routes = new Map()
+  for (const [source, chunk] of Object.entries(manifest)) {
+    const match = /^src\/(pages\/.+)\.(ts|vue)$/.exec(source)
+    if (!match || source.endsWith('.test.ts')) continue
+    const route = routes.get(match[1]) ?? { js: 0, css: 0, inFirstScreen: false }
+    route.js += gz(join(dir, chunk.file))
+    for (const css of chunk.css ?? []) route.css += gz(join(dir, css))
+    route.inFirstScreen ||= first.has(chunk.file)
+    routes.set(match[1], route)
   }
+  return [...routes].sort(([a], [b]) => a.localeCompare(b))
 }
 
 async function buildBare() {
@@ -59,7 +84,11 @@ async function buildBare() {
   return join(out, 'bare')
 }
 
-await build({ root, logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true } })
+await build({
+  root,
+  logLevel: 'warn',
+  build: { outDir: join(out, 'app'), emptyOutDir: true, manifest: true },
+})
 const app = firstScreen(join(out, 'app'))
 const bare = firstScreen(await buildBare())
 
@@ -72,3 +101,14 @@ console.log(
   `  render-blocking CSS     ${kb(app.css).padStart(10)}  ${kb(bare.css).padStart(10)}   (budget 12 kB)`,
 )
 console.log(`  whole build (raw)       ${kb(app.total).padStart(10)}  ${kb(bare.total).padStart(10)}`)
+
+const routes = routeChunks(join(out, 'app'))
+console.log(`\nRoute chunks (gzip, own code)   JavaScript         CSS     first screen JS ${kb(app.js)}`)
+for (const [route, size] of routes) {
+  const mark = size.inFirstScreen ? '   in the first screen' : ''
+  console.log(`  ${route.padEnd(34)} ${kb(size.js).padStart(10)}  ${kb(size.css).padStart(10)}${mark}`)
+}
+const inFirst = routes.filter(([route, size]) => size.inFirstScreen && route !== 'pages/index/index')
+console.log(
+  `  routes other than home in the first screen: ${inFirst.length ? inFirst.map(([route]) => route).join(', ') : 'none'}`,
+)

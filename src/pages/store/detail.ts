@@ -15,7 +15,6 @@ import {
   type StoreTechnician,
 } from '@/records/catalogue'
 import { ORDER_TYPE } from '@/records/order'
-import type { IconName } from '@/ui/icons'
 import { definePage } from '@/ui/page'
 import { makePhoneCall } from '@/utils/api'
 import { askToSignInForFavorite, requireMember } from '@/utils/auth'
@@ -53,12 +52,12 @@ export function couponButton(coupon: StoreCoupon): { button: string; action: Cou
 export type IntroduceView =
   { type: 'text'; key: string; content: string } | { type: 'image'; key: string; content: string }
 
-export type ReviewIcon = Extract<IconName, 'faceGood' | 'faceMedium' | 'faceBad'>
+export type ReviewIcon = 'good' | 'medium' | 'bad'
 
 export type StoreReview = OrderComment & { commentResultDesc: string; icon: ReviewIcon }
 
 function reviewIcon(commentResult: number): ReviewIcon {
-  return commentResult === 1 ? 'faceGood' : commentResult === 2 ? 'faceMedium' : 'faceBad'
+  return commentResult === 1 ? 'good' : commentResult === 2 ? 'medium' : 'bad'
 }
 
 export default definePage((page) => {
