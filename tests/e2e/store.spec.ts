@@ -1,0 +1,221 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { shot, signIn } from './support'
+
+const TAB = 'pages/store/index'
+const DETAIL = 'pages/store/detail'
+const NEARBY = 'pages/store/nearby'
+const SHENZHEN = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286, name: '福田' }
+
+interface ListedStore {
+  id: number
+  name: string
+  recommendProduct: { id: number; name: string }[]
+}
+
+interface ShopCoupon {
+  id: number
+  price: number
+  storeIsVisit: boolean
+}
+
+async function post<T>(request: APIRequestContext, path: string, form: Record<string, string | number>) {
+  const reply = await request.post(path, { form })
+  return ((await reply.json()) as { response: { result: T } }).response.result
+}
+
+/** The in-shop shops of the seeded city in the store tab's order, straight from the sandbox server. */
+const tabStores = (request: APIRequestContext) =>
+  post<ListedStore[]>(request, '/store/getStoreList', {
+    ...SHENZHEN,
+    isStore: 'true',
+    isVisit: 'false',
+    orderType: 1,
+    keywords: '',
+    page: 1,
+    pageSize: 100,
+  })
+
+/** A shop with a licence and a free home-visit coupon. */
+async function shopWithFreeCoupon(request: APIRequestContext) {
+  for (const store of await tabStores(request)) {
+    const coupons = await post<ShopCoupon[]>(request, '/store/getStoreCouponList', {
+      storeId: store.id,
+      page: 1,
+      pageSize: 100,
+    })
+    const free = coupons.find((c) => c.price === 0 && c.storeIsVisit)
+    if (free) return { store, coupon: free }
+  }
+  throw new Error('no shop with a free home-visit coupon in the seed')
+}
+
+async function shopWithLicencePicture(request: APIRequestContext) {
+  for (const store of await tabStores(request)) {
+    const shop = await post<{ businessLicencePhoto: string }>(request, '/store/getStoreById', {
+      id: store.id,
+    })
+    if (shop.businessLicencePhoto) return store
+  }
+  throw new Error('no shop with a licence picture in the seed')
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((location) => {
+    if (!window.localStorage.getItem('location'))
+      window.localStorage.setItem('location', JSON.stringify(location))
+  }, SHENZHEN)
+})
+
+test.describe('store tab', () => {
+  test('should load the second page of shops when the member scrolls to the bottom', async ({ page }) => {
+    // The seeded city has fewer in-shop shops than a page of 10 holds: ask the server for pages of 4 instead.
+    await page.route('**/store/getStoreList', async (call) => {
+      const form = new URLSearchParams(call.request().postData() ?? '')
+      form.set('pageSize', '4')
+      await call.continue({ postData: form.toString() })
+    })
+    await page.goto('./')
+    await page.getByTestId(`tab-${TAB}`).click()
+    const tab = route(page, TAB)
+    await expect(tab.locator('article.store-card')).toHaveCount(4)
+    await expect(tab.getByTestId('store-banner')).toBeVisible()
+    await expect(tab.getByTestId('store-group-bar')).toBeVisible()
+    await expect(tab.getByTestId('store-ticker')).toBeVisible()
+    await shot(page, 'store-tab.png')
+
+    const second = page.waitForResponse(
+      (reply) =>
+        reply.url().endsWith('/store/getStoreList') &&
+        new URLSearchParams(reply.request().postData() ?? '').get('page') === '2',
+    )
+    await route(page, TAB)
+      .locator('.page-frame__scroll')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight))
+    const body = (await (await second).json()) as { response: { result: ListedStore[] } }
+    const last = body.response.result.at(-1)!
+    await expect(tab.locator('article.store-card')).toHaveCount(8)
+    await expect(tab.getByTestId(`store-card-${last.id}`)).toBeAttached()
+    await expect(tab.getByTestId('list-end')).toHaveText('没有更多了')
+  })
+
+  test('should open the shop from a card and the item from an item row', async ({ page, request }) => {
+    const [first] = await tabStores(request)
+    const [item] = first.recommendProduct
+    await page.goto(`./#/${TAB}`)
+    const card = route(page, TAB).getByTestId(`store-card-${first.id}`)
+    await expect(card.getByTestId('store-item-label')).toHaveText(['超值抢购', '店铺优惠'])
+
+    await card.getByTestId('store-card-name').click()
+    await expect(page).toHaveURL(new RegExp(`#/${DETAIL}\\?id=${first.id}$`))
+    await expect(route(page, DETAIL).getByTestId('store-name')).toHaveText(first.name)
+    await page.goBack()
+
+    await card.getByTestId(`store-item-${item.id}`).click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/product/productDetail\\?id=${item.id}$`))
+  })
+})
+
+test.describe('nearby stores', () => {
+  test('should list the shops with the feed ad after the second card', async ({ page }) => {
+    await page.goto('./')
+    await page.getByTestId('home-entry-store').click()
+    const nearby = route(page, NEARBY)
+    await expect(nearby.locator('article.store-card').first()).toBeVisible()
+    const rows = nearby.locator('article.store-card, [data-testid="ad-slot"]')
+    const kinds = await rows.evaluateAll((els) =>
+      els.map((el) => el.getAttribute('data-testid')!.split('-')[0]),
+    )
+    expect(kinds.slice(0, 4)).toEqual(['store', 'store', 'ad', 'store'])
+    expect(kinds.filter((kind) => kind === 'ad')).toHaveLength(1)
+    await shot(page, 'store-nearby.png')
+  })
+})
+
+test.describe('store page', () => {
+  test('should claim a free coupon while signed in and show it held', async ({ page, request }) => {
+    const { store, coupon } = await shopWithFreeCoupon(request)
+    await signIn(page, request, '13900000081')
+    await page.goto(`./#/${DETAIL}?id=${store.id}`)
+    const card = route(page, DETAIL).getByTestId(`store-coupon-${coupon.id}`)
+    await expect(card.getByTestId(`coupon-button-${coupon.id}`)).toHaveText('立即领取')
+    await expect(card.getByTestId('coupon-held')).toHaveCount(0)
+    await card.getByTestId(`coupon-button-${coupon.id}`).click()
+    await expect(card.getByTestId('coupon-held')).toBeVisible()
+    await expect(card.getByTestId(`coupon-button-${coupon.id}`)).toHaveText('已领取')
+    await shot(page, 'store-coupon-held.png')
+  })
+
+  test('should send a signed-out member who claims a coupon to the login page', async ({ page, request }) => {
+    const { store, coupon } = await shopWithFreeCoupon(request)
+    await page.goto(`./#/${DETAIL}?id=${store.id}`)
+    await route(page, DETAIL).getByTestId(`coupon-button-${coupon.id}`).click()
+    await expect(page).toHaveURL(/#\/pages\/member\/login$/)
+  })
+
+  test('should follow and unfollow the shop while signed in', async ({ page, request }) => {
+    const [first] = await tabStores(request)
+    await signIn(page, request, '13900000082')
+    await page.goto(`./#/${DETAIL}?id=${first.id}`)
+    const follow = route(page, DETAIL).getByTestId('store-follow')
+    await expect(follow).toHaveText('关注')
+    await follow.click()
+    await expect(page.locator('.van-toast').filter({ hasText: '关注成功' })).toBeVisible()
+    await expect(follow).toHaveText('已关注')
+    // The server keeps it: a fresh load shows the shop followed.
+    await page.reload()
+    await expect(follow).toHaveText('已关注')
+    await follow.click()
+    await expect(page.locator('.van-toast').filter({ hasText: '取消关注成功' })).toBeVisible()
+    await expect(follow).toHaveText('关注')
+  })
+
+  test('should confirm the number in the app dialog before a call', async ({ page, request }) => {
+    const [first] = await tabStores(request)
+    const shop = await post<{ telephone: string }>(request, '/store/getStoreById', { id: first.id })
+    await page.goto(`./#/${DETAIL}?id=${first.id}`)
+    const detail = route(page, DETAIL)
+    await detail.getByTestId('store-phone').click()
+    await expect(detail.getByTestId('popup-content')).toContainText('拨打电话和管理通话权限')
+    await detail.getByTestId('popup-confirm').click()
+    await expect(detail.getByTestId('popup-title')).toHaveText('拨打电话')
+    await expect(detail.getByTestId('popup-content')).toHaveText(shop.telephone)
+    await detail.getByTestId('popup-cancel').click()
+    await expect(detail.getByTestId('popup')).toHaveCount(0)
+  })
+
+  test('should open the shop in a public map page in a new tab', async ({ page, context, request }) => {
+    const [first] = await tabStores(request)
+    await context.route('https://api.map.baidu.com/**', (call) => call.fulfill({ body: 'map' }))
+    await page.goto(`./#/${DETAIL}?id=${first.id}`)
+    const opened = page.waitForEvent('popup')
+    await route(page, DETAIL).getByTestId('store-address').click()
+    const map = new URL((await opened).url())
+    expect(map.searchParams.get('title')).toBe(first.name)
+    expect(map.searchParams.get('coord_type')).toBe('gcj02')
+    await expect(page).toHaveURL(new RegExp(`#/${DETAIL}\\?id=${first.id}$`))
+  })
+
+  test('should pass the picture check to the enterprise page', async ({ page, request }) => {
+    const first = await shopWithLicencePicture(request)
+    await page.goto(`./#/${DETAIL}?id=${first.id}`)
+    // A fixed random source makes the drawn code 0000.
+    await page.evaluate(() => (Math.random = () => 0.05))
+    await route(page, DETAIL).getByTestId('store-licence').click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/index/verification\\?id=${first.id}&type=1$`))
+    const check = route(page, 'pages/index/verification')
+    await check.getByTestId('verification-code').fill('0000')
+    await check.getByTestId('verification-confirm').click()
+
+    await expect(page).toHaveURL(new RegExp(`#/pages/store/enterpriseInfo\\?id=${first.id}$`))
+    const enterprise = route(page, 'pages/store/enterpriseInfo')
+    await expect(enterprise.getByText('企业名称：')).toBeVisible()
+    await expect(enterprise.getByText(/^\d{4}年\d{2}月\d{2}日$/)).toBeVisible()
+    await expect(enterprise.getByTestId('enterprise-licence')).toBeVisible()
+    await shot(page, 'store-enterprise.png')
+    // The check replaced itself: Back returns to the store page.
+    await page.goBack()
+    await expect(page).toHaveURL(new RegExp(`#/${DETAIL}\\?id=${first.id}$`))
+  })
+})
