@@ -1,3 +1,4 @@
+import { productDetailUrl } from '@/components/productCard/productCard'
 import { platform } from '@/platform'
 import type { Store } from '@/records/catalogue'
 import { yuanText } from '@/utils/common'
@@ -32,10 +33,6 @@ export function storeCardItems(store: CardStore): StoreCardItem[] {
 
 export function storeDetailUrl(id: number): string {
   return `/pages/store/detail?id=${id}`
-}
-
-export function productDetailUrl(id: number): string {
-  return `/pages/product/productDetail?id=${id}`
 }
 
 /** Where a store card leads: an item row opens the item, the rest of the card the shop. */

@@ -3,7 +3,7 @@ import { config } from '@/app/config'
 import { createAdSlot } from '@/components/adSlot/adSlot'
 import { createPopup } from '@/components/popup/popup'
 import { toProductRow } from '@/components/productRow/productRow'
-import { productDetailUrl } from '@/components/storeCard/storeCard'
+import { productDetailUrl } from '@/components/productCard/productCard'
 import { technicianDetailUrl } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import {
@@ -186,16 +186,7 @@ export default definePage((page) => {
         getStoreCouponList(storeId),
       ])
     },
-    // The ad refreshes only while the page is on screen.
-    onShow() {
-      ad.start()
-    },
-    onHide() {
-      ad.stop()
-    },
-    onUnload() {
-      ad.stop()
-    },
+    ...ad.pageHooks,
 
     getStoreById,
     getStoreProductList,

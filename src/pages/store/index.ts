@@ -1,16 +1,15 @@
 import { computed, reactive } from 'vue'
-import { config } from '@/app/config'
-import { createPagedList } from '@/components/pagedList/pagedList'
 import { storeCardActions } from '@/components/storeCard/storeCard'
+import { createStoreList } from '@/components/storeCard/storeList'
 import { platform } from '@/platform'
-import type { Store } from '@/records/catalogue'
 import type { Banner, FanGroup, LatestOrder } from '@/records/home'
 import { definePage } from '@/ui/page'
 import { ajax, getLocation, setBannerClickEvent, yuanText } from '@/utils/common'
-import { getStoredLocation } from '@/utils/location'
+import { applyStoredPosition } from '@/utils/location'
 
 /** Banners of the store tab. */
 const STORE_TAB_BANNERS = 7
+const STORE_TAB_ORDER = 1
 export const FAN_GROUP_URL = '/pages/member/addWechats'
 
 export interface TickerEntry {
@@ -24,10 +23,7 @@ export interface TickerEntry {
 /** The store tab: banners, the fan-group bar, the recent-orders ticker and the in-shop shops of the city. */
 export default definePage(() => {
   const host = platform()
-  const stores = createPagedList<Store, ReturnType<typeof defaultFilters>>({
-    path: '/store/getStoreList',
-    filters: defaultFilters(),
-  })
+  const stores = createStoreList(STORE_TAB_ORDER, { keywords: '' })
   const pageData = stores.pageData
 
   const state = reactive({
@@ -74,12 +70,7 @@ export default definePage(() => {
     ...storeCardActions(),
 
     async onLoad() {
-      const location = getStoredLocation()
-      if (location && Number(location.cityId) > 0) {
-        pageData.cityId = location.cityId
-        pageData.latitude = location.latitude
-        pageData.longitude = location.longitude
-      }
+      applyStoredPosition(pageData, true)
       await Promise.all([stores.loadList(), getLocalGroupList(), getBannerList(), getLatestOrder()])
     },
     onReachBottom() {
@@ -104,18 +95,5 @@ export default definePage(() => {
     },
   }
 })
-
-function defaultFilters() {
-  const position = config.defaultListPosition
-  return {
-    cityId: position.cityId,
-    longitude: position.longitude,
-    latitude: position.latitude,
-    isStore: true,
-    isVisit: false,
-    orderType: 1,
-    keywords: '',
-  }
-}
 
 export type StoreIndexPage = ReturnType<typeof import('./index').default>
