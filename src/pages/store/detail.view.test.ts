@@ -1,15 +1,15 @@
-// @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
+import { createSSRApp, h } from 'vue'
+import { renderToString } from 'vue/server-renderer'
 import { expect, it } from 'vitest'
 import { createHarness } from '@/test/harness'
 import detailPage, { type StoreDetailPage } from './detail'
 // eslint-disable-next-line no-restricted-imports -- this test is about what the view renders
 import DetailView from './detail.vue'
 
-it('should show a description text block with markup as plain text', async () => {
-  const h = createHarness({ resolve: async () => detailPage })
+it('should render a description text block with markup as plain text', async () => {
+  const harness = createHarness({ resolve: async () => detailPage })
   const markup = '<img src=x onerror="alert(1)">\n<b>第二行</b>'
-  h.host.replyResult('/store/getStoreById', {
+  harness.host.replyResult('/store/getStoreById', {
     id: 3,
     name: '禾悦推拿',
     introduce: [{ type: 'text', content: markup }],
@@ -20,13 +20,12 @@ it('should show a description text block with markup as plain text', async () =>
     '/comment/getOrderCommentList',
     '/store/getStoreCouponList',
   ])
-    h.host.replyResult(path, [])
-  const page = await h.open<StoreDetailPage>('/pages/store/detail?id=3')
-  const wrapper = mount(DetailView, {
-    props: { page },
-    global: { stubs: { popup: true, 'van-swipe': true, 'van-swipe-item': true } },
-  })
-  const block = wrapper.get('.intro__text')
-  expect(block.element.textContent).toBe(markup)
-  expect(block.element.children).toHaveLength(0)
+    harness.host.replyResult(path, [])
+  const page = await harness.open<StoreDetailPage>('/pages/store/detail?id=3')
+  const app = createSSRApp({ render: () => h(DetailView, { page }) })
+  app.config.warnHandler = () => {}
+  const html = await renderToString(app)
+  const block = /<p class="intro__text"[^>]*>([^<]*)<\/p>/.exec(html)
+  expect(block?.[1]).toBe('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;\n&lt;b&gt;第二行&lt;/b&gt;')
+  expect(html).not.toContain('<b>')
 })
