@@ -51,6 +51,12 @@ async function pictureShown(picture: Locator) {
 }
 
 test.describe('coupons', () => {
+  test('should send a signed-out member to the login page instead of claiming', async ({ page }) => {
+    await page.goto('./#/pages/coupon/index')
+    await page.locator(CENTRE).getByTestId('coupon-1').getByTestId('coupon-button').click()
+    await expect(page).toHaveURL(/#\/pages\/member\/login$/)
+  })
+
   test('should claim a free coupon and find it among the unused ones', async ({ page, request }) => {
     await signIn(page, request, '13910000001')
     await page.goto('./#/pages/coupon/index')
