@@ -3,12 +3,11 @@
 //
 // Usage: node scripts/bench/technician-list.mjs [--throttle=4] [--pages=50]
 // Needs the production build in dist/ (npx vite build) and Chromium (CHROMIUM_PATH or chromium on PATH).
-import { spawn, execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
+import { chromiumPath, freePort, phonePage, startServer } from './support/browser.mjs'
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((arg) => {
@@ -20,49 +19,6 @@ const PAGES = Number(args.pages ?? 50)
 const PAGE_SIZE = 10
 const THROTTLE = Number(args.throttle ?? 4)
 const ROUTE = 'pages/technician/index'
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim()
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-async function startServer(port, databaseFile) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      STATIC_DIR: 'dist',
-      DATABASE_FILE: databaseFile,
-      SANDBOX: 'true',
-    },
-  })
-  const base = `http://127.0.0.1:${port}/`
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) return { child, base }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((go) => setTimeout(go, 200))
-  }
-  child.kill()
-  throw new Error('sandbox server did not start')
-}
 
 /** A page of synthetic technicians: the seed has far fewer than 500. */
 function technicianPage(base, page) {
@@ -166,28 +122,9 @@ async function loadAllPages(page) {
 }
 
 async function run(browser, base, variant) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
+  const { context, page } = await phonePage(browser)
   const cdp = await context.newCDPSession(page)
   if (THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  await page.addInitScript(() => {
-    window.localStorage.setItem(
-      'location',
-      JSON.stringify({
-        cityId: 92,
-        cityName: '深圳',
-        longitude: 114.05956,
-        latitude: 22.54286,
-        name: '福田',
-      }),
-    )
-  })
   await page.route('**/store/getStoreTechnicianList', async (route) => {
     const form = new URLSearchParams(route.request().postData() ?? '')
     await route.fulfill({ json: technicianPage(base, Number(form.get('page')) || 1) })

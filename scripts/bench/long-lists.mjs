@@ -1,0 +1,131 @@
+// DOM size of every list that can grow long, holding 2,000 rows: the list pages draw only the rows near the screen,
+// so the page stays under 800 elements wherever the member scrolls. Figures only; nothing here is a test.
+//
+// Usage: node scripts/bench/long-lists.mjs [--rows=2000]
+// Needs the production build in dist/ (npx vite build) and Chromium (CHROMIUM_PATH or chromium on PATH).
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+import { chromiumPath, freePort, phonePage, startServer } from './support/browser.mjs'
+
+const ROWS = Number(process.argv.find((arg) => arg.startsWith('--rows='))?.slice(7) ?? 2000)
+const BUDGET = 800
+
+const technician = (base) => (id) => ({
+  id,
+  storeId: 1 + (id % 8),
+  storeName: `青禾养生(${['福田', '南山', '罗湖', '宝安'][id % 4]}店)`,
+  nickname: `技师${id}`,
+  avatar: `${base}img/technician/${1 + (id % 40)}.svg`,
+  gender: 1 + (id % 2),
+  professionalTitle: '高级理疗师',
+  avatarSimilarityText: `照片相似度${80 + (id % 20)}%`,
+  introduction: '从业八年，擅长中式推拿与经络疏通。',
+  starLevel: (id % 11) / 2,
+  distance: Math.round(id * 13.7) / 100,
+  isFar: id % 7 === 0,
+  currentState: 1 + (id % 3),
+  currentStateDescription: ['可预约', '服务中', '休息中'][id % 3],
+  isAvatarAuth: id % 2 === 0,
+  orderQuantity: id % 300,
+  album: Array.from({ length: id % 6 }, (_, i) => `${base}img/technician/${1 + ((id + i) % 40)}.svg`),
+})
+
+const product = (base) => (id) => ({
+  id,
+  name: `项目${id}`,
+  photo: `${base}img/product/${1 + (id % 60)}.svg`,
+  price: 68 + (id % 200),
+  storePrice: 98 + (id % 200),
+  serviceTime: 30 + (id % 4) * 15,
+  storeId: 1 + (id % 8),
+  storeName: `青禾养生(${['福田', '南山'][id % 2]}店)`,
+  orderQuantity: id * 3,
+  distanceDescription: `${(id % 90) / 10}km`,
+})
+
+const LISTS = [
+  {
+    name: 'technician tab',
+    route: 'pages/technician/index',
+    path: '/store/getStoreTechnicianList',
+    record: technician,
+  },
+  {
+    name: 'nearby technicians',
+    route: 'pages/technician/nearby',
+    path: '/store/getStoreTechnicianList',
+    record: technician,
+  },
+  {
+    name: 'must-book technicians',
+    route: 'pages/technician/reliable',
+    path: '/store/getReliableTechnicianList',
+    record: technician,
+  },
+  { name: 'item list', route: 'pages/product/index', path: '/product/getStoreProductList', record: product },
+  {
+    name: "today's specials",
+    route: 'pages/product/todayPrice',
+    path: '/product/getStoreProductList',
+    record: product,
+  },
+]
+
+/** Elements in the page with the list at its top, its middle and its bottom; the largest count is the figure. */
+async function domAt2000(browser, base, list) {
+  const { context, page } = await phonePage(browser)
+  const rows = Array.from({ length: ROWS }, (_, i) => list.record(base)(i + 1))
+  // The whole list in one reply: the list then holds all of it, and nothing more is asked for.
+  await page.route(`**${list.path}`, (route) =>
+    route.fulfill({ json: { response: { code: 0, message: '', result: rows, totalCount: ROWS } } }),
+  )
+  await page.goto(`${base}#/${list.route}`)
+  await page.locator(`[data-route="${list.route}"] [data-index]`).first().waitFor({ timeout: 20000 })
+  const counts = []
+  for (const share of [0, 0.5, 1]) {
+    counts.push(
+      await page.locator(`[data-route="${list.route}"] .page-frame__scroll`).evaluate(async (el, at) => {
+        el.scrollTop = (el.scrollHeight - el.clientHeight) * at
+        await new Promise((next) => requestAnimationFrame(() => requestAnimationFrame(next)))
+        return document.getElementsByTagName('*').length
+      }, share),
+    )
+  }
+  const height = await page
+    .locator(`[data-route="${list.route}"] .page-frame__scroll`)
+    .evaluate((el) => el.scrollHeight)
+  await context.close()
+  return { counts, height }
+}
+
+async function main() {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run npx vite build first')
+  const dir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'))
+  const { child, base } = await startServer(await freePort(), join(dir, 'sandbox.db'))
+  let browser
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run'],
+    })
+    console.log(`DOM elements with ${ROWS} rows (top / middle / bottom), 390x844, budget ${BUDGET}`)
+    for (const list of LISTS) {
+      const { counts, height } = await domAt2000(browser, base, list)
+      const most = Math.max(...counts)
+      console.log(
+        `${list.name.padEnd(22)} ${String(most).padStart(4)} elements at most (${counts.join(' / ')}), list ${height} px tall, ${most < BUDGET ? 'within' : 'OVER'} budget`,
+      )
+    }
+  } finally {
+    await browser?.close()
+    child.kill()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})

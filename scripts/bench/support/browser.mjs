@@ -1,0 +1,70 @@
+// Helpers of the browser benchmarks: Debian's Chromium, a free loopback port and a sandbox server that serves dist/.
+import { spawn, execSync } from 'node:child_process'
+import { createServer } from 'node:net'
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim()
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+export async function startServer(port, databaseFile) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STATIC_DIR: 'dist',
+      DATABASE_FILE: databaseFile,
+      SANDBOX: 'true',
+    },
+  })
+  const base = `http://127.0.0.1:${port}/`
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(base)).ok) return { child, base }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((go) => setTimeout(go, 200))
+  }
+  child.kill()
+  throw new Error('sandbox server did not start')
+}
+
+/** A phone-sized page with a stored location, as the list pages expect. */
+export async function phonePage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript(() => {
+    window.localStorage.setItem(
+      'location',
+      JSON.stringify({
+        cityId: 92,
+        cityName: '深圳',
+        longitude: 114.05956,
+        latitude: 22.54286,
+        name: '福田',
+      }),
+    )
+  })
+  return { context, page: await context.newPage() }
+}
