@@ -7,26 +7,13 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { chromiumPath, freePort, phonePage, startServer } from './support/browser.mjs'
+import { chromiumPath, freePort, phonePage, startServer, syntheticTechnician } from './support/browser.mjs'
 
 const ROWS = Number(process.argv.find((arg) => arg.startsWith('--rows='))?.slice(7) ?? 2000)
 const BUDGET = 800
 
 const technician = (base) => (id) => ({
-  id,
-  storeId: 1 + (id % 8),
-  storeName: `青禾养生(${['福田', '南山', '罗湖', '宝安'][id % 4]}店)`,
-  nickname: `技师${id}`,
-  avatar: `${base}img/technician/${1 + (id % 40)}.svg`,
-  gender: 1 + (id % 2),
-  professionalTitle: '高级理疗师',
-  avatarSimilarityText: `照片相似度${80 + (id % 20)}%`,
-  introduction: '从业八年，擅长中式推拿与经络疏通。',
-  starLevel: (id % 11) / 2,
-  distance: Math.round(id * 13.7) / 100,
-  isFar: id % 7 === 0,
-  currentState: 1 + (id % 3),
-  currentStateDescription: ['可预约', '服务中', '休息中'][id % 3],
+  ...syntheticTechnician(base, id),
   isAvatarAuth: id % 2 === 0,
   orderQuantity: id % 300,
   album: Array.from({ length: id % 6 }, (_, i) => `${base}img/technician/${1 + ((id + i) % 40)}.svg`),

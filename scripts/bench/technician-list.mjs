@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { chromiumPath, freePort, phonePage, startServer } from './support/browser.mjs'
+import { chromiumPath, freePort, phonePage, startServer, syntheticTechnician } from './support/browser.mjs'
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((arg) => {
@@ -22,25 +22,9 @@ const ROUTE = 'pages/technician/index'
 
 /** A page of synthetic technicians: the seed has far fewer than 500. */
 function technicianPage(base, page) {
-  const result = Array.from({ length: PAGE_SIZE }, (_, i) => {
-    const id = (page - 1) * PAGE_SIZE + i + 1
-    return {
-      id,
-      storeId: 1 + (id % 8),
-      storeName: `青禾养生(${['福田', '南山', '罗湖', '宝安'][id % 4]}店)`,
-      nickname: `技师${id}`,
-      avatar: `${base}img/technician/${1 + (id % 40)}.svg`,
-      gender: 1 + (id % 2),
-      professionalTitle: '高级理疗师',
-      avatarSimilarityText: `照片相似度${80 + (id % 20)}%`,
-      introduction: '从业八年，擅长中式推拿与经络疏通，手法细腻，力度可随时调整。',
-      starLevel: (id % 11) / 2,
-      distance: Math.round(id * 13.7) / 100,
-      isFar: id % 7 === 0,
-      currentState: 1 + (id % 3),
-      currentStateDescription: ['可预约', '服务中', '休息中'][id % 3],
-    }
-  })
+  const result = Array.from({ length: PAGE_SIZE }, (_, i) =>
+    syntheticTechnician(base, (page - 1) * PAGE_SIZE + i + 1),
+  )
   return { response: { code: 0, message: '', result, totalCount: PAGES * PAGE_SIZE } }
 }
 

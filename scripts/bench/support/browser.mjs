@@ -68,3 +68,23 @@ export async function phonePage(browser) {
   })
   return { context, page: await context.newPage() }
 }
+
+/** A made-up technician of a list page: the seed has far fewer than a long list needs. */
+export function syntheticTechnician(base, id) {
+  return {
+    id,
+    storeId: 1 + (id % 8),
+    storeName: `青禾养生(${['福田', '南山', '罗湖', '宝安'][id % 4]}店)`,
+    nickname: `技师${id}`,
+    avatar: `${base}img/technician/${1 + (id % 40)}.svg`,
+    gender: 1 + (id % 2),
+    professionalTitle: '高级理疗师',
+    avatarSimilarityText: `照片相似度${80 + (id % 20)}%`,
+    introduction: '从业八年，擅长中式推拿与经络疏通，手法细腻，力度可随时调整。',
+    starLevel: (id % 11) / 2,
+    distance: Math.round(id * 13.7) / 100,
+    isFar: id % 7 === 0,
+    currentState: 1 + (id % 3),
+    currentStateDescription: ['可预约', '服务中', '休息中'][id % 3],
+  }
+}
