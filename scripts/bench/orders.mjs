@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
-import { Agent, request } from 'node:http'
+import { Worker } from 'node:worker_threads'
 import { register } from 'tsx/esm/api'
 
 register()
@@ -50,16 +50,22 @@ const headersOf = (session) => ({
   'X-Access-Token': session.token,
 })
 
-const agent = new Agent({ keepAlive: true, maxSockets: 16 })
-
-function post(path, session, body) {
+// The client runs on a thread of its own, so that a server that blocks its event loop cannot also hold back
+// the client's clock: calls keep leaving on time and their waits are counted.
+const CLIENT = `
+const { parentPort, workerData } = require('node:worker_threads')
+const { Agent, request } = require('node:http')
+const { url, headers, bodies, rate, duration } = workerData
+const agent = new Agent({ keepAlive: true, maxSockets: 64 })
+function post(body) {
   return new Promise((resolve) => {
     const started = performance.now()
-    const req = request(base + path, { method: 'POST', agent, headers: headersOf(session) }, (res) => {
+    const req = request(url, { method: 'POST', agent, headers }, (res) => {
       let text = ''
       res.on('data', (chunk) => (text += chunk))
       res.on('end', () => {
-        const ok = res.statusCode === 200 && JSON.parse(text).response.code === 0
+        let ok = false
+        try { ok = res.statusCode === 200 && JSON.parse(text).response.code === 0 } catch {}
         resolve({ ms: performance.now() - started, ok })
       })
     })
@@ -67,16 +73,29 @@ function post(path, session, body) {
     req.end(body)
   })
 }
+;(async () => {
+  const calls = []
+  const start = performance.now()
+  for (let i = 0; i < rate * duration; i++) {
+    const due = start + (i * 1000) / rate
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())))
+    calls.push(post(bodies[i % bodies.length]))
+  }
+  parentPort.postMessage(await Promise.all(calls))
+})()
+`
 
 /** A steady client: one call every 1000/rate ms whatever the answers do, for `duration` seconds. */
 async function load(path, session, bodies, rate, duration) {
-  const calls = []
-  const count = rate * duration
-  for (let i = 0; i < count; i++) {
-    calls.push(post(path, session, bodies[i % bodies.length]))
-    await new Promise((resolve) => setTimeout(resolve, 1000 / rate))
-  }
-  const results = await Promise.all(calls)
+  const worker = new Worker(CLIENT, {
+    eval: true,
+    workerData: { url: base + path, headers: headersOf(session), bodies, rate, duration },
+  })
+  const results = await new Promise((resolve, reject) => {
+    worker.once('message', resolve)
+    worker.once('error', reject)
+  })
+  await worker.terminate()
   const sorted = results.map((r) => r.ms).sort((a, b) => a - b)
   const at = (q) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] * 10) / 10
   return {
