@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { insertRow } from '../tables/insert'
 import { CITIES, PLACES } from './places'
 import { EXTEND_INFO, HOME_ITEMS, IN_SHOP_ITEMS, STORES, type SeedStore } from './stores'
 import { activityPath } from '../content/pages'
@@ -138,47 +139,47 @@ function storeIntroduce(id: number, store: SeedStore) {
 }
 
 function insertStores(db: Db, random: ReturnType<typeof randomSource>) {
-  const insert = db.prepare(
-    `INSERT INTO store (id, city_id, name, photo, album_size, address, longitude, latitude, telephone,
-       business_hours, open_minute, close_minute, visit_quantity, is_store, is_visit, business_licence,
-       business_licence_photo, introduce, order_notice, company_name, company_credit_code, company_oper_name,
-       company_regist_capi, company_start_date, company_address, company_status, company_scope, weight, joined_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
   STORES.forEach((store, index) => {
     const id = index + 1
     const code = `91440300MA5${String(1000000 + id * 7919).slice(-6)}X`
     const licence = store.licence === 'none' ? '' : code
-    insert.run(
+    const [longitude, latitude] = store.position
+    const [businessHours, openMinute, closeMinute] = store.hours
+    // The random source is drawn in the order of the fields below, which keeps the demo data as it was.
+    insertRow(db, 'store', {
       id,
-      store.cityId,
-      store.name,
-      `store/${id}.svg`,
-      1 + (index % 5),
-      store.address,
-      ...store.position,
-      store.telephone,
-      ...store.hours,
-      random.int(120, 9800),
-      store.kind === 'visit' ? 0 : 1,
-      store.kind === 'store' ? 0 : 1,
-      licence,
-      store.licence === 'photo' ? `licence/${id}.svg` : '',
-      index % 4 === 3 ? '[]' : storeIntroduce(id, store),
-      index % 5 === 4
-        ? ''
-        : '1. 请提前10分钟到店或等候技师上门；\n2. 预约成功后如需取消，请在服务开始前2小时操作；\n3. 服务过程中请保管好随身贵重物品。',
-      store.company,
-      licence,
-      store.operName,
-      `${random.pick([50, 100, 200, 500])}万元人民币`,
-      `20${random.int(15, 22)}-0${random.int(1, 9)}-1${random.int(0, 9)}`,
-      store.address,
-      '存续',
-      '养生保健服务（非医疗）；足浴服务；按摩服务；健康咨询服务（不含诊疗服务）。',
-      random.int(0, 100),
-      iso(SEED_EPOCH - (STORES.length - index) * 20 * DAY),
-    )
+      city_id: store.cityId,
+      name: store.name,
+      photo: `store/${id}.svg`,
+      album_size: 1 + (index % 5),
+      address: store.address,
+      longitude,
+      latitude,
+      telephone: store.telephone,
+      business_hours: businessHours,
+      open_minute: openMinute,
+      close_minute: closeMinute,
+      visit_quantity: random.int(120, 9800),
+      is_store: store.kind === 'visit' ? 0 : 1,
+      is_visit: store.kind === 'store' ? 0 : 1,
+      business_licence: licence,
+      business_licence_photo: store.licence === 'photo' ? `licence/${id}.svg` : '',
+      introduce: index % 4 === 3 ? '[]' : storeIntroduce(id, store),
+      order_notice:
+        index % 5 === 4
+          ? ''
+          : '1. 请提前10分钟到店或等候技师上门；\n2. 预约成功后如需取消，请在服务开始前2小时操作；\n3. 服务过程中请保管好随身贵重物品。',
+      company_name: store.company,
+      company_credit_code: licence,
+      company_oper_name: store.operName,
+      company_regist_capi: `${random.pick([50, 100, 200, 500])}万元人民币`,
+      company_start_date: `20${random.int(15, 22)}-0${random.int(1, 9)}-1${random.int(0, 9)}`,
+      company_address: store.address,
+      company_status: '存续',
+      company_scope: '养生保健服务（非医疗）；足浴服务；按摩服务；健康咨询服务（不含诊疗服务）。',
+      weight: random.int(0, 100),
+      joined_at: iso(SEED_EPOCH - (STORES.length - index) * 20 * DAY),
+    })
   })
 }
 
@@ -197,11 +198,6 @@ function extendInfoFor(name: string, index: number): string {
 }
 
 function insertItems(db: Db, random: ReturnType<typeof randomSource>): Item[] {
-  const insert = db.prepare(
-    `INSERT INTO store_product (store_id, name, photo, product_type, product_category, price_cents,
-       store_price_cents, is_special_price, service_time, order_quantity, is_recommend, introduce, extend_info,
-       order_notice, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  )
   const setPhoto = db.prepare('UPDATE store_product SET photo = ?, introduce = ? WHERE id = ?')
   const items: Item[] = []
   let count = 0
@@ -218,23 +214,26 @@ function insertItems(db: Db, random: ReturnType<typeof randomSource>): Item[] {
       const special = type === 1 && count % 3 === 0
       const specialPrice = count % 9 === 0 ? regular : Math.round(regular * 0.55)
       const priceCents = (special ? specialPrice : price) * 100
-      const row = insert.get(
-        storeId,
-        name,
-        '',
-        type,
-        category,
-        priceCents,
-        regular * 100,
-        special ? 1 : 0,
-        minutes,
-        random.int(0, 3200),
-        n < 3 ? 1 : 0,
-        '[]',
-        extendInfoFor(name, count),
-        count % 5 === 0 ? '' : '服务前请告知身体状况；\n饭后一小时内不宜按摩；\n如需发票请联系商家。',
-        n,
-      ) as { id: number }
+      const row = {
+        id: insertRow(db, 'store_product', {
+          store_id: storeId,
+          name,
+          photo: '',
+          product_type: type,
+          product_category: category,
+          price_cents: priceCents,
+          store_price_cents: regular * 100,
+          is_special_price: special ? 1 : 0,
+          service_time: minutes,
+          order_quantity: random.int(0, 3200),
+          is_recommend: n < 3 ? 1 : 0,
+          introduce: '[]',
+          extend_info: extendInfoFor(name, count),
+          order_notice:
+            count % 5 === 0 ? '' : '服务前请告知身体状况；\n饭后一小时内不宜按摩；\n如需发票请联系商家。',
+          sort: n,
+        }),
+      }
       const introduce =
         count % 6 === 5
           ? '[]'
@@ -263,14 +262,6 @@ function identityCard(random: ReturnType<typeof randomSource>): string {
 }
 
 function insertTechnicians(db: Db, random: ReturnType<typeof randomSource>, items: Item[]) {
-  const insert = db.prepare(
-    `INSERT INTO store_technician (store_id, nickname, avatar, gender, professional_title, avatar_similarity,
-       introduction, album_size, score, fans_base, order_quantity, recent_order_quantity, longitude, latitude,
-       current_state, is_recommend, is_must_order, is_quality, is_high_face_score, is_avatar_auth,
-       is_realname_auth, is_mobile_auth, is_hotel_visit, qualification_certificate, health_certificate, realname,
-       identity_card, joined_at)
-     VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', '', ?, ?, ?) RETURNING id`,
-  )
   const pictures = db.prepare(
     'UPDATE store_technician SET avatar = ?, qualification_certificate = ?, health_certificate = ? WHERE id = ?',
   )
@@ -292,33 +283,39 @@ function insertTechnicians(db: Db, random: ReturnType<typeof randomSource>, item
     const nickname = male ? MALE[n % MALE.length]! : women[n % women.length]!
     const avatarAuth = n % 10 < 7
     const spread = store.kind === 'store' ? 0 : 0.03
-    const row = insert.get(
-      storeId,
-      nickname,
-      male ? 1 : 2,
-      random.pick(TITLES),
-      avatarAuth ? random.int(80, 99) : 0,
-      INTRODUCTIONS[n % INTRODUCTIONS.length]!,
-      n % 9,
-      Math.round((3 + random.next() * 2) * 10) / 10,
-      random.int(0, 3000),
-      random.int(0, 5000),
-      random.int(0, 300),
-      store.position[0] + (random.next() - 0.5) * spread,
-      store.position[1] + (random.next() - 0.5) * spread,
-      n % 7 === 3 ? 3 : n % 5 === 2 ? 2 : 1,
-      n % 3 === 0 ? 1 : 0,
-      n % 3 === 1 ? 1 : 0,
-      n % 5 < 2 ? 1 : 0,
-      n % 4 === 0 ? 1 : 0,
-      avatarAuth ? 1 : 0,
-      n % 6 !== 5 ? 1 : 0,
-      n % 10 !== 9 ? 1 : 0,
-      n % 2 === 0 ? 1 : 0,
-      random.pick(SURNAMES) + random.pick(GIVEN),
-      identityCard(random),
-      iso(SEED_EPOCH - (plan.length - n) * 5 * DAY),
-    ) as { id: number }
+    // The random source is drawn in the order of the fields below, which keeps the demo data as it was.
+    const row = {
+      id: insertRow(db, 'store_technician', {
+        store_id: storeId,
+        nickname,
+        avatar: '',
+        gender: male ? 1 : 2,
+        professional_title: random.pick(TITLES),
+        avatar_similarity: avatarAuth ? random.int(80, 99) : 0,
+        introduction: INTRODUCTIONS[n % INTRODUCTIONS.length]!,
+        album_size: n % 9,
+        score: Math.round((3 + random.next() * 2) * 10) / 10,
+        fans_base: random.int(0, 3000),
+        order_quantity: random.int(0, 5000),
+        recent_order_quantity: random.int(0, 300),
+        longitude: store.position[0] + (random.next() - 0.5) * spread,
+        latitude: store.position[1] + (random.next() - 0.5) * spread,
+        current_state: n % 7 === 3 ? 3 : n % 5 === 2 ? 2 : 1,
+        is_recommend: n % 3 === 0 ? 1 : 0,
+        is_must_order: n % 3 === 1 ? 1 : 0,
+        is_quality: n % 5 < 2 ? 1 : 0,
+        is_high_face_score: n % 4 === 0 ? 1 : 0,
+        is_avatar_auth: avatarAuth ? 1 : 0,
+        is_realname_auth: n % 6 !== 5 ? 1 : 0,
+        is_mobile_auth: n % 10 !== 9 ? 1 : 0,
+        is_hotel_visit: n % 2 === 0 ? 1 : 0,
+        qualification_certificate: '',
+        health_certificate: '',
+        realname: random.pick(SURNAMES) + random.pick(GIVEN),
+        identity_card: identityCard(random),
+        joined_at: iso(SEED_EPOCH - (plan.length - n) * 5 * DAY),
+      }),
+    }
     // Certificates: both, only the health one, only the qualification one, or none.
     const certificates = n % 4
     pictures.run(
@@ -363,11 +360,6 @@ function insertReviews(
   random: ReturnType<typeof randomSource>,
   technicians: { id: number; storeId: number }[],
 ) {
-  const insert = db.prepare(
-    `INSERT INTO order_comment (store_id, store_technician_id, comment_result, comment_item1, comment_item2,
-       comment_item3, comment_content, is_anonymous, reviewer_name, reviewer_avatar, reply_content, created_at,
-       updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
   let n = 0
   STORES.forEach((_store, index) => {
     const storeId = index + 1
@@ -378,21 +370,21 @@ function insertReviews(
       const [result, content, reply] = REVIEWS[(index + i) % REVIEWS.length]!
       const stars = result === 1 ? 5 : result === 2 ? 4 : 2
       const when = iso(SEED_EPOCH - n * 0.7 * DAY)
-      insert.run(
-        storeId,
-        staff.length ? staff[i % staff.length]!.id : null,
-        result,
-        stars,
-        Math.max(1, stars - (i % 2)),
-        stars,
-        content,
-        n % 6 === 0 ? 1 : 0,
-        `${random.pick(SURNAMES)}**`,
-        `reviewer/${(n % 12) + 1}.svg`,
-        reply,
-        when,
-        when,
-      )
+      insertRow(db, 'order_comment', {
+        store_id: storeId,
+        store_technician_id: staff.length ? staff[i % staff.length]!.id : null,
+        comment_result: result,
+        comment_item1: stars,
+        comment_item2: Math.max(1, stars - (i % 2)),
+        comment_item3: stars,
+        comment_content: content,
+        is_anonymous: n % 6 === 0 ? 1 : 0,
+        reviewer_name: `${random.pick(SURNAMES)}**`,
+        reviewer_avatar: `reviewer/${(n % 12) + 1}.svg`,
+        reply_content: reply,
+        created_at: when,
+        updated_at: when,
+      })
     }
   })
 }
