@@ -64,6 +64,7 @@ test.describe('welfare centre', () => {
     await video.getByTestId('reward-video-close').click()
     await expect(taskSummary(page)).toContainText('今日剩余2次', { timeout: 6000 })
     await expect(centre.getByTestId('welfare-task-button')).toHaveText('去观看')
+    await shot(page, 'welfare-after.png')
 
     const wallet = await openWallet(page)
     await expect(wallet.getByTestId('bean-balance')).toHaveText(/25\s*芽豆/)

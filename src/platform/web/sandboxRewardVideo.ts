@@ -133,7 +133,14 @@ function drawOverlay(adUnit: string, seconds: number): Overlay {
     alignItems: 'center',
     justifyContent: 'center',
     gap: '14px',
-    background: 'linear-gradient(160deg, #1d3b1a 0%, #0f2a2e 55%, #20203a 100%)',
+    background: 'linear-gradient(160deg, #1d3b1a 0%, #0f2a2e 35%, #20203a 65%, #1d3b1a 100%)',
+    backgroundSize: '200% 200%',
+  })
+  // The clip's light moves while it plays.
+  const playing = clip.animate?.([{ backgroundPosition: '0% 0%' }, { backgroundPosition: '100% 100%' }], {
+    duration: 2500,
+    iterations: Infinity,
+    direction: 'alternate',
   })
   const play = element('div', {
     width: '0',
@@ -174,6 +181,7 @@ function drawOverlay(adUnit: string, seconds: number): Overlay {
       if (left > 0) badge.textContent = `${left}秒后可领取奖励`
     },
     finished() {
+      playing?.cancel()
       badge.textContent = '观看完成'
       line.textContent = '视频已播完，关闭即可返回'
       root.dataset.finished = 'true'
