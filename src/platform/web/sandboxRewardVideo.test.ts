@@ -1,7 +1,21 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandboxRewardVideo } from './sandboxRewardVideo'
+import { createSandboxRewardVideo, type Player } from './sandboxRewardVideo'
 import type { SandboxCall } from './sandboxServer'
+
+/** A player without a screen: the test closes it and reads what it was told. */
+function fakePlayer() {
+  const seen = { adUnit: '', finished: false, removed: false, close: () => {} }
+  const player = (adUnit: string): Player => {
+    seen.adUnit = adUnit
+    return {
+      progress() {},
+      finished: () => void (seen.finished = true),
+      onClose: (listener) => void (seen.close = listener),
+      remove: () => void (seen.removed = true),
+    }
+  }
+  return { seen, player }
+}
 
 describe('sandbox reward video', () => {
   let calls: [string, Record<string, string>][]
@@ -15,36 +29,31 @@ describe('sandbox reward video', () => {
       return { result: path === '/member/getRewardVideoTicket' ? { ticket: 't-1' } : true }
     }
   })
-  afterEach(() => {
-    vi.useRealTimers()
-    document.body.innerHTML = ''
-  })
-
-  const overlay = () => document.querySelector<HTMLElement>('[data-testid="reward-video"]')
-  const close = () => document.querySelector<HTMLButtonElement>('[data-testid="reward-video-close"]')!.click()
+  afterEach(() => vi.useRealTimers())
 
   it('should credit a video watched to the end through the callback with its ticket', async () => {
-    const show = createSandboxRewardVideo({ call, seconds: 3 })
-    const watching = show('reward-2001', { userId: '12' })
-    expect(overlay()!.dataset.adUnit).toBe('reward-2001')
+    const { seen, player } = fakePlayer()
+    const watching = createSandboxRewardVideo({ call, seconds: 3, player })('reward-2001', { userId: '12' })
+    expect(seen.adUnit).toBe('reward-2001')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(overlay()!.dataset.finished).toBe('true')
+    expect(seen.finished).toBe(true)
     expect(calls).toEqual([
       ['/member/getRewardVideoTicket', {}],
       ['/sandbox/rewardVideoCallback', { ticket: 't-1' }],
     ])
-    close()
+    seen.close()
     await expect(watching).resolves.toEqual({ completed: true })
-    expect(overlay()).toBeNull()
+    expect(seen.removed).toBe(true)
   })
 
   it('should credit nothing when the video is closed a second before its end', async () => {
-    const show = createSandboxRewardVideo({ call, seconds: 3 })
-    const watching = show('reward-2001', { userId: '12' })
+    const { seen, player } = fakePlayer()
+    const watching = createSandboxRewardVideo({ call, seconds: 3, player })('reward-2001', { userId: '12' })
     await vi.advanceTimersByTimeAsync(2000)
-    close()
+    seen.close()
     await expect(watching).resolves.toEqual({ completed: false })
     await vi.advanceTimersByTimeAsync(5000)
+    expect(seen.finished).toBe(false)
     expect(calls.map(([path]) => path)).toEqual(['/member/getRewardVideoTicket'])
   })
 
@@ -53,16 +62,18 @@ describe('sandbox reward video', () => {
     ['a refused ticket', { userId: '12' }, undefined],
   ])('should play to the end with %s and send no callback', async (_case, extra, answer) => {
     const asked: string[] = []
+    const { seen, player } = fakePlayer()
     const show = createSandboxRewardVideo({
       call: async (path) => {
         asked.push(path)
         return path === '/member/getRewardVideoTicket' ? answer : { result: true }
       },
       seconds: 1,
+      player,
     })
     const watching = show('reward-2001', extra)
     await vi.advanceTimersByTimeAsync(1000)
-    close()
+    seen.close()
     await expect(watching).resolves.toEqual({ completed: true })
     expect(asked).not.toContain('/sandbox/rewardVideoCallback')
   })

@@ -12,6 +12,8 @@ export interface SandboxRewardVideoOptions {
   call: SandboxCall
   /** Length of the video. */
   seconds?: number
+  /** Draws the player; the browser's overlay unless a test gives its own. */
+  player?: (adUnit: string, seconds: number) => Player
 }
 
 export const SANDBOX_VIDEO_SECONDS = 5
@@ -20,6 +22,7 @@ const CALLBACK_PATH = '/sandbox/rewardVideoCallback'
 
 export function createSandboxRewardVideo(options: SandboxRewardVideoOptions) {
   const seconds = options.seconds ?? SANDBOX_VIDEO_SECONDS
+  const player = options.player ?? drawOverlay
 
   async function takeTicket(userId: string | undefined): Promise<string | undefined> {
     // Without a member there is nobody to credit; the video plays all the same.
@@ -32,7 +35,7 @@ export function createSandboxRewardVideo(options: SandboxRewardVideoOptions) {
   return function showRewardVideo(adUnit: string, extra: Record<string, string>): Promise<RewardVideoResult> {
     const ticket = takeTicket(extra.userId)
     return new Promise((resolve) => {
-      const overlay = drawOverlay(adUnit, seconds)
+      const overlay = player(adUnit, seconds)
       let left = seconds
       let credited: Promise<unknown> = Promise.resolve()
       const timer = setInterval(() => {
@@ -57,7 +60,8 @@ export function createSandboxRewardVideo(options: SandboxRewardVideoOptions) {
   }
 }
 
-interface Overlay {
+/** What the video logic needs of the player on the screen. */
+export interface Player {
   progress(played: number, left: number): void
   finished(): void
   onClose(listener: () => void): void
@@ -76,7 +80,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 /** The player: a dark full-screen layer with the clip, its time left and a close mark. */
-function drawOverlay(adUnit: string, seconds: number): Overlay {
+function drawOverlay(adUnit: string, seconds: number): Player {
   const root = element('div', {
     position: 'fixed',
     inset: '0',
