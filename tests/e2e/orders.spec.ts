@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { acceptedHomeVisit, bookHomeVisit, memberApi, shopStep } from './ordersApi'
+import { acceptedHomeVisit, bookHomeVisit, bookInShop, memberApi, payOrder, shopStep } from './ordersApi'
 import { shot, signIn } from './support'
 
 const ORDER_TAB = 'pages/order/index'
@@ -38,6 +38,44 @@ test.describe('orders', () => {
 
     await page.goBack()
     await expect(card.getByTestId('order-status')).toHaveText('已取消')
+    await card.getByTestId('order-button-delete').click()
+    await page.getByRole('button', { name: '确定删除' }).click()
+    await expect(toast(page, '操作成功').last()).toBeVisible()
+    await expect(onPage(page, ORDER_TAB).getByTestId('empty-state')).toBeVisible()
+    await expect(card).toHaveCount(0)
+  })
+
+  test('should refund a paid in-shop order in full at once and list it under the refunds', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, '13911600006')
+    const api = await memberApi(page, request)
+    const orderId = await bookInShop(api)
+    await payOrder(api, orderId)
+
+    await page.goto(`./#/${DETAIL}?id=${orderId}`)
+    const detail = onPage(page, DETAIL)
+    const codes = detail.getByTestId('detail-codes')
+    await expect(codes.locator('img')).toHaveCount(2)
+    await detail.getByTestId('detail-code-1').click()
+    await expect(page).toHaveURL(/#\/pages\/index\/previewImage$/)
+    await page.goBack()
+    await expect(detail.getByTestId('detail-button').getByRole('button')).toHaveText(['申请退款', '再来一单'])
+    await detail.getByTestId('detail-button-refund').click()
+    await expect(toast(page, '操作成功')).toBeVisible()
+    await expect(detail.getByTestId('detail-button').getByRole('button')).toHaveText(['再来一单'])
+
+    await page.goto('./#/pages/order/returnOrder')
+    const refunds = onPage(page, 'pages/order/returnOrder')
+    const card = refunds.getByTestId(`order-card-${orderId}`)
+    await expect(card.getByTestId('order-status')).toHaveText(/^(退款中|已退款)$/)
+    await expect(card).toContainText('x2')
+    await expect(card.getByRole('button')).toHaveCount(0)
+    await shot(page, 'return-order-list.png')
+    await shopStep(api, '/sandbox/completeRefund', { orderId })
+    await refunds.getByTestId('refund-tab-9').click()
+    await expect(card.getByTestId('order-status')).toHaveText('已退款')
   })
 
   test('should confirm a served order and review it, the review staying text', async ({ page, request }) => {

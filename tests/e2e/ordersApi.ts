@@ -128,3 +128,40 @@ export async function acceptedHomeVisit(api: MemberApi): Promise<number> {
     .toBe(5)
   return orderId
 }
+
+/** Books an in-shop item of a seeded shop for tomorrow afternoon and returns the new order's id (unpaid). */
+export async function bookInShop(api: MemberApi): Promise<number> {
+  const { longitude, latitude } = CITY
+  const items = await ok(
+    api<{ id: number; productType: number }[]>('/store/getStoreProductList', {
+      storeId: 1,
+      productType: 1,
+      longitude,
+      latitude,
+      page: 1,
+      pageSize: 10,
+    }),
+  )
+  const item = items.result?.find((entry) => entry.productType === 1)
+  if (!item) throw new Error('no in-shop item in the seed')
+  const tomorrow = new Date(Date.now() + 24 * 3600_000).toLocaleDateString('sv-SE', {
+    timeZone: 'Asia/Shanghai',
+  })
+  const order = await ok(
+    api('/member/createOrder', {
+      orderType: 2,
+      productId: item.id,
+      productType: 'StoreProduct',
+      storeTechnicianId: '',
+      serviceMode: 1,
+      serviceDate: tomorrow,
+      serviceTime: '14:00',
+      serviceCopy: 2,
+      contactNumber: '13800000001',
+      contactAddressId: '',
+      contactName: '',
+      couponOrderId: 0,
+    }),
+  )
+  return order.relatedId!
+}
