@@ -182,6 +182,7 @@ test.describe('orders', () => {
             .orderStatus,
       )
       .toBeGreaterThanOrEqual(8)
+    await shot(page, 'refund-agreed.png')
 
     await openOrderTab(page)
     await onPage(page, ORDER_TAB).getByTestId('order-tab-3').click()
@@ -238,5 +239,41 @@ test.describe('orders', () => {
     await report.getByTestId('report-submit').click()
     await expect(toast(page, '提交成功')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/member\/complaint$/)
+  })
+
+  test('should reload the marked tab and refresh the place on a pull-down', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ longitude: 114.06, latitude: 22.55 })
+    await signIn(page, request, '13911600007')
+    const api = await memberApi(page, request)
+    await bookHomeVisit(api)
+    const calls: string[] = []
+    page.on('request', (sent) => {
+      const path = new URL(sent.url()).pathname
+      if (path === '/member/getOrderList')
+        calls.push(`list ${new URLSearchParams(sent.postData() ?? '').get('page')}`)
+      if (path === '/member/getNearbyAddresList') calls.push('place')
+    })
+    await openOrderTab(page)
+    await onPage(page, ORDER_TAB).getByTestId('order-tab-2').click()
+    await expect(onPage(page, ORDER_TAB).locator('[data-testid^="order-card-"]')).toHaveCount(1)
+
+    const touch = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x: 195, y }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+    for (let y = 320; y <= 560; y += 20) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+    await expect.poll(() => calls.slice(-2).sort()).toEqual(['list 1', 'place'])
+    await expect(page.locator('.van-pull-refresh__loading')).toHaveCount(0)
+    await expect(onPage(page, ORDER_TAB).getByTestId('order-tab-2')).toHaveAttribute('aria-selected', 'true')
+    await expect(onPage(page, ORDER_TAB).locator('[data-testid^="order-card-"]')).toHaveCount(1)
+    expect(await page.evaluate(() => localStorage.getItem('location'))).toContain('cityId')
   })
 })
