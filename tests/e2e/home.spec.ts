@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { shot } from './support'
+import { pullDown, shot } from './support'
 
 const HOME = 'pages/index/index'
 const PICKER = 'pages/index/location'
@@ -145,13 +145,7 @@ test.describe('home screen', () => {
     await expect(page.locator('[data-testid^="home-featured-"]').first()).toBeVisible()
     expect(loads).toHaveLength(2)
 
-    const touch = await page.context().newCDPSession(page)
-    const at = (y: number) => [{ x: 195, y }]
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
-    for (let y = 320; y <= 560; y += 20) {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await pullDown(page)
 
     await expect.poll(() => loads.length).toBe(4)
     await expect(page.locator('.van-pull-refresh__loading')).toHaveCount(0)

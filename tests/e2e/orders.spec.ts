@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { acceptedHomeVisit, bookHomeVisit, bookInShop, memberApi, payOrder, shopStep } from './ordersApi'
-import { shot, signIn } from './support'
+import { pullDown, shot, signIn } from './support'
 
 const ORDER_TAB = 'pages/order/index'
 const DETAIL = 'pages/order/detail'
@@ -262,13 +262,7 @@ test.describe('orders', () => {
     await onPage(page, ORDER_TAB).getByTestId('order-tab-2').click()
     await expect(onPage(page, ORDER_TAB).locator('[data-testid^="order-card-"]')).toHaveCount(1)
 
-    const touch = await page.context().newCDPSession(page)
-    const at = (y: number) => [{ x: 195, y }]
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
-    for (let y = 320; y <= 560; y += 20) {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await pullDown(page)
 
     await expect.poll(() => calls.slice(-2).sort()).toEqual(['list 1', 'place'])
     await expect(page.locator('.van-pull-refresh__loading')).toHaveCount(0)

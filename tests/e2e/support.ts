@@ -37,3 +37,14 @@ export async function memberHeaders(page: Page): Promise<Record<string, string>>
   const login = await page.evaluate(() => JSON.parse(window.localStorage.getItem('loginInfo') ?? 'null'))
   return { 'X-Access-User': String(login.memberId), 'X-Access-Token': String(login.token) }
 }
+
+/** A finger dragging the page down from near the top, as a pull-down refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  const touch = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 195, y }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+  for (let y = 320; y <= 560; y += 20) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
