@@ -4,7 +4,15 @@ import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
 const dir = join(import.meta.dirname, 'bench')
-const order = ['bundle.mjs', 'server-load.mjs', 'orders.mjs', 'technician-list.mjs', 'long-lists.mjs']
+const order = [
+  'bundle.mjs',
+  'phone.mjs',
+  'server-throughput.mjs',
+  'server-load.mjs',
+  'orders.mjs',
+  'technician-list.mjs',
+  'long-lists.mjs',
+]
 const files = readdirSync(dir)
   .filter((name) => name.endsWith('.mjs'))
   .sort((a, b) => (order.indexOf(a) + 1 || 99) - (order.indexOf(b) + 1 || 99))

@@ -1,0 +1,138 @@
+// Closed-loop throughput of three list endpoints of the sandbox server against a bare Hono + better-sqlite3
+// handler on the same tables (scripts/bench/baselines/bare-api.mjs). Each server runs in a process of its own;
+// the two are measured in turn, endpoint by endpoint, for BENCH_ROUNDS rounds (3 by default) of BENCH_SECONDS
+// (5 by default) each; medians reported. Figures only.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import autocannon from 'autocannon'
+
+const root = resolve(import.meta.dirname, '../..')
+const seconds = Number(process.env.BENCH_SECONDS) || 5
+const rounds = Number(process.env.BENCH_ROUNDS) || 3
+const CONNECTIONS = 10
+const here = { cityId: 92, longitude: 114.121517, latitude: 22.601738, page: 1, pageSize: 10 }
+const endpoints = [
+  ['technician tab', '/store/getStoreTechnicianList', { ...here, isVisit: true, orderType: 0 }],
+  ['shops', '/store/getStoreList', { ...here, isStore: true, orderType: 1 }],
+  ['items', '/product/getStoreProductList', { ...here, productType: 2, orderType: 4 }],
+]
+
+const dir = mkdtempSync(join(tmpdir(), 'qinghe-throughput-'))
+const databaseFile = join(dir, 'sandbox.db')
+
+async function listening(child, base, path) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      const res = await fetch(base + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(here).toString(),
+      })
+      if (res.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((go) => setTimeout(go, 200))
+  }
+  child.kill()
+  throw new Error(`${base} did not start`)
+}
+
+function start(args, env, port) {
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  })
+  return { child, base: `http://127.0.0.1:${port}` }
+}
+
+function cannon(base, path, fields) {
+  return new Promise((done, fail) =>
+    autocannon(
+      {
+        url: base + path,
+        connections: CONNECTIONS,
+        duration: seconds,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      },
+      (error, result) => (error ? fail(error) : done(result)),
+    ),
+  )
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1]
+
+const sandboxPort = 20000 + Math.floor(Math.random() * 20000)
+const sandbox = start(
+  ['--import', 'tsx', 'server/src/main.ts'],
+  { PORT: String(sandboxPort), HOST: '127.0.0.1', DATABASE_FILE: databaseFile, SANDBOX: 'true' },
+  sandboxPort,
+)
+let bare
+try {
+  await listening(sandbox.child, sandbox.base, endpoints[0][1])
+  // The sandbox has created and seeded the database; the bare handler reads the same file.
+  const barePort = sandboxPort + 1
+  bare = start(
+    [join(import.meta.dirname, 'baselines/bare-api.mjs'), databaseFile, String(barePort)],
+    {},
+    barePort,
+  )
+  await listening(bare.child, bare.base, endpoints[0][1])
+
+  console.log(
+    `server-throughput: ${CONNECTIONS} connections, closed loop, ${rounds} rounds of ${seconds} s per endpoint and server`,
+  )
+  const figures = endpoints.map(() => ({ sandbox: [], bare: [], errors: 0 }))
+  // A short warm-up of both (statements, JIT), then the rounds, the two servers interleaved.
+  for (const [, path, fields] of endpoints) {
+    for (const server of [sandbox, bare]) {
+      await new Promise((go) =>
+        autocannon(
+          {
+            url: server.base + path,
+            duration: 1,
+            method: 'POST',
+            body: new URLSearchParams(fields).toString(),
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          },
+          go,
+        ),
+      )
+    }
+  }
+  for (let round = 0; round < rounds; round++) {
+    for (const [index, [, path, fields]] of endpoints.entries()) {
+      for (const [name, server] of [
+        ['sandbox', sandbox],
+        ['bare', bare],
+      ]) {
+        const result = await cannon(server.base, path, fields)
+        figures[index][name].push(result.requests.average)
+        figures[index].errors += result.errors + result.non2xx
+      }
+    }
+  }
+  console.log(
+    `\n  ${'endpoint'.padEnd(46)} ${'sandbox'.padStart(10)} ${'bare'.padStart(10)} ${'ratio'.padStart(7)}   goal`,
+  )
+  const ratios = []
+  for (const [index, [label, path]] of endpoints.entries()) {
+    const ours = median(figures[index].sandbox)
+    const theirs = median(figures[index].bare)
+    ratios.push(ours / theirs)
+    console.log(
+      `  ${`${label} (${path})`.padEnd(46)} ${`${Math.round(ours)}/s`.padStart(10)} ${`${Math.round(theirs)}/s`.padStart(10)} ${`${(ours / theirs).toFixed(2)}x`.padStart(7)}   ≥ 0.8x ${ours / theirs >= 0.8 ? 'met' : 'NOT met'}${figures[index].errors ? `  (${figures[index].errors} errors)` : ''}`,
+    )
+  }
+} finally {
+  sandbox.child.kill()
+  bare?.child.kill()
+  await new Promise((go) => setTimeout(go, 300))
+  rmSync(dir, { recursive: true, force: true })
+}
