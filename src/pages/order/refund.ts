@@ -34,6 +34,7 @@ export default definePage(() => {
   const host = platform()
   const popup = createPopup()
   const state = reactive({ orderInfo: {} as OrderInfo, orderId: 0 })
+  // Of the shared actions this page uses only the call to the store; its refund steps are its own.
   const actions = createOrderActions({ popup }, { from: 'list' })
 
   async function getOrderDetail(): Promise<void> {
