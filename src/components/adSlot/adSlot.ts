@@ -42,6 +42,11 @@ export function createAdSlot(adUnit: string, options: AdSlotOptions = {}) {
 /** One drawn row of a list with feed ads: an entry of the list, or an ad between entries. */
 export type FeedRow<T> = { type: 'card'; key: string; item: T } | { type: 'ad'; key: string }
 
+/** The usual place of a list's feed ad: after its second row. */
+export function afterSecondRow(index: number): boolean {
+  return index === 1
+}
+
 /**
  * The rows of a list with a feed ad after each entry whose position (counted from 0) `adAfter` accepts.
  * `keyOf` names an entry; the position is added, since a list may hold one record twice.

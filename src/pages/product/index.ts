@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
-import { createAdSlot, withFeedAds, type FeedRow } from '@/components/adSlot/adSlot'
+import { afterSecondRow, createAdSlot, withFeedAds, type FeedRow } from '@/components/adSlot/adSlot'
 import { createFilterModel, type SortOrder } from '@/components/filterBar/filterModel'
 import { createRangeConditions, defaultRangeFields } from '@/components/filterBar/rangeConditions'
 import { createPagedList, type PageData } from '@/components/pagedList/pagedList'
@@ -12,7 +12,7 @@ import {
 import { platform } from '@/platform'
 import type { StoreProduct } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
-import { getStoredLocation } from '@/utils/location'
+import { storedPosition } from '@/utils/location'
 
 export const SORT_ORDERS: readonly SortOrder[] = [
   { orderType: 1, label: '综合排序' },
@@ -23,8 +23,6 @@ export const SORT_ORDERS: readonly SortOrder[] = [
 
 /** Home-visit items. */
 const PRODUCT_TYPE = 2
-/** The feed ad follows the second row. */
-const AD_AFTER_INDEX = 1
 
 export type ListedProduct = StoreProduct & ProductRowFields
 
@@ -74,11 +72,7 @@ export default definePage(() => {
   const state = reactive({ pageData })
   const view = reactive({
     rows: computed<FeedRow<ListedProduct>[]>(() =>
-      withFeedAds(
-        pageData.list,
-        (index) => index === AD_AFTER_INDEX,
-        (product) => product.id,
-      ),
+      withFeedAds(pageData.list, afterSecondRow, (product) => product.id),
     ),
   })
 
@@ -92,12 +86,7 @@ export default definePage(() => {
     ...ad.pageHooks,
 
     async onLoad() {
-      const location = getStoredLocation()
-      if (location) {
-        pageData.cityId = location.cityId
-        pageData.latitude = location.latitude
-        pageData.longitude = location.longitude
-      }
+      Object.assign(pageData, storedPosition())
       await Promise.all([products.loadList(), filter.getStoreList()])
     },
     onReachBottom() {

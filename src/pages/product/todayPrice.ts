@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
-import { createAdSlot, withFeedAds, type FeedRow } from '@/components/adSlot/adSlot'
+import { afterSecondRow, createAdSlot, withFeedAds, type FeedRow } from '@/components/adSlot/adSlot'
 import { createPagedList } from '@/components/pagedList/pagedList'
 import {
   productDetailUrl,
@@ -11,12 +11,10 @@ import {
 import { platform } from '@/platform'
 import type { StoreProduct } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
-import { getStoredLocation } from '@/utils/location'
+import { storedPosition } from '@/utils/location'
 
 /** In-shop items. */
 const PRODUCT_TYPE = 1
-/** The feed ad follows the second row. */
-const AD_AFTER_INDEX = 1
 
 export type SpecialProduct = StoreProduct & SpecialRowFields
 
@@ -39,11 +37,7 @@ export default definePage(() => {
   const state = reactive({ pageData })
   const view = reactive({
     rows: computed<FeedRow<SpecialProduct>[]>(() =>
-      withFeedAds(
-        pageData.list,
-        (index) => index === AD_AFTER_INDEX,
-        (product) => product.id,
-      ),
+      withFeedAds(pageData.list, afterSecondRow, (product) => product.id),
     ),
   })
 
@@ -55,13 +49,7 @@ export default definePage(() => {
     ...ad.pageHooks,
 
     async onLoad() {
-      const location = getStoredLocation()
-      if (location)
-        Object.assign(pageData, {
-          cityId: location.cityId,
-          latitude: location.latitude,
-          longitude: location.longitude,
-        })
+      Object.assign(pageData, storedPosition())
       await specials.loadList()
     },
     onReachBottom() {

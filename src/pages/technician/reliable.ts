@@ -1,18 +1,16 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
-import { createAdSlot, withFeedAds, type FeedRow } from '@/components/adSlot/adSlot'
+import { afterSecondRow, createAdSlot, withFeedAds, type FeedRow } from '@/components/adSlot/adSlot'
 import type { PagedListStatus } from '@/components/pagedList/pagedList'
 import { albumThumbs, technicianDetailUrl, type AlbumThumb } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import type { StoreTechnician } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
 import { ajax } from '@/utils/common'
-import { getStoredLocation } from '@/utils/location'
+import { storedPosition } from '@/utils/location'
 
 const PAGE_SIZE = 10
 const ALBUM_PREVIEW_COUNT = 3
-/** The feed ad follows the second row. */
-const AD_AFTER_INDEX = 1
 
 export type ReliableTechnician = StoreTechnician & {
   distanceText: string
@@ -85,11 +83,7 @@ export default definePage(() => {
 
   const view = reactive({
     rows: computed<FeedRow<ReliableTechnician>[]>(() =>
-      withFeedAds(
-        state.list,
-        (index) => index === AD_AFTER_INDEX,
-        (technician) => technician.id,
-      ),
+      withFeedAds(state.list, afterSecondRow, (technician) => technician.id),
     ),
   })
 
@@ -118,12 +112,7 @@ export default definePage(() => {
     loadList,
 
     async onLoad() {
-      const location = getStoredLocation()
-      if (location) {
-        state.filter.cityId = location.cityId
-        state.filter.latitude = location.latitude
-        state.filter.longitude = location.longitude
-      }
+      Object.assign(state.filter, storedPosition())
       state.page = 0
       state.list = []
       await loadList()
