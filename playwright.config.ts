@@ -41,6 +41,8 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // Tests route and count requests themselves; the offline test lets the service worker run.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {

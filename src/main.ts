@@ -6,6 +6,7 @@ import { loadPage } from './app/pageModules'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { preloadFeedback } from './platform/web/feedback'
+import { installOffline } from './platform/web/offline'
 import AppShell from './ui/AppShell.vue'
 import { Navigator } from './ui/navigator'
 import { startUrl, syncWithBrowserHistory } from './ui/history'
@@ -35,5 +36,8 @@ vueApp.mount('#app')
 function closeLaunchScreen(): void {
   document.getElementById('launch')?.remove()
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-  idle(() => preloadFeedback())
+  idle(() => {
+    preloadFeedback()
+    installOffline()
+  })
 }

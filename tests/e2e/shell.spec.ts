@@ -94,3 +94,36 @@ test.describe('app shell', () => {
     await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-selected', 'true')
   })
 })
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('should open the pages of an earlier visit without a network and say why nothing loads', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('./')
+    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      if (!navigator.serviceWorker.controller)
+        await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done))
+    })
+    await context.setOffline(true)
+
+    await page.getByTestId('tab-pages/technician/index').click()
+    await expect(page.getByTestId('tab-pages/technician/index')).toHaveAttribute('aria-selected', 'true')
+    await page.reload()
+    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await page.getByTestId('tab-pages/store/index').click()
+    await expect(page.locator('[data-route="pages/store/index"]')).toBeVisible()
+    await expect(page.locator('.van-toast').filter({ hasText: /网络/ }).first()).toBeVisible()
+    await context.setOffline(false)
+  })
+
+  test('should offer a manifest for adding the app to the home screen', async ({ request }) => {
+    const manifest = await (await request.get('./manifest.webmanifest')).json()
+    expect(manifest).toMatchObject({ name: '青禾按摩', display: 'standalone', theme_color: '#16af08' })
+    for (const icon of manifest.icons) expect((await request.get(`./${icon.src}`)).ok()).toBe(true)
+  })
+})
