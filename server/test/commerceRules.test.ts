@@ -172,15 +172,17 @@ describe('slots across midnight, in the shop and by working state', () => {
   it.each([
     ['past midnight by minutes', { open_minute: 600, close_minute: 1560 }],
     ['past midnight as an earlier closing', { open_minute: 600, close_minute: 120 }],
-  ])('should offer the starts after midnight of hours %s, dated the next day', (_label, hours) => {
-    const tomorrow = bookDays(now, TZ, hours, [])[1]!.data
-    expect(tomorrow.slice(-4).map((slot) => slot.bookTime)).toEqual([
+  ])('should offer the starts after midnight of hours %s on the next date', (_label, hours) => {
+    const days = bookDays(now, TZ, hours, [])
+    expect(days[1]!.data.at(-1)!.bookTime).toBe('2026-12-24 23:30:00')
+    expect(days[2]!.data.slice(0, 5).map((slot) => slot.bookTime)).toEqual([
       '2026-12-25 00:00:00',
       '2026-12-25 00:30:00',
       '2026-12-25 01:00:00',
       '2026-12-25 01:30:00',
+      '2026-12-25 10:00:00',
     ])
-    expect(tomorrow.at(-1)!.isBookable).toBe(true)
+    expect(days.every((day) => day.data.every((slot) => slot.bookTime.startsWith(day.bookDate)))).toBe(true)
     expect(slotRefusal(at('2026-12-25', 90), 30, now, TZ, hours, [])).toBeNull()
   })
 

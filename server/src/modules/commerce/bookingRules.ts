@@ -82,10 +82,17 @@ function overlaps(start: number, end: number, busy: Busy[]): boolean {
   return busy.some((taken) => start < taken.end && taken.start < end)
 }
 
+/** The starts that fall on the date `day`: its own business day's and the after-midnight ones of the day before. */
+function startsOn(day: string, hours: ShopHours, timeZone: string): Slot[] {
+  return [...slotsOf(addDays(day, -1), hours, timeZone), ...slotsOf(day, hours, timeZone)].filter(
+    (slot) => localDay(new Date(slot.start), timeZone) === day,
+  )
+}
+
 /**
- * The calendar's days, today first. Each day lists its business day's starts; after-midnight starts of a shop
- * open late carry the next date in `bookTime`, and today also lists the after-midnight starts of yesterday's
- * business day. A resting technician has no bookable start.
+ * The calendar's days, today first, each with the starts that fall on its date: a shop open past midnight
+ * offers its late starts at the beginning of the next date, so `bookDate` is always the date of `bookTime`.
+ * A resting technician has no bookable start.
  */
 export function bookDays(
   now: Date,
@@ -97,23 +104,16 @@ export function bookDays(
   const today = localDay(now, timeZone)
   const earliest = earliestStart(now, booked)
   const resting = booked.mode === 'homeVisit' && booked.technicianState === TECHNICIAN_STATE.resting
-  const lateOfYesterday = slotsOf(addDays(today, -1), hours, timeZone).filter(
-    (slot) => localDay(new Date(slot.start), timeZone) === today,
-  )
   return Array.from({ length: BOOKING_RULES.days }, (_, index) => {
     const day = addDays(today, index)
-    const slots = [...(index === 0 ? lateOfYesterday : []), ...slotsOf(day, hours, timeZone)]
-    const data = slots.map((slot) => {
-      const moment = new Date(slot.start)
-      return {
-        bookTime: `${localDay(moment, timeZone)} ${formatMinute(slot.minute % 1440)}:00`,
-        showTime: formatMinute(slot.minute % 1440),
-        isBookable:
-          !resting &&
-          slot.start >= earliest &&
-          !overlaps(slot.start, slot.start + BOOKING_RULES.slotMinutes * MINUTE_MS, busy),
-      }
-    })
+    const data = startsOn(day, hours, timeZone).map((slot) => ({
+      bookTime: `${day} ${formatMinute(slot.minute % 1440)}:00`,
+      showTime: formatMinute(slot.minute % 1440),
+      isBookable:
+        !resting &&
+        slot.start >= earliest &&
+        !overlaps(slot.start, slot.start + BOOKING_RULES.slotMinutes * MINUTE_MS, busy),
+    }))
     return { bookDate: day, isBookable: data.some((slot) => slot.isBookable), data }
   })
 }
@@ -136,11 +136,10 @@ export function slotRefusal(
     return '该技师休息中，暂不可预约'
   }
   const today = localDay(now, timeZone)
-  const slot = Array.from({ length: BOOKING_RULES.days + 1 }, (_, i) => addDays(today, i - 1))
-    .flatMap((day) => slotsOf(day, hours, timeZone))
+  const slot = Array.from({ length: BOOKING_RULES.days }, (_, i) => addDays(today, i))
+    .flatMap((day) => startsOn(day, hours, timeZone))
     .find((candidate) => candidate.start === start.getTime())
-  const lastDay = addDays(today, BOOKING_RULES.days - 1)
-  if (!slot || slot.day > lastDay) return NOT_BOOKABLE
+  if (!slot) return NOT_BOOKABLE
   if (start.getTime() < earliestStart(now, booked)) {
     const inService = booked.mode === 'homeVisit' && booked.technicianState === TECHNICIAN_STATE.inService
     const leadKept = start.getTime() >= now.getTime() + BOOKING_RULES.leadMinutes * MINUTE_MS
