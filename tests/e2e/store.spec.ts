@@ -115,6 +115,63 @@ test.describe('store tab', () => {
     await card.getByTestId(`store-item-${item.id}`).click()
     await expect(page).toHaveURL(new RegExp(`#/pages/product/productDetail\\?id=${item.id}$`))
   })
+  test.describe('pull-down refresh', () => {
+    async function pullDown(page: Page): Promise<void> {
+      const touch = await page.context().newCDPSession(page)
+      const at = (y: number) => [{ x: 195, y }]
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(420) })
+      for (let y = 440; y <= 700; y += 20)
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+
+    function record(page: Page): string[] {
+      const paths: string[] = []
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname
+        if (!path.startsWith('/assets/')) paths.push(path)
+      })
+      return paths
+    }
+
+    test('should store the place near the phone and reload no list', async ({ page, context }) => {
+      await context.grantPermissions(['geolocation'])
+      await context.setGeolocation({ latitude: 22.6, longitude: 114.05 })
+      await page.goto(`./#/${TAB}`)
+      await expect(route(page, TAB).locator('article.store-card').first()).toBeVisible()
+      const paths = record(page)
+      await pullDown(page)
+      await expect.poll(() => paths).toContain('/member/getNearbyAddresList')
+      await expect(route(page, TAB).getByTestId('pull-refreshing')).toHaveCount(0)
+      expect(paths.filter((path) => path !== '/member/getNearbyAddresList')).toEqual([])
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('location')!))
+      expect(stored.name).not.toBe(SHENZHEN.name)
+    })
+
+    test('should end the indicator when the location service refuses', async ({ page }) => {
+      // No permission is granted, so the browser refuses; count the asks to see the refresh ran.
+      await page.addInitScript(() => {
+        const ask = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation)
+        const counted = window as unknown as { positionAsks: number }
+        counted.positionAsks = 0
+        navigator.geolocation.getCurrentPosition = (...args) => {
+          counted.positionAsks++
+          ask(...args)
+        }
+      })
+      await page.goto(`./#/${TAB}`)
+      await expect(route(page, TAB).locator('article.store-card').first()).toBeVisible()
+      const paths = record(page)
+      await pullDown(page)
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { positionAsks: number }).positionAsks))
+        .toBe(1)
+      await expect(route(page, TAB).getByTestId('pull-refreshing')).toHaveCount(0)
+      expect(paths).toEqual([])
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('location')!))
+      expect(stored).toEqual(SHENZHEN)
+    })
+  })
 })
 
 test.describe('nearby stores', () => {
