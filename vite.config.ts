@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
+import { precompress } from './vite/precompress'
 
 // The app shell and every route's code are precached after the first visit, so pages open offline and the
 // request client reports the network instead; nothing the server answers is ever cached.
@@ -44,7 +45,13 @@ const offline = VitePWA({
 export default defineConfig({
   base: './',
   // Only Vant's components are auto-imported (their types come with Vant); our own are imported where used.
-  plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [VantResolver()] }), offline],
+  plugins: [
+    vue(),
+    Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
+    // Static servers send the .br and .gz copies as they are (the sandbox server does).
+    offline,
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2020' },
   server: { port: 5173 },

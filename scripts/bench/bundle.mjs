@@ -18,6 +18,8 @@ function totalSize(dir) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name)
     const stat = statSync(path)
+    // The .gz and .br copies written beside the files are not more code.
+    if (/\.(gz|br)$/.test(name)) continue
     sum += stat.isDirectory() ? totalSize(path) : stat.size
   }
   return sum

@@ -1,7 +1,6 @@
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { loadConfig, type ServerConfig } from './config'
 import { openDb, type Db } from './db'
 import { fail } from './envelope'
@@ -10,6 +9,7 @@ import { MAX_BODY_BYTES, Router, type ServerContext } from './router'
 import { registerModules } from './modules'
 import { registerContentPages } from './content/pages'
 import { registerTiles } from './tiles/route'
+import { compressReplies, staticFiles } from './http/compression'
 
 export interface ServerOptions {
   config?: Partial<ServerConfig>
@@ -40,6 +40,7 @@ export function createServer(options: ServerOptions = {}): Server {
   }
   const app = new Hono()
   app.use('*', (c, next) => withRequestOrigin(new URL(c.req.url).origin, next))
+  app.use('*', compressReplies())
   // No sniffing, and no framing: only the documents that the app's web view shows name the origins that may
   // frame them in a policy of their own.
   app.use('*', async (c, next) => {
@@ -73,7 +74,7 @@ export function createServer(options: ServerOptions = {}): Server {
   registerContentPages(app, config.allowedOrigins)
   registerTiles(app, ctx)
   if (config.staticDir) {
-    app.use('/*', serveStatic({ root: config.staticDir }))
+    app.use('/*', staticFiles(config.staticDir))
   }
   app.notFound((c) => c.json(fail('接口不存在'), 200))
   app.onError((error, c) => {

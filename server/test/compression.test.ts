@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestServer, type TestServer } from './helpers'
+
+const SCRIPT = `console.log(${JSON.stringify('青禾'.repeat(600))})\n`
+
+let dir: string
+let server: TestServer
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'static-'))
+  writeFileSync(join(dir, 'app.js'), SCRIPT)
+  writeFileSync(join(dir, 'app.js.gz'), gzipSync(SCRIPT))
+  writeFileSync(join(dir, 'app.js.br'), brotliCompressSync(SCRIPT))
+  server = createTestServer({ config: { staticDir: dir } })
+})
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+async function get(path: string, acceptEncoding?: string, init: RequestInit = {}) {
+  const headers = new Headers(init.headers)
+  if (acceptEncoding) headers.set('Accept-Encoding', acceptEncoding)
+  const res = await server.app.request(path, { ...init, headers })
+  return { res, bytes: Buffer.from(await res.arrayBuffer()) }
+}
+
+describe('compressed replies', () => {
+  it.each([
+    ['brotli', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', 'gzip', gunzipSync],
+  ])('a built file goes out as its %s copy', async (_name, accept, encoding, decode) => {
+    const { res, bytes } = await get('/app.js', accept)
+    expect(res.headers.get('Content-Encoding')).toBe(encoding)
+    expect(res.headers.get('Vary')).toMatch(/Accept-Encoding/i)
+    expect(res.headers.get('Content-Type')).toMatch(/javascript/)
+    expect(decode(bytes).toString()).toBe(SCRIPT)
+  })
+
+  it('a client that takes no encoding gets the plain file', async () => {
+    const { res, bytes } = await get('/app.js')
+    expect(res.headers.get('Content-Encoding')).toBeNull()
+    expect(bytes.toString()).toBe(SCRIPT)
+  })
+
+  it('a JSON reply is gzipped and still reads as the same envelope', async () => {
+    const body = new URLSearchParams({ cityId: '92', longitude: '114.12', latitude: '22.6' })
+    const { res, bytes } = await get('/store/getStoreTechnicianList', 'gzip, br', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: body.toString(),
+    })
+    expect(res.headers.get('Content-Encoding')).toBe('gzip')
+    const reply = JSON.parse(gunzipSync(bytes).toString())
+    expect(reply.response.code).toBe(0)
+    expect(reply.response.result.length).toBeGreaterThan(0)
+    expect(bytes.length).toBeLessThan(JSON.stringify(reply).length / 2)
+  })
+
+  it('a drawn picture is gzipped', async () => {
+    const { res, bytes } = await get('/img/technician/1.svg', 'gzip')
+    expect(res.headers.get('Content-Encoding')).toBe('gzip')
+    expect(gunzipSync(bytes).toString()).toMatch(/^<svg /)
+  })
+})
