@@ -137,6 +137,35 @@ describe('query plans on a member path', () => {
     expect(statements.length).toBeGreaterThan(10)
   })
 
+  it('should search, never scan, on any endpoint a member calls', async () => {
+    const f = createFixture()
+    const orderId = await createOrder(f, homeVisit(f))
+    const paths = f.server.app.routes
+      .filter((route) => route.method === 'POST' && !route.path.startsWith('/sandbox/'))
+      .map((route) => route.path)
+    const statements = await recordStatements(f, async () => {
+      for (const path of paths) {
+        await f.server.post(
+          path,
+          {
+            id: orderId,
+            orderId,
+            storeId: f.storeId,
+            storeTechnicianId: f.technicianId,
+            page: 1,
+            price: 200,
+          },
+          f.member,
+        )
+      }
+    })
+    const growing =
+      /^SCAN (member_order|o|pay_attempt|member_token|check_code|order_comment|c|member_address|member_favorite|f|bean_flow|bean_withdraw|member_sign|reward_ticket|order_complain|mobile_verification)\b/
+    const scans = statements.filter((s) => s.plan.some((step) => growing.test(step)))
+    expect(scans.map((s) => `${s.sql}\n${s.plan.join('\n')}`)).toEqual([])
+    expect(paths.length).toBeGreaterThan(40)
+  })
+
   it("should read a member's order list in its order from an index", async () => {
     const f = createFixture()
     const statements = await recordStatements(f, async () => {
