@@ -1,0 +1,247 @@
+import { reactive } from 'vue'
+import { bookingTotal, defaultServiceTime, MAX_COPIES } from '@/components/booking/bookingRules'
+import { oneAtATime } from '@/components/tapGuard/tapGuard'
+import { createTimePicker, type ShownBookDay } from '@/components/timePicker/timePicker'
+import { platform } from '@/platform'
+import type { MemberAddress } from '@/records/address'
+import type { BookDay, DistanceAndTaxiFee } from '@/records/booking'
+import type { StoreProduct, StoreTechnician, StoreTechnicianProduct } from '@/records/catalogue'
+import type { UsableCoupon } from '@/records/coupon'
+import { ORDER_TYPE, SERVICE_MODE } from '@/records/order'
+import type { LoginInfo } from '@/records/session'
+import { definePage } from '@/ui/page'
+import { ajax, getLoginInfo, LOGIN_ROUTE, multiplyYuan } from '@/utils/common'
+import { bookCouponKey, currentAddressKey } from '@/utils/localStore'
+
+export const TECHNICIAN_ITEM = 'StoreTechnicianProduct'
+export const SHOP_ITEM = 'StoreProduct'
+/** The item's own `productType` of a home-visit item: only these start with a coupon. */
+const HOME_VISIT_ITEM = 2
+
+type BookableItem = Partial<StoreProduct & StoreTechnicianProduct>
+
+/** The booking form: one item, its copies, the address and time of a home visit, a coupon, and the order. */
+export default definePage(() => {
+  const host = platform()
+  const state = reactive({
+    order: {
+      contactName: '',
+      contactAddressId: 0,
+      contactNumber: '',
+      serviceCopy: 1,
+      serviceDate: '',
+      serviceTime: '',
+      taxiFee: 0,
+      storeTechnicianId: 0,
+      couponOrderId: 0,
+      productType: '',
+    },
+    product: {} as BookableItem,
+    technician: {} as Partial<StoreTechnician>,
+    address: {} as Partial<MemberAddress>,
+    totalPrice: 0,
+    useCouponAmount: 0,
+    loginInfo: {} as Partial<LoginInfo>,
+    bookTime: [] as ShownBookDay[],
+    currentBookDateIndex: 0,
+    showTimerState: 0,
+  })
+  const query = { id: '', tid: '' }
+  // The fee follows the later of the address and the slot: an earlier reply that arrives last is dropped.
+  let latestTaxiFee = 0
+
+  const isTechnicianItem = () => state.order.productType === TECHNICIAN_ITEM
+  const serviceMode = () => (isTechnicianItem() ? SERVICE_MODE.homeVisit : SERVICE_MODE.inStore)
+
+  function initPrice(): void {
+    state.totalPrice = bookingTotal(
+      state.product.price,
+      state.order.serviceCopy,
+      state.order.taxiFee,
+      state.useCouponAmount,
+    )
+  }
+
+  async function getTaxiFee(): Promise<void> {
+    const { product, order } = state
+    if (!(Number(product.storeTechnicianId) > 0) || !order.serviceTime) return
+    const ticket = ++latestTaxiFee
+    const reply = await ajax<DistanceAndTaxiFee>('/basis/getDistanceAndTaxiFee', {
+      memberAddressId: order.contactAddressId,
+      serviceTime: order.serviceTime,
+      storeId: product.storeId,
+      storeTechnicianId: product.storeTechnicianId,
+    })
+    if (ticket !== latestTaxiFee || !reply || !reply.result) return
+    order.taxiFee = order.serviceDate && order.serviceTime ? reply.result.orderTaxiFee : 0
+    initPrice()
+  }
+
+  async function takeDefaultCoupon(): Promise<void> {
+    if (Number(state.product.productType) !== HOME_VISIT_ITEM) return
+    const reply = await ajax<UsableCoupon[]>('/member/getCouponList', {
+      page: 1,
+      pageSize: 1,
+      price: multiplyYuan(state.product.price ?? 0, state.order.serviceCopy),
+      storeId: state.product.storeId,
+      // Only coupons of this order's mode: one of the other mode would be refused with the order.
+      serviceMode: serviceMode(),
+    })
+    const first = reply && Array.isArray(reply.result) ? reply.result[0] : undefined
+    if (!first) return
+    state.order.couponOrderId = first.couponOrderId
+    state.useCouponAmount = first.couponPrice
+    initPrice()
+  }
+
+  async function loadShopItem(): Promise<void> {
+    const reply = await ajax<StoreProduct>('/store/getStoreProductById', { id: query.id })
+    if (!reply || !reply.result) return
+    state.product = reply.result
+    initPrice()
+    if (!reply.result.storeIsVisit) {
+      Object.assign(state.order, defaultServiceTime(new Date()))
+      state.order.contactNumber = state.loginInfo.memberMobile ?? ''
+    }
+  }
+
+  async function loadTechnicianItem(): Promise<void> {
+    const reply = await ajax<StoreTechnicianProduct>('/technician/getStoreTechnicianProductById', {
+      id: query.id,
+    })
+    if (!reply || !reply.result) return
+    state.product = reply.result
+    state.order.storeTechnicianId = reply.result.storeTechnicianId ?? 0
+    await takeDefaultCoupon()
+    initPrice()
+  }
+
+  async function loadTechnician(): Promise<void> {
+    const reply = await ajax<StoreTechnician>('/technician/getStoreTechnicianById', { id: query.tid })
+    if (reply && reply.result) state.technician = reply.result
+  }
+
+  const timePicker = createTimePicker(
+    state,
+    async () => {
+      const reply = await ajax<BookDay[]>('/technician/getBookTimeByStoreTechnicianId', {
+        storeId: state.product.storeId,
+        storeTechnicianId: state.product.storeTechnicianId,
+      })
+      return reply && Array.isArray(reply.result) ? reply.result : undefined
+    },
+    (slot) => {
+      state.order.serviceDate = slot.showDate
+      state.order.serviceTime = slot.showTime
+      void getTaxiFee()
+    },
+  )
+
+  return {
+    state,
+    timePicker,
+    maxCopies: MAX_COPIES,
+    get isTechnicianItem(): boolean {
+      return isTechnicianItem()
+    },
+    /** "总价：", the items alone. */
+    get itemsPrice(): number {
+      return multiplyYuan(state.product.price ?? 0, state.order.serviceCopy)
+    },
+    get hasTechnician(): boolean {
+      return Number(state.product.storeTechnicianId) > 0
+    },
+    get showHotelTip(): boolean {
+      return state.technician.isHotelVisit !== true
+    },
+    get hasAddress(): boolean {
+      return Number(state.address.id) > 0
+    },
+    get hasCoupon(): boolean {
+      return state.order.couponOrderId > 0
+    },
+
+    async onLoad(q) {
+      const loginInfo = getLoginInfo()
+      if (!loginInfo) {
+        await host.pages.reLaunch(LOGIN_ROUTE)
+        return
+      }
+      state.loginInfo = loginInfo
+      state.order.productType = q.type ?? ''
+      query.id = q.id ?? ''
+      query.tid = q.tid ?? ''
+      if (state.order.productType === SHOP_ITEM) await loadShopItem()
+      else await Promise.all([loadTechnicianItem(), loadTechnician()])
+    },
+    async onShow() {
+      const address = currentAddressKey.take() as MemberAddress | undefined
+      if (address) {
+        state.order.contactName = address.contactName
+        state.order.contactNumber = address.contactNumber
+        state.order.contactAddressId = address.id
+        state.address = address
+        void getTaxiFee()
+      }
+      const coupon = bookCouponKey.take()
+      if (coupon) {
+        state.order.couponOrderId = coupon.couponOrderId
+        state.useCouponAmount = coupon.couponPrice
+        initPrice()
+      }
+    },
+
+    /** A change of copies keeps the coupon and the taxi fee as they are. */
+    plus(): void {
+      if (state.order.serviceCopy >= MAX_COPIES) {
+        host.feedback.showToast({ title: `一个订单最多可买${MAX_COPIES}份`, icon: 'none' })
+        return
+      }
+      state.order.serviceCopy++
+      initPrice()
+    },
+    minus(): void {
+      if (state.order.serviceCopy <= 1) return
+      state.order.serviceCopy--
+      initPrice()
+    },
+    chooseAddress(): Promise<void> {
+      return host.pages.navigateTo('/pages/member/address/select')
+    },
+    chooseCoupon(): Promise<void> {
+      const { product, order } = state
+      const chosen = order.couponOrderId > 0 ? `&orderId=${order.couponOrderId}` : ''
+      return host.pages.navigateTo(
+        `/pages/coupon/select?price=${multiplyYuan(product.price ?? 0, order.serviceCopy)}` +
+          `&storeId=${product.storeId}${chosen}&serviceMode=${serviceMode()}`,
+      )
+    },
+    createOrder: oneAtATime(async () => {
+      const { product, order } = state
+      if (product.storeIsVisit && (!order.serviceDate || !order.serviceTime)) {
+        host.feedback.showToast({ title: '请选择服务时间', icon: 'none' })
+        return
+      }
+      const reply = await ajax<boolean>('/member/createOrder', {
+        orderType: ORDER_TYPE.service,
+        productId: product.id,
+        storeTechnicianId: Number(product.storeTechnicianId) > 0 ? product.storeTechnicianId : '',
+        productType: order.productType,
+        serviceMode: serviceMode(),
+        serviceDate: order.serviceDate,
+        serviceTime: order.serviceTime,
+        serviceFee: product.price,
+        serviceCopy: order.serviceCopy,
+        contactNumber: order.contactNumber,
+        contactAddressId: order.contactAddressId > 0 ? order.contactAddressId : '',
+        contactName: order.contactName,
+        taxiFee: order.taxiFee,
+        couponOrderId: order.couponOrderId,
+      })
+      // Still guarded until the form is replaced: a second tap never makes a second order.
+      if (reply && reply.relatedId) await host.pages.redirectTo(`/pages/order/pay?id=${reply.relatedId}`)
+    }),
+  }
+})
+
+export type BookPage = ReturnType<typeof import('./book').default>
