@@ -1,0 +1,327 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defaultServiceTime } from '@/components/booking/bookingRules'
+import { loadController } from '@/app/pageModules'
+import { createHarness, envelope, failure } from '@/test/harness'
+import type { BookPage } from './book'
+
+const MEMBER = { memberId: 5, token: 't5', memberMobile: '13900139000', memberName: '会员' }
+const TECH_ITEM = {
+  id: 32,
+  name: '上门全身推拿',
+  price: 99.9,
+  storeId: 3,
+  storeTechnicianId: 8,
+  storeTechnicianName: '晴晴',
+  storeTechnicianAvatar: 'a.svg',
+  productType: 2,
+  storeIsVisit: true,
+}
+const SHOP_ITEM = { id: 12, name: '足疗', price: 128, storeId: 3, productType: 1, storeIsVisit: false }
+const ADDRESS = {
+  id: 44,
+  name: '会展中心',
+  content: '福华三路',
+  number: '6栋501',
+  longitude: 114,
+  latitude: 22,
+  contactName: '王小明',
+  contactNumber: '13700137000',
+  gender: 1,
+  isDefault: false,
+}
+const COUPON = {
+  couponOrderId: 71,
+  couponPrice: 10,
+  couponTypeDescription: '上门券',
+  minimumCharge: 50,
+  serviceMode: 2,
+}
+const DAYS = [
+  {
+    bookDate: '2026-12-24',
+    isBookable: false,
+    data: [{ bookTime: '2026-12-24 22:00:00', showTime: '22:00', isBookable: false }],
+  },
+  {
+    bookDate: '2026-12-25',
+    isBookable: true,
+    data: [
+      { bookTime: '2026-12-25 09:00:00', showTime: '09:00', isBookable: false },
+      { bookTime: '2026-12-25 09:30:00', showTime: '09:30', isBookable: true },
+      { bookTime: '2026-12-25 10:00:00', showTime: '10:00', isBookable: true },
+    ],
+  },
+  { bookDate: '2026-12-26', isBookable: true, data: [] },
+  { bookDate: '2026-12-27', isBookable: true, data: [] },
+]
+
+function harness(signedIn = true) {
+  const h = createHarness({
+    resolve: async (route) => (route === 'pages/store/book' ? loadController(route) : () => ({})),
+  })
+  if (signedIn) h.host.storage.set('loginInfo', MEMBER)
+  return h
+}
+
+async function openTechItem(item: object = TECH_ITEM, { coupons = [] as object[], hotel = false } = {}) {
+  const h = harness()
+  h.host.replyResult('/technician/getStoreTechnicianProductById', item)
+  h.host.replyResult('/technician/getStoreTechnicianById', { id: 8, nickname: '晴晴', isHotelVisit: hotel })
+  h.host.replyResult('/member/getCouponList', coupons)
+  h.host.replyResult('/technician/getBookTimeByStoreTechnicianId', DAYS)
+  h.host.reply('/basis/getDistanceAndTaxiFee', (request) => ({
+    body: envelope({ orderTaxiFee: request.fields.memberAddressId === '0' ? 0 : 36.5, distance: 3 }),
+  }))
+  await h.open('/pages/index/index', 'reLaunch')
+  const page = await h.open<BookPage>('/pages/store/book?id=32&type=StoreTechnicianProduct&tid=8')
+  return { h, page }
+}
+
+async function openShopItem(item: object = SHOP_ITEM) {
+  const h = harness()
+  h.host.replyResult('/store/getStoreProductById', item)
+  await h.open('/pages/index/index', 'reLaunch')
+  const page = await h.open<BookPage>('/pages/store/book?id=12&type=StoreProduct')
+  return { h, page }
+}
+
+const paths = (h: ReturnType<typeof harness>) => h.host.requests.map((r) => r.path)
+
+afterEach(() => vi.useRealTimers())
+
+describe('default service time of a shop item', () => {
+  it.each([
+    ['2026-12-24T10:00:00', '2026-12-24', '10:30'],
+    ['2026-12-24T09:00:00', '2026-12-24', '9:30'],
+    ['2026-12-24T10:01:00', '2026-12-24', '11:00'],
+    ['2026-12-24T10:30:59', '2026-12-24', '11:00'],
+    ['2026-12-24T10:31:00', '2026-12-24', '11:30'],
+    ['2026-12-24T23:00:00', '2026-12-24', '23:30'],
+    ['2026-12-24T23:01:00', '2026-12-25', '0:00'],
+    ['2026-12-24T23:45:00', '2026-12-25', '0:30'],
+    ['2026-12-31T23:30:00', '2027-01-01', '0:00'],
+  ])('should turn %s into %s %s', (now, serviceDate, serviceTime) => {
+    expect(defaultServiceTime(new Date(now))).toEqual({ serviceDate, serviceTime })
+  })
+
+  it('should start a shop item at the rounded time with the member as contact, and ask for no technician', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-24T14:05:00'))
+    const { h, page } = await openShopItem()
+    expect(page.state.order).toMatchObject({
+      serviceDate: '2026-12-24',
+      serviceTime: '15:00',
+      contactNumber: '13900139000',
+    })
+    expect(paths(h)).toEqual(['/store/getStoreProductById'])
+    expect(page.state.totalPrice).toBe(128)
+    // No technician record is loaded, so the hotel tip shows for a shop item too.
+    expect(page.showHotelTip).toBe(true)
+    expect(page.hasTechnician).toBe(false)
+  })
+
+  it('should give a shop item of a visiting store no time, so the order always stops at the time', async () => {
+    const { h, page } = await openShopItem({ ...SHOP_ITEM, storeIsVisit: true })
+    expect(page.state.order).toMatchObject({ serviceDate: '', serviceTime: '', contactNumber: '' })
+    await page.createOrder()
+    expect(h.host.toasts).toEqual([{ title: '请选择服务时间', icon: 'none' }])
+    expect(paths(h)).toEqual(['/store/getStoreProductById'])
+  })
+})
+
+describe('booking form', () => {
+  it('should restart at the login page before any call without a member', async () => {
+    const h = harness(false)
+    await h.open('/pages/store/book?id=32&type=StoreTechnicianProduct&tid=8')
+    expect(h.routes()).toEqual(['pages/member/login'])
+    expect(h.host.requests).toEqual([])
+  })
+
+  it('should load a technician item and its technician side by side, and take the first coupon of its mode', async () => {
+    const { h, page } = await openTechItem(TECH_ITEM, { coupons: [COUPON, { ...COUPON, couponOrderId: 72 }] })
+    expect(paths(h)).toEqual([
+      '/technician/getStoreTechnicianProductById',
+      '/technician/getStoreTechnicianById',
+      '/member/getCouponList',
+    ])
+    expect(h.host.requests[0].fields).toEqual({ id: '32' })
+    expect(h.host.requests[1].fields).toEqual({ id: '8' })
+    expect(h.host.requests[2].params).toEqual([
+      ['page', '1'],
+      ['pageSize', '1'],
+      ['price', '99.9'],
+      ['storeId', '3'],
+      ['serviceMode', '2'],
+    ])
+    expect(page.state.order).toMatchObject({ couponOrderId: 71, storeTechnicianId: 8 })
+    expect(page.state.totalPrice).toBe(89.9)
+    expect(page.showHotelTip).toBe(true)
+  })
+
+  it('should look no coupon up for an item whose own type is 1, and hide the hotel tip for a hotel technician', async () => {
+    const { h, page } = await openTechItem(
+      { ...TECH_ITEM, productType: 1 },
+      { coupons: [COUPON], hotel: true },
+    )
+    expect(paths(h)).not.toContain('/member/getCouponList')
+    expect(page.state.order.couponOrderId).toBe(0)
+    expect(page.hasCoupon).toBe(false)
+    expect(page.showHotelTip).toBe(false)
+  })
+
+  it('should stop at four copies with a toast, do nothing below one, and keep the coupon whatever the copies', async () => {
+    const { h, page } = await openTechItem(TECH_ITEM, { coupons: [COUPON] })
+    page.minus()
+    expect(page.state.order.serviceCopy).toBe(1)
+    for (let tap = 0; tap < 4; tap++) page.plus()
+    expect(page.state.order.serviceCopy).toBe(4)
+    expect(h.host.toasts).toEqual([{ title: '一个订单最多可买4份', icon: 'none' }])
+    page.minus()
+    expect(page.state).toMatchObject({ useCouponAmount: 10, totalPrice: 289.7 })
+    expect(page.state.order.couponOrderId).toBe(71)
+    expect(page.itemsPrice).toBe(299.7)
+    expect(paths(h).filter((p) => p === '/member/getCouponList')).toHaveLength(1)
+  })
+
+  it('should ask the taxi fee for a slot chosen before the address, and again for the address', async () => {
+    const { h, page } = await openTechItem()
+    await page.timePicker.open()
+    page.timePicker.chooseDay(1)
+    page.timePicker.chooseSlot(2)
+    await h.settle()
+    const fees = () => h.host.requests.filter((r) => r.path === '/basis/getDistanceAndTaxiFee')
+    expect(fees()[0].params).toEqual([
+      ['memberAddressId', '0'],
+      ['serviceTime', '10:00'],
+      ['storeId', '3'],
+      ['storeTechnicianId', '8'],
+    ])
+    expect(page.state.order).toMatchObject({ serviceDate: '2026-12-25', serviceTime: '10:00', taxiFee: 0 })
+    h.host.storage.set('currentAddress', ADDRESS)
+    await page.onShow!()
+    await h.settle()
+    expect(fees()[1].fields.memberAddressId).toBe('44')
+    expect(page.state.order).toMatchObject({
+      contactName: '王小明',
+      contactNumber: '13700137000',
+      contactAddressId: 44,
+      taxiFee: 36.5,
+    })
+    expect(page.state.totalPrice).toBe(136.4)
+    expect(h.host.storage.get('currentAddress')).toBeUndefined()
+  })
+
+  it('should take a coupon handed back once, and open the picker with the price, store, choice and mode', async () => {
+    const { h, page } = await openTechItem()
+    page.plus()
+    await page.chooseCoupon()
+    expect(h.host.pages.stack().at(-1)?.url).toBe('pages/coupon/select?price=199.8&storeId=3&serviceMode=2')
+    h.host.storage.set('bookCoupon', { ...COUPON, couponPrice: 20.5 })
+    await h.host.pages.navigateBack()
+    await h.settle()
+    expect(page.state).toMatchObject({ useCouponAmount: 20.5, totalPrice: 179.3 })
+    expect(h.host.storage.get('bookCoupon')).toBeUndefined()
+    await page.chooseCoupon()
+    expect(h.host.pages.stack().at(-1)?.url).toBe(
+      'pages/coupon/select?price=199.8&storeId=3&orderId=71&serviceMode=2',
+    )
+  })
+
+  it('should send the fourteen parameters once for two taps and replace itself with the payment page', async () => {
+    const { h, page } = await openTechItem(TECH_ITEM, { coupons: [COUPON] })
+    h.host.storage.set('currentAddress', ADDRESS)
+    await page.onShow!()
+    Object.assign(page.state.order, { serviceDate: '2026-12-25', serviceTime: '10:00', taxiFee: 36.5 })
+    h.host.replyResult('/member/createOrder', true, { relatedId: 901 })
+    h.host.hold = true
+    const first = page.createOrder()
+    void page.createOrder()
+    h.host.release()
+    await first
+    await h.settle()
+    const created = h.host.requests.filter((r) => r.path === '/member/createOrder')
+    expect(created.map((r) => r.params)).toEqual([
+      [
+        ['orderType', '2'],
+        ['productId', '32'],
+        ['storeTechnicianId', '8'],
+        ['productType', 'StoreTechnicianProduct'],
+        ['serviceMode', '2'],
+        ['serviceDate', '2026-12-25'],
+        ['serviceTime', '10:00'],
+        ['serviceFee', '99.9'],
+        ['serviceCopy', '1'],
+        ['contactNumber', '13700137000'],
+        ['contactAddressId', '44'],
+        ['contactName', '王小明'],
+        ['taxiFee', '36.5'],
+        ['couponOrderId', '71'],
+      ],
+    ])
+    expect(h.host.pages.stack().map((e) => e.url)).toEqual(['pages/index/index', 'pages/order/pay?id=901'])
+  })
+
+  it('should send a shop item without technician or address and stay on the form when the server refuses', async () => {
+    const { h, page } = await openShopItem()
+    h.host.reply('/member/createOrder', { body: failure('该时间不可预约') })
+    await page.createOrder()
+    const sent = h.host.requests.at(-1)!
+    expect(sent.fields).toMatchObject({
+      storeTechnicianId: '',
+      productType: 'StoreProduct',
+      serviceMode: '1',
+      contactAddressId: '',
+      couponOrderId: '0',
+    })
+    expect(h.routes().at(-1)).toBe('pages/store/book')
+  })
+})
+
+describe('time picker', () => {
+  it('should load the days once, name the near ones, offer only bookable slots and close on a tap outside', async () => {
+    const { h, page } = await openTechItem()
+    await page.timePicker.open()
+    expect(page.state.showTimerState).toBe(1)
+    expect(page.state.bookTime.map((d) => [d.showDate, d.showWeek, d.check])).toEqual([
+      ['12/24', '周四', false],
+      ['12/25', '周五', false],
+      ['12/26', '周六', false],
+      ['12/27', '周日', false],
+    ])
+    page.timePicker.chooseDay(1)
+    expect(page.state).toMatchObject({ showTimerState: 2, currentBookDateIndex: 1 })
+    expect(page.timePicker.shownSlots.map(({ slot, index }) => [slot.showTime, index])).toEqual([
+      ['09:30', 1],
+      ['10:00', 2],
+    ])
+    page.timePicker.chooseSlot(1)
+    expect(page.state.showTimerState).toBe(0)
+    await page.timePicker.open()
+    page.timePicker.close()
+    expect(page.state.showTimerState).toBe(-1)
+    expect(paths(h).filter((p) => p === '/technician/getBookTimeByStoreTechnicianId')).toHaveLength(1)
+    // A slot chosen on another day keeps its mark there.
+    await page.timePicker.open()
+    page.timePicker.chooseDay(0)
+    page.timePicker.chooseSlot(0)
+    expect(page.state.bookTime[1].data[1].check).toBe(true)
+    expect(page.state.bookTime[0].data[0].check).toBe(true)
+  })
+
+  it('should ask for the days again at the next opening when they did not load', async () => {
+    const { h, page } = await openTechItem()
+    h.host.reply(
+      '/technician/getBookTimeByStoreTechnicianId',
+      { networkError: true },
+      { body: envelope(DAYS) },
+    )
+    await page.timePicker.open()
+    expect(page.state.bookTime).toEqual([])
+    page.timePicker.close()
+    await page.timePicker.open()
+    expect(page.state.bookTime).toHaveLength(4)
+    expect(
+      h.host.requests.filter((r) => r.path === '/technician/getBookTimeByStoreTechnicianId'),
+    ).toHaveLength(2)
+  })
+})
