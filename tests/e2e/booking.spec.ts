@@ -1,0 +1,161 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { memberHeaders, shot, signIn } from './support'
+
+const CIVIC_CENTRE = { longitude: 114.05956, latitude: 22.54286 }
+const SHENZHEN = { cityId: 92, cityName: '深圳', ...CIVIC_CENTRE, name: '福田' }
+
+interface Envelope<T> {
+  response: { code: number; result: T; relatedId?: number }
+}
+
+async function call<T>(request: APIRequestContext, path: string, form: object, headers = {}): Promise<T> {
+  const reply = await request.post(path, { form: form as Record<string, string>, headers })
+  const body = (await reply.json()) as Envelope<T>
+  expect(body.response.code, path).toBe(0)
+  return body.response.result
+}
+
+/** A home-visit technician near the civic centre with a bookable slot tomorrow. */
+async function bookableTechnician(request: APIRequestContext): Promise<number> {
+  const list = await call<{ id: number; storeId: number }[]>(request, '/store/getStoreTechnicianList', {
+    cityId: 92,
+    isVisit: 'true',
+    isStore: 'false',
+    orderType: 3,
+    page: 1,
+    pageSize: 20,
+    ...CIVIC_CENTRE,
+  })
+  for (const technician of list) {
+    const days = await call<{ data: { isBookable: boolean }[] }[]>(
+      request,
+      '/technician/getBookTimeByStoreTechnicianId',
+      { storeId: technician.storeId, storeTechnicianId: technician.id },
+    )
+    if (days[1]?.data.some((slot) => slot.isBookable)) return technician.id
+  }
+  throw new Error('no bookable technician')
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
+
+async function orderDetail(page: Page, orderId: number) {
+  return call<{ order: { orderStatus: number; orderAmount: number } }>(
+    page.request,
+    '/member/getOrderDetail',
+    { orderId },
+    await memberHeaders(page),
+  )
+}
+
+/** Books the technician's first item for tomorrow at the first free slot, up to the payment page. */
+async function bookHomeVisit(page: Page, technicianId: number, addAddress: () => Promise<void>) {
+  await page.goto(`./#/pages/technician/detail?id=${technicianId}`)
+  await route(page, 'pages/technician/detail').locator('[data-testid^="product-"]').first().click()
+  const book = route(page, 'pages/store/book')
+  await expect(book.getByTestId('book-name')).not.toBeEmpty()
+  await book.getByTestId('book-address').click()
+  await addAddress()
+  await expect(book.getByTestId('book-address')).toContainText('更换地址')
+  await book.getByTestId('book-time').click()
+  await page.getByTestId('book-day-1').click()
+  await page.locator('[data-testid^="book-slot-"]').first().click()
+  await expect(page.getByTestId('time-picker')).toHaveCount(0)
+  await expect(book.getByTestId('book-taxi-fee')).not.toHaveText('0元')
+  const total = (await book.getByTestId('book-total').textContent())!.replace('元', '')
+  const fee = Number((await book.getByTestId('book-taxi-fee').textContent())!.replace('元', ''))
+  expect(fee).toBeGreaterThan(0)
+  await shot(page, 'booking-form.png')
+  await book.getByTestId('book-submit').click()
+  await expect(page).toHaveURL(/#\/pages\/order\/pay\?id=\d+$/)
+  const pay = route(page, 'pages/order/pay')
+  await expect(pay.getByTestId('pay-amount')).toHaveText(`￥${total}`)
+  await expect(pay.getByTestId('pay-countdown')).toContainText('支付剩余时间：14:')
+  return { orderId: Number(new URL(page.url()).hash.split('id=')[1]), total: Number(total) }
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((location) => {
+    if (!window.localStorage.getItem('location'))
+      window.localStorage.setItem('location', JSON.stringify(location))
+  }, SHENZHEN)
+})
+
+test('should book a home visit with an address added on the map and pay it in the sandbox cashier', async ({
+  page,
+  request,
+}) => {
+  const technicianId = await bookableTechnician(request)
+  await signIn(page, request, '13700005001')
+  const { orderId, total } = await bookHomeVisit(page, technicianId, async () => {
+    const select = route(page, 'pages/member/address/select')
+    await expect(select.getByText('暂无服务地址')).toBeVisible()
+    await select.getByTestId('address-add').click()
+    const create = route(page, 'pages/member/address/create')
+    await create.getByTestId('address-place').click()
+    const map = route(page, 'pages/member/address/map')
+    // The map draws the sandbox's own tiles, with the seeded places' names.
+    await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible()
+    await map.getByTestId('map-search').fill('会展')
+    await map.getByTestId('map-search').press('Enter')
+    await expect(map.getByTestId('map-place-0')).toContainText('会展中心')
+    await shot(page, 'booking-map.png')
+    await map.getByTestId('map-place-0').click()
+    await expect(create.getByTestId('address-place')).toContainText('会展中心')
+    await create.getByTestId('address-contact-name').fill('王小明')
+    await create.getByTestId('address-number').fill('6栋三单元501')
+    await create.getByTestId('address-save').click()
+    await select.locator('button[data-testid^="address-"]').first().click()
+  })
+
+  await route(page, 'pages/order/pay').getByTestId('pay-wechat').click()
+  const cashier = page.locator('.sandbox-cashier')
+  await expect(cashier.getByTestId('cashier-amount')).toHaveText(`￥${total}`)
+  await expect(cashier).toContainText('微信支付')
+  await shot(page, 'booking-cashier.png')
+  await cashier.getByText(/确认支付/).click()
+  await expect(page).toHaveURL(/#\/pages\/order\/index$/)
+  // Paid: the order waits for the shop to accept it, for the amount the form showed.
+  expect((await orderDetail(page, orderId)).order).toMatchObject({ orderStatus: 2, orderAmount: total })
+})
+
+test('should show 支付失败 for a cancelled payment and pay on a second try', async ({ page, request }) => {
+  const technicianId = await bookableTechnician(request)
+  await signIn(page, request, '13700005002')
+  await call(
+    page.request,
+    '/member/addMemberAddress',
+    {
+      name: '会展中心',
+      content: '深圳市福田区福华三路111号',
+      number: '2栋',
+      gender: 2,
+      longitude: 114.059242,
+      latitude: 22.536498,
+      contactName: '李女士',
+      contactNumber: '13700005002',
+      isDefault: 'false',
+    },
+    await memberHeaders(page),
+  )
+  const { orderId } = await bookHomeVisit(page, technicianId, async () => {
+    await route(page, 'pages/member/address/select')
+      .locator('button[data-testid^="address-"]')
+      .first()
+      .click()
+  })
+
+  const pay = route(page, 'pages/order/pay')
+  await pay.getByTestId('pay-alipay').click()
+  const cashier = page.locator('.sandbox-cashier')
+  await expect(cashier).toContainText('支付宝')
+  await cashier.getByText('取消支付').click()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await shot(page, 'booking-payment-failed.png')
+  expect((await orderDetail(page, orderId)).order.orderStatus).toBe(1)
+
+  await pay.getByTestId('pay-alipay').click()
+  await cashier.getByText(/确认支付/).click()
+  await expect(page).toHaveURL(/#\/pages\/order\/index$/)
+  expect((await orderDetail(page, orderId)).order.orderStatus).toBe(2)
+})
