@@ -65,7 +65,7 @@ test.describe('home screen', () => {
     await expect(picker.getByTestId('location-search')).toHaveValue('')
     await picker.getByTestId('location-search').fill('福田')
     await expect(first).toContainText('福田')
-    const name = (await first.locator('.picker__place-name').textContent())!.trim()
+    const name = (await first.locator('.places__name').textContent())!.trim()
     await first.click()
 
     await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
