@@ -37,6 +37,9 @@ async function bookableTechnician(request: APIRequestContext): Promise<number> {
   throw new Error('no bookable technician')
 }
 
+/** A number of its own for each run, so that repeated runs never meet the check-code limits. */
+const newMobile = () => `137${String(Date.now()).slice(-8)}`
+
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 
 async function orderDetail(page: Page, orderId: number) {
@@ -86,7 +89,7 @@ test('should book a home visit with an address added on the map and pay it in th
   request,
 }) => {
   const technicianId = await bookableTechnician(request)
-  await signIn(page, request, '13700005001')
+  await signIn(page, request, newMobile())
   const { orderId, total } = await bookHomeVisit(page, technicianId, async () => {
     const select = route(page, 'pages/member/address/select')
     await expect(select.getByText('暂无服务地址')).toBeVisible()
@@ -96,6 +99,7 @@ test('should book a home visit with an address added on the map and pay it in th
     const map = route(page, 'pages/member/address/map')
     // The map draws the sandbox's own tiles, with the seeded places' names.
     await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible()
+    await expect(map.getByTestId('map-place-0')).toBeVisible()
     await map.getByTestId('map-search').fill('会展')
     await map.getByTestId('map-search').press('Enter')
     await expect(map.getByTestId('map-place-0')).toContainText('会展中心')
@@ -121,7 +125,8 @@ test('should book a home visit with an address added on the map and pay it in th
 
 test('should show 支付失败 for a cancelled payment and pay on a second try', async ({ page, request }) => {
   const technicianId = await bookableTechnician(request)
-  await signIn(page, request, '13700005002')
+  const mobile = newMobile()
+  await signIn(page, request, mobile)
   await call(
     page.request,
     '/member/addMemberAddress',
@@ -133,7 +138,7 @@ test('should show 支付失败 for a cancelled payment and pay on a second try',
       longitude: 114.059242,
       latitude: 22.536498,
       contactName: '李女士',
-      contactNumber: '13700005002',
+      contactNumber: mobile,
       isDefault: 'false',
     },
     await memberHeaders(page),

@@ -118,6 +118,26 @@ describe('address map page', () => {
     expect(page.state.locationList.map((p) => p.id)).toEqual([1, 2])
   })
 
+  it('should run a search typed before the city was known in that city, not replace it with the nearby list', async () => {
+    const h = harness()
+    h.host.replyResult('/area/convertLocationFromTencent', GUANGZHOU)
+    h.host.replyResult('/basis/getNearbyAddresList', [place(1)])
+    h.host.replyResult('/basis/getRelatedAddresList', [place(5)])
+    await h.open('/pages/member/address/create', 'reLaunch')
+    const page = await openHeld(h)
+    page.setKeyword('广场')
+    void page.search()
+    h.host.release()
+    await h.settle()
+    expect(h.host.requests.map((r) => r.path)).toEqual([
+      '/area/convertLocationFromTencent',
+      '/basis/getRelatedAddresList',
+      '/basis/getRelatedAddresList',
+    ])
+    expect(h.host.requests.at(-1)?.fields.city).toBe('广州')
+    expect(page.state.locationList.map((p) => p.id)).toEqual([5])
+  })
+
   it('should hand the picked place to the create page below', async () => {
     const { h, page } = await openMap()
     await page.choose(page.state.locationList[1])

@@ -48,7 +48,8 @@ export default definePage(() => {
       const city = cityOrDefault(reply.result)
       Object.assign(state, { cityName: city.cityName, longitude: city.longitude, latitude: city.latitude })
       followPoint()
-      await places.loadNearby()
+      // A search typed while the city was still being found runs again in that city instead of being replaced.
+      await places.search()
     },
     onUnload() {
       unloaded = true
