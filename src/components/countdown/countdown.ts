@@ -5,10 +5,15 @@ export const SEND_TEXT = '发送验证码'
 export type Countdown = ReturnType<typeof createCountdown>
 
 /**
- * The caption of an SMS send control: "30S" down to "1S" once a second, then the idle text again. Only one
- * countdown runs at a time; a page stops it when it is left, and a start after that does nothing.
+ * The caption of an SMS send control: "30S" down to "1S" once a second (or another caption of the seconds
+ * left), then the idle text again. Only one countdown runs at a time; a page stops it when it is left, and a
+ * start after that does nothing.
  */
-export function createCountdown(seconds: number, idleText = SEND_TEXT) {
+export function createCountdown(
+  seconds: number,
+  idleText = SEND_TEXT,
+  caption: (second: number) => string = (second) => `${second}S`,
+) {
   const state = reactive({ second: 0, text: idleText })
   let timer: ReturnType<typeof setInterval> | undefined
   let stopped = false
@@ -25,11 +30,11 @@ export function createCountdown(seconds: number, idleText = SEND_TEXT) {
       if (stopped) return
       clear()
       state.second = seconds
-      state.text = `${state.second}S`
+      state.text = caption(state.second)
       timer = setInterval(() => {
         state.second--
         if (state.second > 0) {
-          state.text = `${state.second}S`
+          state.text = caption(state.second)
           return
         }
         state.text = idleText

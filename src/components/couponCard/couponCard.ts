@@ -1,3 +1,4 @@
+import { storeDetailUrl } from '@/components/storeCard/storeCard'
 import type { StoreCoupon } from '@/records/catalogue'
 import { COUPON_STATE, type CouponOrder } from '@/records/coupon'
 import { SERVICE_MODE } from '@/records/order'
@@ -30,10 +31,6 @@ export function storeCouponButton(coupon: StoreCoupon): string {
   if (coupon.isGet) return '去使用'
   if (Number(coupon.price) > 0) return `${yuanText(coupon.price)}元购买`
   return '立即领取'
-}
-
-export function storeDetailUrl(storeId: number): string {
-  return `/pages/store/detail?id=${storeId}`
 }
 
 export function couponCodeUrl(couponOrderId: number): string {

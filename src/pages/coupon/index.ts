@@ -7,6 +7,7 @@ import {
 } from '@/components/couponCard/couponCard'
 import { createPagedList } from '@/components/pagedList/pagedList'
 import { tabViews } from '@/components/tabStrip/tabStrip'
+import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import type { StoreCoupon } from '@/records/catalogue'
 import { ORDER_TYPE } from '@/records/order'
@@ -33,28 +34,21 @@ export default definePage(() => {
   })
   const pageData = coupons.pageData
   const state = reactive({ tabIndex: 1 as number, pageData })
-  // The loading overlay blocks taps in the app; this also holds where it does not.
-  let claiming = false
-
-  async function claim(coupon: StoreCoupon): Promise<void> {
-    if (!requireMember() || claiming) return
+  // Two quick taps would claim or buy the coupon twice.
+  const claim = oneAtATime(async (coupon: StoreCoupon) => {
+    if (!requireMember()) return
     const member = getLoginInfo()!
-    claiming = true
-    try {
-      const reply = await ajax<boolean>('/member/createOrder', {
-        orderType: ORDER_TYPE.coupon,
-        productId: coupon.id,
-        productPrice: coupon.price,
-        contactName: member.memberName,
-        contactNumber: member.memberMobile,
-      })
-      if (!reply || !reply.result) return
-      if (Number(coupon.price) > 0) await host.pages.navigateTo(`/pages/order/pay?id=${reply.relatedId}`)
-      else await host.pages.navigateTo('/pages/coupon/order')
-    } finally {
-      claiming = false
-    }
-  }
+    const reply = await ajax<boolean>('/member/createOrder', {
+      orderType: ORDER_TYPE.coupon,
+      productId: coupon.id,
+      productPrice: coupon.price,
+      contactName: member.memberName,
+      contactNumber: member.memberMobile,
+    })
+    if (!reply || !reply.result) return
+    if (Number(coupon.price) > 0) await host.pages.navigateTo(`/pages/order/pay?id=${reply.relatedId}`)
+    else await host.pages.navigateTo('/pages/coupon/order')
+  })
 
   function tapCoupon(coupon: StoreCoupon): Promise<void> {
     if (coupon.isGet) return host.pages.navigateTo(storeCouponUseUrl(coupon))

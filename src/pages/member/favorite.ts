@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import { storeDetailUrl } from '@/components/couponCard/couponCard'
 import { createPagedList } from '@/components/pagedList/pagedList'
+import { storeDetailUrl } from '@/components/storeCard/storeCard'
 import { tabViews } from '@/components/tabStrip/tabStrip'
 import { technicianDetailUrl } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'

@@ -58,22 +58,23 @@ describe('account cancellation', () => {
     await codeAsked()
     expect(h.host.requests.at(-1)!.params.map(([name]) => name)).toEqual(['mobile', 'checkSign'])
     expect(h.host.requests.at(-1)!.fields.mobile).toBe('13800138000')
-    expect(page.state.text).toBe(RESEND_TEXT)
+    expect(page.countdown.state.text).toBe(RESEND_TEXT)
 
     h.host.release()
     await proceeding
-    expect(page.state.text).toBe('(60s)后重新获取')
+    expect(page.countdown.state.text).toBe('(60s)后重新获取')
     await vi.advanceTimersByTimeAsync(59_000)
-    expect(page.state.text).toBe('(1s)后重新获取')
+    expect(page.countdown.state.text).toBe('(1s)后重新获取')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(page.state).toMatchObject({ text: RESEND_TEXT, second: 0 })
+    expect(page.countdown.state).toMatchObject({ text: RESEND_TEXT, second: 0 })
   })
 
   it('should count down even when the code request fails', async () => {
     const page = await open()
     h.host.reply(SEND, { networkError: true })
     await page.proceed()
-    expect(page.state).toMatchObject({ progress: 2, text: '(60s)后重新获取' })
+    expect(page.state.progress).toBe(2)
+    expect(page.countdown.state.text).toBe('(60s)后重新获取')
   })
 
   it.each([
@@ -134,7 +135,7 @@ describe('account cancellation', () => {
     await h.host.pages.navigateBack()
     h.host.release()
     await proceeding
-    expect(page.state.second).toBe(0)
+    expect(page.countdown.state.second).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
   })
 })

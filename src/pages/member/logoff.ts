@@ -1,4 +1,6 @@
 import { computed, reactive } from 'vue'
+import { createCountdown } from '@/components/countdown/countdown'
+import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import { maskMobile, type Member } from '@/records/member'
 import { definePage } from '@/ui/page'
@@ -20,13 +22,9 @@ export default definePage(() => {
     showMobile: '',
     progress: 1 as LogoffStep,
     checkCode: '',
-    second: 0,
-    text: RESEND_TEXT,
   })
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let left = false
-  // A second tap while the cancellation is on its way would send it again with a revoked session.
-  let cancelling = false
+  // A caption only: tapping it asks for nothing.
+  const countdown = createCountdown(COUNTDOWN_SECONDS, RESEND_TEXT, (second) => `(${second}s)后重新获取`)
 
   const view = reactive({
     accountLine: computed(() => `将${state.showMobile}所绑定的账号注销`),
@@ -37,19 +35,9 @@ export default definePage(() => {
     host.feedback.showToast({ title, icon: 'none' })
   }
 
-  function tick(): void {
-    timer = undefined
-    if (state.second > 0) {
-      state.text = `(${state.second}s)后重新获取`
-      state.second -= 1
-      timer = setTimeout(tick, 1000)
-    } else {
-      state.text = RESEND_TEXT
-    }
-  }
-
   return {
     state,
+    countdown,
     checkCodeLength: CHECK_CODE_LENGTH,
     view,
 
@@ -66,37 +54,29 @@ export default definePage(() => {
       if (state.progress !== 1) return
       state.progress = 2
       await ajax('/basis/sendCheckCode', { mobile: state.member.mobile, checkSign: await checkSign() })
-      if (left) return
-      state.second = COUNTDOWN_SECONDS
-      tick()
+      countdown.start()
     },
 
     setCheckCode(value: string): void {
       state.checkCode = value.slice(0, CHECK_CODE_LENGTH)
     },
 
-    async cancelAccount(): Promise<void> {
+    /** A second tap while the cancellation is on its way would send it again with a revoked session. */
+    cancelAccount: oneAtATime(async () => {
       if (!state.checkCode) return toast('请输入验证码')
       if (state.checkCode.length !== CHECK_CODE_LENGTH) return toast('请输入正确的验证码')
-      if (cancelling) return
-      cancelling = true
-      try {
-        const reply = await ajax<boolean>('/member/cancellation', { checkCode: state.checkCode })
-        if (!reply) return
-        loginInfoKey.remove()
-        state.progress = 3
-      } finally {
-        cancelling = false
-      }
-    },
+      const reply = await ajax<boolean>('/member/cancellation', { checkCode: state.checkCode })
+      if (!reply) return
+      loginInfoKey.remove()
+      state.progress = 3
+    }),
 
     finish(): Promise<void> {
       return host.pages.reLaunch(LOGIN_ROUTE)
     },
 
     onUnload(): void {
-      left = true
-      if (timer !== undefined) clearTimeout(timer)
+      countdown.stop()
     },
   }
 })
