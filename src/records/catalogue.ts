@@ -195,3 +195,11 @@ export interface MemberFavorite {
   storePhoto?: string
   storeName?: string
 }
+
+/**
+ * A distance in km as cards show it; "" without a position, for which the server sends 0 (a real distance is at
+ * least 0.1) or nothing.
+ */
+export function kmText(distance: number | null | undefined): string {
+  return typeof distance === 'number' && Number.isFinite(distance) && distance > 0 ? `${distance}km` : ''
+}

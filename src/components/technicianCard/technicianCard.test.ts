@@ -31,6 +31,10 @@ describe('technicianCardFields', () => {
     [{ introduction: '十年经验' }, { showIntroduction: true }],
     [{ introduction: '' }, { showIntroduction: false }],
     [{ distance: 3.2 }, { distanceText: '3.2km' }],
+    [{ distance: 0.1 }, { distanceText: '0.1km' }],
+    // Without a position the server sends 0 or nothing: no distance line rather than "0km".
+    [{ distance: 0 }, { distanceText: '' }],
+    [{ distance: undefined }, { distanceText: '' }],
   ] as [Partial<CardTechnician>, object][])('should derive %o', (change, expected) => {
     expect(technicianCardFields({ ...base, ...change })).toMatchObject(expected)
   })

@@ -1,4 +1,5 @@
 import type { StoreTechnician } from '@/records/catalogue'
+import { kmText } from '@/records/catalogue'
 import { starLevelWidth } from '@/records/catalogue'
 
 /** Working state the card shows greyed. */
@@ -50,7 +51,7 @@ export function technicianCardFields(technician: CardTechnician): TechnicianCard
     genderIcon: genderIcon(technician.gender),
     starWidth: starBarWidth(technician),
     showIntroduction: Boolean(technician.introduction),
-    distanceText: `${technician.distance ?? 0}km`,
+    distanceText: kmText(technician.distance),
   }
 }
 

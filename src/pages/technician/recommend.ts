@@ -7,6 +7,7 @@ import {
 } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import type { StoreTechnician } from '@/records/catalogue'
+import { kmText } from '@/records/catalogue'
 import type { AggregatedData } from '@/records/home'
 import { definePage } from '@/ui/page'
 import { ajax } from '@/utils/common'
@@ -34,7 +35,7 @@ export default definePage(() => {
         return {
           technician,
           starWidth: starBarWidth(technician),
-          distanceText: `${technician.distance ?? 0}km`,
+          distanceText: kmText(technician.distance),
           showMore: Boolean(technician.introduction) || album.length > 0,
           album,
         }

@@ -62,7 +62,7 @@ describe('must-book technicians', () => {
       ['page', '1'],
       ['pageSize', '10'],
     ])
-    expect(page.state.list[0]).toMatchObject({ ordersText: '最近接单 12单', distanceText: '0km' })
+    expect(page.state.list[0]).toMatchObject({ ordersText: '最近接单 12单', distanceText: '' })
     expect(page.state.list[0].album3.map((thumb) => thumb.more)).toEqual(['', '', '+3'])
     expect(page.view.rows.map((row) => row.type).slice(0, 4)).toEqual(['card', 'card', 'ad', 'card'])
   })

@@ -5,6 +5,7 @@ import type { PagedListStatus } from '@/components/pagedList/pagedList'
 import { albumThumbs, technicianDetailUrl, type AlbumThumb } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import type { StoreTechnician } from '@/records/catalogue'
+import { kmText } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
 import { ajax } from '@/utils/common'
 import { storedPosition } from '@/utils/location'
@@ -21,7 +22,7 @@ export type ReliableTechnician = StoreTechnician & {
 function withDisplayFields(technician: StoreTechnician): ReliableTechnician {
   return {
     ...technician,
-    distanceText: `${technician.distance ?? 0}km`,
+    distanceText: kmText(technician.distance),
     ordersText: `最近接单 ${technician.orderQuantity ?? 0}单`,
     album3: albumThumbs(technician.album, ALBUM_PREVIEW_COUNT),
   }
