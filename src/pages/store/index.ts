@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import type { Banner, FanGroup, LatestOrder } from '@/records/home'
 import { definePage } from '@/ui/page'
 import { ajax, getLocation, setBannerClickEvent, yuanText } from '@/utils/common'
-import { applyStoredPosition } from '@/utils/location'
+import { applyStoredPosition } from '@/utils/listPosition'
 
 /** Banners of the store tab. */
 const STORE_TAB_BANNERS = 7

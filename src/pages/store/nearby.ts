@@ -4,7 +4,7 @@ import { createAdSlot, withFeedAds } from '@/components/adSlot/adSlot'
 import { storeCardActions } from '@/components/storeCard/storeCard'
 import { createStoreList } from '@/components/storeCard/storeList'
 import { definePage } from '@/ui/page'
-import { applyStoredPosition } from '@/utils/location'
+import { applyStoredPosition } from '@/utils/listPosition'
 
 /** The feed ad follows this card (counted from 0). */
 const AD_AFTER_INDEX = 1
