@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config'
 import { listen } from '../src/listen'
+import { createFixture, createOrder, homeVisit, orderDetail } from './commerceFixture'
 import { createTestServer, memberSession } from './helpers'
 
 type Reply = { response: { code: number; message: string } }
@@ -27,6 +28,15 @@ describe('reply headers', () => {
       expect(reply.headers.get('X-Frame-Options')).toBe('DENY')
       expect(reply.headers.get('Content-Security-Policy')).toContain("frame-ancestors 'none'")
     }
+  })
+
+  it("should keep an order's code pictures out of caches", async () => {
+    const f = createFixture()
+    const orderId = await createOrder(f, homeVisit(f))
+    const address = new URL((await orderDetail(f, orderId)).orderQrCode)
+    const picture = await f.server.app.request(address.pathname + address.search)
+    expect(picture.status).toBe(200)
+    expect(picture.headers.get('Cache-Control')).toBe('no-store')
   })
 
   it.each(['GET', 'PUT', 'DELETE'])(

@@ -42,6 +42,6 @@ export function registerOrderCodes(app: Hono, ctx: ServerContext): void {
       return c.text('Not found', 404)
     }
     const svg = await drawOrderCode(order.redeem_code, codeType)
-    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'private, max-age=300' })
+    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' })
   })
 }
