@@ -2,6 +2,7 @@ import { z } from 'zod'
 import type { MemberAddress } from '../../../../src/records/address'
 import type { Db } from '../../db'
 import { ApiError } from '../../envelope'
+import { insertRow } from '../../tables/insert'
 import type { Router } from '../../router'
 import { flag, id, int, latitude, longitude } from '../../validate'
 
@@ -99,26 +100,19 @@ export function registerAddresses(router: Router): void {
         .get(memberId) as { count: number }
       if (count >= MAX_ADDRESSES) throw new ApiError(`最多保存${MAX_ADDRESSES}个服务地址`)
       if (input.isDefault) clearDefault(db, memberId)
-      const row = db
-        .prepare(
-          `INSERT INTO member_address (member_id, name, content, number, longitude, latitude, contact_name,
-             contact_number, gender, is_default, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-        )
-        .get(
-          memberId,
-          input.name,
-          input.content,
-          input.number,
-          input.longitude,
-          input.latitude,
-          input.contactName,
-          input.contactNumber,
-          input.gender,
-          input.isDefault ? 1 : 0,
-          now,
-        ) as { id: number }
-      return row.id
+      return insertRow(db, 'member_address', {
+        member_id: memberId,
+        name: input.name,
+        content: input.content,
+        number: input.number,
+        longitude: input.longitude,
+        latitude: input.latitude,
+        contact_name: input.contactName,
+        contact_number: input.contactNumber,
+        gender: input.gender,
+        is_default: input.isDefault ? 1 : 0,
+        created_at: now,
+      })
     })()
     return { result: true, relatedId: addressId }
   })
