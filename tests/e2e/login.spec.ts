@@ -62,6 +62,16 @@ test.describe('sign-in with an SMS check code', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('loginInfo'))).toBeNull()
   })
 
+  test('should replace a toast still showing with the newer one', async ({ page }) => {
+    await page.goto(`./#/${LOGIN_ROUTE}`)
+    const login = page.locator(`[data-route="${LOGIN_ROUTE}"]`)
+    await login.getByTestId('login-submit').click()
+    await expect(page.locator('.van-toast:visible')).toHaveText('请输入手机号')
+    await login.getByTestId('login-mobile').fill('123')
+    await login.getByTestId('login-submit').click()
+    await expect(page.locator('.van-toast:visible')).toHaveText('请输入正确的手机号')
+  })
+
   test('should stop at the agreement and open it without ticking the line', async ({ page }) => {
     await page.goto(`./#/${LOGIN_ROUTE}`)
     const login = page.locator(`[data-route="${LOGIN_ROUTE}"]`)
