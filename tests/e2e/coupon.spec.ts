@@ -1,22 +1,10 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { memberHeaders, shot, signIn } from './support'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { shot, signIn } from './support'
 
 const CENTRE = '[data-route="pages/coupon/index"]'
 const MINE = '[data-route="pages/coupon/order"]'
 const CODE = '[data-route="pages/coupon/code"]'
-
-/** Pays an order through the sandbox channel as the signed-in member, as the cashier sheet's pay button would. */
-async function payInSandbox(page: Page, request: APIRequestContext, orderId: number, amount: string) {
-  const headers = await memberHeaders(page)
-  const payId = await request.post('/pay/getPayId', { headers, form: { orderId, payAmount: amount } })
-  const { response } = (await payId.json()) as { response: { code: number; relatedId: number } }
-  expect(response.code).toBe(0)
-  const paid = await request.post('/sandbox/completePayment', {
-    headers,
-    form: { payId: response.relatedId, outcome: 'success' },
-  })
-  expect(((await paid.json()) as { response: { code: number } }).response.code).toBe(0)
-}
+const PAY = '[data-route="pages/order/pay"]'
 
 /** A finger swipe from right to left across an element. */
 async function swipeLeft(page: Page, target: Locator) {
@@ -100,9 +88,13 @@ test.describe('coupons', () => {
     await priced.getByTestId('coupon-button').click()
     await expect(page).toHaveURL(/#\/pages\/order\/pay\?id=\d+$/)
     const orderId = Number(new URL(page.url().replace('#/', '')).searchParams.get('id'))
-    await payInSandbox(page, request, orderId, '9.9')
+    await page.locator(PAY).getByTestId('pay-alipay').click()
+    const cashier = page.locator('.sandbox-cashier')
+    await expect(cashier.getByTestId('cashier-amount')).toHaveText('￥9.9')
+    await cashier.getByText(/确认支付/).click()
 
-    await page.goto('./#/pages/coupon/order')
+    // A paid coupon order leads to the member's coupons, where it is held unused.
+    await expect(page).toHaveURL(/#\/pages\/coupon\/order$/)
     const mine = page.locator(MINE)
     const held = mine.getByTestId(`coupon-${orderId}`)
     await expect(held.getByTestId('coupon-not-stackable')).toBeVisible()
