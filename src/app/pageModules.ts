@@ -26,14 +26,14 @@ function fileOf(route: string): string {
   return `/src/${route}`
 }
 
-/** Whether a route has its own screen yet; other registered routes show the placeholder page. */
+/** Whether a route has both halves of its page, a controller and a view; every registered route must. */
 export function hasOwnPage(route: string): boolean {
-  return `${fileOf(route)}.ts` in controllers
+  return `${fileOf(route)}.ts` in controllers && `${fileOf(route)}.vue` in views
 }
 
 export async function loadController(route: string): Promise<PageFactory> {
   const load = controllers[`${fileOf(route)}.ts`]
-  if (!load) return (await import('@/ui/placeholderPage')).default
+  if (!load) throw new Error(`No page controller for ${route}`)
   return (await load()).default
 }
 
@@ -53,6 +53,6 @@ export async function loadPage(route: string): Promise<PageFactory | undefined> 
 
 export async function loadView(route: string): Promise<Component> {
   const load = views[`${fileOf(route)}.vue`]
-  if (!load) return (await import('@/ui/PlaceholderPage.vue')).default
+  if (!load) throw new Error(`No page view for ${route}`)
   return (await load()).default
 }
