@@ -56,11 +56,15 @@ describe('store page', () => {
   let h: Harness
   let page: StoreDetailPage
 
-  async function open(record: Record<string, unknown> = shop(), coupons: unknown[] = []) {
+  async function open(
+    record: Record<string, unknown> = shop(),
+    coupons: unknown[] = [],
+    reviews = [review(1), review(2), review(3), review(0)],
+  ) {
     h.host.replyResult(BY_ID, record)
     h.host.replyResult(PRODUCTS, [])
     h.host.replyResult(TECHNICIANS, [{ id: 8, nickname: '小林', avatar: '' }])
-    h.host.replyResult(COMMENTS, [review(1), review(2), review(3), review(0)])
+    h.host.replyResult(COMMENTS, reviews)
     h.host.replyResult(COUPONS, coupons)
     page = await h.open<StoreDetailPage>('/pages/store/detail?id=3')
   }
@@ -210,6 +214,7 @@ describe('store page', () => {
         { type: 'text', key: '0', content: markup },
         { type: 'image', key: '2', content: 'p.jpg' },
       ])
+      expect(page.view.showIntroduce).toBe(true)
     })
   })
 
@@ -225,12 +230,13 @@ describe('store page', () => {
       expect(page.view.showReviews).toBe(shown)
     })
 
-    it('should label each review by its verdict', async () => {
+    it('should label each review by its verdict and show five at most', async () => {
       h.host.deviceInfo = { ...h.host.deviceInfo, brand: 'oppo' }
-      await open()
+      await open(shop(), [], [review(1), review(2), review(3), review(0), review(4), review(1)])
       expect(page.state.commentContentList.map((r) => r.commentResultDesc)).toEqual([
         '好评',
         '中评',
+        '差评',
         '差评',
         '差评',
       ])

@@ -101,6 +101,8 @@ export default definePage((page) => {
           : [],
       ),
     ),
+    // The section follows the record, even when none of its blocks is of a kind that shows.
+    showIntroduce: computed(() => (state.store.introduce ?? []).length > 0),
     showReviews: computed(
       () => REVIEW_BRANDS.includes(state.deviceBrand) && state.commentContentList.length > 0,
     ),
@@ -142,7 +144,7 @@ export default definePage((page) => {
       pageSize: LATEST_REVIEWS,
     })
     if (!reply || !Array.isArray(reply.result)) return
-    state.commentContentList = reply.result.map((comment) => ({
+    state.commentContentList = reply.result.slice(0, LATEST_REVIEWS).map((comment) => ({
       ...comment,
       commentResultDesc: commentResultLabel(comment.commentResult),
       icon: reviewIcon(comment.commentResult),
