@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import {
+  createCouponOrder,
   minPriceLine,
   storeCouponButton,
   storeCouponUseUrl,
@@ -10,11 +11,10 @@ import { tabViews } from '@/components/tabStrip/tabStrip'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import type { StoreCoupon } from '@/records/catalogue'
-import { ORDER_TYPE } from '@/records/order'
 import { definePage } from '@/ui/page'
 import { requireMember } from '@/utils/auth'
 import { locationKey } from '@/utils/localStore'
-import { ajax, getLoginInfo, isSignedIn } from '@/utils/common'
+import { getLoginInfo, isSignedIn } from '@/utils/common'
 import { yuanText } from '@/utils/money'
 
 /** The centre's two kinds of coupon. */
@@ -37,16 +37,9 @@ export default definePage(() => {
   // Two quick taps would claim or buy the coupon twice.
   const claim = oneAtATime(async (coupon: StoreCoupon) => {
     if (!requireMember()) return
-    const member = getLoginInfo()!
-    const reply = await ajax<boolean>('/member/createOrder', {
-      orderType: ORDER_TYPE.coupon,
-      productId: coupon.id,
-      productPrice: coupon.price,
-      contactName: member.memberName,
-      contactNumber: member.memberMobile,
-    })
-    if (!reply || !reply.result) return
-    if (Number(coupon.price) > 0) await host.pages.navigateTo(`/pages/order/pay?id=${reply.relatedId}`)
+    const orderId = await createCouponOrder(coupon)
+    if (orderId === undefined) return
+    if (Number(coupon.price) > 0) await host.pages.navigateTo(`/pages/order/pay?id=${orderId}`)
     else await host.pages.navigateTo('/pages/coupon/order')
   })
 
