@@ -90,6 +90,21 @@ describe('technician tab', () => {
       expect(page.filter.state.storeList.every((store) => store.isChecked === false)).toBe(true)
     })
 
+    it('should ask for the shops only once the first technicians are in', async () => {
+      h.host.reply(LIST, technicianPages(25))
+      h.host.replyResult(STORES, SHOPS)
+      h.host.hold = true
+      const opening = h.open<TechnicianIndexPage>('/pages/technician/index', 'reLaunch')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(h.host.requests.map((r) => r.path)).toEqual([LIST])
+      h.host.release()
+      await vi.advanceTimersByTimeAsync(0)
+      h.host.release()
+      page = await opening
+      expect(h.host.requests.map((r) => r.path)).toEqual([LIST, STORES])
+      expect(page.filter.state.storeList).toHaveLength(3)
+    })
+
     it('should ask without a city and at 0, 0 when no location is stored', async () => {
       await open({ location: false })
       expect(lastList()).toMatchObject({ cityId: '', longitude: '0', latitude: '0' })

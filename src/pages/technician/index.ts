@@ -107,7 +107,9 @@ export default definePage(() => {
         pageData.latitude = location.latitude
         pageData.longitude = location.longitude
       }
-      await Promise.all([technicians.loadList(), filter.getStoreList()])
+      // The shop panel's list waits for the first technicians, so it never competes with them for the network.
+      await technicians.loadList()
+      await filter.getStoreList()
     },
     onReachBottom() {
       return technicians.reachBottom()
