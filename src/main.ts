@@ -2,7 +2,8 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './ui/global.css'
 import { App } from './app/App'
-import { loadPage } from './app/pageModules'
+import { loadPage, preloadPage } from './app/pageModules'
+import { TAB_BAR } from './app/pages'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { preloadFeedback } from './platform/web/feedback'
@@ -37,6 +38,7 @@ function closeLaunchScreen(): void {
   document.getElementById('launch')?.remove()
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
   idle(() => {
+    for (const tab of TAB_BAR.tabs) preloadPage(tab.route)
     preloadFeedback()
     installOffline()
   })

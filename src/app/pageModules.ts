@@ -51,6 +51,11 @@ export async function loadPage(route: string): Promise<PageFactory | undefined> 
   }
 }
 
+/** Fetches a route's code ahead of its first opening (the tab routes when the app is idle); failures wait for the tap. */
+export function preloadPage(route: string): void {
+  Promise.all([loadController(route), loadView(route)]).catch(() => {})
+}
+
 export async function loadView(route: string): Promise<Component> {
   const load = views[`${fileOf(route)}.vue`]
   if (!load) throw new Error(`No page view for ${route}`)

@@ -2,7 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 /** A screenshot kept with the test's artifacts, taken once the loading overlay is gone. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  // Both loading overlays, the first screen's own and the widgets', carry the class app-loading.
+  await expect(page.locator('.app-loading:visible')).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath(name) })
 }
 

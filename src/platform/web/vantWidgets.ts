@@ -6,8 +6,19 @@ import {
   showToast,
   type ToastWrapperInstance,
 } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+// The styles of the toast and the dialog, without Vant's icon font (half of these styles as base64).
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import './widgets.css'
+import successIcon from './toast-success.svg'
 import type { ModalOptions, ModalResult } from '../port'
 
 // The loading overlay and a toast may show together; two toasts never do.
@@ -20,6 +31,7 @@ export function toast(text: string, success: boolean, duration: number): void {
   const shown = showToast({
     message: text,
     type: success ? 'success' : 'text',
+    icon: success ? successIcon : undefined,
     duration,
     wordBreak: 'break-word',
     onClose: () => {
