@@ -33,13 +33,43 @@ syncWithBrowserHistory(nav, window)
 void nav.reLaunch(startUrl(window.location.hash))
 vueApp.mount('#app')
 
-// 5. The launch screen stays until the first page has rendered.
+// 5. The launch screen stays until the first page has rendered. What comes later (the tab routes' code, the
+// feedback widgets, the offline copy) is fetched once the first screen has its data and its pictures, so that
+// none of it competes with them on a slow network.
 function closeLaunchScreen(): void {
   document.getElementById('launch')?.remove()
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-  idle(() => {
-    for (const tab of TAB_BAR.tabs) preloadPage(tab.route)
-    preloadFeedback()
-    installOffline()
-  })
+  void firstScreenDone().then(() =>
+    idle(() => {
+      for (const tab of TAB_BAR.tabs) preloadPage(tab.route)
+      preloadFeedback()
+      installOffline()
+    }),
+  )
+}
+
+const FIRST_SCREEN_WAIT_MS = 5000
+
+/** The first page's hooks have run and the pictures on screen have loaded (or given up), at most 5 s. */
+async function firstScreenDone(): Promise<void> {
+  const done = (async () => {
+    await nav.idle()
+    await new Promise((frame) => requestAnimationFrame(frame))
+    const onScreen = [...document.images].filter((img) => {
+      const box = img.getBoundingClientRect()
+      const inView =
+        box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth
+      return !img.complete && inView
+    })
+    await Promise.all(
+      onScreen.map(
+        (img) =>
+          new Promise((settle) => {
+            img.addEventListener('load', settle, { once: true })
+            img.addEventListener('error', settle, { once: true })
+          }),
+      ),
+    )
+  })()
+  await Promise.race([done, new Promise((wait) => setTimeout(wait, FIRST_SCREEN_WAIT_MS))])
 }
