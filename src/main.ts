@@ -7,6 +7,7 @@ import { TAB_BAR } from './app/pages'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { preloadFeedback } from './platform/web/feedback'
+import { httpQuiet } from './platform/web/http'
 import { installOffline } from './platform/web/offline'
 import AppShell from './ui/AppShell.vue'
 import { Navigator } from './ui/navigator'
@@ -54,6 +55,9 @@ const FIRST_SCREEN_WAIT_MS = 5000
 async function firstScreenDone(): Promise<void> {
   const done = (async () => {
     await nav.idle()
+    // A page's hooks may start requests they do not wait for; their replies are the first screen's content.
+    await httpQuiet()
+    await new Promise((frame) => requestAnimationFrame(frame))
     await new Promise((frame) => requestAnimationFrame(frame))
     const onScreen = [...document.images].filter((img) => {
       const box = img.getBoundingClientRect()
