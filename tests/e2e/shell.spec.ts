@@ -73,11 +73,19 @@ test.describe('app shell', () => {
   })
 
   test('should say so and stay when the code of a tapped tab cannot be fetched', async ({ page }) => {
+    // Only the entry arrives: the tab code fetched ahead when idle fails as the tap does, and so do the widgets,
+    // so the toast is the app's own.
+    await page.route(/\.js$/, (route) =>
+      /\/index-[\w-]+\.js$/.test(route.request().url())
+        ? route.continue()
+        : route.abort('internetdisconnected'),
+    )
     await page.goto('./')
     await expect(page.getByTestId('tab-bar')).toBeVisible()
-    await page.route(/\.js$/, (route) => route.abort('internetdisconnected'))
     await page.getByTestId('tab-pages/order/index').click()
-    await expect(page.locator('.van-toast').filter({ hasText: /网络断开|网络错误/ })).toBeVisible()
+    await expect(
+      page.locator('.van-toast, .app-light-toast').filter({ hasText: /网络断开|网络错误/ }),
+    ).toBeVisible()
     await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-selected', 'true')
     await page.unroute(/\.js$/)
     await page.getByTestId('tab-pages/order/index').click()

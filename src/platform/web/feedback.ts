@@ -1,5 +1,5 @@
 import type { FeedbackPort } from '../port'
-import { hideLightLoading, showLightLoading } from './loadingOverlay'
+import { hideLightLoading, showLightLoading, showLightToast } from './loadingOverlay'
 
 const STANDARD_TOAST_MS = 1500
 
@@ -10,18 +10,29 @@ type Widgets = typeof import('./vantWidgets')
 let widgets: Promise<Widgets> | null = null
 let loaded: Widgets | null = null
 function load(): Promise<Widgets> {
-  widgets ??= import('./vantWidgets').then((w) => (loaded = w))
+  widgets ??= import('./vantWidgets').then(
+    (w) => (loaded = w),
+    (error: unknown) => {
+      // Not fetched (offline, say): the next call tries again.
+      widgets = null
+      throw error
+    },
+  )
   return widgets
 }
 
 export function preloadFeedback(): void {
-  void load()
+  load().catch(() => {})
 }
 
 export function createWebFeedback(): FeedbackPort {
   return {
     showToast({ title, icon, duration }) {
-      void load().then((w) => w.toast(title, icon === 'success', duration ?? STANDARD_TOAST_MS))
+      const ms = duration ?? STANDARD_TOAST_MS
+      load().then(
+        (w) => w.toast(title, icon === 'success', ms),
+        () => showLightToast(title, ms),
+      )
     },
     showLoading(title) {
       if (!loaded) return showLightLoading(title)

@@ -1,6 +1,8 @@
-// The loading overlay shown before the feedback widgets have arrived: a few elements and rules of our own, so
-// the first screen's first request does not wait for the widgets' code and styles. It blocks taps as theirs does.
+// The loading overlay shown before the feedback widgets have arrived, and the toast shown when they cannot be
+// fetched (offline): a few elements and rules of our own, so the first screen's first request does not wait for
+// the widgets' code and styles, and a network failure is still said. The overlay blocks taps as theirs does.
 let overlay: HTMLElement | null = null
+let toast: HTMLElement | null = null
 
 export function showLightLoading(message: string): void {
   hideLightLoading()
@@ -24,4 +26,18 @@ export function showLightLoading(message: string): void {
 export function hideLightLoading(): void {
   overlay?.remove()
   overlay = null
+}
+
+export function showLightToast(message: string, duration: number): void {
+  toast?.remove()
+  const shown = document.createElement('div')
+  shown.className = 'app-light-toast'
+  shown.setAttribute('role', 'alert')
+  shown.textContent = message
+  document.body.append(shown)
+  toast = shown
+  setTimeout(() => {
+    shown.remove()
+    if (toast === shown) toast = null
+  }, duration)
 }

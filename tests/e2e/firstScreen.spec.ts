@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const SHENZHEN = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286, name: '福田' }
+
+async function withPlace(page: Page): Promise<void> {
+  await page.addInitScript((place) => {
+    localStorage.setItem('location', JSON.stringify(place))
+  }, SHENZHEN)
+}
+
+test.describe('first screen', () => {
+  test('should show its loading with the app’s own overlay and fetch the widgets and tab code only afterwards', async ({
+    page,
+  }) => {
+    await withPlace(page)
+    const requested: string[] = []
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname))
+    // The home's requests wait until the overlay has been looked at.
+    let release!: () => void
+    const held = new Promise<void>((go) => (release = go))
+    await page.route(/\/(basis|product)\//, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('./')
+
+    const overlay = page.locator('.app-light-loading')
+    await expect(overlay).toBeVisible()
+    await expect(overlay).toHaveAttribute('role', 'status')
+    await page.screenshot({ path: test.info().outputPath('first-screen-loading.png') })
+    const beforeData = [...requested]
+    release()
+
+    await expect(page.getByTestId('home-banner')).toBeVisible()
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+    await expect.poll(() => requested.some((path) => /\/vantWidgets-[\w-]+\.js$/.test(path))).toBe(true)
+    await expect.poll(() => requested.some((path) => /\/technician-[\w-]+\.js$/.test(path))).toBe(true)
+    expect(beforeData.filter((path) => /\/(vantWidgets|technician)-[\w-]+\.(js|css)$/.test(path))).toEqual([])
+  })
+
+  test('should keep the icon font out of the widgets’ styles', async ({ page, request }) => {
+    await withPlace(page)
+    const styles: string[] = []
+    page.on('request', (r) => {
+      if (/\/vantWidgets-[\w-]+\.css$/.test(r.url())) styles.push(r.url())
+    })
+    await page.goto('./')
+    await expect.poll(() => styles.length).toBe(1)
+    const css = await (await request.get(styles[0])).text()
+    expect(css).toContain('.van-toast')
+    expect(css).not.toMatch(/@font-face|vant-icon/)
+  })
+
+  test('should say a success with the tick drawn as a picture', async ({ page }) => {
+    await page.goto('./#/pages/member/setting')
+    await expect(page.locator('[data-route="pages/member/setting"]')).toBeVisible()
+    await page.getByTestId('setting-clear-cache').click()
+    const toast = page.locator('.van-toast').filter({ hasText: '清理成功' })
+    await expect(toast).toBeVisible()
+    await expect(toast.locator('img.van-icon__image')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('success-toast.png') })
+  })
+})
