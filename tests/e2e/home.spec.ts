@@ -148,7 +148,7 @@ test.describe('home screen', () => {
     await pullDown(page)
 
     await expect.poll(() => loads.length).toBe(4)
-    await expect(page.locator('.van-pull-refresh__loading')).toHaveCount(0)
+    await expect(page.getByTestId('pull-refreshing')).toHaveCount(0)
   })
 
   test('should open the store of a type-3 banner', async ({ page }) => {

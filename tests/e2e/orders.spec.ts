@@ -265,7 +265,7 @@ test.describe('orders', () => {
     await pullDown(page)
 
     await expect.poll(() => calls.slice(-2).sort()).toEqual(['list 1', 'place'])
-    await expect(page.locator('.van-pull-refresh__loading')).toHaveCount(0)
+    await expect(page.getByTestId('pull-refreshing')).toHaveCount(0)
     await expect(onPage(page, ORDER_TAB).getByTestId('order-tab-2')).toHaveAttribute('aria-selected', 'true')
     await expect(onPage(page, ORDER_TAB).locator('[data-testid^="order-card-"]')).toHaveCount(1)
     expect(await page.evaluate(() => localStorage.getItem('location'))).toContain('cityId')
