@@ -175,6 +175,9 @@ test.describe('orders', () => {
     await expect(refund.getByTestId('popup-title')).toHaveText('退款金额100元')
     await shot(page, 'refund-agree.png')
     await refund.getByTestId('popup-confirm').click()
+    // Agreed: the page reloads the refunding order, with no offer left to agree to.
+    await expect(bar).toHaveText(['联系商户'])
+    await expect(refund.getByTestId('refund-banner')).toHaveCount(0)
     await expect
       .poll(
         async () =>

@@ -111,17 +111,24 @@ describe('order buttons', () => {
   })
 
   it.each([
-    [0, false, ['联系商户', '申请退款']],
-    [0, true, ['联系商户', '申请退款']],
-    [1, false, ['联系商户', '取消退款']],
-    [1, true, ['联系商户', '取消退款']],
-    [2, false, ['联系商户', '同意退款']],
-    [2, true, ['联系商户']],
-    [3, false, ['联系商户']],
+    [5, 0, false, ['联系商户', '申请退款']],
+    [5, 0, true, ['联系商户', '申请退款']],
+    [5, 1, false, ['联系商户', '取消退款']],
+    [5, 1, true, ['联系商户', '取消退款']],
+    [5, 2, false, ['联系商户', '同意退款']],
+    [5, 2, true, ['联系商户']],
+    [5, 3, false, ['联系商户']],
+    // Agreed: the order is refunding or refunded and the negotiation's last state asks nothing more.
+    [8, 2, false, ['联系商户']],
+    [9, 2, false, ['联系商户']],
+    [8, 1, false, ['联系商户']],
+    [7, 0, false, ['联系商户']],
   ])(
-    'should give the refund page in partial state %i (overtime %s) the buttons %j',
-    (partialRefundState, isPartialRefundOvertime, want) => {
-      expect(labels(refundButtons({ partialRefundState, isPartialRefundOvertime }))).toEqual(want)
+    'should give the refund page of an order in state %i, partial state %i (overtime %s) the buttons %j',
+    (orderStatus, partialRefundState, isPartialRefundOvertime, want) => {
+      expect(labels(refundButtons({ orderStatus, partialRefundState, isPartialRefundOvertime }))).toEqual(
+        want,
+      )
     },
   )
 })

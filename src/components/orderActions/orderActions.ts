@@ -105,11 +105,22 @@ export function detailButtons(info: DetailFacts): OrderButton[] {
   }
 }
 
+/** What the refund page reads of an order to pick its banner and its buttons. */
+export type PartialRefundFacts = Pick<Order, 'orderStatus'> &
+  Pick<OrderInfo['orderDetail'], 'partialRefundState' | 'isPartialRefundOvertime'>
+
+/**
+ * A partial refund is negotiated only while the order waits for service; once it has moved on (agreed and
+ * refunding, refunded) the server keeps the last negotiation state, which no longer asks anything of the member.
+ */
+export function isNegotiating(facts: Pick<Order, 'orderStatus'>): boolean {
+  return facts.orderStatus === S.waitService
+}
+
 /** The bottom bar of the refund page: "联系商户", then the button of the partial refund's state. */
-export function refundButtons(
-  facts: Pick<OrderInfo['orderDetail'], 'partialRefundState' | 'isPartialRefundOvertime'>,
-): OrderButton[] {
+export function refundButtons(facts: PartialRefundFacts): OrderButton[] {
   const state = [CALL]
+  if (!isNegotiating(facts)) return state
   switch (facts.partialRefundState) {
     // Offered even after the settling time: the server then answers why it cannot be applied for online.
     case 0:

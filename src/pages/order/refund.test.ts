@@ -10,6 +10,7 @@ function info(detail: Record<string, unknown> = {}, order: Record<string, unknow
     orderType: 2,
     order: {
       id: 31,
+      orderStatus: 5,
       serviceMode: 2,
       serviceFee: 98,
       serviceCopy: 2,
@@ -31,25 +32,32 @@ function info(detail: Record<string, unknown> = {}, order: Record<string, unknow
 
 describe('refund banner', () => {
   it.each([
-    [0, false, ''],
-    [0, true, ''],
-    [1, false, '您的退款商家正在处理中，请耐心等待'],
-    [1, true, '超时未协商处理线上退款，请联系商户线下退款'],
-    [2, true, '超时未协商处理线上退款，请联系商户线下退款'],
+    [5, 0, false, ''],
+    [5, 0, true, ''],
+    [5, 1, false, '您的退款商家正在处理中，请耐心等待'],
+    [5, 1, true, '超时未协商处理线上退款，请联系商户线下退款'],
+    [5, 2, true, '超时未协商处理线上退款，请联系商户线下退款'],
     [
+      5,
       2,
       false,
       ' 经商家核算，可退您88.5元，若同意点击下方同意按钮，资金将原路退给您，不同意请点击下方联系商户协商',
     ],
-  ])('should read for state %i with overtime %s: %j', (partialRefundState, isPartialRefundOvertime, want) => {
-    const facts = {
-      ...info().orderDetail,
-      partialRefundState,
-      isPartialRefundOvertime,
-      partialRefundAmount: 88.5,
-    }
-    expect(refundBanner(facts)).toBe(want)
-  })
+    [8, 2, false, ''],
+    [9, 2, true, ''],
+  ])(
+    'should read for an order in state %i, partial state %i with overtime %s: %j',
+    (orderStatus, partialRefundState, isPartialRefundOvertime, want) => {
+      const facts = {
+        ...info().orderDetail,
+        orderStatus,
+        partialRefundState,
+        isPartialRefundOvertime,
+        partialRefundAmount: 88.5,
+      }
+      expect(refundBanner(facts)).toBe(want)
+    },
+  )
 })
 
 describe('refund page', () => {
@@ -132,6 +140,10 @@ describe('refund page', () => {
     expect(paths()).toEqual([DETAIL])
 
     h.host.replyResult('/member/confirmPartialRefundOrder', { ok: 1 })
+    h.host.replyResult(
+      DETAIL,
+      info({ partialRefundState: 2, partialRefundAmount: 120.5 }, { orderStatus: 8 }),
+    )
     const agreed = page.tap('agreePartialRefund')
     page.popup.confirm()
     await agreed
@@ -140,6 +152,9 @@ describe('refund page', () => {
       ['refundAmount', '120.5'],
     ])
     expect(paths()).toEqual([DETAIL, '/member/confirmPartialRefundOrder', DETAIL])
+    // Refunding now: the offer is settled and only the call to the store is left.
+    expect(page.view).toMatchObject({ banner: '' })
+    expect(page.view.buttons.map((b) => b.label)).toEqual(['联系商户'])
   })
 
   it('should not reload when a refund call yields no result', async () => {

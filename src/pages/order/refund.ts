@@ -2,8 +2,10 @@ import { computed, reactive } from 'vue'
 import {
   createOrderActions,
   detailTarget,
+  isNegotiating,
   refundButtons,
   type OrderActionKind,
+  type PartialRefundFacts,
 } from '@/components/orderActions/orderActions'
 import { createPopup } from '@/components/popup/popup'
 import { platform } from '@/platform'
@@ -15,19 +17,22 @@ function yen(amount: number | string | undefined): string {
   return `¥${yuanText(amount)}`
 }
 
-/** The banner above the terms: the first that applies, or "" for none. */
+/** The banner above the terms: the first that applies, or "" for none (and none once the order moved on). */
 export function refundBanner(
-  facts:
-    | Pick<OrderInfo['orderDetail'], 'partialRefundState' | 'isPartialRefundOvertime' | 'partialRefundAmount'>
-    | undefined,
+  facts: (PartialRefundFacts & Pick<OrderInfo['orderDetail'], 'partialRefundAmount'>) | undefined,
 ): string {
-  if (!facts) return ''
+  if (!facts || !isNegotiating(facts)) return ''
   const state = Number(facts.partialRefundState)
   if (state > 0 && facts.isPartialRefundOvertime) return '超时未协商处理线上退款，请联系商户线下退款'
   if (state === 1) return '您的退款商家正在处理中，请耐心等待'
   if (state === 2)
     return ` 经商家核算，可退您${yuanText(facts.partialRefundAmount)}元，若同意点击下方同意按钮，资金将原路退给您，不同意请点击下方联系商户协商`
   return ''
+}
+
+/** The refund facts of a loaded detail: the order's state beside the partial refund's. */
+function refundFacts(info: OrderInfo) {
+  return { orderStatus: info.order.orderStatus, ...info.orderDetail }
 }
 
 export default definePage(() => {
@@ -50,7 +55,9 @@ export default definePage(() => {
 
   const view = reactive({
     shown: computed(() => isOrderInfoLoaded(state.orderInfo)),
-    banner: computed(() => refundBanner(state.orderInfo.orderDetail)),
+    banner: computed(() =>
+      isOrderInfoLoaded(state.orderInfo) ? refundBanner(refundFacts(state.orderInfo)) : '',
+    ),
     serviceFeeText: computed(() => {
       const order = state.orderInfo.order
       if (!order) return ''
@@ -69,7 +76,7 @@ export default definePage(() => {
       () => `/pages/member/reservationNoters?serviceMode=${state.orderInfo.order?.serviceMode ?? ''}`,
     ),
     buttons: computed(() =>
-      isOrderInfoLoaded(state.orderInfo) ? refundButtons(state.orderInfo.orderDetail) : [],
+      isOrderInfoLoaded(state.orderInfo) ? refundButtons(refundFacts(state.orderInfo)) : [],
     ),
   })
 
