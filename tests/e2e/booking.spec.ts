@@ -2,6 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { memberHeaders, shot, signIn } from './support'
 
 const CIVIC_CENTRE = { longitude: 114.05956, latitude: 22.54286 }
+/** A shop item of a shop that serves only in the shop. */
+const IN_SHOP_ITEM = 7
 const SHENZHEN = { cityId: 92, cityName: '深圳', ...CIVIC_CENTRE, name: '福田' }
 
 interface Envelope<T> {
@@ -120,6 +122,35 @@ test('should book a home visit with an address added on the map and pay it in th
   await cashier.getByText(/确认支付/).click()
   await expect(page).toHaveURL(/#\/pages\/order\/index$/)
   // Paid: the order waits for the shop to accept it, for the amount the form showed.
+  expect((await orderDetail(page, orderId)).order).toMatchObject({ orderStatus: 2, orderAmount: total })
+  await expect(route(page, 'pages/order/index').getByTestId(`order-card-${orderId}`)).toBeVisible()
+})
+
+test('should book an in-shop visit at the form’s own time and pay it', async ({ page, request }) => {
+  await page.clock.install()
+  await signIn(page, request, newMobile())
+  // The form sets the time from the phone's clock: 14:05 tomorrow, within the shop's hours, gives 15:00.
+  const realNow = Date.now()
+  const tomorrow = new Date(realNow + 24 * 3600_000)
+  const day = tomorrow.toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
+  await page.clock.setSystemTime(new Date(`${day}T14:05:00+08:00`))
+  await page.goto(`./#/pages/store/book?id=${IN_SHOP_ITEM}&type=StoreProduct`)
+  const book = route(page, 'pages/store/book')
+  await expect(book.getByTestId('book-contact')).toContainText('更换号码')
+  await expect(book.getByTestId('book-time')).toHaveCount(0)
+  await expect(book.getByTestId('book-taxi-fee')).toHaveCount(0)
+  const total = Number((await book.getByTestId('book-total').textContent())!.replace('元', ''))
+  await shot(page, 'booking-in-shop.png')
+  await page.clock.setSystemTime(new Date(realNow))
+  await book.getByTestId('book-submit').click()
+  await expect(page).toHaveURL(/#\/pages\/order\/pay\?id=\d+$/)
+  const orderId = Number(new URL(page.url()).hash.split('id=')[1])
+  await route(page, 'pages/order/pay').getByTestId('pay-alipay').click()
+  await page
+    .locator('.sandbox-cashier')
+    .getByText(/确认支付/)
+    .click()
+  await expect(page).toHaveURL(/#\/pages\/order\/index$/)
   expect((await orderDetail(page, orderId)).order).toMatchObject({ orderStatus: 2, orderAmount: total })
 })
 
