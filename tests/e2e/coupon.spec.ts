@@ -62,6 +62,11 @@ test.describe('coupons', () => {
     await expect(held).toHaveCount(1)
     await expect(held.getByTestId('coupon-button')).toHaveText('去使用')
     await shot(page, 'coupon-mine.png')
+    // A home-visit coupon is used by booking at its store, never by a code.
+    await held.getByTestId('coupon-button').click()
+    await expect(page).toHaveURL(/#\/pages\/store\/detail\?id=1$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/coupon\/order$/)
 
     // The centre was not reloaded: its card keeps its button until the list loads again.
     await page.goBack()
