@@ -4,8 +4,8 @@ import { getStoredLocation } from './location'
 /** The filter fields of a list that asks at a place. */
 export interface ListPosition {
   cityId: number | undefined
-  longitude: number
-  latitude: number
+  longitude: number | undefined
+  latitude: number | undefined
 }
 
 /**

@@ -11,12 +11,6 @@ export function getStoredLocation(): Location | undefined {
   return locationKey.get()
 }
 
-/** The city and position of the stored place, for a list's query; undefined when none was chosen yet. */
-export function storedPosition(): Pick<Location, 'cityId' | 'latitude' | 'longitude'> | undefined {
-  const location = getStoredLocation()
-  return location && { cityId: location.cityId, latitude: location.latitude, longitude: location.longitude }
-}
-
 /** Keeps a place record handed out by the server, whole, as the current place. */
 export function storeLocation(place: Location | Place): void {
   locationKey.set(place)

@@ -12,7 +12,7 @@ import {
 import { platform } from '@/platform'
 import type { StoreProduct } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
-import { storedPosition } from '@/utils/location'
+import { applyStoredPosition } from '@/utils/listPosition'
 
 export const SORT_ORDERS: readonly SortOrder[] = [
   { orderType: 1, label: '综合排序' },
@@ -86,7 +86,7 @@ export default definePage(() => {
     ...ad.pageHooks,
 
     async onLoad() {
-      Object.assign(pageData, storedPosition())
+      applyStoredPosition(pageData, false)
       await Promise.all([products.loadList(), filter.getStoreList()])
     },
     onReachBottom() {

@@ -11,7 +11,7 @@ import {
 import { platform } from '@/platform'
 import type { StoreProduct } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
-import { storedPosition } from '@/utils/location'
+import { applyStoredPosition } from '@/utils/listPosition'
 
 /** In-shop items. */
 const PRODUCT_TYPE = 1
@@ -20,15 +20,16 @@ export type SpecialProduct = StoreProduct & SpecialRowFields
 
 /** Today's specials: in-shop items at a special price, bookable straight from the row. */
 export default definePage(() => {
-  const specials = createPagedList<SpecialProduct, object>({
+  const filters = {
+    cityId: config.defaultListPosition.cityId,
+    longitude: config.defaultListPosition.longitude,
+    latitude: config.defaultListPosition.latitude,
+    productType: PRODUCT_TYPE,
+    isSpecialPrice: true,
+  }
+  const specials = createPagedList<SpecialProduct, typeof filters>({
     path: '/product/getStoreProductList',
-    filters: {
-      cityId: config.defaultListPosition.cityId,
-      longitude: config.defaultListPosition.longitude,
-      latitude: config.defaultListPosition.latitude,
-      productType: PRODUCT_TYPE,
-      isSpecialPrice: true,
-    },
+    filters,
     map: (product) => ({ ...product, ...specialRowFields(product) }),
   })
   const pageData = specials.pageData
@@ -49,7 +50,7 @@ export default definePage(() => {
     ...ad.pageHooks,
 
     async onLoad() {
-      Object.assign(pageData, storedPosition())
+      applyStoredPosition(pageData, false)
       await specials.loadList()
     },
     onReachBottom() {

@@ -8,7 +8,7 @@ import { technicianDetailUrl } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import { starLevelWidth, type StoreTechnician } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
-import { getStoredLocation } from '@/utils/location'
+import { applyStoredPosition } from '@/utils/listPosition'
 
 export const SORT_ORDERS: readonly SortOrder[] = [
   { orderType: 1, label: '综合排序' },
@@ -101,12 +101,7 @@ export default definePage(() => {
     ...ad.pageHooks,
 
     async onLoad() {
-      const location = getStoredLocation()
-      if (location && Number(location.cityId) > 0) {
-        pageData.cityId = location.cityId
-        pageData.latitude = location.latitude
-        pageData.longitude = location.longitude
-      }
+      applyStoredPosition(pageData, true)
       // The shop panel's list waits for the first technicians, so it never competes with them for the network.
       await technicians.loadList()
       await filter.getStoreList()

@@ -8,7 +8,7 @@ import type { StoreTechnician } from '@/records/catalogue'
 import { kmText } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
 import { ajax } from '@/utils/common'
-import { storedPosition } from '@/utils/location'
+import { applyStoredPosition } from '@/utils/listPosition'
 
 const PAGE_SIZE = 10
 const ALBUM_PREVIEW_COUNT = 3
@@ -113,7 +113,7 @@ export default definePage(() => {
     loadList,
 
     async onLoad() {
-      Object.assign(state.filter, storedPosition())
+      applyStoredPosition(state.filter, false)
       state.page = 0
       state.list = []
       await loadList()
