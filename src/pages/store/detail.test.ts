@@ -296,6 +296,14 @@ describe('store page', () => {
       expect(h.routes()).toEqual(['pages/store/detail'])
     })
 
+    it('should buy once when the coupon is tapped twice quickly', async () => {
+      h.host.storage.set('loginInfo', LOGIN)
+      await open(shop(), [coupon({ price: 9.9 })])
+      h.host.replyResult(CREATE, true, { relatedId: 90 })
+      await Promise.all([page.tapCoupon(page.view.coupons[0]), page.tapCoupon(page.view.coupons[0])])
+      expect(paths().filter((path) => path === CREATE)).toHaveLength(1)
+    })
+
     it('should open the payment of a bought coupon', async () => {
       h.host.storage.set('loginInfo', LOGIN)
       await open(shop(), [coupon({ price: 9.9 })])

@@ -1,9 +1,11 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
 import { createAdSlot } from '@/components/adSlot/adSlot'
+import { createCouponOrder } from '@/components/couponCard/couponCard'
 import { createPopup } from '@/components/popup/popup'
 import { toProductRow } from '@/components/productRow/productRow'
 import { productDetailUrl } from '@/components/productCard/productCard'
+import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { technicianDetailUrl } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import {
@@ -14,11 +16,10 @@ import {
   type StoreProduct,
   type StoreTechnician,
 } from '@/records/catalogue'
-import { ORDER_TYPE } from '@/records/order'
 import { definePage } from '@/ui/page'
 import { makePhoneCall } from '@/utils/api'
 import { askToSignInForFavorite, requireMember } from '@/utils/auth'
-import { ajax, getLoginInfo, isSignedIn, yuanText } from '@/utils/common'
+import { ajax, isSignedIn, yuanText } from '@/utils/common'
 
 /** Brands on whose devices the review section shows. */
 const REVIEW_BRANDS = ['vivo', 'oppo', 'xiaomi', 'apple']
@@ -156,20 +157,14 @@ export default definePage((page) => {
     if (reply && Array.isArray(reply.result)) state.coupons = reply.result
   }
 
-  async function getCoupon(id: number, price: number): Promise<void> {
+  // Two quick taps would claim or buy the coupon twice.
+  const getCoupon = oneAtATime(async (id: number, price: number): Promise<void> => {
     if (!requireMember()) return
-    const member = getLoginInfo()
-    const reply = await ajax<boolean>('/member/createOrder', {
-      orderType: ORDER_TYPE.coupon,
-      productId: id,
-      productPrice: price,
-      contactName: member?.memberName ?? '',
-      contactNumber: member?.memberMobile ?? '',
-    })
-    if (!reply || reply.result !== true) return
-    if (Number(price) > 0) return host.pages.navigateTo(`/pages/order/pay?id=${reply.relatedId}`)
+    const orderId = await createCouponOrder({ id, price })
+    if (orderId === undefined) return
+    if (Number(price) > 0) return host.pages.navigateTo(`/pages/order/pay?id=${orderId}`)
     return getStoreCouponList(Number(state.store.id))
-  }
+  })
 
   return {
     state,
