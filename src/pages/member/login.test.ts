@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { privacyPolicyUrl, userAgreementUrl } from '@/app/config'
 import { createHarness, failure, type Harness } from '@/test/harness'
-import loginPage, { SEND_TEXT, type LoginPage } from './login'
+import { SEND_TEXT } from '@/components/countdown/countdown'
+import loginPage, { type LoginPage } from './login'
 
 const MEMBER = { memberId: 12, token: 'tok-12', memberMobile: '13800138000', memberName: '用户8000' }
 

@@ -1,6 +1,7 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { config, privacyPolicyUrl, userAgreementUrl } from '@/app/config'
 import { webPageUrl } from '@/app/pages'
+import { createCountdown } from '@/components/countdown/countdown'
 import { platform } from '@/platform'
 import type { LoginInfo } from '@/records/session'
 import { definePage } from '@/ui/page'
@@ -9,49 +10,25 @@ import { ajax, getPushToken, isMobile } from '@/utils/common'
 import { loginInfoKey } from '@/utils/localStore'
 import { HOME_URL } from '@/utils/navigation'
 
-export const SEND_TEXT = '发送验证码'
 const COUNTDOWN_SECONDS = 30
 export const MOBILE_LENGTH = 11
 export const CHECK_CODE_LENGTH = 6
 
 export default definePage(() => {
+  const countdown = createCountdown(COUNTDOWN_SECONDS)
   const state = reactive({
     mobile: '',
     checkCode: '',
-    second: 0,
-    text: SEND_TEXT,
+    second: computed(() => countdown.state.second),
+    text: computed(() => countdown.state.text),
     isCheckRule: false,
   })
-  let countdown: ReturnType<typeof setInterval> | undefined
   // A second tap while a request is on its way would ask for a second code or sign in twice.
   let sending = false
   let signingIn = false
-  let left = false
 
   function toast(title: string): void {
     platform().feedback.showToast({ title, icon: 'none' })
-  }
-
-  function stopCountdown(): void {
-    if (countdown !== undefined) clearInterval(countdown)
-    countdown = undefined
-  }
-
-  function startCountdown(): void {
-    // A reply that comes after the page was left starts nothing.
-    if (left) return
-    stopCountdown()
-    state.second = COUNTDOWN_SECONDS
-    state.text = `${state.second}S`
-    countdown = setInterval(() => {
-      state.second--
-      if (state.second > 0) {
-        state.text = `${state.second}S`
-        return
-      }
-      state.text = SEND_TEXT
-      stopCountdown()
-    }, 1000)
   }
 
   return {
@@ -80,7 +57,8 @@ export default definePage(() => {
           mobile: state.mobile,
           checkSign: await checkSign(),
         })
-        if (reply && reply.result) startCountdown()
+        // A reply that comes after the page was left starts nothing.
+        if (reply && reply.result) countdown.start()
       } finally {
         sending = false
       }
@@ -126,8 +104,7 @@ export default definePage(() => {
     },
 
     onUnload(): void {
-      left = true
-      stopCountdown()
+      countdown.stop()
     },
   }
 })
