@@ -286,25 +286,29 @@ describe('wallet', () => {
     expect(list.response.totalCount).toBe(2)
   })
 
-  it('should bind the payout account only while the verification holds', async () => {
+  it('should bind the payout account only with a verification token of the member that still holds', async () => {
     const f = createFixture()
-    const unverified = await f.server.post('/member/SetMemberCollectingAccount', account, f.member)
-    expect(unverified.response.message).toBe('手机验证已过期，请重新验证')
+    const bind = (fields: Record<string, string>, session = f.member) =>
+      f.server.post('/member/SetMemberCollectingAccount', { ...account, ...fields }, session)
+    const expired = '手机验证已过期，请重新验证'
+    expect((await bind({})).response.message).toBe(expired)
     const token = await verify(f)
-    expect(token.response.result!.checkCodeDeadline).toBe('2026-12-23 10:30:00')
+    const { checkCodeToken, checkCodeDeadline } = token.response.result!
+    expect(checkCodeDeadline).toBe('2026-12-23 10:30:00')
+    // A live verification is not enough by itself: the call must carry its token.
+    expect((await bind({})).response.message).toBe(expired)
+    expect((await bind({ checkCodeToken: 'x'.repeat(checkCodeToken.length) })).response.message).toBe(expired)
+    // The token is the member's own: another member cannot use it.
+    expect((await bind({ checkCodeToken }, f.other)).response.message).toBe(expired)
     f.server.clock.advance(30 * MINUTE - 1000)
-    expect((await f.server.post('/member/SetMemberCollectingAccount', account, f.member)).response.code).toBe(
-      0,
-    )
+    expect((await bind({ checkCodeToken })).response.code).toBe(0)
     f.server.clock.advance(1000)
-    const late = await f.server.post(
-      '/member/SetMemberCollectingAccount',
-      { ...account, alipayRealName: '李四' },
-      f.member,
-    )
-    expect(late.response.message).toBe('手机验证已过期，请重新验证')
+    expect((await bind({ checkCodeToken, alipayRealName: '李四' })).response.message).toBe(expired)
     const bound = await f.server.post('/member/getMemberCollectingAccount', {}, f.member)
     expect(bound.response.result).toMatchObject(account)
+    expect((await f.server.post('/member/getMemberCollectingAccount', {}, f.other)).response.result).toBe(
+      undefined,
+    )
   })
 
   it('should verify only the member’s own number', async () => {
@@ -324,8 +328,8 @@ describe('wallet', () => {
     const withdraw = (money: number | string) =>
       f.server.post('/member/applyMemberBeanWithdraw', { money, withdrawType: 3 }, f.member)
     expect((await withdraw(2)).response.message).toBe('请设置提现账号')
-    await verify(f)
-    await f.server.post('/member/SetMemberCollectingAccount', account, f.member)
+    const { checkCodeToken } = (await verify(f)).response.result!
+    await f.server.post('/member/SetMemberCollectingAccount', { ...account, checkCodeToken }, f.member)
     expect((await withdraw(0.5)).response.message).toBe('最小金额为一元')
     expect((await withdraw(5.01)).response.message).toBe('提现金额超过可提现金额')
     expect((await withdraw('abc')).response.message).toBe('提现金额无效')
@@ -336,6 +340,24 @@ describe('wallet', () => {
     expect(info.response.result).toEqual({ balanceBean: 300, canWithdrawMoney: 3 })
     f.server.clock.advance(DAY)
     expect((await withdraw(3)).response.code).toBe(0)
+  })
+})
+
+describe('sandbox 芽豆 for demos', () => {
+  it('should credit the caller alone, enough to withdraw, and show it in the history', async () => {
+    const f = createFixture()
+    const credited = await f.server.post('/sandbox/creditBeans', { bean: 150 }, f.member)
+    expect(credited.response).toMatchObject({ code: 0, relatedId: 150 })
+    const info = await f.server.post('/member/getMemberBeanInfo', {}, f.member)
+    expect(info.response.result).toEqual({ balanceBean: 150, canWithdrawMoney: 1.5 })
+    const list = await f.server.post<{ moneyFlowRemark: string; bean: number }[]>(
+      '/member/getMemberBeanList',
+      { page: 1 },
+      f.member,
+    )
+    expect(list.response.result).toMatchObject([{ moneyFlowRemark: '沙盒赠送芽豆', bean: 150 }])
+    const other = await f.server.post('/member/getMemberBeanInfo', {}, f.other)
+    expect(other.response.result).toMatchObject({ balanceBean: 0 })
   })
 })
 
@@ -370,13 +392,21 @@ describe('welfare centre', () => {
     const ticket = async (session = f.member) =>
       (await f.server.post<{ ticket: string }>('/member/getRewardVideoTicket', { taskId: 1 }, session))
         .response.result?.ticket
-    const watched = (value: string | undefined, session = f.member) =>
-      f.server.post('/sandbox/rewardVideoCallback', { ticket: value }, session)
+    // The ad service calls back server to server, with the ticket and no member session.
+    const watched = (value: string | undefined) =>
+      f.server.post('/sandbox/rewardVideoCallback', { ticket: value })
 
     const first = await ticket()
     expect((await watched(first)).response.relatedId).toBe(20)
     expect((await watched(first)).response.message).toBe('该视频奖励已发放')
-    expect((await watched(await ticket(), f.other)).response.message).toBe('观看凭证无效')
+    expect((await watched('made-up-ticket')).response.message).toBe('观看凭证无效')
+    // Another member's ticket credits that member, whoever sends it.
+    const others = await ticket(f.other)
+    expect(
+      (await f.server.post('/sandbox/rewardVideoCallback', { ticket: others }, f.member)).response.code,
+    ).toBe(0)
+    const otherBeans = await f.server.post('/member/getMemberBeanInfo', {}, f.other)
+    expect(otherBeans.response.result).toMatchObject({ balanceBean: 20 })
     const late = await ticket()
     f.server.clock.advance(31 * MINUTE)
     expect((await watched(late)).response.message).toBe('观看凭证已过期')

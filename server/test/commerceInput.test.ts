@@ -39,7 +39,7 @@ const MEMBER_ENDPOINTS = [
   '/member/memberSign',
   '/member/getTaskCenterList',
   '/member/getRewardVideoTicket',
-  '/sandbox/rewardVideoCallback',
+  '/sandbox/creditBeans',
   '/order/getOrderComplainList',
   '/sandbox/fileComplaint',
 ]
@@ -94,6 +94,8 @@ describe('bad input', () => {
     ['/basis/getCheckCodeToken', { mobile: '13800000001', checkCode: 'abcdef' }],
     ['/member/getRewardVideoTicket', { taskId: 2 }],
     ['/sandbox/rewardVideoCallback', { ticket: '' }],
+    ['/sandbox/creditBeans', { bean: 0 }],
+    ['/sandbox/creditBeans', { bean: 10_001 }],
     ['/sandbox/shopAccept', { orderId: 1 }],
     ['/sandbox/completeRefund', { orderId: 1 }],
     ['/sandbox/refundOffer', { orderId: 1, refundAmount: '1.001' }],
@@ -146,10 +148,15 @@ describe('bad input', () => {
     const { createTestServer, memberSession } = await import('./helpers')
     const server = createTestServer({ seed: false, config: { sandbox: false } })
     const session = memberSession(server)
-    for (const path of ['/sandbox/completePayment', '/sandbox/shopAccept', '/sandbox/rewardVideoCallback']) {
+    for (const path of [
+      '/sandbox/completePayment',
+      '/sandbox/shopAccept',
+      '/sandbox/rewardVideoCallback',
+      '/sandbox/creditBeans',
+    ]) {
       const reply = await server.post(
         path,
-        { payId: 1, orderId: 1, outcome: 'success', ticket: 'x' },
+        { payId: 1, orderId: 1, outcome: 'success', ticket: 'x', bean: 100 },
         session,
       )
       expect(reply.response.message).toBe('接口不存在')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { sentCode, shot, signIn } from './support'
+import { memberHeaders, sentCode, shot, signIn } from './support'
 
 const BEAN = 'pages/wallet/bean'
 const WITHDRAW = 'pages/wallet/withdraw'
@@ -93,10 +93,24 @@ test.describe('芽豆 wallet', () => {
     await expect(withdraw.getByTestId('withdraw-money')).toHaveValue('1')
     await shot(page, 'withdraw-bound.png')
 
-    await page.goBack()
+    // A member earns at most 65 芽豆 a day, less than a yuan: the sandbox credits enough for a withdrawal.
+    const credited = await page.request.post('/sandbox/creditBeans', {
+      form: { bean: 150 },
+      headers: await memberHeaders(page),
+    })
+    expect(((await credited.json()) as { response: { code: number } }).response.code).toBe(0)
+    await withdraw.getByTestId('withdraw-apply').click()
+    await expect(withdraw).toHaveCount(0)
+
+    // Back in the wallet: the yuan's 100 芽豆 are gone, and the history starts again from its first page.
     const wallet = on(page, BEAN)
-    await expect(wallet.getByTestId('bean-row')).toHaveCount(1)
-    await expect(wallet.getByTestId('bean-row')).toContainText('连续签到第1天')
+    await expect(wallet.getByTestId('bean-balance')).toHaveText(/^\s*55\s*芽豆\s*$/)
+    const rows = wallet.getByTestId('bean-row')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.nth(0)).toContainText('沙盒赠送芽豆')
+    await expect(rows.nth(0)).toContainText('+150')
+    await expect(rows.nth(1)).toContainText('连续签到第1天')
+    await shot(page, 'wallet-after-withdrawal.png')
   })
 
   test('should send a member whose verification has passed its deadline to the check-code page', async ({

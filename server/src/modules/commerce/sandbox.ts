@@ -1,17 +1,20 @@
 import { z } from 'zod'
 import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
-import { id, text } from '../../validate'
+import { id, int, text } from '../../validate'
 import { parseYuan } from '../../shared/money'
 import { completeRefund, offerPartialRefund, shopAccept } from './orderActions'
 import { ownOrder } from './orderStore'
 import { completePayment, completePaymentInput } from './payment'
+import { creditBeans } from './wallet'
 import { creditInput, creditRewardVideo } from './welfare'
 
 const orderInput = z.object({ orderId: id() })
 const offerInput = z.object({ orderId: id(), refundAmount: text(20).optional() })
 const complaintInput = z.object({ orderId: id(), content: z.string().trim().max(500).default('') })
 const replyInput = z.object({ id: id(), reply: z.string().trim().min(1).max(500) })
+/** Enough for a few withdrawals; the welfare centre alone gives at most 65 a day, below the 1 yuan minimum. */
+const beanInput = z.object({ bean: int(1, 10_000) })
 
 /**
  * Sandbox-only stand-ins for what lies outside this server: the payment channels' notifications, the shop's
@@ -24,7 +27,9 @@ const replyInput = z.object({ id: id(), reply: z.string().trim().min(1).max(500)
  * - "/sandbox/refundOffer" `orderId`, optional `refundAmount` (yuan): the shop offers a partial refund; without
  *   an amount it works it out by the booking terms.
  * - "/sandbox/completeRefund" `orderId`: the channel completes a refund (8 → 9).
- * - "/sandbox/rewardVideoCallback" `ticket`: a reward video was watched to the end; credits it once.
+ * - "/sandbox/rewardVideoCallback" `ticket`: a reward video was watched to the end; credits the ticket's member
+ *   once, without a session, as the ad service's server would call.
+ * - "/sandbox/creditBeans" `bean` (1 to 10000): credits 芽豆 to the caller, for demos and tests of a withdrawal.
  * - "/sandbox/fileComplaint" `orderId`, `content`: files a complaint about the caller's order.
  * - "/sandbox/replyComplaint" `id`, `reply`: the platform answers a complaint and closes it.
  */
@@ -55,9 +60,15 @@ export function registerSandbox(router: Router): void {
     return { result: true, relatedId: input.orderId }
   })
 
-  router.post('/sandbox/rewardVideoCallback', 'member', creditInput, (input, call) => {
-    const bean = creditRewardVideo(db, call.memberId, input.ticket, ctx.now(), ctx.config.timeZone)
+  // Server to server: the ad service holds no member session, the one-time ticket names the member.
+  router.post('/sandbox/rewardVideoCallback', 'guest', creditInput, (input) => {
+    const bean = creditRewardVideo(db, input.ticket, ctx.now(), ctx.config.timeZone)
     return { result: true, relatedId: bean }
+  })
+
+  router.post('/sandbox/creditBeans', 'member', beanInput, (input, call) => {
+    creditBeans(db, call.memberId, input.bean, 'sandbox', '沙盒赠送芽豆', ctx.now())
+    return { result: true, relatedId: input.bean }
   })
 
   router.post('/sandbox/fileComplaint', 'member', complaintInput, (input, call) => {

@@ -48,12 +48,12 @@ function collectingAccount(db: Db, memberId: number): CollectingAccount | undefi
     .get(memberId) as CollectingAccount | undefined
 }
 
-/** The member's verification that holds now: the token (when given) must be one of it. */
-function holdsVerification(db: Db, memberId: number, now: Date, token?: string): boolean {
+/** Whether `token` is one of the member's own mobile verifications that still hold. */
+function holdsVerification(db: Db, memberId: number, now: Date, token: string | undefined): boolean {
+  if (!token) return false
   const rows = db
     .prepare('SELECT token_hash AS tokenHash FROM mobile_verification WHERE member_id = ? AND deadline > ?')
     .all(memberId, now.toISOString()) as { tokenHash: string }[]
-  if (token === undefined) return rows.length > 0
   const given = Buffer.from(sha256(token))
   return rows.some((row) => timingSafeEqual(given, Buffer.from(row.tokenHash)))
 }
@@ -117,7 +117,8 @@ export function registerWallet(router: Router): void {
     result: collectingAccount(db, call.memberId),
   }))
 
-  // Binding or changing the payout account needs a mobile verification that still holds.
+  // Binding or changing the payout account needs the token of a mobile verification that still holds: a
+  // session alone (a phone left unlocked, a leaked token) must not redirect the member's payouts.
   router.post('/member/SetMemberCollectingAccount', 'member', setAccountInput, (input, call) => {
     const memberId = call.memberId
     const now = ctx.now()

@@ -31,15 +31,11 @@ export const creditInput = z.object({ ticket: text(100).min(1) })
 
 /**
  * Credits a reward video once for its ticket, while the day's videos last. In the sandbox this stands in for
- * the ad service's server callback; the ticket is the custom data that the callback would carry.
+ * the ad service's server callback, which comes from the ad service and not from the member's phone: the ticket
+ * is the custom data that the callback carries, a secret the server gave one member for one video, so it alone
+ * says whom to credit. It is spent on the credit and lapses after a while.
  */
-export function creditRewardVideo(
-  db: Db,
-  memberId: number,
-  ticket: string,
-  now: Date,
-  timeZone: string,
-): number {
+export function creditRewardVideo(db: Db, ticket: string, now: Date, timeZone: string): number {
   const today = localDay(now, timeZone)
   return db.transaction(() => {
     const row = db
@@ -47,12 +43,12 @@ export function creditRewardVideo(
         'SELECT member_id AS memberId, expires_at AS expiresAt, credited_day AS creditedDay FROM reward_ticket WHERE ticket_hash = ?',
       )
       .get(sha256(ticket)) as { memberId: number; expiresAt: string; creditedDay: string | null } | undefined
-    if (!row || row.memberId !== memberId) throw new ApiError('观看凭证无效')
+    if (!row) throw new ApiError('观看凭证无效')
     if (row.creditedDay) throw new ApiError('该视频奖励已发放')
     if (Date.parse(row.expiresAt) <= now.getTime()) throw new ApiError('观看凭证已过期')
-    if (videosToday(db, memberId, today) >= VIDEO_RULES.perDay) throw new ApiError('今日观看次数已用完')
+    if (videosToday(db, row.memberId, today) >= VIDEO_RULES.perDay) throw new ApiError('今日观看次数已用完')
     db.prepare('UPDATE reward_ticket SET credited_day = ? WHERE ticket_hash = ?').run(today, sha256(ticket))
-    creditBeans(db, memberId, VIDEO_RULES.bean, 'video', '观看视频奖励', now)
+    creditBeans(db, row.memberId, VIDEO_RULES.bean, 'video', '观看视频奖励', now)
     return VIDEO_RULES.bean
   })()
 }
