@@ -55,6 +55,29 @@ describe('feedback', () => {
     expect(h.routes()).toEqual(['pages/member/index'])
   })
 
+  it('should go back only once, and not at all once the member has left the page', async () => {
+    await h.host.pages.reLaunch('/pages/member/index')
+    await h.open('/pages/member/setting')
+    page = await h.open<ReportPage>('/pages/member/report')
+    page.setContent('卡顿')
+    page.setContact('x')
+    h.host.replyResult(FEEDBACK, true)
+    await page.submit()
+    await page.submit()
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/member/index', 'pages/member/setting'])
+
+    page = await h.open<ReportPage>('/pages/member/report')
+    page.setContent('卡顿')
+    page.setContact('x')
+    await page.submit()
+    await h.host.pages.navigateBack()
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/member/index', 'pages/member/setting'])
+  })
+
   it('should keep the form and the page when sending fails', async () => {
     page.chooseType('bug反馈')
     page.setContent('闪退')

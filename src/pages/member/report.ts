@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { FEEDBACK_TYPES } from '@/records/complaint'
 import { definePage } from '@/ui/page'
 import { ajax } from '@/utils/common'
+import { delayedBack } from '@/utils/navigation'
 
 export const CONTENT_MAX = 200
 const BACK_DELAY_MS = 1000
@@ -11,6 +12,7 @@ const CONTACT_PLACEHOLDER = '请留下您的联系方式（qq，微信，手机�
 
 export default definePage(() => {
   const host = platform()
+  const back = delayedBack(BACK_DELAY_MS)
   const state = reactive({ type: FEEDBACK_TYPES[0] as string, content: '', contact: '' })
 
   const view = reactive({
@@ -53,7 +55,10 @@ export default definePage(() => {
       })
       if (!reply || !reply.result) return
       host.feedback.showToast({ title: '提交成功', icon: 'success' })
-      setTimeout(() => void host.pages.navigateBack(), BACK_DELAY_MS)
+      void back.start()
+    },
+    onUnload() {
+      back.cancel()
     },
   }
 })

@@ -170,4 +170,22 @@ describe('address edit page', () => {
     expect(h.routes()).toEqual(['pages/index/index'])
     expect(h.host.modals).toHaveLength(1)
   })
+
+  it('should not go back again when the member left during the wait after a delete', async () => {
+    const h = harness()
+    h.host.replyResult('/member/getMemberAddressList', [])
+    h.host.replyResult('/member/getMemberAddressById', SAVED)
+    h.host.replyResult('/member/deleteMemberAddress', true)
+    await h.open('/pages/index/index', 'reLaunch')
+    await h.open('/pages/member/address/list')
+    const page = await h.open<AddressEditPage>('/pages/member/address/edit?id=9')
+    vi.useFakeTimers()
+    const removing = page.remove()
+    await vi.advanceTimersByTimeAsync(0)
+    await h.host.pages.navigateBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    await removing
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/member/address/list'])
+  })
 })

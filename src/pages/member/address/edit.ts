@@ -12,11 +12,13 @@ import { platform } from '@/platform'
 import type { MemberAddress } from '@/records/address'
 import { definePage } from '@/ui/page'
 import { ajax } from '@/utils/common'
+import { delayedBack } from '@/utils/navigation'
 
 const BACK_AFTER_DELETE_MS = 2000
 
 /** Editing an address: the contact and house number change, the place stays as it was created. */
 export default definePage(() => {
+  const back = delayedBack(BACK_AFTER_DELETE_MS)
   const state = reactive({ id: 0, address: { id: 0, ...emptyAddress() } as AddressFields & { id: number } })
   return {
     state,
@@ -43,9 +45,11 @@ export default definePage(() => {
     }),
     remove: oneAtATime(async () => {
       if (!(await confirmAndDelete(state.id))) return
-      await new Promise((done) => setTimeout(done, BACK_AFTER_DELETE_MS))
-      await platform().pages.navigateBack()
+      await back.start()
     }),
+    onUnload() {
+      back.cancel()
+    },
   }
 })
 
