@@ -85,6 +85,23 @@ async function measure(page, label) {
   return figures
 }
 
+/** Rows that left the DOM yet are still held from script, after a garbage collection. */
+async function detachedRows(cdp) {
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('DOM.enable')
+  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes')
+  const isRow = (node) => {
+    const attributes = node.attributes ?? []
+    for (let i = 0; i < attributes.length; i += 2) {
+      if (attributes[i] === 'class' && attributes[i + 1].split(' ').includes('virtual-rows__row')) return true
+    }
+    return false
+  }
+  const rows = detachedNodes.filter((detached) => isRow(detached.treeNode))
+  return rows.length
+}
+
 async function loadAllPages(page) {
   const started = Date.now()
   for (let loaded = PAGE_SIZE; loaded < PAGES * PAGE_SIZE; loaded += PAGE_SIZE) {
@@ -96,8 +113,9 @@ async function loadAllPages(page) {
     })
     // The list draws only the rows near the screen: the newest card shows once its page is in.
     await page.waitForFunction(
+      // A boolean, not the card: a handle to the card would keep it alive after it scrolls away.
       ([route, id]) =>
-        document.querySelector(`[data-route="${route}"] [data-testid="technician-card-${id}"]`),
+        !!document.querySelector(`[data-route="${route}"] [data-testid="technician-card-${id}"]`),
       [ROUTE, loaded + 1],
       { timeout: 20000 },
     )
@@ -119,6 +137,7 @@ async function run(browser, base, variant) {
   const early = await measure(page, `${variant.name} after 1 page  `)
   const { loadMs } = await loadAllPages(page)
   const late = await measure(page, `${variant.name} after ${PAGES} pages`)
+  console.log(`${variant.name} detached rows kept alive after scrolling: ${await detachedRows(cdp)}`)
   console.log(`${variant.name} loaded ${PAGES * PAGE_SIZE} technicians in ${loadMs} ms`)
   await context.close()
   return { early, late }
@@ -137,6 +156,11 @@ async function main() {
     })
     console.log(`technician list, ${PAGES} pages of ${PAGE_SIZE}, CPU throttled ${THROTTLE}x, 390x844`)
     await run(browser, base, { name: 'technician tab' })
+    // The same list and library with the cards' insides hidden: what the cards themselves cost per frame.
+    await run(browser, base, {
+      name: 'plain cards   ',
+      css: '.tech-card > * { display: none !important } .tech-card { height: 104px; box-sizing: border-box }',
+    })
   } finally {
     await browser?.close()
     child.kill()
