@@ -38,6 +38,26 @@ test.describe('first screen', () => {
     expect(beforeData.filter((path) => /\/(vantWidgets|technician)-[\w-]+\.(js|css)$/.test(path))).toEqual([])
   })
 
+  test('should load only the pictures near the screen, and the rest once scrolled near', async ({ page }) => {
+    await withPlace(page)
+    const pictures: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname)
+    })
+    await page.goto('./')
+    const tiles = page.locator('[data-testid^="home-featured-"] .home__tile-photo img:first-child')
+    await expect(tiles.first()).toBeAttached()
+    const last = tiles.last()
+    await expect(page.locator('.home__special-photo').first()).toHaveJSProperty('complete', true)
+    await expect(page.locator('.home-banner__image').nth(1)).toHaveAttribute('src', /banner/)
+    await expect(last).not.toHaveAttribute('src')
+    const beforeScroll = pictures.length
+    await last.scrollIntoViewIfNeeded()
+    await expect(last).toHaveAttribute('src', /technician/)
+    await expect(last).toHaveJSProperty('complete', true)
+    expect(pictures.length).toBeGreaterThan(beforeScroll)
+  })
+
   test('should keep the icon font out of the widgets’ styles', async ({ page, request }) => {
     await withPlace(page)
     const styles: string[] = []
