@@ -122,6 +122,15 @@ describe('review form', () => {
     expect(h.host.toasts.map((t) => t.title)).toEqual(['当前订单待服务，无法评价'])
   })
 
+  it('should stay, with no success toast, when the server answers without a truthy result', async () => {
+    await open()
+    h.host.replyResult(ADD, false)
+    await page.submit()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(h.routes()).toEqual(['pages/order/detail', 'pages/comment/send'])
+    expect(h.host.toasts).toEqual([])
+  })
+
   it('should light star k and those before it when star k is tapped', async () => {
     await open()
     page.rate('commentItem1', 3)

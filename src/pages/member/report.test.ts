@@ -78,6 +78,16 @@ describe('feedback', () => {
     expect(h.routes()).toEqual(['pages/member/index', 'pages/member/setting'])
   })
 
+  it('should neither say so nor go back when the server answers without a truthy result', async () => {
+    page.setContent('卡顿')
+    page.setContact('x')
+    h.host.replyResult(FEEDBACK, false)
+    await page.submit()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(h.host.toasts).toEqual([])
+    expect(h.routes()).toEqual(['pages/member/index', 'pages/member/report'])
+  })
+
   it('should keep the form and the page when sending fails', async () => {
     page.chooseType('bug反馈')
     page.setContent('闪退')

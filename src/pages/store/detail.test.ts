@@ -357,6 +357,15 @@ describe('store page', () => {
       ])
     })
 
+    it('should keep the state and say nothing when the server answers without a true result', async () => {
+      h.host.storage.set('loginInfo', LOGIN)
+      await open()
+      h.host.replyResult('/member/addStoreFavorite', false)
+      await page.setStoreFavorite()
+      expect(page.state.store.isFavorite).toBe(false)
+      expect(h.host.toasts).toEqual([])
+    })
+
     it('should keep the state after a failed call', async () => {
       h.host.storage.set('loginInfo', LOGIN)
       await open()

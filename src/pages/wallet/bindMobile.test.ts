@@ -89,6 +89,14 @@ describe('mobile verification page', () => {
       expect(h.routes()).toEqual(['pages/wallet/withdraw'])
     })
 
+    it('should store nothing and stay when the reply carries no token', async () => {
+      h.host.replyResult('/basis/getCheckCodeToken', null)
+      page.setCheckCode('111111')
+      await page.verify()
+      expect(h.host.store.has('checkCodeToken')).toBe(false)
+      expect(h.routes()).toEqual(['pages/wallet/withdraw', 'pages/wallet/bindMobile'])
+    })
+
     it('should store nothing and stay when the code is refused', async () => {
       h.host.reply('/basis/getCheckCodeToken', { body: failure('验证码错误') })
       page.setCheckCode('111111')

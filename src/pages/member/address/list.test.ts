@@ -98,6 +98,19 @@ describe('address list page', () => {
     expect(h.top()).not.toBe(page)
   })
 
+  it('should neither toast nor reload when the delete is answered without a truthy result', async () => {
+    const { h, page } = await openWith(true)
+    h.host.replyResult('/member/deleteMemberAddress', false)
+    await page.remove(page.state.addressList[0])
+    await h.settle()
+    expect(h.host.requests.map((r) => r.path)).toEqual([
+      '/member/getMemberAddressList',
+      '/member/deleteMemberAddress',
+    ])
+    expect(h.host.toasts).toEqual([])
+    expect(h.top()).toBe(page)
+  })
+
   it('should open the edit page of a row', async () => {
     const { h, page } = await openWith()
     await page.edit(page.state.addressList[0])
