@@ -337,6 +337,18 @@ describe('payment', () => {
     expect((await payId(f, orderId)).response.message).toBe('当前订单待接单，无法支付')
   })
 
+  it("should put a paid order in the ticker with the payer's number masked, and keep no whole number there", async () => {
+    const f = createFixture()
+    const { mobile } = f.server.db
+      .prepare('SELECT mobile FROM member WHERE id = ?')
+      .get(f.member.memberId) as {
+      mobile: string
+    }
+    await payOrder(f, await createOrder(f, inShop(f)))
+    const stored = f.server.db.prepare('SELECT mobile FROM order_ticker').all() as { mobile: string }[]
+    expect(stored).toEqual([{ mobile: `${mobile.slice(0, 3)}****${mobile.slice(7)}` }])
+  })
+
   it('should leave the order payable after a cancelled payment', async () => {
     const f = createFixture()
     const orderId = await createOrder(f, inShop(f))

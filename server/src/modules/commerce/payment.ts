@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { z } from 'zod'
 import { ORDER_STATUS, ORDER_TYPE } from '../../../../src/records/order'
+import { maskMobile } from '../../../../src/records/member'
 import { ApiError } from '../../envelope'
 import type { Router, ServerContext } from '../../router'
 import { id, int, text } from '../../validate'
@@ -134,8 +135,7 @@ function addToTicker(ctx: ServerContext, order: OrderRow, stamp: string): void {
     mobile: string
     avatar: string
   }
-  const masked =
-    member.mobile.length === 11 ? `${member.mobile.slice(0, 3)}****${member.mobile.slice(7)}` : ''
+  const masked = maskMobile(member.mobile)
   ctx.db
     .prepare(
       `INSERT INTO order_ticker (avatar, mobile, order_amount_cents, save_amount_cents, created_at)
