@@ -111,7 +111,10 @@ test('should book a home visit with an address added on the map and pay it in th
     await create.getByTestId('address-contact-name').fill('王小明')
     await create.getByTestId('address-number').fill('6栋三单元501')
     await create.getByTestId('address-save').click()
-    await select.locator('button[data-testid^="address-"]').first().click()
+    await select
+      .getByTestId(/^address-\d+$/)
+      .first()
+      .click()
   })
 
   await route(page, 'pages/order/pay').getByTestId('pay-wechat').click()
@@ -175,8 +178,9 @@ test('should show 支付失败 for a cancelled payment and pay on a second try',
     await memberHeaders(page),
   )
   const { orderId } = await bookHomeVisit(page, technicianId, async () => {
+    // The rows, not the add button beside them, which is there before the list has loaded.
     await route(page, 'pages/member/address/select')
-      .locator('button[data-testid^="address-"]')
+      .getByTestId(/^address-\d+$/)
       .first()
       .click()
   })
