@@ -1,7 +1,6 @@
 import { z } from 'zod'
 import type { Router } from '../../router'
 import { flag, text } from '../../validate'
-import {} from './fields'
 
 /** Sandbox-only helpers for tests and demos; registered only in sandbox mode. */
 export function registerCatalogueSandbox(router: Router): void {
