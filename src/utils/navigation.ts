@@ -25,7 +25,7 @@ export function delayedBack(delayMs: number) {
         settle = done
         timer = setTimeout(() => {
           timer = undefined
-          void platform().pages.navigateBack().finally(done)
+          platform().pages.navigateBack().then(done, done)
         }, delayMs)
       })
       return pending
