@@ -85,6 +85,15 @@ describe('distances', () => {
     })
   })
 
+  it.each([
+    ['a degree of latitude', [0, 0, 1, 0], 111.2],
+    ['a degree of longitude on the equator', [0, 0, 0, 1], 111.2],
+    ['a degree of longitude at 60° north', [60, 0, 60, 1], 55.6],
+    ['the Shenzhen civic centre to Guangzhou', [22.54286, 114.05956, 23.12911, 113.26436], 104.4],
+  ] as const)('should measure %s on the earth', (_name, [lat1, lng1, lat2, lng2], km) => {
+    expect(distanceKm(lat1, lng1, lat2, lng2)).toBeCloseTo(km, 1)
+  })
+
   it('should measure from the request position and mark far technicians', async () => {
     const { rows } = await list<StoreTechnician>('/store/getStoreTechnicianList', { ...HERE, orderType: 3 })
     const positions = new Map(
