@@ -43,6 +43,9 @@ describe('refund management list', () => {
 
   it('should stay empty without a member and not restart at the login page', async () => {
     page = await h.open<ReturnOrderPage>('/pages/order/returnOrder')
+    // A short page counts as scrolled to its bottom at once.
+    await page.onReachBottom()
+    await h.settle()
     expect(h.routes()).toEqual(['pages/order/returnOrder'])
     expect(h.host.requests).toEqual([])
   })

@@ -53,6 +53,8 @@ export default definePage(() => {
       await orders.restart()
     },
     onReachBottom() {
+      // The frame reports the bottom as reached as soon as a short page shows; a guest's list stays unasked.
+      if (!isSignedIn()) return
       return orders.reachBottom()
     },
     chooseTab,
