@@ -48,6 +48,10 @@ describe('order tab', () => {
   it('should restart at the login page and ask nothing without a member', async () => {
     h.host.storage.remove('loginInfo')
     await open()
+    // The tab page stays alive and, being short, reports its bottom as reached.
+    const tab = orderTab({ id: 99, route: 'pages/order/index', setTitle: () => {} })
+    await tab.onReachBottom()
+    await h.settle()
     expect(h.routes()).toEqual(['pages/member/login'])
     expect(h.host.requests).toEqual([])
   })

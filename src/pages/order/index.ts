@@ -56,6 +56,8 @@ export default definePage(() => {
       await orders.restart()
     },
     onReachBottom() {
+      // A short page reports its bottom at once; a guest's call would be refused and clear the local store.
+      if (!isSignedIn()) return
       return orders.reachBottom()
     },
     async onPullDownRefresh() {
