@@ -116,8 +116,8 @@ describe('default service time of a shop item', () => {
     expect(paths(h)).toEqual(['/store/getStoreProductById'])
     expect(page.state.totalPrice).toBe(128)
     // No technician record is loaded, so the hotel tip shows for a shop item too.
-    expect(page.showHotelTip).toBe(true)
-    expect(page.hasTechnician).toBe(false)
+    expect(page.view.showHotelTip).toBe(true)
+    expect(page.view.hasTechnician).toBe(false)
   })
 
   it('should give a shop item of a visiting store no time, so the order always stops at the time', async () => {
@@ -155,7 +155,7 @@ describe('booking form', () => {
     ])
     expect(page.state.order).toMatchObject({ couponOrderId: 71, storeTechnicianId: 8 })
     expect(page.state.totalPrice).toBe(89.9)
-    expect(page.showHotelTip).toBe(true)
+    expect(page.view.showHotelTip).toBe(true)
   })
 
   it('should look no coupon up for an item whose own type is 1, and hide the hotel tip for a hotel technician', async () => {
@@ -165,8 +165,8 @@ describe('booking form', () => {
     )
     expect(paths(h)).not.toContain('/member/getCouponList')
     expect(page.state.order.couponOrderId).toBe(0)
-    expect(page.hasCoupon).toBe(false)
-    expect(page.showHotelTip).toBe(false)
+    expect(page.view.hasCoupon).toBe(false)
+    expect(page.view.showHotelTip).toBe(false)
   })
 
   it('should stop at four copies with a toast, do nothing below one, and keep the coupon whatever the copies', async () => {
@@ -179,7 +179,7 @@ describe('booking form', () => {
     page.minus()
     expect(page.state).toMatchObject({ useCouponAmount: 10, totalPrice: 289.7 })
     expect(page.state.order.couponOrderId).toBe(71)
-    expect(page.itemsPrice).toBe(299.7)
+    expect(page.view.itemsPrice).toBe(299.7)
     expect(paths(h).filter((p) => p === '/member/getCouponList')).toHaveLength(1)
   })
 

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { bookingTotal, defaultServiceTime, MAX_COPIES } from '@/components/booking/bookingRules'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { createTimePicker, type ShownBookDay } from '@/components/timePicker/timePicker'
@@ -52,6 +52,8 @@ export default definePage(() => {
 
   const isTechnicianItem = () => state.order.productType === TECHNICIAN_ITEM
   const serviceMode = () => (isTechnicianItem() ? SERVICE_MODE.homeVisit : SERVICE_MODE.inStore)
+  /** The items alone, before the taxi fee and the coupon. */
+  const itemsPrice = () => multiplyYuan(state.product.price ?? 0, state.order.serviceCopy)
 
   function initPrice(): void {
     state.totalPrice = bookingTotal(
@@ -82,7 +84,7 @@ export default definePage(() => {
     const reply = await ajax<UsableCoupon[]>('/member/getCouponList', {
       page: 1,
       pageSize: 1,
-      price: multiplyYuan(state.product.price ?? 0, state.order.serviceCopy),
+      price: itemsPrice(),
       storeId: state.product.storeId,
       // Only coupons of this order's mode: one of the other mode would be refused with the order.
       serviceMode: serviceMode(),
@@ -137,29 +139,21 @@ export default definePage(() => {
     },
   )
 
+  const view = reactive({
+    isTechnicianItem: computed(() => isTechnicianItem()),
+    /** "总价：", the items alone. */
+    itemsPrice: computed(itemsPrice),
+    hasTechnician: computed(() => Number(state.product.storeTechnicianId) > 0),
+    showHotelTip: computed(() => state.technician.isHotelVisit !== true),
+    hasAddress: computed(() => Number(state.address.id) > 0),
+    hasCoupon: computed(() => state.order.couponOrderId > 0),
+  })
+
   return {
     state,
     timePicker,
     maxCopies: MAX_COPIES,
-    get isTechnicianItem(): boolean {
-      return isTechnicianItem()
-    },
-    /** "总价：", the items alone. */
-    get itemsPrice(): number {
-      return multiplyYuan(state.product.price ?? 0, state.order.serviceCopy)
-    },
-    get hasTechnician(): boolean {
-      return Number(state.product.storeTechnicianId) > 0
-    },
-    get showHotelTip(): boolean {
-      return state.technician.isHotelVisit !== true
-    },
-    get hasAddress(): boolean {
-      return Number(state.address.id) > 0
-    },
-    get hasCoupon(): boolean {
-      return state.order.couponOrderId > 0
-    },
+    view,
 
     async onLoad(q) {
       const loginInfo = getLoginInfo()
@@ -212,7 +206,7 @@ export default definePage(() => {
       const { product, order } = state
       const chosen = order.couponOrderId > 0 ? `&orderId=${order.couponOrderId}` : ''
       return host.pages.navigateTo(
-        `/pages/coupon/select?price=${multiplyYuan(product.price ?? 0, order.serviceCopy)}` +
+        `/pages/coupon/select?price=${itemsPrice()}` +
           `&storeId=${product.storeId}${chosen}&serviceMode=${serviceMode()}`,
       )
     },
