@@ -59,9 +59,6 @@ export default definePage(() => {
   return {
     state,
     CHANNEL,
-    get loaded(): boolean {
-      return !!state.orderInfo.order
-    },
     onLoad(query) {
       state.orderId = Number(query.id) || 0
     },
