@@ -22,18 +22,39 @@ function kmExpression(position: Position, latitude: string, longitude: string) {
     : { sql: 'NULL', params: [] as number[] }
 }
 
+/** A list's select: its columns, the id column of its table, and the distance it may sort by. */
+interface ListSelect {
+  sql: string
+  params: unknown[]
+  key: string
+  km: { sql: string; params: unknown[] }
+}
+
 function paged<Row>(
   db: Db,
-  select: { sql: string; params: unknown[] },
+  select: ListSelect,
   from: string,
   filter: Filter,
   orderBy: string,
   paging: Paging,
 ): Page<Row> {
   const { limit, offset } = pageOffset(paging.page, paging.pageSize)
-  const rows = db
-    .prepare(`${select.sql} ${from} ${filter.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(...select.params, ...filter.params, limit, offset) as Row[]
+  // The page's ids are sorted first, and only its rows are read whole: sorting every matching row with all its
+  // columns (and per-row subqueries) cost most of a list call.
+  const ids = (
+    db
+      .prepare(
+        `SELECT ${select.key} AS id, ${select.km.sql} AS km ${from} ${filter.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+      )
+      .all(...select.km.params, ...filter.params, limit, offset) as { id: number }[]
+  ).map((row) => row.id)
+  const rows = ids.length
+    ? (db
+        .prepare(
+          `${select.sql} ${from} WHERE ${select.key} IN (${ids.map(() => '?').join(', ')}) ORDER BY ${orderBy}`,
+        )
+        .all(...select.params, ...ids) as Row[])
+    : []
   const { total } = db.prepare(`SELECT COUNT(*) AS total ${from} ${filter.sql}`).get(...filter.params) as {
     total: number
   }
@@ -86,9 +107,11 @@ export interface TechnicianFilter {
 
 const TECHNICIAN_FROM = `FROM store_technician t JOIN store s ON s.id = t.store_id JOIN city c ON c.id = s.city_id`
 
-function technicianSelect(position: Position) {
+function technicianSelect(position: Position): ListSelect {
   const km = kmExpression(position, 't.latitude', 't.longitude')
   return {
+    key: 't.id',
+    km,
     sql: `SELECT t.*, s.name AS store_name, s.order_notice AS store_order_notice, c.name AS city_name,
             t.fans_base + (SELECT COUNT(*) FROM member_favorite f
                            WHERE f.favorite_type = 2 AND f.target_id = t.id) AS fans,
@@ -188,9 +211,9 @@ export interface StoreFilter {
   keywords?: string
 }
 
-function storeSelect(position: Position) {
+function storeSelect(position: Position): ListSelect {
   const km = kmExpression(position, 's.latitude', 's.longitude')
-  return { sql: `SELECT s.*, ${km.sql} AS km`, params: km.params }
+  return { key: 's.id', km, sql: `SELECT s.*, ${km.sql} AS km`, params: km.params }
 }
 
 function storeOrder(sort: StoreSort): string {
@@ -285,9 +308,11 @@ export interface ProductFilter {
 
 const PRODUCT_FROM = 'FROM store_product p JOIN store s ON s.id = p.store_id'
 
-function productSelect(position: Position) {
+function productSelect(position: Position): ListSelect {
   const km = kmExpression(position, 's.latitude', 's.longitude')
   return {
+    key: 'p.id',
+    km,
     sql: `SELECT p.*, s.name AS store_name, s.address AS store_address, ${km.sql} AS km`,
     params: km.params,
   }
