@@ -7,7 +7,6 @@ import { webHttp } from './http'
 import { createWebLocation } from './location'
 import { createLeafletMaps } from './leafletMaps'
 import { createSandboxCashier } from './sandboxCashier'
-import { createSandboxRewardVideo } from './sandboxRewardVideo'
 import { createSandboxCall } from './sandboxServer'
 import { createWebView, createWebAds, unavailablePush, webCanvas, webPhone } from './services'
 import { createWebStorage } from './storage'
@@ -20,6 +19,18 @@ export function createWebPlatform(pages: PagesPort): Platform {
   const location = createWebLocation()
   const sandbox = { http: webHttp, storage, baseUrl: config.apiBaseUrl, timeoutMs: config.requestTimeoutMs }
   const call = createSandboxCall(sandbox)
+  // The reward video's player is fetched when a video is first asked for, not with the first screen.
+  let rewardVideo: Promise<Platform['ads']['showRewardVideo']> | undefined
+  const showRewardVideo: Platform['ads']['showRewardVideo'] = async (adUnit, extra) => {
+    rewardVideo ??= import('./sandboxRewardVideo').then(
+      (m) => m.createSandboxRewardVideo({ call }),
+      (error: unknown) => {
+        rewardVideo = undefined // not fetched (offline, say): the next video tries again
+        throw error
+      },
+    )
+    return (await rewardVideo)(adUnit, extra)
+  }
   return {
     pages,
     http: webHttp,
@@ -35,7 +46,7 @@ export function createWebPlatform(pages: PagesPort): Platform {
     ads: {
       ...createWebAds(config.demoAds),
       available: () => true,
-      showRewardVideo: createSandboxRewardVideo({ call }),
+      showRewardVideo,
     },
     cipher: aesCipher,
     canvas: webCanvas,
