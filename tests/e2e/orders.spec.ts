@@ -15,6 +15,36 @@ async function openOrderTab(page: Page) {
 }
 
 test.describe('orders', () => {
+  test('should send a guest from the order tab to the login page without a refused call', async ({
+    page,
+  }) => {
+    const place = {
+      cityId: 92,
+      cityName: '深圳',
+      longitude: 114.05956,
+      latitude: 22.54286,
+      name: '深圳市民中心',
+    }
+    await page.addInitScript((stored) => {
+      if (!window.localStorage.getItem('location'))
+        window.localStorage.setItem('location', JSON.stringify(stored))
+    }, place)
+    const memberCalls: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/member/')) memberCalls.push(new URL(request.url()).pathname)
+    })
+    await page.goto('./#/pages/index/index')
+    await page.getByTestId('tab-bar').getByText('订单', { exact: true }).click()
+    await expect(page).toHaveURL(/#\/pages\/member\/login$/)
+    await page.waitForLoadState('networkidle')
+    await expect(toast(page, '登录已失效')).toHaveCount(0)
+    expect(memberCalls).toEqual([])
+    // A refused call would have cleared the whole local store, the chosen place with it.
+    expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('location') ?? 'null'))).toEqual(
+      place,
+    )
+  })
+
   test('should cancel an unpaid order from its detail', async ({ page, request }) => {
     await signIn(page, request, '13911600001')
     const api = await memberApi(page, request)
