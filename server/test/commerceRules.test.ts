@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ORDER_STATUS } from '../../src/records/order'
-import { bookDays, slotRefusal, TECHNICIAN_STATE } from '../src/modules/commerce/bookingRules'
+import { bookDays, slotRefusal, TECHNICIAN_STATE, visitRefusal } from '../src/modules/commerce/bookingRules'
+import { usableCouponRefusal } from '../src/modules/commerce/couponRules'
+import type { OrderRow } from '../src/modules/commerce/orderStore'
 import { parseYuan } from '../src/shared/money'
 import {
   offlineRefundCents,
@@ -228,6 +230,60 @@ describe('slots across midnight, in the shop and by working state', () => {
       '该技师正在服务中，请选择稍晚的时间',
     )
     expect(slotRefusal(at('2026-12-23', 750), 60, now, TZ, hours, [], inService)).toBeNull()
+  })
+})
+
+describe('booking limits at their edges', () => {
+  const at = (minute: number, day = '2026-12-23') => zonedMoment(day, minute, TZ)
+  const now = at(600) // 10:00, on the grid
+  const hours = { open_minute: 600, close_minute: 1320 }
+  const NOT_BOOKABLE = '该时间不可预约，请重新选择服务时间'
+  const IN_SERVICE = '该技师正在服务中，请选择稍晚的时间'
+  const available = { mode: 'homeVisit', technicianState: TECHNICIAN_STATE.available } as const
+  const inService = { mode: 'homeVisit', technicianState: TECHNICIAN_STATE.inService } as const
+
+  it.each([
+    ['an available technician, at once', available, 600, NOT_BOOKABLE],
+    ['an available technician, 30 minutes ahead', available, 630, null],
+    ['a technician in service, at once', inService, 600, NOT_BOOKABLE],
+    ['a technician in service, 30 minutes ahead', inService, 630, IN_SERVICE],
+    ['a technician in service, 90 minutes ahead', inService, 690, IN_SERVICE],
+    ['a technician in service, two hours ahead', inService, 720, null],
+  ] as const)('should judge a home visit by %s', (_label, booked, minute, expected) => {
+    expect(slotRefusal(at(minute), 60, now, TZ, hours, [], booked)).toBe(expected)
+  })
+
+  it('should offer the first home-visit start exactly 30 minutes ahead', () => {
+    expect(bookDays(now, TZ, hours, [])[0]!.data.find((slot) => slot.isBookable)!.showTime).toBe('10:30')
+  })
+
+  it('should keep a shop whose closing equals its opening open around the clock', () => {
+    const days = bookDays(now, TZ, { open_minute: 600, close_minute: 600 }, [])
+    expect(days[1]!.data).toHaveLength(48)
+  })
+
+  it('should send a technician up to 30 km and no farther', () => {
+    expect(visitRefusal({ is_visit: 1 }, 30)).toBeNull()
+    expect(visitRefusal({ is_visit: 1 }, 30.01)).toBe('服务地址超出技师服务范围')
+  })
+
+  it.each([
+    ['a fee that just reaches its minimum', 10_000, '2026-12-23T02:00:00.001Z', null],
+    ['a fee one cent short of its minimum', 9_999, '2026-12-23T02:00:00.001Z', '服务费未达到优惠券使用门槛'],
+    ['its lapse at this very moment', 10_000, '2026-12-23T02:00:00.000Z', '优惠券已过期'],
+  ])('should judge a held coupon by %s', (_label, subtotal, expiresAt, expected) => {
+    const coupon = {
+      member_id: 5,
+      order_type: 5,
+      order_status: ORDER_STATUS.waitService,
+      coupon_used_by: 0,
+      coupon_expires_at: expiresAt,
+      store_id: 3,
+      service_mode: 1,
+      coupon_min_cents: 10_000,
+    } as OrderRow
+    const order = { memberId: 5, storeId: 3, serviceMode: 1, subtotal, now: new Date('2026-12-23T02:00:00Z') }
+    expect(usableCouponRefusal(coupon, order)).toBe(expected)
   })
 })
 
