@@ -11,7 +11,6 @@
 // The app is built as `npm start` builds it and served by the sandbox server; the baselines (sources in
 // scripts/bench/baselines/) are built into a temporary folder and served gzip-compressed by a bare static server.
 // Usage: node --import tsx scripts/bench/phone.mjs   (BENCH_RUNS, default 5)
-import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -20,6 +19,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { freePort, startServer } from './support/browser.mjs'
 
 const root = resolve(import.meta.dirname, '../..')
 const RUNS = Number(process.env.BENCH_RUNS) || 5
@@ -69,33 +69,6 @@ function serveBaselines() {
     res.end(cache.get(file))
   })
   return new Promise((go) => server.listen(0, '127.0.0.1', () => go(server)))
-}
-
-async function startSandbox() {
-  const port = 20000 + Math.floor(Math.random() * 20000)
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      STATIC_DIR: join(tmp, 'app'),
-      DATABASE_FILE: join(tmp, 'sandbox.db'),
-      SANDBOX: 'true',
-    },
-  })
-  const base = `http://127.0.0.1:${port}/`
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(base)).ok) return { child, base }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((go) => setTimeout(go, 200))
-  }
-  child.kill()
-  throw new Error('sandbox server did not start')
 }
 
 /** A fresh phone with the network and CPU of the conditions above, counting what it transfers. */
@@ -211,7 +184,7 @@ async function main() {
   await buildAll()
   const baselines = await serveBaselines()
   const bareBase = `http://127.0.0.1:${baselines.address().port}/`
-  const { child, base } = await startSandbox()
+  const { child, base } = await startServer(await freePort(), join(tmp, 'sandbox.db'), join(tmp, 'app'))
   let browser
   const figures = { app: [], bare: [], appTab: [], bareTab: [] }
   try {

@@ -20,14 +20,15 @@ export function freePort() {
   })
 }
 
-export async function startServer(port, databaseFile) {
+/** The sandbox server serving `staticDir` (dist/ by default) beside the API, once it answers. */
+export async function startServer(port, databaseFile, staticDir = 'dist') {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      STATIC_DIR: 'dist',
+      STATIC_DIR: staticDir,
       DATABASE_FILE: databaseFile,
       SANDBOX: 'true',
     },
