@@ -311,6 +311,27 @@ describe('wallet', () => {
     )
   })
 
+  it('should change the payout account by its own id only', async () => {
+    const f = createFixture()
+    const { checkCodeToken } = (await verify(f)).response.result!
+    const created = await f.server.post(
+      '/member/SetMemberCollectingAccount',
+      { ...account, checkCodeToken },
+      f.member,
+    )
+    const own = Number(created.response.relatedId)
+    const change = (id: number) =>
+      f.server.post(
+        '/member/SetMemberCollectingAccount',
+        { ...account, alipayRealName: '李四', id, checkCodeToken },
+        f.member,
+      )
+    expect((await change(own + 1)).response.message).toBe('收款账号不存在')
+    expect((await change(own)).response.code).toBe(0)
+    const bound = await f.server.post('/member/getMemberCollectingAccount', {}, f.member)
+    expect(bound.response.result).toMatchObject({ alipayRealName: '李四' })
+  })
+
   it('should verify only the member’s own number', async () => {
     const f = createFixture()
     const code = await smsCode(f.server, '13800000002')
@@ -420,6 +441,28 @@ describe('welfare centre', () => {
     expect(tasks.response.result).toMatchObject([{ id: 1, isUsable: false }])
     const more = await f.server.post('/member/getRewardVideoTicket', { taskId: 1 }, f.member)
     expect(more.response.message).toBe('今日观看次数已用完')
+    const beans = await f.server.post('/member/getMemberBeanInfo', {}, f.member)
+    expect(beans.response.result).toMatchObject({ balanceBean: 60 })
+  })
+})
+
+describe('reward videos taken ahead', () => {
+  it('should credit three a day even when more tickets were taken before any was watched', async () => {
+    const f = createFixture()
+    const tickets: string[] = []
+    for (let i = 0; i < 4; i++) {
+      const reply = await f.server.post<{ ticket: string }>(
+        '/member/getRewardVideoTicket',
+        { taskId: 1 },
+        f.member,
+      )
+      tickets.push(reply.response.result!.ticket)
+    }
+    const replies = []
+    for (const ticket of tickets)
+      replies.push(await f.server.post('/sandbox/rewardVideoCallback', { ticket }))
+    expect(replies.map((reply) => reply.response.code === 0)).toEqual([true, true, true, false])
+    expect(replies[3]!.response.message).toBe('今日观看次数已用完')
     const beans = await f.server.post('/member/getMemberBeanInfo', {}, f.member)
     expect(beans.response.result).toMatchObject({ balanceBean: 60 })
   })
