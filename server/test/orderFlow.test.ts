@@ -381,18 +381,32 @@ describe('restart', () => {
     const dir = mkdtempSync(join(tmpdir(), 'commerce-'))
     try {
       const f = createFixture({ config: { databaseFile: join(dir, 'sandbox.db') } })
-      const orderId = await createOrder(f, inShop(f))
-      await payOrder(f, orderId)
+      const paid = await createOrder(f, inShop(f))
+      await payOrder(f, paid)
+      const refunding = await createOrder(f, inShop(f, { serviceTime: '14:00' }))
+      await payOrder(f, refunding)
+      await f.server.post('/member/refundOrder', { orderId: refunding }, f.member)
+      const applied = await createOrder(f, homeVisit(f))
+      await payOrder(f, applied)
+      await f.server.post('/sandbox/shopAccept', { orderId: applied })
+      await f.server.post('/member/partialRefundOrder', { orderId: applied }, f.member)
       f.server.db.close()
+
       const again = createTestServer({ seed: false, config: { databaseFile: join(dir, 'sandbox.db') } })
-      expect(again.scheduled).toHaveLength(1)
+      expect(again.scheduled).toHaveLength(3)
       again.runScheduled()
-      const row = again.db
-        .prepare('SELECT order_status AS s FROM member_order WHERE id = ?')
-        .get(orderId) as {
-        s: number
-      }
-      expect(row.s).toBe(5)
+      const state = (id: number) =>
+        again.db
+          .prepare(
+            'SELECT order_status AS status, partial_refund_state AS partial FROM member_order WHERE id = ?',
+          )
+          .get(id)
+      // Accepted by the shop; the refund completed; a partial refund offered.
+      expect([state(paid), state(refunding), state(applied)]).toEqual([
+        { status: 5, partial: 0 },
+        { status: 9, partial: 0 },
+        { status: 5, partial: 2 },
+      ])
       again.db.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })
