@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { precompress } from './vite/precompress'
+import { precompress } from './vite/precompress.ts'
 
 // The app shell and every route's code are precached after the first visit, so pages open offline and the
 // request client reports the network instead; nothing the server answers is ever cached.
