@@ -71,7 +71,7 @@ export default defineConfigWithVueTs(
     ),
   },
   {
-    files: ['src/platform/memory/**/*.ts', 'src/platform/shared/**/*.ts'],
+    files: ['src/platform/memory/**/*.ts', 'src/platform/portable/**/*.ts'],
     rules: restrictImports({
       group: ['@/*', '../web', '../web/*', '../../*'],
       message: 'The memory adapter and the shared host helpers depend on the platform port only.',

@@ -3,7 +3,7 @@ import type { ServerConfig } from './config'
 import type { Db } from './db'
 import { ApiError } from './envelope'
 import { compactLocalSkewMs, formatLocalDateTime } from './localTime'
-import { sha256 } from './shared/hash'
+import { sha256 } from './common/hash'
 
 /** The rules of SMS check codes. The signature's key ships inside the app, so these limits do the guarding. */
 export const CHECK_CODE_RULES = {

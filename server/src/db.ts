@@ -5,7 +5,7 @@ import { coreMigrations } from './schema/core'
 import { catalogueMigrations } from './schema/catalogue'
 import { commerceMigrations } from './schema/commerce'
 import { seedDemoData } from './seed'
-import { distanceKm } from './shared/distance'
+import { distanceKm } from './common/distance'
 
 export type Db = Database.Database
 

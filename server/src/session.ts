@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { sha256 } from './shared/hash'
+import { sha256 } from './common/hash'
 import type { Db } from './db'
 
 const hashToken = sha256

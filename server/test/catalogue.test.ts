@@ -8,7 +8,7 @@ import type {
   StoreTechnician,
 } from '../../src/records/catalogue'
 import type { AggregatedData, AppConfig } from '../../src/records/home'
-import { describeDistance, distanceKm, FAR_KM } from '../src/shared/distance'
+import { describeDistance, distanceKm, FAR_KM } from '../src/common/distance'
 import { createTestServer, memberSession, type Session, type TestServer } from './helpers'
 
 // Read-only checks share one seeded server; the position is the default of the list pages (布吉).

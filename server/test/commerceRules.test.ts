@@ -3,7 +3,7 @@ import { ORDER_STATUS } from '../../src/records/order'
 import { bookDays, slotRefusal, TECHNICIAN_STATE, visitRefusal } from '../src/modules/commerce/bookingRules'
 import { usableCouponRefusal } from '../src/modules/commerce/couponRules'
 import type { OrderRow } from '../src/modules/commerce/orderStore'
-import { parseYuan } from '../src/shared/money'
+import { parseYuan } from '../src/common/money'
 import {
   offlineRefundCents,
   partialRefundOfferCents,

@@ -139,9 +139,9 @@ export function servePictures(app: Hono, ctx: ServerContext): void {
     const kind = KINDS[c.req.param('kind')]
     const key = FILE.exec(c.req.param('file'))?.[1]
     if (!kind || !key || !Object.hasOwn(KINDS, c.req.param('kind'))) return c.body(null, 404)
-    const spec = kind.draw(ctx.db, key.split('-'))
-    if (!spec) return c.body(null, 404)
+    const picture = kind.draw(ctx.db, key.split('-'))
+    if (!picture) return c.body(null, 404)
     const size = resizeOf(c.req.query('x-oss-process')) ?? kind.size
-    return c.body(drawPicture({ ...spec, ...size }), 200, headers)
+    return c.body(drawPicture({ ...picture, ...size }), 200, headers)
   })
 }

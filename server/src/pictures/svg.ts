@@ -38,32 +38,32 @@ export interface PictureSpec {
   portrait?: boolean
 }
 
-export function drawPicture(spec: PictureSpec): string {
-  const { width: w, height: h } = spec
-  const hash = hashOf(spec.seed)
+export function drawPicture(picture: PictureSpec): string {
+  const { width: w, height: h } = picture
+  const hash = hashOf(picture.seed)
   const [from, to] = PALETTES[hash % PALETTES.length]!
   const side = Math.min(w, h)
   const circles = [0, 1, 2]
     .map((i) => {
-      const n = hashOf(`${spec.seed}:${i}`)
+      const n = hashOf(`${picture.seed}:${i}`)
       const cx = (n % 100) / 100
       const cy = ((n >> 8) % 100) / 100
       const r = 0.15 + ((n >> 16) % 30) / 100
       return `<circle cx="${(cx * w).toFixed(1)}" cy="${(cy * h).toFixed(1)}" r="${(r * side).toFixed(1)}" fill="#fff" fill-opacity="${(0.08 + i * 0.04).toFixed(2)}"/>`
     })
     .join('')
-  const portrait = spec.portrait
+  const portrait = picture.portrait
     ? `<circle cx="${w / 2}" cy="${h * 0.4}" r="${side * 0.2}" fill="#fff" fill-opacity=".25"/>` +
       `<ellipse cx="${w / 2}" cy="${h * 0.98}" rx="${side * 0.36}" ry="${side * 0.3}" fill="#fff" fill-opacity=".25"/>`
     : ''
   // Text fits the centre square, so a picture cropped to a square frame still shows all of it.
   const labelSize = Math.max(
     8,
-    Math.round(Math.min(h * 0.3, (side * 0.8) / Math.max(1, [...spec.label].length))),
+    Math.round(Math.min(h * 0.3, (side * 0.8) / Math.max(1, [...picture.label].length))),
   )
-  const labelY = spec.caption ? h * 0.45 : h / 2
-  const caption = spec.caption
-    ? `<text x="${w / 2}" y="${h * 0.72}" font-size="${Math.max(6, Math.round(Math.min(h * 0.1, (side * 0.9) / Math.max(1, [...spec.caption].length))))}" fill="#fff" fill-opacity=".9">${escapeXml(spec.caption)}</text>`
+  const labelY = picture.caption ? h * 0.45 : h / 2
+  const caption = picture.caption
+    ? `<text x="${w / 2}" y="${h * 0.72}" font-size="${Math.max(6, Math.round(Math.min(h * 0.1, (side * 0.9) / Math.max(1, [...picture.caption].length))))}" fill="#fff" fill-opacity=".9">${escapeXml(picture.caption)}</text>`
     : ''
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
@@ -71,7 +71,7 @@ export function drawPicture(spec: PictureSpec): string {
     `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
     `<rect width="${w}" height="${h}" fill="url(#g)"/>${circles}${portrait}` +
     `<g font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif" text-anchor="middle" dominant-baseline="central">` +
-    `<text x="${w / 2}" y="${labelY}" font-size="${labelSize}" font-weight="bold" fill="#fff">${escapeXml(spec.label)}</text>` +
+    `<text x="${w / 2}" y="${labelY}" font-size="${labelSize}" font-weight="bold" fill="#fff">${escapeXml(picture.label)}</text>` +
     `${caption}</g></svg>`
   )
 }

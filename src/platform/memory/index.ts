@@ -1,5 +1,5 @@
-import { aesCipher } from '../shared/aes'
-import { isWebAddress } from '../shared/webAddress'
+import { aesCipher } from '../portable/aes'
+import { isWebAddress } from '../portable/webAddress'
 import type {
   ContentFeed,
   DeviceInfo,

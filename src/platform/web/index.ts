@@ -1,6 +1,6 @@
 import { config } from '@/app/config'
 import type { PagesPort, Platform } from '../port'
-import { aesCipher } from '../shared/aes'
+import { aesCipher } from '../portable/aes'
 import { createWebDevice } from './device'
 import { createWebFeedback } from './feedback'
 import { webHttp } from './http'

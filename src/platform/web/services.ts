@@ -1,5 +1,5 @@
 import type { AdsPort, CanvasPort, PhonePort, PushPort, WebPort } from '../port'
-import { isWebAddress } from '../shared/webAddress'
+import { isWebAddress } from '../portable/webAddress'
 import { createShortVideoFeed } from './shortVideoFeed'
 
 export const webPhone: PhonePort = {

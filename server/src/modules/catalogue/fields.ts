@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { flag, idList, int, latitude, longitude, num, page, pageSize } from '../../validate'
-import { positionOf } from '../../shared/distance'
+import { positionOf } from '../../common/distance'
 
 // Form fields that several catalogue endpoints read.
 

@@ -3,7 +3,7 @@ import type { City, CityConversion, Place } from '../../../../src/records/locati
 import type { Db } from '../../db'
 import type { Router } from '../../router'
 import { flag, latitude, longitude, text } from '../../validate'
-import { describeDistance, type Position } from '../../shared/distance'
+import { describeDistance, type Position } from '../../common/distance'
 import { keywords, positionFields, positionOfInput } from './fields'
 import { bool, containsPattern, Filter } from './sql'
 

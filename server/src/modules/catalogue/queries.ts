@@ -1,5 +1,5 @@
 import type { Db } from '../../db'
-import type { Position } from '../../shared/distance'
+import type { Position } from '../../common/distance'
 import type { ProductListRow, StoreListRow, TechnicianListRow } from './records'
 import { containsPattern, Filter, pageOffset } from './sql'
 

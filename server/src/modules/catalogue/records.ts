@@ -11,8 +11,8 @@ import type {
 import type { ServerConfig } from '../../config'
 import { formatLocalDateTime } from '../../localTime'
 import { pictureUrl } from '../../pictures/url'
-import { yuan } from '../../shared/money'
-import { describeDistance, FAR_KM } from '../../shared/distance'
+import { yuan } from '../../common/money'
+import { describeDistance, FAR_KM } from '../../common/distance'
 import type { OrderCommentRow, ProductRow, StoreCouponRow, StoreRow, TechnicianRow } from '../../tables/rows'
 import { bool, parseJson } from './sql'
 

@@ -2,7 +2,7 @@ import { z } from 'zod'
 import type { StoreCompanyInfo } from '../../../../src/records/catalogue'
 import type { Router } from '../../router'
 import { id, int } from '../../validate'
-import { yuan } from '../../shared/money'
+import { yuan } from '../../common/money'
 import { couponPage } from './coupons'
 import {
   cityId,

@@ -1,6 +1,6 @@
 import type { StoreTechnician } from '../../../../src/records/catalogue'
 import type { ServerContext } from '../../router'
-import type { Position } from '../../shared/distance'
+import type { Position } from '../../common/distance'
 import {
   favoriteTargets,
   listTechnicians,

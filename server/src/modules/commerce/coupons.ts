@@ -5,7 +5,7 @@ import { ApiError } from '../../envelope'
 import { formatLocalDateTime } from '../../localTime'
 import type { Router } from '../../router'
 import { int, page, pageSize, text } from '../../validate'
-import { parseYuan, yuan } from '../../shared/money'
+import { parseYuan, yuan } from '../../common/money'
 import { lapseMemberOrders } from './orderStore'
 
 const heldInput = z.object({

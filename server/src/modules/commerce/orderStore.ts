@@ -7,7 +7,7 @@ import type { Db } from '../../db'
 import { ApiError } from '../../envelope'
 import { formatLocalDateTime } from '../../localTime'
 import { pictureUrl } from '../../pictures/url'
-import { yuan } from '../../shared/money'
+import { yuan } from '../../common/money'
 import type { OrderCommentRow, StoreRow, TechnicianRow } from '../../tables/rows'
 import {
   isRefundOvertime,

@@ -3,7 +3,7 @@ import { ORDER_STATUS, ORDER_TYPE } from '../../../../src/records/order'
 import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
 import { id, idList, int, page, pageSize, text } from '../../validate'
-import { parseYuan } from '../../shared/money'
+import { parseYuan } from '../../common/money'
 import {
   agreePartialRefund,
   applyPartialRefund,

@@ -1,4 +1,4 @@
-import { distanceKm } from '../../shared/distance'
+import { distanceKm } from '../../common/distance'
 
 /**
  * The technician's round trip by taxi: a flag fall that covers the first kilometres and a rate per further

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { sha256 } from '../../shared/hash'
+import { sha256 } from '../../common/hash'
 import { z } from 'zod'
 import { REWARD_VIDEO_TASK_ID, type SignInfo, type WelfareTask } from '../../../../src/records/welfare'
 import type { Db } from '../../db'
