@@ -1,3 +1,4 @@
+import { computed, reactive } from 'vue'
 import type { BookDay, BookSlot } from '@/records/booking'
 import { formatDate, toDateTime } from '@/utils/common'
 
@@ -54,12 +55,16 @@ export function createTimePicker(
   loadDays: () => Promise<BookDay[] | undefined>,
   onSlotChosen: (slot: ShownBookSlot) => void,
 ) {
-  return {
-    get shownSlots(): { slot: ShownBookSlot; index: number }[] {
+  const view = reactive({
+    shownSlots: computed(() => {
       const day = state.bookTime[state.currentBookDateIndex]
       if (!day) return []
       return day.data.map((slot, index) => ({ slot, index })).filter(({ slot }) => slot.isBookable)
-    },
+    }),
+  })
+
+  return {
+    view,
     async open(): Promise<void> {
       state.showTimerState = PICKER.days
       if (state.bookTime.length > 0) return

@@ -290,7 +290,7 @@ describe('time picker', () => {
     ])
     page.timePicker.chooseDay(1)
     expect(page.state).toMatchObject({ showTimerState: 2, currentBookDateIndex: 1 })
-    expect(page.timePicker.shownSlots.map(({ slot, index }) => [slot.showTime, index])).toEqual([
+    expect(page.timePicker.view.shownSlots.map(({ slot, index }) => [slot.showTime, index])).toEqual([
       ['09:30', 1],
       ['10:00', 2],
     ])

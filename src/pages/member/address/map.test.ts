@@ -52,7 +52,7 @@ describe('address map page', () => {
     h.host.replyResult('/area/convertLocationFromTencent', GUANGZHOU)
     const page = await openHeld(h)
     expect(page.state).toMatchObject({ cityName: '深圳', longitude: 114.05956, latitude: 22.54286 })
-    expect(page.showMap).toBe(true)
+    expect(page.view.showMap).toBe(true)
     expect(h.host.requests[0].params).toEqual([
       ['longitude', '114.05956'],
       ['latitude', '22.54286'],

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
 import { createPlaceSearch, queryCoordinate } from '@/components/placeSearch/placeSearch'
 import { platform, type MapView, type Position } from '@/platform'
@@ -31,11 +31,13 @@ export default definePage(() => {
     map?.setMarker(point())
   }
 
+  const view = reactive({
+    showMap: computed(() => state.latitude > 0 || state.longitude > 0),
+  })
+
   return {
     state,
-    get showMap(): boolean {
-      return state.latitude > 0 || state.longitude > 0
-    },
+    view,
     async onLoad(query) {
       state.latitude = queryCoordinate(query.latitude) ?? state.latitude
       state.longitude = queryCoordinate(query.longitude) ?? state.longitude
