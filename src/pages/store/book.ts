@@ -147,12 +147,14 @@ export default definePage(() => {
     showHotelTip: computed(() => state.technician.isHotelVisit !== true),
     hasAddress: computed(() => Number(state.address.id) > 0),
     hasCoupon: computed(() => state.order.couponOrderId > 0),
+    /** The stepper's buttons look active while a tap would change the copies. */
+    canMinus: computed(() => state.order.serviceCopy > 1),
+    canPlus: computed(() => state.order.serviceCopy < MAX_COPIES),
   })
 
   return {
     state,
     timePicker,
-    maxCopies: MAX_COPIES,
     view,
 
     async onLoad(q) {
