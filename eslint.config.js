@@ -52,11 +52,43 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    files: ['src/records/**/*.ts'],
+    files: ['src/records/*.ts'],
     rules: restrictImports(
       { group: ['@/*'], message: 'Records import nothing of the app.' },
       { regex: '^\\.\\./', message: 'Records import nothing of the app.' },
     ),
+  },
+  {
+    files: ['src/records/endpoints/**/*.ts'],
+    rules: restrictImports(
+      { group: ['@/*'], message: 'Records import nothing of the app.' },
+      { regex: '^\\.\\./\\.\\./', message: 'Records import nothing of the app.' },
+    ),
+  },
+  {
+    // The endpoint table holds the zod schemas that the server parses with: the app reads only its types, so
+    // zod never reaches the app's bundle.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/records/endpoints/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)records/endpoints(/|$)',
+              allowTypeImports: true,
+              message: 'The app imports only types of the endpoint table (import type).',
+            },
+            {
+              group: ['zod', 'zod/*'],
+              allowTypeImports: true,
+              message: 'zod stays on the server: the app imports only types of the endpoint table.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/utils/**/*.ts', 'src/app/config.ts'],
@@ -72,10 +104,17 @@ export default defineConfigWithVueTs(
   },
   {
     files: ['src/platform/memory/**/*.ts', 'src/platform/portable/**/*.ts'],
-    rules: restrictImports({
-      group: ['@/*', '../web', '../web/*', '../../*'],
-      message: 'The memory adapter and the shared host helpers depend on the platform port only.',
-    }),
+    rules: restrictImports(
+      {
+        group: ['@/*', '../web', '../web/*'],
+        message: 'The memory adapter and the shared host helpers depend on the platform port only.',
+      },
+      {
+        // The records' types are the one thing from outside: they type the scripted replies.
+        regex: '^\\.\\./\\.\\./(?!records/)',
+        message: 'The memory adapter and the shared host helpers depend on the platform port only.',
+      },
+    ),
   },
   {
     files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],

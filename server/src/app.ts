@@ -10,6 +10,7 @@ import { registerModules } from './modules'
 import { registerContentPages } from './content/pages'
 import { registerTiles } from './tiles/route'
 import { compressReplies, staticFiles } from './http/compression'
+import { openApiDocument } from './openapi/document'
 
 export interface ServerOptions {
   config?: Partial<ServerConfig>
@@ -71,6 +72,8 @@ export function createServer(options: ServerOptions = {}): Server {
     }),
   )
   registerModules(new Router(app, ctx), app)
+  const apiDocument = openApiDocument({ sandbox: config.sandbox })
+  app.get('/openapi.json', (c) => c.json(apiDocument))
   registerContentPages(app, config.allowedOrigins)
   registerTiles(app, ctx)
   if (config.staticDir) {

@@ -1,5 +1,13 @@
 import type { Context, Hono } from 'hono'
-import { z } from 'zod'
+import type { z } from 'zod'
+import {
+  endpoints,
+  type AccessOf,
+  type EndpointSpec,
+  type InputOf,
+  type Path,
+  type ReplyOf,
+} from '../../src/records/endpoints'
 import type { ServerConfig } from './config'
 import type { Db } from './db'
 import { ApiError, fail, ok, SESSION_CODE, type Reply } from './envelope'
@@ -30,20 +38,22 @@ export interface MemberCall extends CallInfo {
   memberId: number
 }
 
-export type Access = 'member' | 'guest'
-
-type CallOf<A extends Access> = A extends 'member' ? MemberCall : CallInfo
-type Handler<S extends z.ZodType, A extends Access> = (
-  input: z.infer<S>,
-  call: CallOf<A>,
-) => Reply | Promise<Reply>
+type CallOf<A> = A extends 'member' ? MemberCall : CallInfo
+/** Takes the parsed fields of its endpoint and answers the reply that the endpoint table gives it. */
+type Handler<P extends Path> = (
+  input: InputOf<P>,
+  call: CallOf<AccessOf<P>>,
+) => ReplyOf<P> | Promise<ReplyOf<P>>
 
 const MAX_FIELDS = 64
 const MAX_FIELD_LENGTH = 20_000
 /** The largest form body: room for the longest texts a member types, percent-encoded. */
 export const MAX_BODY_BYTES = 256 * 1024
 
-/** Registers form-encoded POST endpoints that always answer an envelope. */
+/**
+ * Registers the form-encoded POST endpoints of the endpoint table, which always answer an envelope. The table
+ * gives each path its access and its fields; sandbox helpers exist only in sandbox mode.
+ */
 export class Router {
   constructor(
     private readonly app: Hono,
@@ -54,26 +64,23 @@ export class Router {
    * `member` endpoints need a valid session and answer code 8 without one; `guest` endpoints read the session
    * when one is sent (for flags such as `isFavorite`) and ignore a bad one.
    */
-  post<S extends z.ZodType, A extends Access>(
-    path: string,
-    access: A,
-    schema: S,
-    handler: Handler<S, A>,
-  ): void {
+  post<P extends Path>(path: P, handler: Handler<P>): void {
+    const spec: EndpointSpec = endpoints[path]
+    if (spec.sandbox && !this.ctx.config.sandbox) return
+    const answer = handler as (input: unknown, call: CallInfo) => Reply | Promise<Reply>
     // Replies carry sessions and members' records: never kept by a cache on the way.
     this.app.post(path, async (c) =>
-      c.json(await this.answer(c, access, schema, handler), 200, { 'Cache-Control': 'no-store' }),
+      c.json(await this.answer(c, spec, answer), 200, { 'Cache-Control': 'no-store' }),
     )
     this.app.all(path, (c) =>
       c.json(fail('请求方式不正确'), 405, { Allow: 'POST, OPTIONS', 'Cache-Control': 'no-store' }),
     )
   }
 
-  private async answer<S extends z.ZodType, A extends Access>(
+  private async answer(
     c: Context,
-    access: A,
-    schema: S,
-    handler: Handler<S, A>,
+    { access, params }: EndpointSpec,
+    handler: (input: unknown, call: CallInfo) => Reply | Promise<Reply>,
   ) {
     try {
       const fields = await readForm(c)
@@ -85,10 +92,10 @@ export class Router {
         this.ctx.config.sessionDays,
       )
       if (access === 'member' && memberId === null) return fail('登录已失效，请重新登录', SESSION_CODE)
-      const parsed = schema.safeParse(withoutBlanks(fields))
+      const parsed = params.safeParse(withoutBlanks(fields))
       if (!parsed.success) return fail(describeIssue(parsed.error))
-      const call = { memberId, ip: clientIp(c), header: (name: string) => c.req.header(name) }
-      return ok(await handler(parsed.data, call as CallOf<A>))
+      const call: CallInfo = { memberId, ip: clientIp(c), header: (name: string) => c.req.header(name) }
+      return ok(await handler(parsed.data, call))
     } catch (error) {
       if (error instanceof ApiError) return fail(error.message, error.code)
       this.ctx.log(`error on ${path(c)}: ${error instanceof Error ? error.message : String(error)}`)

@@ -1,3 +1,6 @@
+/** Copies of a service one order may hold. */
+export const MAX_SERVICE_COPIES = 4
+
 /** One start time of a bookable day. */
 export interface BookSlot {
   /** "yyyy-MM-dd HH:mm:ss". */

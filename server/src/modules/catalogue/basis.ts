@@ -1,4 +1,3 @@
-import { z } from 'zod'
 import { maskMobile } from '../../../../src/records/member'
 import type { AggregatedData, AppConfig, Banner, FanGroup, LatestOrder } from '../../../../src/records/home'
 import type { Db } from '../../db'
@@ -6,10 +5,9 @@ import type { ServerConfig } from '../../config'
 import type { Router } from '../../router'
 import { pictureUrl } from '../../pictures/url'
 import { publicBase } from '../../publicBase'
-import { int, text } from '../../validate'
 import { yuan } from '../../common/money'
 import { couponPage } from './coupons'
-import { cityId, optionalFlag, pagingFields, positionFields, positionOfInput } from './fields'
+import { positionOfInput } from './fields'
 import { listTechnicians } from './queries'
 import { bool } from './sql'
 import { technicianRecords } from './technicians'
@@ -52,7 +50,7 @@ export function registerBasis(router: Router): void {
   const { ctx } = router
   const { db, config } = ctx
 
-  router.post('/basis/config', 'guest', z.object({}), (_input, call) => {
+  router.post('/basis/config', (_input, call) => {
     const row = db
       .prepare(
         `SELECT current_version AS currentVersion, update_remark AS updateRemark,
@@ -68,17 +66,12 @@ export function registerBasis(router: Router): void {
     return { result }
   })
 
-  router.post(
-    '/basis/getBannerList',
-    'guest',
-    z.object({ type: int(1, 100), cityId: cityId() }),
-    (input) => ({
-      result: bannersAt(db, config, input.type, input.cityId),
-    }),
-  )
+  router.post('/basis/getBannerList', (input) => ({
+    result: bannersAt(db, config, input.type, input.cityId),
+  }))
 
   // Without a city there are no groups to show.
-  router.post('/basis/getLocalGroupList', 'guest', z.object({ cityId: cityId() }), (input) => {
+  router.post('/basis/getLocalGroupList', (input) => {
     if (!input.cityId) return { result: [] }
     const rows = db
       .prepare(
@@ -88,7 +81,7 @@ export function registerBasis(router: Router): void {
     return { result: rows.map((row) => ({ ...row, groupQrCode: pictureUrl(config, row.groupQrCode) })) }
   })
 
-  router.post('/basis/getLatestOrder', 'guest', z.object({}), () => {
+  router.post('/basis/getLatestOrder', () => {
     const rows = db
       .prepare(
         `SELECT id, avatar, mobile, order_amount_cents AS orderCents, save_amount_cents AS saveCents
@@ -112,50 +105,40 @@ export function registerBasis(router: Router): void {
   })
 
   // The home screen in one call. The push identifier is kept on the signed-in member.
-  router.post(
-    '/basis/getAggregatedData',
-    'guest',
-    z.object({ cityId: cityId(), ...positionFields, pushToken: text(200).optional() }),
-    (input, call) => {
-      if (call.memberId !== null && input.pushToken) {
-        db.prepare('UPDATE member SET push_token = ? WHERE id = ?').run(input.pushToken, call.memberId)
-      }
-      const position = positionOfInput(input)
-      const paging = { page: 1, pageSize: HOME_TECHNICIANS }
-      const must = listTechnicians(
-        db,
-        { cityId: input.cityId, isVisit: true, mustOrder: true },
-        position,
-        { sort: 'mustOrder', recentOrders: true },
-        paging,
-      )
-      const featured = listTechnicians(
-        db,
-        { cityId: input.cityId, isVisit: true },
-        position,
-        { sort: 'featured', recentOrders: false },
-        paging,
-      )
-      const bannerList = bannersAt(db, config, BANNER_POSITION.home, input.cityId)
-      const result: AggregatedData = {
-        isShowBanner: bannerList.length > 0,
-        bannerList,
-        mustOrderTechnician: technicianRecords(ctx, must.rows, call.memberId, true),
-        storeTechnicianList: technicianRecords(ctx, featured.rows, call.memberId),
-      }
-      return { result }
-    },
-  )
+  router.post('/basis/getAggregatedData', (input, call) => {
+    if (call.memberId !== null && input.pushToken) {
+      db.prepare('UPDATE member SET push_token = ? WHERE id = ?').run(input.pushToken, call.memberId)
+    }
+    const position = positionOfInput(input)
+    const paging = { page: 1, pageSize: HOME_TECHNICIANS }
+    const must = listTechnicians(
+      db,
+      { cityId: input.cityId, isVisit: true, mustOrder: true },
+      position,
+      { sort: 'mustOrder', recentOrders: true },
+      paging,
+    )
+    const featured = listTechnicians(
+      db,
+      { cityId: input.cityId, isVisit: true },
+      position,
+      { sort: 'featured', recentOrders: false },
+      paging,
+    )
+    const bannerList = bannersAt(db, config, BANNER_POSITION.home, input.cityId)
+    const result: AggregatedData = {
+      isShowBanner: bannerList.length > 0,
+      bannerList,
+      mustOrderTechnician: technicianRecords(ctx, must.rows, call.memberId, true),
+      storeTechnicianList: technicianRecords(ctx, featured.rows, call.memberId),
+    }
+    return { result }
+  })
 
   // The coupon centre. The member comes from the session; a `memberId` field is not trusted.
-  router.post(
-    '/basis/getStoreCouponList',
-    'guest',
-    z.object({ cityId: cityId(), isVisit: optionalFlag(), isStore: optionalFlag(), ...pagingFields }),
-    (input, call) => {
-      const isVisit =
-        input.isVisit && !input.isStore ? true : input.isStore && !input.isVisit ? false : undefined
-      return couponPage(db, { cityId: input.cityId, isVisit }, call.memberId, input, ctx.now())
-    },
-  )
+  router.post('/basis/getStoreCouponList', (input, call) => {
+    const isVisit =
+      input.isVisit && !input.isStore ? true : input.isStore && !input.isVisit ? false : undefined
+    return couponPage(db, { cityId: input.cityId, isVisit }, call.memberId, input, ctx.now())
+  })
 }

@@ -1,15 +1,9 @@
-import { z } from 'zod'
 import type { OrderCommentNumber } from '../../../../src/records/catalogue'
 import type { Db } from '../../db'
 import type { Router } from '../../router'
-import { int } from '../../validate'
-import { pagingFields } from './fields'
 import { requireKnown } from '../../tables/lookup'
 import { toOrderComment, type CommentListRow } from './records'
 import { Filter, pageOffset } from './sql'
-
-/** Whose reviews: a shop's (technician 0) or one technician's; both 0 lists every review. */
-const scopeFields = { storeId: int(0).optional(), storeTechnicianId: int(0).optional() }
 
 function scopeFilter(db: Db, input: { storeId?: number; storeTechnicianId?: number }): Filter {
   requireKnown(db, 'store', input.storeId)
@@ -28,38 +22,25 @@ const BAD = 'c.comment_result NOT IN (1, 2)'
 export function registerComment(router: Router): void {
   const { db, config } = router.ctx
 
-  router.post(
-    '/comment/getOrderCommentList',
-    'guest',
-    z.object({
-      ...scopeFields,
-      // 1 lists only reviews with a text.
-      contentMode: int(0, 1).optional(),
-      commentResult: int(0, 3).optional(),
-      ...pagingFields,
-    }),
-    (input) => {
-      const filter = scopeFilter(db, input)
-      if (input.contentMode === 1) filter.add("c.comment_content <> ''")
-      if (input.commentResult) filter.add(VERDICT[input.commentResult] ?? BAD)
-      const from = 'FROM order_comment c LEFT JOIN member m ON m.id = c.member_id'
-      const { limit, offset } = pageOffset(input.page, input.pageSize)
-      const rows = db
-        .prepare(
-          `SELECT c.*, m.name AS member_name, m.avatar AS member_avatar ${from} ${filter.sql}
+  router.post('/comment/getOrderCommentList', (input) => {
+    const filter = scopeFilter(db, input)
+    if (input.contentMode === 1) filter.add("c.comment_content <> ''")
+    if (input.commentResult) filter.add(VERDICT[input.commentResult] ?? BAD)
+    const from = 'FROM order_comment c LEFT JOIN member m ON m.id = c.member_id'
+    const { limit, offset } = pageOffset(input.page, input.pageSize)
+    const rows = db
+      .prepare(
+        `SELECT c.*, m.name AS member_name, m.avatar AS member_avatar ${from} ${filter.sql}
            ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...filter.params, limit, offset) as CommentListRow[]
-      const { total } = db
-        .prepare(`SELECT COUNT(*) AS total ${from} ${filter.sql}`)
-        .get(...filter.params) as {
-        total: number
-      }
-      return { result: rows.map((row) => toOrderComment(row, config)), totalCount: total }
-    },
-  )
+      )
+      .all(...filter.params, limit, offset) as CommentListRow[]
+    const { total } = db.prepare(`SELECT COUNT(*) AS total ${from} ${filter.sql}`).get(...filter.params) as {
+      total: number
+    }
+    return { result: rows.map((row) => toOrderComment(row, config)), totalCount: total }
+  })
 
-  router.post('/comment/getOrderCommentNumber', 'guest', z.object(scopeFields), (input) => {
+  router.post('/comment/getOrderCommentNumber', (input) => {
     const filter = scopeFilter(db, input)
     const counts = db
       .prepare(

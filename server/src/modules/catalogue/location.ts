@@ -1,10 +1,8 @@
-import { z } from 'zod'
 import type { City, CityConversion, Place } from '../../../../src/records/location'
 import type { Db } from '../../db'
 import type { Router } from '../../router'
-import { flag, latitude, longitude, text } from '../../validate'
 import { describeDistance, type Position } from '../../common/distance'
-import { keywords, positionFields, positionOfInput } from './fields'
+import { positionOfInput } from './fields'
 import { bool, containsPattern, Filter } from './sql'
 
 /** The city whose centre stands in for a missing position. */
@@ -94,7 +92,7 @@ function defaultCentre(db: Db): Position {
 export function registerLocation(router: Router): void {
   const { db } = router.ctx
 
-  router.post('/area/convertLocationFromTencent', 'guest', z.object(positionFields), (input) => {
+  router.post('/area/convertLocationFromTencent', (input) => {
     const position = positionOfInput(input)
     const city = cityAt(db, position)
     const result: CityConversion =
@@ -104,7 +102,7 @@ export function registerLocation(router: Router): void {
     return { result }
   })
 
-  router.post('/basis/getOpenCity', 'guest', z.object({ isAllCity: flag().optional() }), (input) => {
+  router.post('/basis/getOpenCity', (input) => {
     const rows = db
       .prepare(`SELECT * FROM city ${input.isAllCity ? '' : 'WHERE is_open = 1'} ORDER BY letter, sort, id`)
       .all() as CityRow[]
@@ -120,37 +118,22 @@ export function registerLocation(router: Router): void {
   })
 
   // Without a position the picker's list comes from the default city's centre.
-  router.post(
-    '/basis/getNearbyAddresList',
-    'guest',
-    z.object({ keyword: keywords(), ...positionFields }),
-    (input) => {
-      const position = positionOfInput(input) ?? defaultCentre(db)
-      return { result: findPlaces(db, { keyword: input.keyword, withinKm: NEARBY_RADIUS_KM }, position) }
-    },
-  )
+  router.post('/basis/getNearbyAddresList', (input) => {
+    const position = positionOfInput(input) ?? defaultCentre(db)
+    return { result: findPlaces(db, { keyword: input.keyword, withinKm: NEARBY_RADIUS_KM }, position) }
+  })
 
-  router.post(
-    '/basis/getRelatedAddresList',
-    'guest',
-    z.object({ city: text(20).optional(), keyword: keywords(), ...positionFields }),
-    (input) => ({
-      result: findPlaces(
-        db,
-        { keyword: input.keyword, cityName: input.city?.trim() || undefined },
-        positionOfInput(input),
-      ),
-    }),
-  )
+  router.post('/basis/getRelatedAddresList', (input) => ({
+    result: findPlaces(
+      db,
+      { keyword: input.keyword, cityName: input.city?.trim() || undefined },
+      positionOfInput(input),
+    ),
+  }))
 
   // The places next to the phone, of which the app keeps the first as its location. Open to guests: the
   // shop and order tabs refresh the location whether or not a member is signed in.
-  router.post(
-    '/member/getNearbyAddresList',
-    'guest',
-    z.object({ longitude: longitude(), latitude: latitude() }),
-    (input) => ({
-      result: findPlaces(db, { withinKm: NEARBY_RADIUS_KM }, positionOfInput(input)),
-    }),
-  )
+  router.post('/member/getNearbyAddresList', (input) => ({
+    result: findPlaces(db, { withinKm: NEARBY_RADIUS_KM }, positionOfInput(input)),
+  }))
 }

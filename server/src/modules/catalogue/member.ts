@@ -1,4 +1,3 @@
-import { z } from 'zod'
 import type { MemberFavorite } from '../../../../src/records/catalogue'
 import { FAVORITE_TYPE } from '../../../../src/records/catalogue'
 import type { LoginInfo } from '../../../../src/records/session'
@@ -7,8 +6,6 @@ import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
 import { pictureUrl } from '../../pictures/url'
 import { issueToken } from '../../session'
-import { id, int, text } from '../../validate'
-import { pagingFields } from './fields'
 import { requireKnown } from '../../tables/lookup'
 import { pageOffset } from './sql'
 
@@ -25,50 +22,40 @@ export function registerMember(router: Router): void {
   const { ctx } = router
   const { db, config } = ctx
 
-  router.post(
-    '/basis/sendCheckCode',
-    'guest',
-    z.object({ mobile: text(20), checkSign: text(200).default('') }),
-    (input, call) => {
-      sendCheckCode(db, config, { ...input, clientIp: call.ip }, ctx.now(), ctx.log)
-      return { result: true }
-    },
-  )
+  router.post('/basis/sendCheckCode', (input, call) => {
+    sendCheckCode(db, config, { ...input, clientIp: call.ip }, ctx.now(), ctx.log)
+    return { result: true }
+  })
 
   // The first sign-in with a number creates its member.
-  router.post(
-    '/member/login',
-    'guest',
-    z.object({ mobile: text(20), checkCode: text(20), pushToken: text(200).optional() }),
-    (input) => {
-      const mobile = normaliseMobile(input.mobile)
-      if (!mobile) throw new ApiError('请输入正确的手机号')
-      const now = ctx.now()
-      verifyCheckCode(db, mobile, input.checkCode.trim(), now)
-      const member = db.transaction(() => {
-        let row = db.prepare('SELECT * FROM member WHERE mobile = ?').get(mobile) as MemberRow | undefined
-        if (!row) {
-          const created = db
-            .prepare('INSERT INTO member (mobile, name, created_at) VALUES (?, ?, ?) RETURNING id')
-            .get(mobile, `用户${mobile.slice(-4)}`, now.toISOString()) as { id: number }
-          db.prepare('UPDATE member SET avatar = ? WHERE id = ?').run(`member/${created.id}.svg`, created.id)
-          row = db.prepare('SELECT * FROM member WHERE id = ?').get(created.id) as MemberRow
-        }
-        if (row.cancelled_at) throw new ApiError('该账号已注销，无法再次登录')
-        if (input.pushToken)
-          db.prepare('UPDATE member SET push_token = ? WHERE id = ?').run(input.pushToken, row.id)
-        return row
-      })()
-      const result: LoginInfo = {
-        memberId: member.id,
-        token: issueToken(db, member.id, now),
-        memberMobile: member.mobile,
-        memberName: member.name,
-        memberAvatar: pictureUrl(config, member.avatar),
+  router.post('/member/login', (input) => {
+    const mobile = normaliseMobile(input.mobile)
+    if (!mobile) throw new ApiError('请输入正确的手机号')
+    const now = ctx.now()
+    verifyCheckCode(db, mobile, input.checkCode.trim(), now)
+    const member = db.transaction(() => {
+      let row = db.prepare('SELECT * FROM member WHERE mobile = ?').get(mobile) as MemberRow | undefined
+      if (!row) {
+        const created = db
+          .prepare('INSERT INTO member (mobile, name, created_at) VALUES (?, ?, ?) RETURNING id')
+          .get(mobile, `用户${mobile.slice(-4)}`, now.toISOString()) as { id: number }
+        db.prepare('UPDATE member SET avatar = ? WHERE id = ?').run(`member/${created.id}.svg`, created.id)
+        row = db.prepare('SELECT * FROM member WHERE id = ?').get(created.id) as MemberRow
       }
-      return { result }
-    },
-  )
+      if (row.cancelled_at) throw new ApiError('该账号已注销，无法再次登录')
+      if (input.pushToken)
+        db.prepare('UPDATE member SET push_token = ? WHERE id = ?').run(input.pushToken, row.id)
+      return row
+    })()
+    const result: LoginInfo = {
+      memberId: member.id,
+      token: issueToken(db, member.id, now),
+      memberMobile: member.mobile,
+      memberName: member.name,
+      memberAvatar: pictureUrl(config, member.avatar),
+    }
+    return { result }
+  })
 
   const addFavorite = (memberId: number, favoriteType: number, targetId: number) => {
     requireKnown(db, favoriteType === FAVORITE_TYPE.store ? 'store' : 'store_technician', targetId)
@@ -85,71 +72,60 @@ export function registerMember(router: Router): void {
     )
     return { result: true }
   }
-  const technicianFields = z.object({
-    technicianId: id(),
-    favoriteType: int(FAVORITE_TYPE.technician, FAVORITE_TYPE.technician).optional(),
-  })
-  const storeFields = z.object({ storeId: id() })
-
-  router.post('/member/addTechnicianFavorite', 'member', technicianFields, (input, call) =>
+  router.post('/member/addTechnicianFavorite', (input, call) =>
     addFavorite(call.memberId, FAVORITE_TYPE.technician, input.technicianId),
   )
-  router.post('/member/removeTechnicianFavorite', 'member', technicianFields, (input, call) =>
+  router.post('/member/removeTechnicianFavorite', (input, call) =>
     removeFavorite(call.memberId, FAVORITE_TYPE.technician, input.technicianId),
   )
-  router.post('/member/addStoreFavorite', 'member', storeFields, (input, call) =>
+  router.post('/member/addStoreFavorite', (input, call) =>
     addFavorite(call.memberId, FAVORITE_TYPE.store, input.storeId),
   )
-  router.post('/member/removeStoreFavorite', 'member', storeFields, (input, call) =>
+  router.post('/member/removeStoreFavorite', (input, call) =>
     removeFavorite(call.memberId, FAVORITE_TYPE.store, input.storeId),
   )
 
-  router.post(
-    '/member/getMemberFavoriteList',
-    'member',
-    z.object({ FavoriteType: int(1, 2).default(FAVORITE_TYPE.technician), ...pagingFields }),
-    (input, call) => {
-      const { limit, offset } = pageOffset(input.page, input.pageSize)
-      const technicians = input.FavoriteType === FAVORITE_TYPE.technician
-      const join = technicians
-        ? 'JOIN store_technician x ON x.id = f.target_id'
-        : 'JOIN store x ON x.id = f.target_id'
-      const fields = technicians
-        ? 'x.nickname AS name, x.avatar AS picture'
-        : 'x.name AS name, x.photo AS picture'
-      const where = 'WHERE f.member_id = ? AND f.favorite_type = ?'
-      const rows = db
-        .prepare(
-          `SELECT f.id, f.target_id AS targetId, ${fields} FROM member_favorite f ${join} ${where}
+  router.post('/member/getMemberFavoriteList', (input, call) => {
+    const { limit, offset } = pageOffset(input.page, input.pageSize)
+    const technicians = input.FavoriteType === FAVORITE_TYPE.technician
+    const join = technicians
+      ? 'JOIN store_technician x ON x.id = f.target_id'
+      : 'JOIN store x ON x.id = f.target_id'
+    const fields = technicians
+      ? 'x.nickname AS name, x.avatar AS picture'
+      : 'x.name AS name, x.photo AS picture'
+    const where = 'WHERE f.member_id = ? AND f.favorite_type = ?'
+    const rows = db
+      .prepare(
+        `SELECT f.id, f.target_id AS targetId, ${fields} FROM member_favorite f ${join} ${where}
            ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(call.memberId, input.FavoriteType, limit, offset) as {
-        id: number
-        targetId: number
-        name: string
-        picture: string
-      }[]
-      const { total } = db
-        .prepare(`SELECT COUNT(*) AS total FROM member_favorite f ${join} ${where}`)
-        .get(call.memberId, input.FavoriteType) as { total: number }
-      const result: MemberFavorite[] = rows.map((row) =>
-        technicians
-          ? {
-              id: row.id,
-              favoriteType: FAVORITE_TYPE.technician,
-              storeTechnicianId: row.targetId,
-              avatar: pictureUrl(config, row.picture),
-              nickname: row.name,
-            }
-          : {
-              id: row.id,
-              favoriteType: FAVORITE_TYPE.store,
-              storeId: row.targetId,
-              storePhoto: pictureUrl(config, row.picture),
-              storeName: row.name,
-            },
       )
-      return { result, totalCount: total }
-    },
-  )
+      .all(call.memberId, input.FavoriteType, limit, offset) as {
+      id: number
+      targetId: number
+      name: string
+      picture: string
+    }[]
+    const { total } = db
+      .prepare(`SELECT COUNT(*) AS total FROM member_favorite f ${join} ${where}`)
+      .get(call.memberId, input.FavoriteType) as { total: number }
+    const result: MemberFavorite[] = rows.map((row) =>
+      technicians
+        ? {
+            id: row.id,
+            favoriteType: FAVORITE_TYPE.technician,
+            storeTechnicianId: row.targetId,
+            avatar: pictureUrl(config, row.picture),
+            nickname: row.name,
+          }
+        : {
+            id: row.id,
+            favoriteType: FAVORITE_TYPE.store,
+            storeId: row.targetId,
+            storePhoto: pictureUrl(config, row.picture),
+            storeName: row.name,
+          },
+    )
+    return { result, totalCount: total }
+  })
 }

@@ -1,3 +1,8 @@
+import type {
+  ProductSort,
+  StoreSort,
+  TechnicianSort as TechnicianListSort,
+} from '../../../../src/records/sorting'
 import type { Db } from '../../db'
 import type { Position } from '../../common/distance'
 import type { ProductListRow, StoreListRow, TechnicianListRow } from './records'
@@ -71,18 +76,8 @@ export function favoriteTargets(db: Db, memberId: number | null, favoriteType: n
 
 // ---- Technicians
 
-export type TechnicianSort =
-  'default' | 'orders' | 'distance' | 'newest' | 'rating' | 'mustOrder' | 'featured'
-
-/** The sort orders the pages send; 0 asks for the server's own order. There is no order 5. */
-export const TECHNICIAN_SORT: Record<number, TechnicianSort> = {
-  0: 'default',
-  1: 'default',
-  2: 'orders',
-  3: 'distance',
-  4: 'newest',
-  6: 'rating',
-}
+/** The orders the pages ask for, and the two of the home screen's lists. */
+export type TechnicianSort = TechnicianListSort | 'mustOrder' | 'featured'
 
 export interface TechnicianFilter {
   cityId?: number
@@ -192,18 +187,6 @@ export function technicianById(db: Db, id: number, position: Position): Technici
 
 // ---- Stores
 
-export type StoreSort = 'default' | 'visits' | 'distance' | 'newest'
-
-/** Shop sort orders: the nearby page asks for 6, the shop panels for 4. */
-export const STORE_SORT: Record<number, StoreSort> = {
-  0: 'default',
-  1: 'default',
-  2: 'visits',
-  3: 'distance',
-  4: 'newest',
-  6: 'distance',
-}
-
 export interface StoreFilter {
   cityId?: number
   isStore?: boolean
@@ -281,16 +264,6 @@ export interface RecommendedProductRow {
 }
 
 // ---- Items
-
-export type ProductSort = 'default' | 'sales' | 'priceHigh' | 'priceLow'
-
-export const PRODUCT_SORT: Record<number, ProductSort> = {
-  0: 'default',
-  1: 'default',
-  2: 'sales',
-  3: 'priceHigh',
-  4: 'priceLow',
-}
 
 export interface ProductFilter {
   cityId?: number

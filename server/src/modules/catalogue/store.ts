@@ -1,20 +1,9 @@
-import { z } from 'zod'
 import type { StoreCompanyInfo } from '../../../../src/records/catalogue'
+import type { InputOf } from '../../../../src/records/endpoints'
 import type { Router } from '../../router'
-import { id, int } from '../../validate'
 import { yuan } from '../../common/money'
 import { couponPage } from './coupons'
-import {
-  cityId,
-  keywords,
-  minScore,
-  optionalFlag,
-  optionalIds,
-  pagingFields,
-  positionFields,
-  positionOfInput,
-  sortOrder,
-} from './fields'
+import { positionOfInput } from './fields'
 import {
   favoriteTargets,
   listProducts,
@@ -22,9 +11,7 @@ import {
   listTechnicians,
   productById,
   recommendedProducts,
-  STORE_SORT,
   storeById,
-  TECHNICIAN_SORT,
 } from './queries'
 import { toStore, toStoreProduct } from './records'
 import { orRefuse, requireKnown } from '../../tables/lookup'
@@ -32,30 +19,7 @@ import { technicianPage, technicianRecords } from './technicians'
 
 const STORE_FAVORITE = 1
 
-const technicianListFields = z.object({
-  cityId: cityId(),
-  ...positionFields,
-  storeIds: optionalIds(),
-  storeId: int(0).optional(),
-  isVisit: optionalFlag(),
-  isStore: optionalFlag(),
-  isMobileAuth: optionalFlag(),
-  isAvatarAuth: optionalFlag(),
-  isRealnameAuth: optionalFlag(),
-  isSetAlbum: optionalFlag(),
-  isHighFaceScore: optionalFlag(),
-  isQuality: optionalFlag(),
-  isHealthCertificate: optionalFlag(),
-  isQualificationAuth: optionalFlag(),
-  isUseLatelyOrderQuantity: optionalFlag(),
-  keywords: keywords(),
-  orderType: sortOrder(TECHNICIAN_SORT),
-  gender: int(0, 2).optional(),
-  minCommentScore: minScore(),
-  ...pagingFields,
-})
-
-type TechnicianListInput = z.infer<typeof technicianListFields>
+type TechnicianListInput = InputOf<'/store/getStoreTechnicianList'>
 
 function technicianWhere(input: TechnicianListInput) {
   return {
@@ -78,22 +42,12 @@ function technicianWhere(input: TechnicianListInput) {
   }
 }
 
-const storeListFields = z.object({
-  cityId: cityId(),
-  ...positionFields,
-  isStore: optionalFlag(),
-  isVisit: optionalFlag(),
-  orderType: sortOrder(STORE_SORT),
-  keywords: keywords(),
-  ...pagingFields,
-})
-
 /** "/store/…": shops, their technicians, items and coupons. */
 export function registerStore(router: Router): void {
   const { ctx } = router
   const { db, config } = ctx
 
-  router.post('/store/getStoreTechnicianList', 'guest', technicianListFields, (input, call) => {
+  router.post('/store/getStoreTechnicianList', (input, call) => {
     requireKnown(db, 'store', input.storeId)
     return technicianPage(
       ctx,
@@ -106,7 +60,7 @@ export function registerStore(router: Router): void {
   })
 
   // The must-book list: technicians marked so, the most booked of late first unless a sort is asked for.
-  router.post('/store/getReliableTechnicianList', 'guest', technicianListFields, (input, call) =>
+  router.post('/store/getReliableTechnicianList', (input, call) =>
     technicianPage(
       ctx,
       call.memberId,
@@ -117,7 +71,7 @@ export function registerStore(router: Router): void {
     ),
   )
 
-  const storePage = (input: z.infer<typeof storeListFields>, memberId: number | null) => {
+  const storePage = (input: InputOf<'/store/getStoreList'>, memberId: number | null) => {
     const { rows, total } = listStores(
       db,
       { cityId: input.cityId, isStore: input.isStore, isVisit: input.isVisit, keywords: input.keywords },
@@ -144,22 +98,20 @@ export function registerStore(router: Router): void {
     return { result, totalCount: total }
   }
 
-  router.post('/store/getStoreList', 'guest', storeListFields, (input, call) =>
-    storePage(input, call.memberId),
-  )
+  router.post('/store/getStoreList', (input, call) => storePage(input, call.memberId))
 
   // The shops offered in the filter panels: those that send technicians unless the caller says otherwise.
-  router.post('/store/getVisitStoreList', 'guest', storeListFields, (input, call) =>
+  router.post('/store/getVisitStoreList', (input, call) =>
     storePage({ ...input, isVisit: input.isVisit ?? true }, call.memberId),
   )
 
-  router.post('/store/getStoreById', 'guest', z.object({ id: id(), ...positionFields }), (input, call) => {
+  router.post('/store/getStoreById', (input, call) => {
     const row = orRefuse(storeById(db, input.id, positionOfInput(input)), 'store')
     const favorite = favoriteTargets(db, call.memberId, STORE_FAVORITE).has(row.id)
     return { result: toStore(row, config, { favorite }) }
   })
 
-  router.post('/store/getStoreCompanyInfo', 'guest', z.object({ id: id() }), (input) => {
+  router.post('/store/getStoreCompanyInfo', (input) => {
     const row = db
       .prepare(
         `SELECT company_name AS name, company_credit_code AS creditCode, company_oper_name AS operName,
@@ -171,67 +123,52 @@ export function registerStore(router: Router): void {
     return { result: orRefuse(row, 'store') }
   })
 
-  router.post(
-    '/store/getStoreProductList',
-    'guest',
-    z.object({ storeId: id(), productType: int(0, 2).optional(), ...positionFields, ...pagingFields }),
-    (input) => {
-      requireKnown(db, 'store', input.storeId)
-      const { rows, total } = listProducts(
-        db,
-        { storeId: input.storeId, productType: input.productType },
-        positionOfInput(input),
-        'default',
-        input,
-      )
-      return { result: rows.map((row) => toStoreProduct(row, config)), totalCount: total }
-    },
-  )
+  router.post('/store/getStoreProductList', (input) => {
+    requireKnown(db, 'store', input.storeId)
+    const { rows, total } = listProducts(
+      db,
+      { storeId: input.storeId, productType: input.productType },
+      positionOfInput(input),
+      'default',
+      input,
+    )
+    return { result: rows.map((row) => toStoreProduct(row, config)), totalCount: total }
+  })
 
-  router.post('/store/getStoreProductById', 'guest', z.object({ id: id(), ...positionFields }), (input) => {
+  router.post('/store/getStoreProductById', (input) => {
     const row = orRefuse(productById(db, input.id, positionOfInput(input)), 'store_product')
     return { result: toStoreProduct(row, config) }
   })
 
   // The technicians who offer an item, each with the id of their own offer of it.
-  router.post(
-    '/store/getStoreTechnicianListByProduct',
-    'guest',
-    z.object({ storeId: id(), storeProductId: id(), ...positionFields, ...pagingFields }),
-    (input, call) => {
-      requireKnown(db, 'store', input.storeId)
-      requireKnown(db, 'store_product', input.storeProductId)
-      const offers = db
-        .prepare(
-          `SELECT tp.id AS offerId, tp.store_technician_id AS technicianId
+  router.post('/store/getStoreTechnicianListByProduct', (input, call) => {
+    requireKnown(db, 'store', input.storeId)
+    requireKnown(db, 'store_product', input.storeProductId)
+    const offers = db
+      .prepare(
+        `SELECT tp.id AS offerId, tp.store_technician_id AS technicianId
            FROM store_technician_product tp JOIN store_product p ON p.id = tp.store_product_id
            WHERE tp.store_product_id = ? AND p.store_id = ?`,
-        )
-        .all(input.storeProductId, input.storeId) as { offerId: number; technicianId: number }[]
-      const offerOf = new Map(offers.map((o) => [o.technicianId, o.offerId]))
-      if (offers.length === 0) return { result: [], totalCount: 0 }
-      const { rows, total } = listTechnicians(
-        db,
-        { ids: [...offerOf.keys()] },
-        positionOfInput(input),
-        { sort: 'default', recentOrders: false },
-        input,
       )
-      const result = technicianRecords(ctx, rows, call.memberId).map((technician) => ({
-        ...technician,
-        storeTechnicianProductId: offerOf.get(technician.id)!,
-      }))
-      return { result, totalCount: total }
-    },
-  )
+      .all(input.storeProductId, input.storeId) as { offerId: number; technicianId: number }[]
+    const offerOf = new Map(offers.map((o) => [o.technicianId, o.offerId]))
+    if (offers.length === 0) return { result: [], totalCount: 0 }
+    const { rows, total } = listTechnicians(
+      db,
+      { ids: [...offerOf.keys()] },
+      positionOfInput(input),
+      { sort: 'default', recentOrders: false },
+      input,
+    )
+    const result = technicianRecords(ctx, rows, call.memberId).map((technician) => ({
+      ...technician,
+      storeTechnicianProductId: offerOf.get(technician.id)!,
+    }))
+    return { result, totalCount: total }
+  })
 
-  router.post(
-    '/store/getStoreCouponList',
-    'guest',
-    z.object({ storeId: id(), ...pagingFields }),
-    (input, call) => {
-      requireKnown(db, 'store', input.storeId)
-      return couponPage(db, { storeId: input.storeId }, call.memberId, input, ctx.now())
-    },
-  )
+  router.post('/store/getStoreCouponList', (input, call) => {
+    requireKnown(db, 'store', input.storeId)
+    return couponPage(db, { storeId: input.storeId }, call.memberId, input, ctx.now())
+  })
 }

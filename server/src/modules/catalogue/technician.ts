@@ -1,7 +1,5 @@
-import { z } from 'zod'
 import type { Router } from '../../router'
-import { id, idList } from '../../validate'
-import { cityId, pagingFields, positionFields, positionOfInput } from './fields'
+import { positionOfInput } from './fields'
 import { technicianById } from './queries'
 import { toStoreTechnicianProduct, type OfferRow } from './records'
 import { orRefuse, requireKnown } from '../../tables/lookup'
@@ -21,37 +19,27 @@ export function registerTechnician(router: Router): void {
   const { ctx } = router
   const { db, config } = ctx
 
-  router.post(
-    '/technician/getStoreTechnicianById',
-    'guest',
-    z.object({ id: id(), cityId: cityId(), ...positionFields }),
-    (input, call) => {
-      const row = orRefuse(technicianById(db, input.id, positionOfInput(input)), 'store_technician')
-      return { result: technicianRecords(ctx, [row], call.memberId)[0] }
-    },
-  )
+  router.post('/technician/getStoreTechnicianById', (input, call) => {
+    const row = orRefuse(technicianById(db, input.id, positionOfInput(input)), 'store_technician')
+    return { result: technicianRecords(ctx, [row], call.memberId)[0] }
+  })
 
-  router.post(
-    '/technician/getStoreTechnicianProductList',
-    'guest',
-    z.object({ storeTechnicianId: id(), productTypes: idList().optional(), ...pagingFields }),
-    (input) => {
-      requireKnown(db, 'store_technician', input.storeTechnicianId)
-      const filter = new Filter()
-        .add('tp.store_technician_id = ?', input.storeTechnicianId)
-        .addIn('p.product_type', input.productTypes ?? [])
-      const { limit, offset } = pageOffset(input.page, input.pageSize)
-      const rows = db
-        .prepare(`${OFFER_SELECT} ${OFFER_FROM} ${filter.sql} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`)
-        .all(...filter.params, limit, offset) as OfferRow[]
-      const { total } = db
-        .prepare(`SELECT COUNT(*) AS total ${OFFER_FROM} ${filter.sql}`)
-        .get(...filter.params) as { total: number }
-      return { result: rows.map((row) => toStoreTechnicianProduct(row, config)), totalCount: total }
-    },
-  )
+  router.post('/technician/getStoreTechnicianProductList', (input) => {
+    requireKnown(db, 'store_technician', input.storeTechnicianId)
+    const filter = new Filter()
+      .add('tp.store_technician_id = ?', input.storeTechnicianId)
+      .addIn('p.product_type', input.productTypes ?? [])
+    const { limit, offset } = pageOffset(input.page, input.pageSize)
+    const rows = db
+      .prepare(`${OFFER_SELECT} ${OFFER_FROM} ${filter.sql} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`)
+      .all(...filter.params, limit, offset) as OfferRow[]
+    const { total } = db
+      .prepare(`SELECT COUNT(*) AS total ${OFFER_FROM} ${filter.sql}`)
+      .get(...filter.params) as { total: number }
+    return { result: rows.map((row) => toStoreTechnicianProduct(row, config)), totalCount: total }
+  })
 
-  router.post('/technician/getStoreTechnicianProductById', 'guest', z.object({ id: id() }), (input) => {
+  router.post('/technician/getStoreTechnicianProductById', (input) => {
     const row = db.prepare(`${OFFER_SELECT} ${OFFER_FROM} WHERE tp.id = ?`).get(input.id) as
       OfferRow | undefined
     return { result: toStoreTechnicianProduct(orRefuse(row, 'store_technician_product'), config) }

@@ -1,23 +1,18 @@
-import { z } from 'zod'
 import type { Member } from '../../../../src/records/member'
 import { verifyCheckCode } from '../../checkCode'
 import { ApiError } from '../../envelope'
 import { pictureUrl } from '../../pictures/url'
 import type { Router } from '../../router'
 import { revokeTokens } from '../../session'
-import { id, sixDigitCode } from '../../validate'
 import { usableCouponCount } from './heldCoupons'
 import { cancelUnpaid, lapseMemberOrders } from './orderStore'
-
-const memberInput = z.object({ id: id().optional() })
-const cancellationInput = z.object({ checkCode: sixDigitCode() })
 
 export function registerAccount(router: Router): void {
   const { ctx } = router
   const { db } = ctx
 
   // Only the caller's own record: asking for another member is refused.
-  router.post('/member/getMemberById', 'member', memberInput, (input, call) => {
+  router.post('/member/getMemberById', (input, call) => {
     if (input.id !== undefined && input.id !== call.memberId) throw new ApiError('无权查看该会员信息')
     const now = ctx.now()
     lapseMemberOrders(db, call.memberId, now)
@@ -39,7 +34,7 @@ export function registerAccount(router: Router): void {
 
   // Cancelling the account needs a check code sent to its number; afterwards no token of it works and the
   // number cannot sign in again. Unpaid orders are cancelled with it.
-  router.post('/member/cancellation', 'member', cancellationInput, (input, call) => {
+  router.post('/member/cancellation', (input, call) => {
     const memberId = call.memberId
     const now = ctx.now()
     const { mobile } = db.prepare('SELECT mobile FROM member WHERE id = ?').get(memberId) as {

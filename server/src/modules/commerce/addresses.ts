@@ -1,10 +1,8 @@
-import { z } from 'zod'
 import type { MemberAddress } from '../../../../src/records/address'
 import type { Db } from '../../db'
 import { ApiError } from '../../envelope'
 import { insertRow } from '../../tables/insert'
 import type { Router } from '../../router'
-import { flag, id, int, latitude, longitude } from '../../validate'
 
 /** A member keeps at most this many addresses. */
 const MAX_ADDRESSES = 50
@@ -22,29 +20,6 @@ interface AddressRow {
   gender: number
   is_default: number
 }
-
-const required = (max: number, missing: string, tooLong: string) =>
-  z.string({ error: missing }).trim().min(1, { error: missing }).max(max, { error: tooLong })
-const contactFields = {
-  number: required(50, '请填写门牌号', '门牌号不能超过50个字'),
-  gender: int(0, 2).default(1),
-  contactName: required(10, '请填写联系人', '联系人不能超过10个字'),
-  contactNumber: z
-    .string({ error: '请填写手机号' })
-    .trim()
-    .regex(/^\d{1,11}$/, { error: '请填写正确的手机号' }),
-  isDefault: flag().default(false),
-}
-
-const addInput = z.object({
-  name: required(100, '请选择服务地址', '服务地址名称过长'),
-  content: required(200, '请选择服务地址', '服务地址过长'),
-  longitude: longitude(),
-  latitude: latitude(),
-  ...contactFields,
-})
-const editInput = z.object({ id: id(), ...contactFields })
-const idInput = z.object({ id: id() })
 
 function toAddress(row: AddressRow): MemberAddress {
   return {
@@ -77,7 +52,7 @@ function clearDefault(db: Db, memberId: number): void {
 export function registerAddresses(router: Router): void {
   const { db } = router.ctx
 
-  router.post('/member/getMemberAddressList', 'member', z.object({}), (_input, call) => {
+  router.post('/member/getMemberAddressList', (_input, call) => {
     const rows = db
       .prepare(
         `SELECT * FROM member_address WHERE member_id = ? AND deleted_at IS NULL
@@ -87,11 +62,11 @@ export function registerAddresses(router: Router): void {
     return { result: rows.map(toAddress), totalCount: rows.length }
   })
 
-  router.post('/member/getMemberAddressById', 'member', idInput, (input, call) => ({
+  router.post('/member/getMemberAddressById', (input, call) => ({
     result: toAddress(ownAddress(db, call.memberId, input.id)),
   }))
 
-  router.post('/member/addMemberAddress', 'member', addInput, (input, call) => {
+  router.post('/member/addMemberAddress', (input, call) => {
     const memberId = call.memberId
     const now = router.ctx.now().toISOString()
     const addressId = db.transaction(() => {
@@ -118,7 +93,7 @@ export function registerAddresses(router: Router): void {
   })
 
   // The place of an address is fixed at creation: an edit changes the house number and the contact only.
-  router.post('/member/editMemberAddress', 'member', editInput, (input, call) => {
+  router.post('/member/editMemberAddress', (input, call) => {
     const memberId = call.memberId
     db.transaction(() => {
       ownAddress(db, memberId, input.id)
@@ -138,7 +113,7 @@ export function registerAddresses(router: Router): void {
     return { result: true, relatedId: input.id }
   })
 
-  router.post('/member/deleteMemberAddress', 'member', idInput, (input, call) => {
+  router.post('/member/deleteMemberAddress', (input, call) => {
     ownAddress(db, call.memberId, input.id)
     db.prepare('UPDATE member_address SET deleted_at = ?, is_default = 0 WHERE id = ?').run(
       router.ctx.now().toISOString(),

@@ -1,8 +1,6 @@
-import { z } from 'zod'
 import type { DistanceAndTaxiFee } from '../../../../src/records/booking'
 import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
-import { id, int, text } from '../../validate'
 import { ownAddress } from './addresses'
 import { bookDays, visitRefusal } from './bookingRules'
 import { technicianBusy } from './busy'
@@ -12,18 +10,10 @@ import { describeDistance } from '../../common/distance'
 import { tripKm, isNightMinute, taxiFeeCents } from './taxiFee'
 import { parseTimeOfDay } from './time'
 
-const bookTimeInput = z.object({ storeId: id(), storeTechnicianId: id() })
-const taxiInput = z.object({
-  memberAddressId: int().default(0),
-  serviceTime: text(20).default(''),
-  storeId: id(),
-  storeTechnicianId: int().default(0),
-})
-
 export function registerBooking(router: Router): void {
   const { ctx } = router
 
-  router.post('/technician/getBookTimeByStoreTechnicianId', 'guest', bookTimeInput, (input) => {
+  router.post('/technician/getBookTimeByStoreTechnicianId', (input) => {
     const technician = findRow(ctx.db, 'store_technician', input.storeTechnicianId)
     if (technician.store_id !== input.storeId) throw new ApiError('技师不属于该店铺')
     const store = findRow(ctx.db, 'store', input.storeId)
@@ -34,7 +24,7 @@ export function registerBooking(router: Router): void {
   })
 
   // Before an address is chosen the fee is 0; the order is priced again from the address when it is created.
-  router.post('/basis/getDistanceAndTaxiFee', 'member', taxiInput, (input, call) => {
+  router.post('/basis/getDistanceAndTaxiFee', (input, call) => {
     const store = findRow(ctx.db, 'store', input.storeId)
     const minute = parseTimeOfDay(input.serviceTime) ?? 12 * 60
     const reply: DistanceAndTaxiFee = {

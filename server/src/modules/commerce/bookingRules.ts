@@ -15,7 +15,6 @@ export const BOOKING_RULES = {
   inServiceLeadMinutes: 120,
   /** An in-shop start may lie this far in the past: the form rounds the phone's clock, which may run late. */
   inShopGraceMinutes: 1,
-  maxCopies: 4,
   /** Farthest home visit from the shop. */
   maxVisitKm: 30,
 } as const

@@ -1,27 +1,10 @@
-import { z } from 'zod'
 import { COUPON_STATE, type CouponOrder, type UsableCoupon } from '../../../../src/records/coupon'
 import { ORDER_STATUS, ORDER_TYPE, SERVICE_MODE } from '../../../../src/records/order'
 import { ApiError } from '../../envelope'
 import { formatLocalDateTime } from '../../localTime'
 import type { Router } from '../../router'
-import { int, page, pageSize, text } from '../../validate'
 import { parseYuan, yuan } from '../../common/money'
 import { lapseMemberOrders } from './orderStore'
-
-const heldInput = z.object({
-  storeId: int().default(0),
-  searchMode: int(1, 3).default(1),
-  memberId: text(20).optional(),
-  page: page(),
-  pageSize: pageSize(),
-})
-const usableInput = z.object({
-  storeId: int().default(0),
-  price: text(20),
-  serviceMode: int(1, 2).optional(),
-  page: page(),
-  pageSize: int(1, 1000).default(10),
-})
 
 const HELD = `o.order_status = ${ORDER_STATUS.waitService} AND o.coupon_used_by = 0`
 
@@ -40,7 +23,7 @@ export function registerCoupons(router: Router): void {
   const { ctx } = router
   const { db } = ctx
 
-  router.post('/member/getCouponOrderList', 'member', heldInput, (input, call) => {
+  router.post('/member/getCouponOrderList', (input, call) => {
     const now = ctx.now()
     // A lapsed unpaid order hands its coupon back before the tabs are read.
     lapseMemberOrders(db, call.memberId, now)
@@ -81,7 +64,7 @@ export function registerCoupons(router: Router): void {
   })
 
   // Held coupons usable for a service fee at a store, the largest saving first.
-  router.post('/member/getCouponList', 'member', usableInput, (input, call) => {
+  router.post('/member/getCouponList', (input, call) => {
     const priceCents = parseYuan(input.price)
     if (priceCents === null) throw new ApiError('参数错误：price')
     const now = ctx.now()

@@ -1,11 +1,10 @@
-import { z } from 'zod'
 import { ORDER_STATUS, ORDER_TYPE, SERVICE_MODE } from '../../../../src/records/order'
 import { ApiError } from '../../envelope'
 import { formatCompactLocal } from '../../localTime'
+import type { InputOf } from '../../../../src/records/endpoints'
 import type { Router, ServerContext } from '../../router'
-import { id, int, text } from '../../validate'
 import { ownAddress } from './addresses'
-import { BOOKING_RULES, NO_VISITS, slotRefusal, visitRefusal } from './bookingRules'
+import { NO_VISITS, slotRefusal, visitRefusal } from './bookingRules'
 import { ORDER_RULES } from './orderRules'
 import { technicianBusy } from './busy'
 import { findStoreProduct, findTechnicianProduct, type BookableItem } from './bookableItem'
@@ -23,29 +22,7 @@ import {
 import { tripKm, taxiFeeCents } from './taxiFee'
 import { addDays, DAY_MS, localMinute, MINUTE_MS, parseDay, parseTimeOfDay, zonedMoment } from './time'
 
-const optionalId = () => z.preprocess((v) => (v === '' || v === '0' ? undefined : v), id().optional())
-// Amounts that the app sends along are read and ignored: the server prices every order itself.
-const ignoredAmount = () => text(30).optional()
-
-const createOrderInput = z.object({
-  orderType: int().pipe(z.union([z.literal(ORDER_TYPE.service), z.literal(ORDER_TYPE.coupon)])),
-  productId: id(),
-  productType: z.enum(['StoreProduct', 'StoreTechnicianProduct']).optional(),
-  storeTechnicianId: optionalId(),
-  serviceMode: text(4).optional(),
-  serviceDate: text(20).optional(),
-  serviceTime: text(20).optional(),
-  serviceCopy: int(1, BOOKING_RULES.maxCopies).default(1),
-  contactAddressId: optionalId(),
-  contactName: text(20).optional(),
-  contactNumber: text(20).optional(),
-  couponOrderId: int().default(0),
-  serviceFee: ignoredAmount(),
-  taxiFee: ignoredAmount(),
-  productPrice: ignoredAmount(),
-})
-
-type CreateOrderInput = z.infer<typeof createOrderInput>
+type CreateOrderInput = InputOf<'/member/createOrder'>
 
 const CONTACT_NUMBER = /^\d{1,11}$/
 /** `productType` of a shop item served in the shop; 2 is a home-visit item. */
@@ -53,7 +30,7 @@ const IN_SHOP_ITEM = 1
 
 export function registerCreateOrder(router: Router): void {
   const { ctx } = router
-  router.post('/member/createOrder', 'member', createOrderInput, (input, call) => {
+  router.post('/member/createOrder', (input, call) => {
     const memberId = call.memberId
     const now = ctx.now()
     lapseMemberOrders(ctx.db, memberId, now)

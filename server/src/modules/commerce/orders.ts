@@ -1,8 +1,6 @@
-import { z } from 'zod'
 import { ORDER_STATUS, ORDER_TYPE } from '../../../../src/records/order'
 import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
-import { id, idList, int, page, pageSize, text } from '../../validate'
 import { parseYuan } from '../../common/money'
 import {
   agreePartialRefund,
@@ -37,23 +35,11 @@ const SEARCH_MODES: Record<number, string> = {
           AND NOT (c.comment_result IN (2, 3) AND c.is_adjusted = 0))`,
 }
 
-const listInput = z.object({
-  orderType: int(1, 99).optional(),
-  searchMode: int(1, 5).default(1),
-  serviceMode: int(1, 2).optional(),
-  orderStatus: idList().optional(),
-  page: page(),
-  pageSize: pageSize(),
-})
-
-const orderInput = z.object({ orderId: id(), memberId: text(20).optional() })
-const refundAmountInput = orderInput.extend({ refundAmount: text(20).optional() })
-
 export function registerOrders(router: Router): void {
   const { ctx } = router
   const { db, config } = ctx
 
-  router.post('/member/getOrderList', 'member', listInput, (input, call) => {
+  router.post('/member/getOrderList', (input, call) => {
     lapseMemberOrders(db, call.memberId, ctx.now())
     const where = ['o.member_id = ?', 'o.hidden = 0', SEARCH_MODES[input.searchMode]!]
     const params: (number | string)[] = [call.memberId]
@@ -81,7 +67,7 @@ export function registerOrders(router: Router): void {
     return { result: rows.map((row) => toOrder(db, config, row)), totalCount: total }
   })
 
-  router.post('/member/getOrderDetail', 'member', orderInput, (input, call) => {
+  router.post('/member/getOrderDetail', (input, call) => {
     const now = ctx.now()
     const order = lapseIfOverdue(db, ownOrder(db, call.memberId, input.orderId), now)
     return { result: toOrderInfo(db, config, order, now) }
@@ -95,15 +81,15 @@ export function registerOrders(router: Router): void {
     '/member/partialRefundOrder': applyPartialRefund,
     '/member/cancelPartialRefundOrder': withdrawPartialRefund,
   }
-  for (const [path, action] of Object.entries(actions)) {
+  for (const path of Object.keys(actions) as (keyof typeof actions)[]) {
     // The app also sends `memberId`; the session decides whose order it is.
-    router.post(path, 'member', refundAmountInput, (input, call) => {
-      action(ctx, input.orderId, call.memberId)
+    router.post(path, (input, call) => {
+      actions[path](ctx, input.orderId, call.memberId)
       return { result: true, relatedId: input.orderId }
     })
   }
 
-  router.post('/member/confirmPartialRefundOrder', 'member', refundAmountInput, (input, call) => {
+  router.post('/member/confirmPartialRefundOrder', (input, call) => {
     const cents = parseYuan(input.refundAmount ?? '')
     if (cents === null) throw new ApiError('退款金额无效')
     agreePartialRefund(ctx, input.orderId, call.memberId, cents)

@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { z } from 'zod'
 import { ORDER_STATUS, ORDER_TYPE } from '../../../../src/records/order'
 import { maskMobile } from '../../../../src/records/member'
+import type { AlipayPayRequest, WechatPayRequest } from '../../../../src/records/payment'
 import { ApiError } from '../../envelope'
 import type { Router, ServerContext } from '../../router'
-import { id, int, text } from '../../validate'
 import { parseYuan, yuan } from '../../common/money'
 import { scheduleShopStep, shopAccept } from './orderActions'
 import { findRow } from '../../tables/lookup'
@@ -21,14 +20,6 @@ interface AttemptRow {
   amount_cents: number
   state: 'open' | 'paid' | 'cancelled'
 }
-
-const payIdInput = z.object({
-  orderId: id(),
-  orderType: int(1, 99).optional(),
-  payAmount: text(20),
-})
-const payRequestInput = z.object({ payId: id() })
-export const completePaymentInput = z.object({ payId: id(), outcome: z.enum(['success', 'cancel']) })
 
 function ownAttempt(ctx: ServerContext, memberId: number, payId: number): AttemptRow {
   const row = ctx.db.prepare('SELECT * FROM pay_attempt WHERE id = ?').get(payId) as AttemptRow | undefined
@@ -47,7 +38,24 @@ function payableOrder(ctx: ServerContext, attempt: AttemptRow, now: Date): Order
 }
 
 /** The order information that each channel's app payment would take, filled with sandbox values. */
-function channelOrderInfo(channel: number, attempt: AttemptRow, order: OrderRow, now: Date) {
+function channelOrderInfo(
+  channel: typeof PAY_CHANNEL.alipay,
+  attempt: AttemptRow,
+  order: OrderRow,
+  now: Date,
+): AlipayPayRequest
+function channelOrderInfo(
+  channel: typeof PAY_CHANNEL.wechat,
+  attempt: AttemptRow,
+  order: OrderRow,
+  now: Date,
+): WechatPayRequest
+function channelOrderInfo(
+  channel: number,
+  attempt: AttemptRow,
+  order: OrderRow,
+  now: Date,
+): AlipayPayRequest | WechatPayRequest {
   const nonce = randomBytes(8).toString('hex')
   if (channel === PAY_CHANNEL.alipay) {
     const biz = JSON.stringify({
@@ -148,7 +156,7 @@ export function registerPayment(router: Router): void {
   const { ctx } = router
 
   // One pay identifier per attempt, for the owner's unpaid order within its window and for its exact amount.
-  router.post('/pay/getPayId', 'member', payIdInput, (input, call) => {
+  router.post('/pay/getPayId', (input, call) => {
     const now = ctx.now()
     lapseIfOverdue(ctx.db, ownOrder(ctx.db, call.memberId, input.orderId), now)
     const payId = ctx.db.transaction(() => {
@@ -170,18 +178,21 @@ export function registerPayment(router: Router): void {
     return { result: true, relatedId: payId }
   })
 
-  const requests = {
-    '/wechat/payRequestByApp': PAY_CHANNEL.wechat,
-    '/alipay/PayRequestByApp': PAY_CHANNEL.alipay,
+  // The attempt's payment request through one channel, while its order can still be paid.
+  const payRequest = (channel: number, memberId: number, payId: number) => {
+    const now = ctx.now()
+    const attempt = ownAttempt(ctx, memberId, payId)
+    lapseIfOverdue(ctx.db, findOrder(ctx.db, attempt.order_id)!, now)
+    const order = payableOrder(ctx, attempt, now)
+    ctx.db.prepare('UPDATE pay_attempt SET channel = ? WHERE id = ?').run(channel, attempt.id)
+    return { attempt, order, now }
   }
-  for (const [path, channel] of Object.entries(requests)) {
-    router.post(path, 'member', payRequestInput, (input, call) => {
-      const now = ctx.now()
-      const attempt = ownAttempt(ctx, call.memberId, input.payId)
-      lapseIfOverdue(ctx.db, findOrder(ctx.db, attempt.order_id)!, now)
-      const order = payableOrder(ctx, attempt, now)
-      ctx.db.prepare('UPDATE pay_attempt SET channel = ? WHERE id = ?').run(channel, attempt.id)
-      return { result: channelOrderInfo(channel, attempt, order, now), relatedId: attempt.id }
-    })
-  }
+  router.post('/wechat/payRequestByApp', (input, call) => {
+    const { attempt, order, now } = payRequest(PAY_CHANNEL.wechat, call.memberId, input.payId)
+    return { result: channelOrderInfo(PAY_CHANNEL.wechat, attempt, order, now), relatedId: attempt.id }
+  })
+  router.post('/alipay/PayRequestByApp', (input, call) => {
+    const { attempt, order, now } = payRequest(PAY_CHANNEL.alipay, call.memberId, input.payId)
+    return { result: channelOrderInfo(PAY_CHANNEL.alipay, attempt, order, now), relatedId: attempt.id }
+  })
 }

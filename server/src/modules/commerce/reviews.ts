@@ -1,24 +1,10 @@
-import { z } from 'zod'
 import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
-import { flag, id, int } from '../../validate'
 import { findRow, missingText } from '../../tables/lookup'
 import { insertRow } from '../../tables/insert'
 import type { OrderCommentRow } from '../../tables/rows'
 import { refusal } from './orderRules'
 import { commentOfOrder, orderFacts, ownOrder, toComment } from './orderStore'
-
-const verdict = {
-  commentResult: int(1, 3),
-  commentItem1: int(1, 5),
-  commentItem2: int(1, 5),
-  commentItem3: int(1, 5),
-  commentContent: z.string().trim().max(500, { error: '评价内容不能超过500字' }).default(''),
-  isAnonymous: flag().default(false),
-}
-const addInput = z.object({ orderId: id(), ...verdict })
-const modifyInput = z.object({ id: id(), ...verdict })
-const orderInput = z.object({ orderId: id() })
 
 /** A medium or bad review may be changed once. */
 export function modifyRefusal(
@@ -33,7 +19,7 @@ export function registerReviews(router: Router): void {
   const { ctx } = router
   const { db, config } = ctx
 
-  router.post('/member/getOrderComment', 'member', orderInput, (input, call) => {
+  router.post('/member/getOrderComment', (input, call) => {
     const order = ownOrder(db, call.memberId, input.orderId)
     const comment = commentOfOrder(db, order.id)
     if (!comment) throw new ApiError('该订单还没有评价')
@@ -45,7 +31,7 @@ export function registerReviews(router: Router): void {
   })
 
   // One review per served order, by its member.
-  router.post('/member/addOrderComment', 'member', addInput, (input, call) => {
+  router.post('/member/addOrderComment', (input, call) => {
     const now = ctx.now()
     const commentId = db.transaction(() => {
       const order = ownOrder(db, call.memberId, input.orderId)
@@ -71,7 +57,7 @@ export function registerReviews(router: Router): void {
     return { result: true, relatedId: commentId }
   })
 
-  router.post('/member/modifyOrderComment', 'member', modifyInput, (input, call) => {
+  router.post('/member/modifyOrderComment', (input, call) => {
     db.transaction(() => {
       const comment = findRow(db, 'order_comment', input.id)
       if (comment.member_id !== call.memberId || !comment.order_id)

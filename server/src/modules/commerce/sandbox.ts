@@ -1,25 +1,16 @@
-import { z } from 'zod'
 import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
-import { id, int, text } from '../../validate'
 import { parseYuan } from '../../common/money'
 import { completeRefund, offerPartialRefund, shopAccept } from './orderActions'
 import { ownOrder } from './orderStore'
-import { completePayment, completePaymentInput } from './payment'
+import { completePayment } from './payment'
 import { creditBeans } from './wallet'
-import { creditInput, creditRewardVideo } from './welfare'
-
-const orderInput = z.object({ orderId: id() })
-const offerInput = z.object({ orderId: id(), refundAmount: text(20).optional() })
-const complaintInput = z.object({ orderId: id(), content: z.string().trim().max(500).default('') })
-const replyInput = z.object({ id: id(), reply: z.string().trim().min(1).max(500) })
-/** Enough for a few withdrawals; the welfare centre alone gives at most 65 a day, below the 1 yuan minimum. */
-const beanInput = z.object({ bean: int(1, 10_000) })
+import { creditRewardVideo } from './welfare'
 
 /**
  * Sandbox-only stand-ins for what lies outside this server: the payment channels' notifications, the shop's
- * side of an order, the ad service's reward callback and the platform's complaint desk. Registered only in
- * sandbox mode.
+ * side of an order, the ad service's reward callback and the platform's complaint desk. The router registers
+ * them only in sandbox mode.
  *
  * - "/sandbox/completePayment" `payId`, `outcome` ("success" | "cancel"): the cashier sheet's pay or cancel;
  *   the caller must own the attempt.
@@ -36,42 +27,41 @@ const beanInput = z.object({ bean: int(1, 10_000) })
 export function registerSandbox(router: Router): void {
   const { ctx } = router
   const { db } = ctx
-  if (!ctx.config.sandbox) return
 
-  router.post('/sandbox/completePayment', 'member', completePaymentInput, (input, call) => {
+  router.post('/sandbox/completePayment', (input, call) => {
     completePayment(ctx, call.memberId, input.payId, input.outcome)
     return { result: true, relatedId: input.payId }
   })
 
-  router.post('/sandbox/shopAccept', 'guest', orderInput, (input) => {
+  router.post('/sandbox/shopAccept', (input) => {
     shopAccept(ctx, input.orderId)
     return { result: true, relatedId: input.orderId }
   })
 
-  router.post('/sandbox/refundOffer', 'guest', offerInput, (input) => {
+  router.post('/sandbox/refundOffer', (input) => {
     const cents = input.refundAmount === undefined ? undefined : parseYuan(input.refundAmount)
     if (cents === null) throw new ApiError('退款金额无效')
     offerPartialRefund(ctx, input.orderId, cents)
     return { result: true, relatedId: input.orderId }
   })
 
-  router.post('/sandbox/completeRefund', 'guest', orderInput, (input) => {
+  router.post('/sandbox/completeRefund', (input) => {
     completeRefund(ctx, input.orderId)
     return { result: true, relatedId: input.orderId }
   })
 
   // Server to server: the ad service holds no member session, the one-time ticket names the member.
-  router.post('/sandbox/rewardVideoCallback', 'guest', creditInput, (input) => {
+  router.post('/sandbox/rewardVideoCallback', (input) => {
     const bean = creditRewardVideo(db, input.ticket, ctx.now(), ctx.config.timeZone)
     return { result: true, relatedId: bean }
   })
 
-  router.post('/sandbox/creditBeans', 'member', beanInput, (input, call) => {
+  router.post('/sandbox/creditBeans', (input, call) => {
     creditBeans(db, call.memberId, input.bean, 'sandbox', '沙盒赠送芽豆', ctx.now())
     return { result: true, relatedId: input.bean }
   })
 
-  router.post('/sandbox/fileComplaint', 'member', complaintInput, (input, call) => {
+  router.post('/sandbox/fileComplaint', (input, call) => {
     const order = ownOrder(db, call.memberId, input.orderId)
     const row = db
       .prepare(
@@ -81,7 +71,7 @@ export function registerSandbox(router: Router): void {
     return { result: true, relatedId: row.id }
   })
 
-  router.post('/sandbox/replyComplaint', 'guest', replyInput, (input) => {
+  router.post('/sandbox/replyComplaint', (input) => {
     const changed = db
       .prepare('UPDATE order_complain SET customer_reply = ?, process_state = 2 WHERE id = ?')
       .run(input.reply, input.id)

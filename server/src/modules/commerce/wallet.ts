@@ -1,13 +1,11 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { sha256 } from '../../common/hash'
-import { z } from 'zod'
 import type { BeanInfo, BeanRecord, CheckCodeToken, CollectingAccount } from '../../../../src/records/wallet'
 import { normaliseMobile, verifyCheckCode } from '../../checkCode'
 import type { Db } from '../../db'
 import { ApiError } from '../../envelope'
 import { formatLocalDateTime } from '../../localTime'
 import type { Router } from '../../router'
-import { id, int, page, sixDigitCode, text } from '../../validate'
 import { parseYuan, yuan } from '../../common/money'
 import { localDay } from './time'
 import { beansForCents, WALLET_RULES, withdrawableCents, withdrawRefusal } from './walletRules'
@@ -58,36 +56,17 @@ function holdsVerification(db: Db, memberId: number, now: Date, token: string | 
   return rows.some((row) => timingSafeEqual(given, Buffer.from(row.tokenHash)))
 }
 
-const beanListInput = z.object({ page: page(), pageSize: int(1, 100).default(20) })
-const memberIdInput = z.object({ memberId: text(20).optional() })
-const setAccountInput = z.object({
-  alipayRealName: z
-    .string({ error: '请输入支付宝收款人姓名' })
-    .trim()
-    .min(1, { error: '请输入支付宝收款人姓名' })
-    .max(30, { error: '收款人姓名不能超过30个字' }),
-  alipayAccount: z
-    .string({ error: '请输入支付宝账号' })
-    .trim()
-    .min(1, { error: '请输入支付宝账号' })
-    .max(100, { error: '支付宝账号过长' }),
-  id: z.preprocess((v) => (v === '' || v === '0' ? undefined : v), id().optional()),
-  checkCodeToken: text(100).optional(),
-})
-const withdrawInput = z.object({ money: text(20), withdrawType: int(1, 9) })
-const tokenInput = z.object({ mobile: text(20), checkCode: sixDigitCode() })
-
 export function registerWallet(router: Router): void {
   const { ctx } = router
   const { db, config } = ctx
 
-  router.post('/member/getMemberBeanInfo', 'member', z.object({}), (_input, call) => {
+  router.post('/member/getMemberBeanInfo', (_input, call) => {
     const balanceBean = beanBalance(db, call.memberId)
     const result: BeanInfo = { balanceBean, canWithdrawMoney: yuan(withdrawableCents(balanceBean)) }
     return { result }
   })
 
-  router.post('/member/getMemberBeanList', 'member', beanListInput, (input, call) => {
+  router.post('/member/getMemberBeanList', (input, call) => {
     const { total } = db
       .prepare('SELECT COUNT(*) AS total FROM bean_flow WHERE member_id = ?')
       .get(call.memberId) as {
@@ -113,13 +92,13 @@ export function registerWallet(router: Router): void {
     return { result, totalCount: total }
   })
 
-  router.post('/member/getMemberCollectingAccount', 'member', memberIdInput, (_input, call) => ({
+  router.post('/member/getMemberCollectingAccount', (_input, call) => ({
     result: collectingAccount(db, call.memberId),
   }))
 
   // Binding or changing the payout account needs the token of a mobile verification that still holds: a
   // session alone (a phone left unlocked, a leaked token) must not redirect the member's payouts.
-  router.post('/member/SetMemberCollectingAccount', 'member', setAccountInput, (input, call) => {
+  router.post('/member/SetMemberCollectingAccount', (input, call) => {
     const memberId = call.memberId
     const now = ctx.now()
     if (!holdsVerification(db, memberId, now, input.checkCodeToken))
@@ -141,7 +120,7 @@ export function registerWallet(router: Router): void {
     return { result: true, relatedId: accountId }
   })
 
-  router.post('/member/applyMemberBeanWithdraw', 'member', withdrawInput, (input, call) => {
+  router.post('/member/applyMemberBeanWithdraw', (input, call) => {
     const memberId = call.memberId
     const now = ctx.now()
     const moneyCents = parseYuan(input.money)
@@ -181,7 +160,7 @@ export function registerWallet(router: Router): void {
   })
 
   // Verifies the member's own mobile number with a check code; the token holds until its deadline.
-  router.post('/basis/getCheckCodeToken', 'member', tokenInput, (input, call) => {
+  router.post('/basis/getCheckCodeToken', (input, call) => {
     const memberId = call.memberId
     const now = ctx.now()
     const { mobile } = db.prepare('SELECT mobile FROM member WHERE id = ?').get(memberId) as {

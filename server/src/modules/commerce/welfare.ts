@@ -1,12 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { sha256 } from '../../common/hash'
-import { z } from 'zod'
 import { REWARD_VIDEO_TASK_ID, type SignInfo, type WelfareTask } from '../../../../src/records/welfare'
 import type { Db } from '../../db'
 import { ApiError } from '../../envelope'
 import { pictureUrl } from '../../pictures/url'
 import type { Router } from '../../router'
-import { int, text } from '../../validate'
 import { creditBeans } from './wallet'
 import { nextStreak, signReward, signState, VIDEO_RULES, type LastSign } from './welfareRules'
 import { localDay } from './time'
@@ -25,9 +23,6 @@ function videosToday(db: Db, memberId: number, today: string): number {
     .get(memberId, today) as { count: number }
   return count
 }
-
-export const ticketInput = z.object({ taskId: int(1, 99).default(REWARD_VIDEO_TASK_ID) })
-export const creditInput = z.object({ ticket: text(100).min(1) })
 
 /**
  * Credits a reward video once for its ticket, while the day's videos last. In the sandbox this stands in for
@@ -57,13 +52,13 @@ export function registerWelfare(router: Router): void {
   const { ctx } = router
   const { db, config } = ctx
 
-  router.post('/member/getMemberSignInfo', 'member', z.object({}), (_input, call) => {
+  router.post('/member/getMemberSignInfo', (_input, call) => {
     const result: SignInfo = signState(lastSign(db, call.memberId), localDay(ctx.now(), config.timeZone))
     return { result }
   })
 
   // Once a day; the reward of the day of the run comes back as relatedId.
-  router.post('/member/memberSign', 'member', z.object({}), (_input, call) => {
+  router.post('/member/memberSign', (_input, call) => {
     const memberId = call.memberId
     const now = ctx.now()
     const today = localDay(now, config.timeZone)
@@ -81,7 +76,7 @@ export function registerWelfare(router: Router): void {
     return { result: true, relatedId: reward }
   })
 
-  router.post('/member/getTaskCenterList', 'member', z.object({}), (_input, call) => {
+  router.post('/member/getTaskCenterList', (_input, call) => {
     const left = VIDEO_RULES.perDay - videosToday(db, call.memberId, localDay(ctx.now(), config.timeZone))
     const task: WelfareTask = {
       id: REWARD_VIDEO_TASK_ID,
@@ -94,7 +89,7 @@ export function registerWelfare(router: Router): void {
   })
 
   // A one-time ticket for the video about to play; the credit of a watched video spends it.
-  router.post('/member/getRewardVideoTicket', 'member', ticketInput, (input, call) => {
+  router.post('/member/getRewardVideoTicket', (input, call) => {
     if (input.taskId !== REWARD_VIDEO_TASK_ID) throw new ApiError('任务不存在')
     const memberId = call.memberId
     const now = ctx.now()
