@@ -51,11 +51,30 @@ export function decryptCheckSign(config: Pick<ServerConfig, 'checkSignKey' | 'ch
 
 const SIGN_REFUSED = '校验签名无效，请检查手机时间后重试'
 
+const QUARTER_HOUR_MS = 15 * 60_000
+/** The offsets from UTC that real time zones use: UTC−12 to UTC+14, in whole quarter hours. */
+const ZONE_OFFSET_MS = { min: -12 * 60 * 60_000, max: 14 * 60 * 60_000 } as const
+
 /**
- * Checks a signature: a time within five minutes of the server's clock, not used before for this number. The
- * signature only enciphers the second, so two members asking in the same second send the same one; keying its
- * single use by the number keeps them from refusing each other. Yields the key under which `spendCheckSign`
- * marks it used; every bad signature gets the same refusal.
+ * How far a signature's wall-clock time is from now in the zone offset it fits best, or null when it names
+ * no such time. The phone signs its own local time, so any real zone may be its.
+ */
+function signSkewMs(plain: string, now: Date): { skew: number; wallMs: number } | null {
+  // The wall clock read as if it were UTC, minus now: the phone's offset from UTC, give or take its skew.
+  const distance = compactLocalSkewMs(plain, now, 'UTC')
+  if (distance === null) return null
+  const offset = Math.min(
+    ZONE_OFFSET_MS.max,
+    Math.max(ZONE_OFFSET_MS.min, Math.round(distance / QUARTER_HOUR_MS) * QUARTER_HOUR_MS),
+  )
+  return { skew: distance - offset, wallMs: now.getTime() + distance }
+}
+
+/**
+ * Checks a signature: its time is now within five minutes in some real zone offset, and it was not used
+ * before for this number. The signature only enciphers the second, so two members asking in the same second
+ * send the same one; keying its single use by the number keeps them from refusing each other. Yields what
+ * `spendCheckSign` needs to mark it used; every bad signature gets the same refusal.
  */
 export function checkCheckSign(
   db: Db,
@@ -63,22 +82,29 @@ export function checkCheckSign(
   sign: string,
   mobile: string,
   now: Date,
-): string {
+): SignSpend {
   const plain = decryptCheckSign(config, sign)
-  const skew = plain === null ? null : compactLocalSkewMs(plain, now, config.timeZone)
-  if (skew === null || Math.abs(skew) > CHECK_CODE_RULES.signMaxSkewMs) throw new ApiError(SIGN_REFUSED)
+  const fit = plain === null ? null : signSkewMs(plain, now)
+  if (fit === null || Math.abs(fit.skew) > CHECK_CODE_RULES.signMaxSkewMs) throw new ApiError(SIGN_REFUSED)
   const key = sha256(`${plain!}:${mobile}`)
   db.prepare('DELETE FROM check_sign_used WHERE expires_at < ?').run(now.toISOString())
   if (db.prepare('SELECT 1 FROM check_sign_used WHERE sign_hash = ?').get(key))
     throw new ApiError(SIGN_REFUSED)
-  return key
+  // The same text fits the next offset a quarter hour later, and so on down to UTC−12: remember it until then.
+  const expiresAt = new Date(fit.wallMs - ZONE_OFFSET_MS.min + CHECK_CODE_RULES.signMaxSkewMs)
+  return { key, expiresAt }
 }
 
-function spendCheckSign(db: Db, key: string, now: Date): void {
-  const expires = new Date(now.getTime() + 2 * CHECK_CODE_RULES.signMaxSkewMs).toISOString()
+/** A checked signature: the key of its single use and the moment after which no zone can accept it again. */
+export interface SignSpend {
+  key: string
+  expiresAt: Date
+}
+
+function spendCheckSign(db: Db, spend: SignSpend): void {
   const stored = db
     .prepare('INSERT OR IGNORE INTO check_sign_used (sign_hash, expires_at) VALUES (?, ?)')
-    .run(key, expires)
+    .run(spend.key, spend.expiresAt.toISOString())
   if (stored.changes === 0) throw new ApiError(SIGN_REFUSED)
 }
 
@@ -99,7 +125,7 @@ export function sendCheckCode(
   const mobile = normaliseMobile(input.mobile)
   if (!mobile) throw new ApiError('请输入正确的手机号')
   // A refused request leaves its signature unspent; only a sent code spends it.
-  const signKey = checkCheckSign(db, config, input.checkSign, mobile, now)
+  const signSpend = checkCheckSign(db, config, input.checkSign, mobile, now)
   const nowMs = now.getTime()
   const last = db
     .prepare('SELECT created_at AS createdAt FROM check_code WHERE mobile = ? ORDER BY id DESC LIMIT 1')
@@ -125,7 +151,7 @@ export function sendCheckCode(
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
-    spendCheckSign(db, signKey, now)
+    spendCheckSign(db, signSpend)
     db.prepare('UPDATE check_code SET spent = 1 WHERE mobile = ? AND spent = 0').run(mobile)
     db.prepare(
       `INSERT INTO check_code (mobile, code_hash, client_ip, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`,

@@ -5,12 +5,22 @@ import { CHECK_CODE_RULES } from '../src/checkCode'
 import { formatCompactLocal } from '../src/localTime'
 import { createTestServer, memberSession, type TestServer } from './helpers'
 
-/** A check signature as the app makes it, for a moment (the server's clock by default). */
-function checkSign(server: TestServer, at = server.clock.now, key = server.ctx.config.checkSignKey): string {
-  const { checkSignIv, timeZone } = server.ctx.config
+/** A check signature as the app makes it, for a moment (the server's clock by default) on a phone's clock. */
+function checkSign(
+  server: TestServer,
+  at = server.clock.now,
+  key = server.ctx.config.checkSignKey,
+  phoneZone = server.ctx.config.timeZone,
+): string {
+  const { checkSignIv } = server.ctx.config
   const cipher = createCipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(checkSignIv))
-  const text = formatCompactLocal(at, timeZone)
+  const text = formatCompactLocal(at, phoneZone)
   return encodeURIComponent(Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64'))
+}
+
+/** A signature of a wall-clock time given as its distance from now's wall clock in UTC. */
+function signAtUtcDistance(server: TestServer, distanceMs: number): string {
+  return checkSign(server, new Date(server.clock.now.getTime() + distanceMs), undefined, 'UTC')
 }
 
 const MOBILE = '13912345678'
@@ -69,6 +79,71 @@ describe('check signature', () => {
     const slow = await sendCode(server, '13900000001', checkSign(server, new Date(now - 4 * 60_000)))
     const fast = await sendCode(server, '13900000002', checkSign(server, new Date(now + 4 * 60_000)))
     expect([slow.response.code, fast.response.code]).toEqual([0, 0])
+  })
+})
+
+describe('check signature from a phone in another time zone', () => {
+  const MINUTE = 60_000
+  const QUARTER = 15 * MINUTE
+
+  it.each([
+    ['UTC', 'UTC'],
+    ['UTC−8', 'Etc/GMT+8'],
+    ['UTC+5:45', 'Asia/Kathmandu'],
+    ['UTC−12', 'Etc/GMT+12'],
+    ['UTC+14', 'Pacific/Kiritimati'],
+  ])('should sign in a phone on %s', async (_name, phoneZone) => {
+    const server = createTestServer({ seed: false })
+    const sign = checkSign(server, new Date(server.clock.now.getTime() - 3 * MINUTE), undefined, phoneZone)
+    expect((await sendCode(server, MOBILE, sign)).response.code).toBe(0)
+    const reply = await login(server, MOBILE, await latestCode(server))
+    expect(reply.response).toMatchObject({ code: 0, result: { memberMobile: MOBILE } })
+  })
+
+  it('should refuse a signature seven minutes off every quarter-hour offset, and beyond the real offsets', async () => {
+    const server = createTestServer({ seed: false })
+    const refused: number[] = []
+    for (let quarters = -48; quarters <= 56; quarters++) {
+      for (const off of [-7 * MINUTE, 7 * MINUTE]) {
+        const reply = await sendCode(server, MOBILE, signAtUtcDistance(server, quarters * QUARTER + off))
+        if (reply.response.code !== 0) refused.push(quarters)
+      }
+    }
+    expect(refused).toHaveLength(105 * 2)
+    // Past UTC+14 and before UTC−12 no zone is: the nearest quarter hours out there are refused too.
+    for (const distance of [-12 * 60 * MINUTE - QUARTER, 14 * 60 * MINUTE + QUARTER]) {
+      expect((await sendCode(server, MOBILE, signAtUtcDistance(server, distance))).response.code).not.toBe(0)
+    }
+    // None of them spent the number's turn.
+    expect((await sendCode(server, MOBILE, signAtUtcDistance(server, 0))).response.code).toBe(0)
+  })
+
+  it('should refuse a signature dated a day earlier', async () => {
+    const server = createTestServer({ seed: false })
+    const dayBefore = new Date(server.clock.now.getTime() - 24 * 60 * MINUTE)
+    for (const phoneZone of ['UTC', 'Etc/GMT+8', 'Asia/Kathmandu', 'Asia/Shanghai']) {
+      const reply = await sendCode(server, MOBILE, checkSign(server, dayBefore, undefined, phoneZone))
+      expect(reply.response.message, phoneZone).toBe('校验签名无效，请检查手机时间后重试')
+    }
+  })
+
+  it('should refuse a replayed signature while any offset could still take its time', async () => {
+    const server = createTestServer({ seed: false })
+    // Signed on UTC+14: a quarter hour on, the same text fits UTC+13:45, and so on down to UTC−12.
+    const signedAt = server.clock.now.getTime()
+    const sign = checkSign(server, server.clock.now, undefined, 'Pacific/Kiritimati')
+    expect((await sendCode(server, MOBILE, sign)).response.code).toBe(0)
+    for (const later of [CHECK_CODE_RULES.resendAfterMs, QUARTER, 10 * 60 * MINUTE, 26 * 60 * MINUTE]) {
+      server.clock.now = new Date(signedAt + later)
+      const replay = await sendCode(server, MOBILE, sign)
+      expect(replay.response.message, `${later / MINUTE} minutes on`).toBe(
+        '校验签名无效，请检查手机时间后重试',
+      )
+    }
+    // The same moment from a phone in a zone the first one did not use is a signature of its own.
+    expect(
+      (await sendCode(server, MOBILE, checkSign(server, server.clock.now, undefined, 'UTC'))).response.code,
+    ).toBe(0)
   })
 })
 
