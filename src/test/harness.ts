@@ -1,8 +1,19 @@
 import { installPlatform } from '@/platform'
 import { loadController } from '@/app/pageModules'
-import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '@/platform/memory'
+import {
+  createMemoryPlatform,
+  type MemoryOptions,
+  type MemoryPlatform,
+  type ScriptedReply,
+  type StubBody,
+} from '@/platform/memory'
 import { Navigator, type ResolvePage } from '@/ui/navigator'
 import type { PageController } from '@/ui/page'
+
+export type { Stub, StubResult } from '@/platform/memory'
+
+/** A reply that a test scripts for an endpoint, as `host.reply(path, …)` takes it. */
+export type Scripted<P extends string> = ScriptedReply<StubBody<P>>
 
 export interface HarnessOptions extends MemoryOptions {
   /** Finds a route's controller; by default the app's own page modules. */
@@ -45,12 +56,18 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   }
 }
 
-/** A success envelope body. */
-export function envelope(result: unknown, extra: Record<string, unknown> = {}) {
-  return { response: { code: 0, message: '', result, ...extra } }
+/** A success envelope body; `host.reply` checks it against the endpoint's reply. */
+export function envelope<T, E extends object = Record<never, never>>(result: T, extra?: E) {
+  return {
+    response: { code: 0 as const, message: '', result, ...extra } as {
+      code: 0
+      message: string
+      result: T
+    } & E,
+  }
 }
 
 /** A failure envelope body. */
-export function failure(message: string, code = 1, extra: Record<string, unknown> = {}) {
-  return { response: { code, message, ...extra } }
+export function failure<E extends object = Record<never, never>>(message: string, code = 1, extra?: E) {
+  return { response: { code, message, ...extra } as { code: number; message: string } & E }
 }

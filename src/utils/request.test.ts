@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, failure, type Harness } from '@/test/harness'
-import { ajax } from './request'
+import { ajax, call } from './request'
 
 const LOGIN = { memberId: 7, token: 'tok-secret', memberMobile: '13800000000', memberName: '小青' }
 
@@ -199,5 +199,38 @@ describe('ajax', () => {
       await refreshing
       expect(h2.host.pages.top()!.refreshing).toBe(false)
     })
+  })
+})
+
+describe('call', () => {
+  let h: Harness
+  beforeEach(() => {
+    vi.useFakeTimers()
+    h = createHarness({ resolve: async () => () => ({}) })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('should send the fields and yield the envelope as ajax does', async () => {
+    h.host.replyResult('/member/getOrderList', [{ id: 3 }], { totalCount: 1 })
+    const reply = await call('/member/getOrderList', { searchMode: 2, orderStatus: '1,2', page: 1 })
+    expect(h.host.requests[0].fields).toEqual({ searchMode: '2', orderStatus: '1,2', page: '1' })
+    expect(reply).toMatchObject({ code: 0, result: [{ id: 3 }], totalCount: 1 })
+  })
+
+  it.each([
+    ['no reply', { networkError: true as const }, false],
+    ['a refusal', { body: failure('订单不存在') }, undefined],
+  ])('should yield what ajax yields for %s', async (_case, scripted, expected) => {
+    h.host.reply('/member/getOrderDetail', scripted)
+    expect(await call('/member/getOrderDetail', { orderId: 3 })).toBe(expected)
+    expect(h.host.loading).toMatchObject({ shown: ['处理中...'], hides: 1 })
+  })
+
+  it('should take the overlay text and switch from its options', async () => {
+    h.host.replyResult('/basis/config', { currentVersion: '1.5.1' })
+    await call('/basis/config', {}, { loadingText: '加载中...' })
+    await call('/basis/config', {}, { overlay: false })
+    await call('/basis/config')
+    expect(h.host.loading).toMatchObject({ shown: ['加载中...', '处理中...'], hides: 2 })
   })
 })

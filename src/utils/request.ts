@@ -1,5 +1,6 @@
 import { config } from '@/app/config'
 import { platform } from '@/platform'
+import type { ParamsOf, Path, ReplyOf } from '@/records/endpoints'
 import type { Envelope } from '@/records/envelope'
 import type { LoginInfo } from '@/records/session'
 import { loginInfoKey } from './localStore'
@@ -59,19 +60,56 @@ export function formEncode(params: Params | undefined): string {
     .join('&')
 }
 
+/** A success envelope of an endpoint: `code` 0 and the fields that its entry in the endpoint table answers. */
+export type Answer<P extends Path> = Omit<Envelope, 'result' | 'totalCount' | 'relatedId'> & ReplyOf<P>
+
+export interface CallOptions {
+  /** The loading overlay's text. */
+  loadingText?: string
+  /** false runs the call without the overlay. */
+  overlay?: boolean
+}
+
+/** The params of an endpoint, which may be left out when it needs none. */
+type CallArgs<P extends Path> =
+  Record<never, never> extends ParamsOf<P>
+    ? [params?: ParamsOf<P>, options?: CallOptions]
+    : [params: ParamsOf<P>, options?: CallOptions]
+
 /**
- * The one door to the API server. Yields the envelope on success, false when no reply or a non-200 status came,
- * and undefined for a failure envelope or a body without one. Never throws: every failure is already shown.
+ * The one door to the API server, typed by the endpoint table: the params are the endpoint's form fields and
+ * the reply its answer. Yields the envelope on success, false when no reply or a non-200 status came, and
+ * undefined for a failure envelope or a body without one. Never throws: every failure is already shown.
  */
-export async function ajax<T = unknown>(
+export function call<P extends Path>(
+  path: P,
+  ...[params, options]: CallArgs<P>
+): Promise<Answer<P> | false | undefined> {
+  return send(path, params as Params | undefined, options) as Promise<Answer<P> | false | undefined>
+}
+
+/**
+ * The request client without the table's types, for the pages that have not moved to `src/api/` yet; the
+ * same call as `call`, with the overlay's text and switch as arguments.
+ */
+export function ajax<T = unknown>(
   path: string,
   params?: Params,
-  loadingText = '处理中...',
+  loadingText?: string,
   showLoading?: boolean,
 ): Promise<Envelope<T> | false | undefined> {
+  return send(path, params, { loadingText, overlay: showLoading !== false }) as Promise<
+    Envelope<T> | false | undefined
+  >
+}
+
+async function send(
+  path: string,
+  params: Params | undefined,
+  { loadingText = '处理中...', overlay = true }: CallOptions = {},
+): Promise<Envelope | false | undefined> {
   const host = platform()
   const headers = requestHeaders()
-  const overlay = showLoading === undefined || showLoading === true
   if (overlay) host.feedback.showLoading(loadingText)
   let status: number
   let data: unknown
@@ -95,7 +133,7 @@ export async function ajax<T = unknown>(
     return false
   }
   const envelope = envelopeOf(data)
-  if (envelope && envelope.code === 0) return envelope as Envelope<T>
+  if (envelope && envelope.code === 0) return envelope
   handleFailure(envelope)
   return undefined
 }

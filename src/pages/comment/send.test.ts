@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, failure, type Harness } from '@/test/harness'
+import type { OrderInfo } from '@/records/order'
+import { createHarness, failure, type Harness, type Stub, type StubResult } from '@/test/harness'
 import sendPage, { type CommentSendPage } from './send'
 
 const DETAIL = '/member/getOrderDetail'
 const ADD = '/member/addOrderComment'
 const MODIFY = '/member/modifyOrderComment'
 
-function info(orderComment?: Record<string, unknown>) {
+function info(orderComment?: Stub<OrderInfo['orderComment']>) {
   return {
     orderId: 31,
     order: { id: 31, orderStatus: 7 },
@@ -33,7 +34,7 @@ describe('review form', () => {
   let page: CommentSendPage
   const paths = () => h.host.requests.map((r) => r.path)
 
-  async function open(record: unknown = info()) {
+  async function open(record: StubResult<typeof DETAIL> = info()) {
     h.host.replyResult(DETAIL, record)
     await h.host.pages.reLaunch('/pages/order/detail?id=31')
     page = await h.open<CommentSendPage>('/pages/comment/send?orderType=2&id=31')

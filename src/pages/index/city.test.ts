@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RecordedRequest } from '@/platform/memory'
-import { createHarness, envelope } from '@/test/harness'
+import { createHarness, envelope, type Scripted } from '@/test/harness'
 import type { CityPage } from './city'
 
 const city = (id: number, name: string, letter: string, isHot = false) => ({
@@ -18,12 +18,16 @@ const CITIES = [
   city(2, '上海', 'S', true),
   city(230, '成都', 'C'),
 ]
+const CONVERSION = '/area/convertLocationFromTencent'
 const SHENZHEN = { cityId: 92, cityName: '深圳', longitude: 114.05, latitude: 22.54 }
 
-async function openCities(url = '/pages/index/city', conversion: unknown = { body: envelope(SHENZHEN) }) {
+async function openCities(
+  url = '/pages/index/city',
+  conversion: Scripted<typeof CONVERSION> = { body: envelope(SHENZHEN) },
+) {
   const h = createHarness()
   h.host.replyResult('/basis/getOpenCity', CITIES)
-  h.host.reply('/area/convertLocationFromTencent', conversion as { body: unknown })
+  h.host.reply(CONVERSION, conversion)
   const page = await h.open<CityPage>(url)
   return { h, page }
 }
@@ -55,7 +59,7 @@ describe('city list', () => {
 
   it.each([
     ['no open city there', { body: envelope({ cityId: 0, cityName: '' }) }],
-    ['no reply', { networkError: true }],
+    ['no reply', { networkError: true as const }],
   ])('should take the default city with a refused position and %s', async (_case, conversion) => {
     const { h, page } = await openCities('/pages/index/city', conversion)
     expect(h.host.requests[1].params).toEqual([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RecordedRequest } from '@/platform/memory'
-import { createHarness, envelope, type Harness } from '@/test/harness'
+import { createHarness, envelope, type Harness, type Scripted } from '@/test/harness'
 import type { LocationPage } from './location'
 
 const GUANGZHOU = { cityId: 91, cityName: '广州', longitude: 113.3245, latitude: 23.1064 }
@@ -19,9 +19,14 @@ const place = (id: number, name: string, cityId = 91) => ({
 })
 const NEARBY = [place(1, '天河城'), place(2, '正佳广场')]
 
-async function openPicker(url: string, conversion: unknown = { body: envelope(GUANGZHOU) }) {
+const CONVERSION = '/area/convertLocationFromTencent'
+
+async function openPicker(
+  url: string,
+  conversion: Scripted<typeof CONVERSION> = { body: envelope(GUANGZHOU) },
+) {
   const h = createHarness()
-  h.host.reply('/area/convertLocationFromTencent', conversion as { body: unknown })
+  h.host.reply(CONVERSION, conversion)
   h.host.replyResult('/basis/getNearbyAddresList', NEARBY)
   const page = await h.open<LocationPage>(url)
   return { h, page }
@@ -59,7 +64,7 @@ describe('location picker', () => {
     ],
     ['a conversion without cityId', { body: envelope({ cityName: '某地' }) }],
     ['a reply without result', { body: { response: { code: 0 } } }],
-    ['no reply', { networkError: true }],
+    ['no reply', { networkError: true as const }],
   ])('should fall back to the default city after %s', async (_case, conversion) => {
     const { h, page } = await openPicker('/pages/index/location?latitude=40&longitude=90', conversion)
     expect(page.state).toMatchObject(DEFAULT_CITY)

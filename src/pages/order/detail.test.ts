@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/test/harness'
+import type { Order, OrderInfo } from '@/records/order'
+import { createHarness, type Harness, type Stub, type StubResult } from '@/test/harness'
 import { previewCurrentKey, previewUrlsKey } from '@/utils/localStore'
 import detailPage, { type OrderDetailPage } from './detail'
 
@@ -7,7 +8,7 @@ const DETAIL = '/member/getOrderDetail'
 const LOGIN = { memberId: 5, token: 't', memberMobile: '13800000000', memberName: '小青' }
 const CODE = 'https://api.test/code/order.svg?orderId=31&t=abc'
 
-function info(order: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
+function info(order: Stub<Order> = {}, extra: Stub<OrderInfo> = {}) {
   return {
     orderId: 31,
     orderType: 2,
@@ -43,7 +44,7 @@ describe('order detail', () => {
   let h: Harness
   let page: OrderDetailPage
 
-  async function open(record: unknown = info()) {
+  async function open(record: StubResult<typeof DETAIL> = info()) {
     h.host.replyResult(DETAIL, record)
     page = await h.open<OrderDetailPage>('/pages/order/detail?id=31')
   }
@@ -119,7 +120,9 @@ describe('order detail', () => {
 
   it('should not claim success for a cancel whose reply has no result', async () => {
     await open(info({ orderStatus: 1 }))
-    h.host.reply('/member/cancelOrder', { body: { response: { code: 0, message: '', result: null } } })
+    h.host.replyMalformed('/member/cancelOrder', {
+      body: { response: { code: 0, message: '', result: null } },
+    })
     await page.tap('cancel')
     await vi.advanceTimersByTimeAsync(2000)
     expect(h.host.requests.map((r) => r.path)).toEqual([DETAIL, '/member/cancelOrder'])

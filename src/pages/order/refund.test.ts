@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/test/harness'
+import type { Order, OrderDetailFacts } from '@/records/order'
+import { createHarness, type Harness, type Stub, type StubResult } from '@/test/harness'
 import refundPage, { refundBanner, type OrderRefundPage } from './refund'
 
 const DETAIL = '/member/getOrderDetail'
 
-function info(detail: Record<string, unknown> = {}, order: Record<string, unknown> = {}) {
+function info(detail: Stub<OrderDetailFacts> = {}, order: Stub<Order> = {}) {
   return {
     orderId: 31,
     orderType: 2,
@@ -65,7 +66,7 @@ describe('refund page', () => {
   let page: OrderRefundPage
   const paths = () => h.host.requests.map((r) => r.path)
 
-  async function open(record: unknown = info()) {
+  async function open(record: StubResult<typeof DETAIL> = info()) {
     h.host.replyResult(DETAIL, record)
     page = await h.open<OrderRefundPage>('/pages/order/refund?orderId=31')
   }
@@ -139,7 +140,7 @@ describe('refund page', () => {
     await declined
     expect(paths()).toEqual([DETAIL])
 
-    h.host.replyResult('/member/confirmPartialRefundOrder', { ok: 1 })
+    h.host.replyResult('/member/confirmPartialRefundOrder', true)
     h.host.replyResult(
       DETAIL,
       info({ partialRefundState: 2, partialRefundAmount: 120.5 }, { orderStatus: 8 }),

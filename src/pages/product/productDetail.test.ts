@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, failure, type Harness } from '@/test/harness'
+import { createHarness, failure, type Harness, type StubResult } from '@/test/harness'
 import productDetail, { type ProductDetailPage } from './productDetail'
 
 const ITEM = '/store/getStoreProductById'
@@ -39,7 +39,10 @@ describe('item detail', () => {
   let h: Harness
   let page: ProductDetailPage
 
-  async function open(item: object = HOME_VISIT, technicians: unknown[] = OFFERED) {
+  async function open(
+    item: StubResult<typeof ITEM> = HOME_VISIT,
+    technicians: StubResult<typeof TECHNICIANS> = OFFERED,
+  ) {
     h.host.replyResult(ITEM, item)
     h.host.replyResult(STORE, STORE_RECORD)
     h.host.replyResult(TECHNICIANS, technicians)

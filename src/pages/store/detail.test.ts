@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, failure, type Harness } from '@/test/harness'
+import { createHarness, failure, type Harness, type StubResult } from '@/test/harness'
 import detailPage, { type StoreDetailPage } from './detail'
 
 const BY_ID = '/store/getStoreById'
@@ -57,8 +57,8 @@ describe('store page', () => {
   let page: StoreDetailPage
 
   async function open(
-    record: Record<string, unknown> = shop(),
-    coupons: unknown[] = [],
+    record: StubResult<typeof BY_ID> = shop(),
+    coupons: StubResult<typeof COUPONS> = [],
     reviews = [review(1), review(2), review(3), review(0)],
   ) {
     h.host.replyResult(BY_ID, record)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/app/config'
-import { createHarness, failure, type Harness } from '@/test/harness'
+import { createHarness, failure, type Harness, type StubResult } from '@/test/harness'
 import { PREVIEW_CURRENT_KEY, PREVIEW_URLS_KEY } from '@/utils/api'
 import detailPage, { COMPLAINT_NOTICE, type TechnicianDetailPage } from './detail'
 
@@ -32,7 +32,7 @@ describe('technician page', () => {
   let h: Harness
   let page: TechnicianDetailPage
 
-  async function open(record: Record<string, unknown> = technician(), items: unknown[] = []) {
+  async function open(record: StubResult<typeof BY_ID> = technician(), items: StubResult<typeof ITEMS> = []) {
     h.host.replyResult(BY_ID, record)
     h.host.replyResult(ITEMS, items)
     page = await h.open<TechnicianDetailPage>('/pages/technician/detail?id=8')

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, type Harness } from '@/test/harness'
+import { createHarness, type Harness, type StubResult } from '@/test/harness'
 import bindAlipayAccountPage, { type BindAlipayAccountPage } from './bindAlipayAccount'
 
 const MEMBER = { memberId: 12, token: 'tok-12', memberMobile: '13800138000', memberName: '用户8000' }
@@ -19,8 +19,11 @@ describe('payout account page', () => {
     h.host.replyResult(SET, true)
   })
 
-  async function open(account: unknown): Promise<BindAlipayAccountPage> {
-    h.host.replyResult('/member/getMemberCollectingAccount', account)
+  async function open(
+    /** `null`: no payout account yet, for which the server leaves `result` out. */
+    account: StubResult<'/member/getMemberCollectingAccount'> | null,
+  ): Promise<BindAlipayAccountPage> {
+    h.host.replyResult('/member/getMemberCollectingAccount', account ?? undefined)
     await h.open('/pages/wallet/withdraw')
     return h.open<BindAlipayAccountPage>('/pages/wallet/bindAlipayAccount')
   }

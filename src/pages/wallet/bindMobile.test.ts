@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEND_TEXT } from '@/components/countdown/countdown'
-import { createHarness, failure, type Harness } from '@/test/harness'
+import { createHarness, envelope, failure, type Harness } from '@/test/harness'
 import bindMobilePage, { type BindMobilePage } from './bindMobile'
 
 const TOKEN = { checkCodeToken: 'tok-abc', checkCodeDeadline: '2026-12-24 20:30:00' }
@@ -90,7 +90,7 @@ describe('mobile verification page', () => {
     })
 
     it('should store nothing and stay when the reply carries no token', async () => {
-      h.host.replyResult('/basis/getCheckCodeToken', null)
+      h.host.replyMalformed('/basis/getCheckCodeToken', { body: envelope(null) })
       page.setCheckCode('111111')
       await page.verify()
       expect(h.host.store.has('checkCodeToken')).toBe(false)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, failure, type Harness } from '@/test/harness'
+import { createHarness, failure, type Harness, type StubResult } from '@/test/harness'
 import { formatDate } from '@/utils/common'
 import bindAlipayAccountPage, { type BindAlipayAccountPage } from './bindAlipayAccount'
 import withdrawPage, { NO_ACCOUNT_TEXT, type WithdrawPage } from './withdraw'
@@ -26,8 +26,9 @@ describe('withdraw page', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  async function open(account: unknown = ACCOUNT): Promise<WithdrawPage> {
-    h.host.replyResult(ACCOUNT_CALL, account)
+  /** `null`: the member has no payout account, for which the server leaves `result` out. */
+  async function open(account: StubResult<typeof ACCOUNT_CALL> | null = ACCOUNT): Promise<WithdrawPage> {
+    h.host.replyResult(ACCOUNT_CALL, account ?? undefined)
     return h.open<WithdrawPage>('/pages/wallet/withdraw')
   }
 

@@ -1,3 +1,4 @@
+import type { Path, ReplyOf } from '../../records/endpoints'
 import { aesCipher } from '../portable/aes'
 import { isWebAddress } from '../portable/webAddress'
 import type {
@@ -29,20 +30,53 @@ export interface RecordedRequest {
   fields: Record<string, string>
 }
 
-/** A scripted reply: a JSON body (status 200), a status with a body, or a transport failure. */
-export type ScriptedReply =
-  | { status?: number; body: unknown }
-  | { networkError: true }
-  | ((request: RecordedRequest) => { status?: number; body: unknown } | { networkError: true })
+/**
+ * A scripted reply: a JSON body (status 200), another status with any body, or a transport failure. `Body` is
+ * what a status-200 reply may carry.
+ */
+export type ScriptedReply<Body = unknown> =
+  ScriptedAnswer<Body> | ((request: RecordedRequest) => ScriptedAnswer<Body>)
+
+type ScriptedAnswer<Body> = { body: Body } | { status: number; body: unknown } | { networkError: true }
+
+/** A record with any of its fields left out, at every depth: a stub holds what its test reads. */
+export type Stub<T> = T extends readonly (infer Item)[]
+  ? Stub<Item>[]
+  : T extends object
+    ? { [K in keyof T]?: Stub<T[K]> }
+    : T
+
+/**
+ * The body that a test may script for a path: for an endpoint of the table its envelope, a success with any
+ * of the reply's fields left out (none of the wrong shape) or a refusal; for any other path, anything.
+ */
+export type StubBody<P extends string> = P extends Path
+  ? {
+      response: { code: number; message?: string; errorCode?: number; errorMessage?: string } & Stub<
+        ReplyOf<P>
+      >
+    }
+  : unknown
+
+/** The envelope's fields beside `result` that a success stub may carry. */
+export type StubExtra<P extends string> = P extends Path
+  ? Stub<Omit<ReplyOf<P>, 'result'>> & { message?: string }
+  : Record<string, unknown>
+
+/** The `result` that a success stub carries. */
+export type StubResult<P extends string> = P extends Path ? Stub<ReplyOf<P>['result']> : unknown
 
 export interface MemoryPlatform<P extends PagesPort = PagesPort> extends Platform {
   pages: P
   requests: RecordedRequest[]
   /** Replies per path; a list is played in turn and its last entry repeats. */
   replies: Map<string, ScriptedReply[]>
-  reply(path: string, ...replies: ScriptedReply[]): void
+  /** Scripts the replies of a path; the endpoint table types the bodies of its endpoints. */
+  reply<P extends string>(path: P, ...replies: ScriptedReply<StubBody<P>>[]): void
+  /** Scripts replies that break the endpoint table, to test how the app copes with such a server. */
+  replyMalformed(path: Path, ...replies: ScriptedReply[]): void
   /** Shortcut: a success envelope with this result. */
-  replyResult(path: string, result: unknown, extra?: Record<string, unknown>): void
+  replyResult<P extends string>(path: P, result: StubResult<P>, extra?: StubExtra<P>): void
   /** Requests wait for `release()` while true, so tests can look at in-flight state. */
   hold: boolean
   release(): void
@@ -103,10 +137,13 @@ export function createMemoryPlatform<P extends PagesPort>(
     requests: [],
     replies: new Map(),
     reply(path, ...replies) {
+      mem.replies.set(path, replies as ScriptedReply[])
+    },
+    replyMalformed(path, ...replies) {
       mem.replies.set(path, replies)
     },
-    replyResult(path, result, extra = {}) {
-      mem.reply(path, { body: { response: { code: 0, message: '', result, ...extra } } })
+    replyResult(path, result, extra) {
+      mem.replies.set(path, [{ body: { response: { code: 0, message: '', result, ...extra } } }])
     },
     hold: false,
     release() {
@@ -170,7 +207,7 @@ export function createMemoryPlatform<P extends PagesPort>(
         const scripted = queue.length > 1 ? queue.shift()! : queue[0]
         const answer = typeof scripted === 'function' ? scripted(recorded) : scripted
         if ('networkError' in answer) throw new Error('network error')
-        return { status: answer.status ?? 200, data: answer.body }
+        return { status: 'status' in answer ? answer.status : 200, data: answer.body }
       },
     },
     storage: {

@@ -79,8 +79,10 @@ export interface Replies
 export type Endpoints = typeof endpoints
 export type Path = keyof Endpoints & keyof Replies
 export type AccessOf<P extends Path> = Endpoints[P]['access']
-/** The form fields the app sends. */
-export type ParamsOf<P extends Path> = z.input<Endpoints[P]['params']>
+/** The form fields the app sends; none at all for an endpoint that reads none. */
+export type ParamsOf<P extends Path> = string extends keyof z.input<Endpoints[P]['params']>
+  ? Record<string, never>
+  : z.input<Endpoints[P]['params']>
 /** The fields as the server's handler reads them, parsed. */
 export type InputOf<P extends Path> = z.output<Endpoints[P]['params']>
 /** The envelope's fields besides `code` and `message` on success. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loadController } from '@/app/pageModules'
-import { createHarness, envelope, failure } from '@/test/harness'
+import { createHarness, envelope, failure, type Scripted } from '@/test/harness'
 import type { AddressMapPage } from './map'
 
 const place = (id: number) => ({
@@ -34,12 +34,14 @@ function harness() {
   })
 }
 
+const CONVERSION = '/area/convertLocationFromTencent'
+
 async function openMap(
   url = '/pages/member/address/map',
-  conversion: unknown = { body: envelope(GUANGZHOU) },
+  conversion: Scripted<typeof CONVERSION> = { body: envelope(GUANGZHOU) },
 ) {
   const h = harness()
-  h.host.reply('/area/convertLocationFromTencent', conversion as { body: unknown })
+  h.host.reply(CONVERSION, conversion)
   h.host.replyResult('/basis/getNearbyAddresList', [place(1), place(2)])
   await h.open('/pages/member/address/create', 'reLaunch')
   const page = await h.open<AddressMapPage>(url)
