@@ -91,7 +91,7 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    files: ['src/utils/**/*.ts', 'src/app/config.ts'],
+    files: ['src/utils/**/*.ts', 'src/app/config.ts', 'src/api/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: restrictImports(
       {

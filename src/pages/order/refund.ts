@@ -8,10 +8,12 @@ import {
   type PartialRefundFacts,
 } from '@/components/orderActions/orderActions'
 import { createPopup } from '@/components/popup/popup'
+import { fetchOrderInfo, runOrderAction, type OrderAction } from '@/api/orders'
 import { platform } from '@/platform'
 import { isOrderInfoLoaded, type OrderInfo } from '@/records/order'
 import { definePage } from '@/ui/page'
-import { addYuan, ajax, multiplyYuan, yuanText } from '@/utils/common'
+import { addYuan, multiplyYuan, yuanText } from '@/utils/common'
+import { createRecordLoad } from '@/utils/recordLoad'
 
 function yen(amount: number | string | undefined): string {
   return `¥${yuanText(amount)}`
@@ -38,34 +40,30 @@ function refundFacts(info: OrderInfo) {
 export default definePage(() => {
   const host = platform()
   const popup = createPopup()
-  const state = reactive({ orderInfo: {} as OrderInfo, orderId: 0 })
+  const state = reactive({ orderId: 0 })
+  const order = createRecordLoad(async (orderId: number) => {
+    const info = await fetchOrderInfo(orderId)
+    return isOrderInfoLoaded(info) ? info : undefined
+  })
   // Of the shared actions this page uses only the call to the store; its refund steps are its own.
   const actions = createOrderActions({ popup }, { from: 'list' })
 
-  async function getOrderDetail(): Promise<void> {
-    const reply = await ajax<OrderInfo>('/member/getOrderDetail', { orderId: state.orderId })
-    if (reply && reply.result) state.orderInfo = reply.result
-  }
-
-  /** A refund call: a truthy `result` reloads the order, anything else leaves the page as it was. */
-  async function callAndReload(path: string, params: Record<string, number | string>): Promise<void> {
-    const reply = await ajax(path, params)
-    if (reply && reply.result) await getOrderDetail()
+  /** A refund call: when it was done the order reloads, anything else leaves the page as it was. */
+  async function runAndReload(action: OrderAction, refundAmount?: number): Promise<void> {
+    if (await runOrderAction(action, state.orderId, { refundAmount })) await order.load(state.orderId)
   }
 
   const view = reactive({
-    shown: computed(() => isOrderInfoLoaded(state.orderInfo)),
-    banner: computed(() =>
-      isOrderInfoLoaded(state.orderInfo) ? refundBanner(refundFacts(state.orderInfo)) : '',
-    ),
+    shown: computed(() => order.status === 'shown'),
+    banner: computed(() => (order.record ? refundBanner(refundFacts(order.record)) : '')),
     serviceFeeText: computed(() => {
-      const order = state.orderInfo.order
-      if (!order) return ''
-      return yen(addYuan(multiplyYuan(order.serviceFee, Number(order.serviceCopy) || 0), order.additionalFee))
+      const fees = order.record?.order
+      if (!fees) return ''
+      return yen(addYuan(multiplyYuan(fees.serviceFee, Number(fees.serviceCopy) || 0), fees.additionalFee))
     }),
-    taxiFeeText: computed(() => yen(state.orderInfo.order?.taxiFee)),
+    taxiFeeText: computed(() => yen(order.record?.order?.taxiFee)),
     refundLines: computed(() => {
-      const amounts = state.orderInfo.orderDetail?.offlineRefundAmount ?? []
+      const amounts = order.record?.orderDetail?.offlineRefundAmount ?? []
       return {
         notSetOut: yen(amounts[0]),
         setOut: yen(amounts[1]),
@@ -73,22 +71,16 @@ export default definePage(() => {
       }
     }),
     termsUrl: computed(
-      () => `/pages/member/reservationNoters?serviceMode=${state.orderInfo.order?.serviceMode ?? ''}`,
+      () => `/pages/member/reservationNoters?serviceMode=${order.record?.order?.serviceMode ?? ''}`,
     ),
-    buttons: computed(() =>
-      isOrderInfoLoaded(state.orderInfo) ? refundButtons(refundFacts(state.orderInfo)) : [],
-    ),
+    buttons: computed(() => (order.record ? refundButtons(refundFacts(order.record)) : [])),
   })
 
-  const refundAmount = () => state.orderInfo.orderDetail?.partialRefundAmount ?? 0
+  const refundAmount = () => order.record?.orderDetail?.partialRefundAmount ?? 0
 
   const own: Partial<Record<OrderActionKind, () => Promise<void>>> = {
-    applyPartialRefund: () => callAndReload('/member/partialRefundOrder', { orderId: state.orderId }),
-    withdrawPartialRefund: () =>
-      callAndReload('/member/cancelPartialRefundOrder', {
-        orderId: state.orderId,
-        refundAmount: refundAmount(),
-      }),
+    applyPartialRefund: () => runAndReload('/member/partialRefundOrder'),
+    withdrawPartialRefund: () => runAndReload('/member/cancelPartialRefundOrder', refundAmount()),
     async agreePartialRefund() {
       const choice = await popup.ask({
         title: `退款金额${yuanText(refundAmount())}元`,
@@ -96,10 +88,7 @@ export default definePage(() => {
         confirmText: '同意退款',
       })
       if (!choice.confirm) return
-      await callAndReload('/member/confirmPartialRefundOrder', {
-        orderId: state.orderId,
-        refundAmount: refundAmount(),
-      })
+      await runAndReload('/member/confirmPartialRefundOrder', refundAmount())
     },
   }
 
@@ -110,13 +99,13 @@ export default definePage(() => {
 
     async onLoad(query: Record<string, string>) {
       state.orderId = Number(query.orderId) || 0
-      await getOrderDetail()
+      await order.load(state.orderId)
     },
 
     tap(kind: OrderActionKind) {
       const mine = own[kind]
       if (mine) return mine()
-      return actions.run(kind, detailTarget(state.orderInfo))
+      if (order.record) return actions.run(kind, detailTarget(order.record))
     },
     openTerms() {
       return host.pages.navigateTo(view.termsUrl)

@@ -1,0 +1,37 @@
+import type { OrderInfo } from '@/records/order'
+import { call } from '@/utils/request'
+import { done, recordOf } from './reply'
+
+/** One of the member's orders with its shop, technician and review. */
+export async function fetchOrderInfo(orderId: number | string): Promise<OrderInfo | undefined> {
+  return recordOf(await call('/member/getOrderDetail', { orderId }))
+}
+
+/** The endpoints of the order actions, which all take the order and answer whether it was done. */
+export type OrderAction =
+  | '/member/cancelOrder'
+  | '/member/consumeOrder'
+  | '/member/refundOrder'
+  | '/member/hiddenOrder'
+  | '/member/partialRefundOrder'
+  | '/member/cancelPartialRefundOrder'
+  | '/member/confirmPartialRefundOrder'
+
+/**
+ * Runs an order action. The app sends the member's id along (the server goes by the session); a partial
+ * refund that the member agrees to names its amount. True when it was done.
+ */
+export async function runOrderAction(
+  action: OrderAction,
+  orderId: number,
+  extra: { memberId?: number; refundAmount?: number | string } = {},
+): Promise<boolean> {
+  const { memberId, refundAmount } = extra
+  return done(
+    await call(action, {
+      ...(memberId === undefined ? {} : { memberId: String(memberId) }),
+      orderId,
+      ...(refundAmount === undefined ? {} : { refundAmount: String(refundAmount) }),
+    }),
+  )
+}
