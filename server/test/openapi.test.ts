@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { Validator } from '@seriousme/openapi-schema-validator'
+import Ajv2020 from 'ajv/dist/2020'
 import { describe, expect, it } from 'vitest'
 import { generateReplySchemas, REPLY_SCHEMAS_FILE } from '../src/openapi/replySchemas'
-import { createTestServer } from './helpers'
+import { createTestServer, memberSession } from './helpers'
 
 async function documentOf(sandbox: boolean) {
   const server = createTestServer({ config: { sandbox } })
@@ -57,5 +58,39 @@ describe('the API document', () => {
   it('should be built from reply schemas that match the record types', { timeout: 60_000 }, () => {
     // After a change to a record or to the table, `npm run generate` writes the file again.
     expect(JSON.parse(readFileSync(REPLY_SCHEMAS_FILE, 'utf8'))).toEqual(generateReplySchemas())
+  })
+
+  it('should describe what the server answers', async () => {
+    const server = createTestServer()
+    const session = memberSession(server)
+    const document = (await (await server.app.request('/openapi.json')).json()) as {
+      paths: Record<
+        string,
+        { post: { responses: { '200': { content: { 'application/json': { schema: object } } } } } }
+      >
+      components: object
+    }
+    const ajv = new Ajv2020({ strict: false, allErrors: true })
+    const calls: [string, Record<string, unknown>][] = [
+      ['/basis/getAggregatedData', { cityId: 92, longitude: 114.05, latitude: 22.54 }],
+      ['/basis/getOpenCity', {}],
+      ['/store/getStoreList', { cityId: 92 }],
+      ['/store/getStoreById', { id: 1, longitude: 114.05, latitude: 22.54 }],
+      ['/store/getStoreCouponList', { storeId: 1 }],
+      ['/technician/getStoreTechnicianById', { id: 1 }],
+      ['/technician/getStoreTechnicianProductList', { storeTechnicianId: 1, productTypes: '1,2' }],
+      ['/product/getStoreProductList', { cityId: 92 }],
+      ['/comment/getOrderCommentList', { storeId: 1 }],
+      ['/member/getMemberById', {}],
+      ['/member/getOrderList', {}],
+      ['/member/getMemberSignInfo', {}],
+    ]
+    for (const [path, fields] of calls) {
+      const body = await server.post(path, fields, session)
+      expect(body.response.code, `${path}: ${body.response.message}`).toBe(0)
+      const reply = document.paths[path]!.post.responses['200'].content['application/json'].schema
+      const validate = ajv.compile({ ...reply, components: document.components })
+      expect(validate(body) ? [] : validate.errors, path).toEqual([])
+    }
   })
 })
