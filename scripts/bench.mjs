@@ -9,6 +9,7 @@ const order = [
   'phone.mjs',
   'server-throughput.mjs',
   'server-load.mjs',
+  'booking-cost.mjs',
   'orders.mjs',
   'technician-list.mjs',
   'long-lists.mjs',

@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
-import { Worker } from 'node:worker_threads'
 import { register } from 'tsx/esm/api'
+import { steadyLoad } from './support/server.mjs'
 
 register()
 const { createServer } = await import('../../server/src/app.ts')
@@ -50,60 +50,9 @@ const headersOf = (session) => ({
   'X-Access-Token': session.token,
 })
 
-// The client runs on a thread of its own, so that a server that blocks its event loop cannot also hold back
-// the client's clock: calls keep leaving on time and their waits are counted.
-const CLIENT = `
-const { parentPort, workerData } = require('node:worker_threads')
-const { Agent, request } = require('node:http')
-const { url, headers, bodies, rate, duration } = workerData
-const agent = new Agent({ keepAlive: true, maxSockets: 64 })
-function post(body) {
-  return new Promise((resolve) => {
-    const started = performance.now()
-    const req = request(url, { method: 'POST', agent, headers }, (res) => {
-      let text = ''
-      res.on('data', (chunk) => (text += chunk))
-      res.on('end', () => {
-        let ok = false
-        try { ok = res.statusCode === 200 && JSON.parse(text).response.code === 0 } catch {}
-        resolve({ ms: performance.now() - started, ok })
-      })
-    })
-    req.on('error', () => resolve({ ms: performance.now() - started, ok: false }))
-    req.end(body)
-  })
-}
-;(async () => {
-  const calls = []
-  const start = performance.now()
-  for (let i = 0; i < rate * duration; i++) {
-    const due = start + (i * 1000) / rate
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())))
-    calls.push(post(bodies[i % bodies.length]))
-  }
-  parentPort.postMessage(await Promise.all(calls))
-})()
-`
-
 /** A steady client: one call every 1000/rate ms whatever the answers do, for `duration` seconds. */
-async function load(path, session, bodies, rate, duration) {
-  const worker = new Worker(CLIENT, {
-    eval: true,
-    workerData: { url: base + path, headers: headersOf(session), bodies, rate, duration },
-  })
-  const results = await new Promise((resolve, reject) => {
-    worker.once('message', resolve)
-    worker.once('error', reject)
-  })
-  await worker.terminate()
-  const sorted = results.map((r) => r.ms).sort((a, b) => a - b)
-  const at = (q) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] * 10) / 10
-  return {
-    requests: { total: results.length },
-    latency: { p50: at(0.5), p99: at(0.99), max: at(1) },
-    errors: results.filter((r) => !r.ok).length,
-    non2xx: 0,
-  }
+function load(path, session, bodies, rate, duration) {
+  return steadyLoad({ url: base + path, headers: headersOf(session), bodies, rate, duration })
 }
 
 const row = (label, r) =>

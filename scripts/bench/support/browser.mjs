@@ -1,23 +1,13 @@
 // Helpers of the browser benchmarks: Debian's Chromium, a free loopback port and a sandbox server that serves dist/.
 import { spawn, execSync } from 'node:child_process'
-import { createServer } from 'node:net'
+
+export { freePort } from './server.mjs'
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
     .toString()
     .trim()
-}
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 /** The sandbox server serving `staticDir` (dist/ by default) beside the API, once it answers. */
