@@ -47,24 +47,49 @@ function openSpan(hours: ShopHours): { open: number; close: number } {
   return { open, close: Math.min(close, open + 1440) }
 }
 
-/** One start of a business day: the moment, and the closing of that day. */
+/** One start of the calendar: the moment, the closing of its business day, and its date and wall clock. */
 interface Slot {
   start: number
   close: number
-  day: string
+  /** "yyyy-MM-dd" on which the start falls; a start after midnight falls on the day after its business day. */
+  date: string
+  /** Minutes since midnight of `date`. */
   minute: number
 }
 
-/** The half-hour starts of the business day `day` whose slot ends by the closing. */
+/**
+ * The half-hour starts of the business day `day` whose slot ends by the closing. The zone's clock is read
+ * twice a day, not once a start: without a change of offset between the first start and the closing, every
+ * start lies a whole number of minutes after the first.
+ */
 function slotsOf(day: string, hours: ShopHours, timeZone: string): Slot[] {
   const step = BOOKING_RULES.slotMinutes
   const { open, close } = openSpan(hours)
+  const first = Math.ceil(open / step) * step
+  const firstAt = zonedMoment(day, first, timeZone).getTime()
   const closeAt = zonedMoment(day, close, timeZone).getTime()
+  const steady = closeAt - firstAt === (close - first) * MINUTE_MS
+  const nextDay = addDays(day, 1)
   const slots: Slot[] = []
-  for (let minute = Math.ceil(open / step) * step; minute + step <= close; minute += step) {
-    slots.push({ start: zonedMoment(day, minute, timeZone).getTime(), close: closeAt, day, minute })
+  for (let minute = first; minute + step <= close; minute += step) {
+    const start = steady
+      ? firstAt + (minute - first) * MINUTE_MS
+      : zonedMoment(day, minute, timeZone).getTime()
+    const late = minute >= 1440
+    slots.push({ start, close: closeAt, date: late ? nextDay : day, minute: late ? minute - 1440 : minute })
   }
   return slots
+}
+
+/**
+ * Every start of the calendar's dates, today first: the business days from yesterday's (whose late starts
+ * may fall after midnight) to the last date's.
+ */
+function calendarSlots(today: string, hours: ShopHours, timeZone: string): Slot[] {
+  const last = addDays(today, BOOKING_RULES.days - 1)
+  return Array.from({ length: BOOKING_RULES.days + 1 }, (_, index) => addDays(today, index - 1))
+    .flatMap((day) => slotsOf(day, hours, timeZone))
+    .filter((slot) => slot.date >= today && slot.date <= last)
 }
 
 /** The earliest start that this booking may take, by the mode and the technician's working state. */
@@ -79,13 +104,6 @@ function earliestStart(now: Date, booked: Booked): number {
 
 function overlaps(start: number, end: number, busy: Busy[]): boolean {
   return busy.some((taken) => start < taken.end && taken.start < end)
-}
-
-/** The starts that fall on the date `day`: its own business day's and the after-midnight ones of the day before. */
-function startsOn(day: string, hours: ShopHours, timeZone: string): Slot[] {
-  return [...slotsOf(addDays(day, -1), hours, timeZone), ...slotsOf(day, hours, timeZone)].filter(
-    (slot) => localDay(new Date(slot.start), timeZone) === day,
-  )
 }
 
 /**
@@ -103,16 +121,20 @@ export function bookDays(
   const today = localDay(now, timeZone)
   const earliest = earliestStart(now, booked)
   const resting = booked.mode === 'homeVisit' && booked.technicianState === TECHNICIAN_STATE.resting
+  const slots = calendarSlots(today, hours, timeZone)
+  const slotMs = BOOKING_RULES.slotMinutes * MINUTE_MS
   return Array.from({ length: BOOKING_RULES.days }, (_, index) => {
     const day = addDays(today, index)
-    const data = startsOn(day, hours, timeZone).map((slot) => ({
-      bookTime: `${day} ${formatMinute(slot.minute % 1440)}:00`,
-      showTime: formatMinute(slot.minute % 1440),
-      isBookable:
-        !resting &&
-        slot.start >= earliest &&
-        !overlaps(slot.start, slot.start + BOOKING_RULES.slotMinutes * MINUTE_MS, busy),
-    }))
+    const data = slots
+      .filter((slot) => slot.date === day)
+      .map((slot) => {
+        const showTime = formatMinute(slot.minute)
+        return {
+          bookTime: `${day} ${showTime}:00`,
+          showTime,
+          isBookable: !resting && slot.start >= earliest && !overlaps(slot.start, slot.start + slotMs, busy),
+        }
+      })
     return { bookDate: day, isBookable: data.some((slot) => slot.isBookable), data }
   })
 }
@@ -134,10 +156,9 @@ export function slotRefusal(
   if (booked.mode === 'homeVisit' && booked.technicianState === TECHNICIAN_STATE.resting) {
     return '该技师休息中，暂不可预约'
   }
-  const today = localDay(now, timeZone)
-  const slot = Array.from({ length: BOOKING_RULES.days }, (_, i) => addDays(today, i))
-    .flatMap((day) => startsOn(day, hours, timeZone))
-    .find((candidate) => candidate.start === start.getTime())
+  const slot = calendarSlots(localDay(now, timeZone), hours, timeZone).find(
+    (candidate) => candidate.start === start.getTime(),
+  )
   if (!slot) return NOT_BOOKABLE
   if (start.getTime() < earliestStart(now, booked)) {
     const inService = booked.mode === 'homeVisit' && booked.technicianState === TECHNICIAN_STATE.inService
