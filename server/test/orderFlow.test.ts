@@ -263,6 +263,38 @@ describe('coupons in orders', () => {
     expect(await status(f, priced)).toBe(5)
     expect(f.server.scheduled).toEqual([])
   })
+
+  it('should keep one live copy of a coupon: none claimed again while one is in use and may come back', async () => {
+    const f = createFixture()
+    const held = async () =>
+      (
+        await f.server.post<{ id: number }[]>('/member/getCouponOrderList', { searchMode: 1 }, f.member)
+      ).response.result!.map((row) => row.id)
+    const claimAgain = () =>
+      f.server.post('/member/createOrder', { orderType: 5, productId: f.visitCouponId }, f.member)
+
+    const first = await claimCoupon(f, f.visitCouponId)
+    const orderId = await createOrder(f, homeVisit(f, { couponOrderId: first }))
+    expect((await claimAgain()).response.message).toBe('您已领取过该优惠券')
+    await f.server.post('/member/cancelOrder', { orderId }, f.member)
+    expect(await held()).toEqual([first])
+    expect((await claimAgain()).response.message).toBe('您已领取过该优惠券')
+
+    // Paid, the order may still be refunded in full, which gives the coupon back too.
+    const paid = await createOrder(f, homeVisit(f, { couponOrderId: first }))
+    await payOrder(f, paid)
+    expect((await claimAgain()).response.message).toBe('您已领取过该优惠券')
+    await f.server.post('/member/refundOrder', { orderId: paid }, f.member)
+    expect(await held()).toEqual([first])
+
+    // Spent on a service that took place, the copy is gone and the coupon can be claimed anew.
+    const served = await createOrder(f, homeVisit(f, { couponOrderId: first, serviceTime: '17:00' }))
+    await payOrder(f, served)
+    await f.server.post('/sandbox/shopAccept', { orderId: served })
+    await f.server.post('/member/consumeOrder', { orderId: served }, f.member)
+    expect(await status(f, served)).toBe(7)
+    expect((await claimAgain()).response.code).toBe(0)
+  })
 })
 
 describe('payment', () => {

@@ -11,6 +11,7 @@ import { findStoreProduct, findTechnicianProduct, type BookableItem } from './bo
 import { findRow, missingText } from '../../tables/lookup'
 import { insertRow } from '../../tables/insert'
 import { usableCouponRefusal } from './couponRules'
+import { liveCouponCopies } from './heldCoupons'
 import {
   cancelUnpaid,
   lapseMemberOrders,
@@ -283,25 +284,8 @@ function createCouponOrder(ctx: ServerContext, memberId: number, input: CreateOr
   const kind = coupon.is_visit ? '上门' : '到店'
   const title = `${store.name}${coupon.offset_cents / 100}元${kind}优惠券`
   return db.transaction(() => {
-    const held = db
-      .prepare(
-        `SELECT id, order_status AS orderStatus, created_at AS createdAt FROM member_order
-         WHERE member_id = ? AND order_type = ? AND store_coupon_id = ?
-           AND (order_status = ? OR (order_status = ? AND coupon_expires_at > ?))`,
-      )
-      .all(
-        memberId,
-        ORDER_TYPE.coupon,
-        coupon.id,
-        ORDER_STATUS.unpaid,
-        ORDER_STATUS.waitService,
-        now.toISOString(),
-      ) as {
-      id: number
-      orderStatus: number
-    }[]
-    if (held.some((row) => row.orderStatus === ORDER_STATUS.waitService))
-      throw new ApiError('您已领取过该优惠券')
+    const held = liveCouponCopies(db, memberId, coupon.id, now)
+    if (held.some((row) => row.orderStatus !== ORDER_STATUS.unpaid)) throw new ApiError('您已领取过该优惠券')
     // A new claim replaces an unpaid purchase of the same coupon.
     for (const row of held) {
       const unpaid = findOrder(db, row.id)!
