@@ -14,6 +14,8 @@ startSandbox({
   CHECK_CODE_MOBILE_HOUR_LIMIT: '1000',
   CHECK_CODE_MOBILE_DAY_LIMIT: '1000',
   UNPAID_ORDER_LIMIT: '50',
+  UNPAID_TECHNICIAN_LIMIT: '50',
+  UNPAID_HOLD_SLOTS: '1000',
   // The shop side moves only when a test tells it to, so no journey races the sandbox's own timers.
   SHOP_ACCEPT_DELAY_MS: '3600000',
   REFUND_OFFER_DELAY_MS: '3600000',

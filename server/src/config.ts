@@ -25,6 +25,10 @@ export interface ServerConfig {
   sessionDays: number
   /** Unpaid service orders a member may hold within their payment window. */
   unpaidOrderLimit: number
+  /** Unpaid home visits a member may hold with one technician. */
+  unpaidTechnicianLimit: number
+  /** Half-hours of technicians' time that a member's unpaid home visits may hold in all. */
+  unpaidHoldSlots: number
   /** Time zone of the server's clock, used for the check signature's local time and day boundaries. */
   timeZone: string
   /** Public address of this server for picture and code addresses; "" uses the allowed address of each request. */
@@ -113,6 +117,9 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     checkCodeMobileDayLimit: readInt('CHECK_CODE_MOBILE_DAY_LIMIT', 15, 1, 1_000_000),
     sessionDays: readInt('SESSION_DAYS', 30, 1, 3650),
     unpaidOrderLimit: readInt('UNPAID_ORDER_LIMIT', 5, 1, 1000),
+    unpaidTechnicianLimit: readInt('UNPAID_TECHNICIAN_LIMIT', 1, 1, 1000),
+    // The longest booking, four copies of a 90-minute item, takes 12 half-hours.
+    unpaidHoldSlots: readInt('UNPAID_HOLD_SLOTS', 12, 1, 100_000),
     timeZone: env('TIME_ZONE', 'Asia/Shanghai'),
     publicBaseUrl: env('PUBLIC_BASE_URL', ''),
     shopAcceptDelayMs: readInt('SHOP_ACCEPT_DELAY_MS', 5000, 0, 86_400_000),

@@ -7,14 +7,16 @@ import {
   homeVisit,
   inShop,
   insertRow,
+  payOrder,
   TOMORROW,
+  type Fixture,
 } from './commerceFixture'
 
 const MINUTE = 60_000
 
 describe('unpaid orders of a member', () => {
   it('should refuse a service order beyond the limit of unpaid ones, in words a member understands', async () => {
-    const f = createFixture({ config: { unpaidOrderLimit: 2 } })
+    const f = createFixture({ config: { unpaidOrderLimit: 2, unpaidTechnicianLimit: 5 } })
     const first = await createOrder(f, homeVisit(f, { serviceTime: '14:00' }))
     await createOrder(f, homeVisit(f, { serviceTime: '16:00' }))
     const third = await f.server.post('/member/createOrder', homeVisit(f, { serviceTime: '18:00' }), f.member)
@@ -25,6 +27,59 @@ describe('unpaid orders of a member', () => {
     await claimCoupon(f, f.storeCouponId)
     await f.server.post('/member/cancelOrder', { orderId: first }, f.member)
     expect(await createOrder(f, homeVisit(f, { serviceTime: '19:00' }))).toBeGreaterThan(0)
+  })
+
+  /** A second technician of the fixture's shop with the same home-visit item; its offer's id. */
+  function secondTechnician(f: Fixture): { technicianId: number; productId: number } {
+    const technicianId = insertRow(f.server, 'store_technician', {
+      store_id: f.storeId,
+      nickname: '小林',
+      avatar: 'technician/2.svg',
+      gender: 2,
+      joined_at: '2026-01-01T00:00:00Z',
+      longitude: 114.0579,
+      latitude: 22.5431,
+    })
+    const item = f.server.db
+      .prepare('SELECT store_product_id AS id FROM store_technician_product WHERE id = ?')
+      .get(f.technicianProductId) as { id: number }
+    const productId = insertRow(f.server, 'store_technician_product', {
+      store_technician_id: technicianId,
+      store_product_id: item.id,
+      price_cents: 15800,
+      store_price_cents: 25800,
+    })
+    return { technicianId, productId }
+  }
+
+  it('should hold one unpaid home visit per technician, and take the next once the first is paid', async () => {
+    const f = createFixture()
+    const first = await createOrder(f, homeVisit(f, { serviceTime: '14:00' }))
+    const again = await f.server.post('/member/createOrder', homeVisit(f, { serviceTime: '18:00' }), f.member)
+    expect(again.response).toMatchObject({
+      code: 1,
+      message: '您预约该技师的订单尚未支付，请先支付或取消后再预约',
+    })
+    const second = secondTechnician(f)
+    const elsewhere = homeVisit(f, { productId: second.productId, storeTechnicianId: second.technicianId })
+    expect(await createOrder(f, elsewhere)).toBeGreaterThan(first)
+    await payOrder(f, first)
+    expect(await createOrder(f, homeVisit(f, { serviceTime: '18:00' }))).toBeGreaterThan(first)
+  })
+
+  it('should cap the half-hours that unpaid home visits hold in all, but not in-shop orders', async () => {
+    const f = createFixture({ config: { unpaidHoldSlots: 4 } })
+    const second = secondTechnician(f)
+    const elsewhere = (fields: Record<string, unknown>) =>
+      homeVisit(f, { productId: second.productId, storeTechnicianId: second.technicianId, ...fields })
+    const first = await createOrder(f, homeVisit(f, { serviceCopy: 2 }))
+    const over = await f.server.post('/member/createOrder', elsewhere({}), f.member)
+    expect(over.response.message).toBe('待支付订单占用的服务时间过多，请先支付或取消后再预约')
+    expect(await createOrder(f, inShop(f))).toBeGreaterThan(first)
+    await f.server.post('/member/cancelOrder', { orderId: first }, f.member)
+    expect(await createOrder(f, elsewhere({ serviceCopy: 2 }))).toBeGreaterThan(first)
+    const tooLong = await f.server.post('/member/createOrder', homeVisit(f, { serviceCopy: 3 }), f.other)
+    expect(tooLong.response.message).toBe('待支付订单占用的服务时间过多，请先支付或取消后再预约')
   })
 
   it('should count an unpaid order no more once its payment window is over', async () => {

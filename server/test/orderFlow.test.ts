@@ -113,7 +113,7 @@ describe('creating a service order', () => {
   })
 
   it('should refuse a slot that overlaps the technician’s order, and free it once that order is cancelled', async () => {
-    const f = createFixture()
+    const f = createFixture({ config: { unpaidTechnicianLimit: 3 } })
     const first = await createOrder(f, homeVisit(f, { serviceTime: '14:00' }))
     const overlapping = await f.server.post(
       '/member/createOrder',
@@ -153,7 +153,7 @@ describe('creating a service order', () => {
 
 describe('coupons in orders', () => {
   it('should take a held coupon off the amount, mark it used and give it back when the order is cancelled', async () => {
-    const f = createFixture()
+    const f = createFixture({ config: { unpaidTechnicianLimit: 3 } })
     const couponOrderId = await claimCoupon(f, f.visitCouponId)
     const usable = await f.server.post<{ couponOrderId: number; couponPrice: number }[]>(
       '/member/getCouponList',
@@ -575,7 +575,7 @@ describe('partial refund of a home visit', () => {
   })
 
   it('should end settling in the app a day after the booked start', async () => {
-    const f = createFixture()
+    const f = createFixture({ config: { unpaidTechnicianLimit: 3 } })
     const [applied, offered, untouched] = await Promise.all(
       ['14:00', '16:00', '18:00'].map((serviceTime) => createOrder(f, homeVisit(f, { serviceTime }))),
     )

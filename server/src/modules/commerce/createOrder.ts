@@ -5,7 +5,7 @@ import type { InputOf } from '../../../../src/records/endpoints'
 import type { Router, ServerContext } from '../../router'
 import { ownAddress } from './addresses'
 import { NO_VISITS, slotRefusal, visitRefusal } from './bookingRules'
-import { ORDER_RULES } from './orderRules'
+import { refuseOverUnpaidHolds } from './unpaidHolds'
 import { technicianBusy } from './busy'
 import { findStoreProduct, findTechnicianProduct, type BookableItem } from './bookableItem'
 import { findRow, missingText } from '../../tables/lookup'
@@ -143,23 +143,6 @@ function bookableItem(ctx: ServerContext, input: CreateOrderInput): BookableItem
   throw new ApiError('参数错误：productType')
 }
 
-/**
- * A member holds at most `unpaidOrderLimit` unpaid service orders within their payment window, so that unpaid
- * orders cannot hold a technician's day.
- */
-function refuseOverUnpaidLimit(ctx: ServerContext, memberId: number, now: Date): void {
-  const since = new Date(now.getTime() - ORDER_RULES.paymentWindowMs).toISOString()
-  const { count } = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS count FROM member_order
-       WHERE member_id = ? AND order_status = ? AND created_at > ? AND order_type = ?`,
-    )
-    .get(memberId, ORDER_STATUS.unpaid, since, ORDER_TYPE.service) as { count: number }
-  if (count >= ctx.config.unpaidOrderLimit) {
-    throw new ApiError(`您有${count}笔订单待支付，请先支付或取消后再预约`)
-  }
-}
-
 function createServiceOrder(
   ctx: ServerContext,
   memberId: number,
@@ -176,7 +159,7 @@ function createServiceOrder(
   const subtotal = item.priceCents * input.serviceCopy
 
   return db.transaction(() => {
-    refuseOverUnpaidLimit(ctx, memberId, now)
+    refuseOverUnpaidHolds(ctx, memberId, { homeVisit, technicianId: item.storeTechnicianId, minutes }, now)
     let contactName = (input.contactName ?? '').trim()
     let contactNumber = (input.contactNumber ?? '').trim()
     let taxi = 0
