@@ -447,22 +447,21 @@ describe('welfare centre', () => {
 })
 
 describe('reward videos taken ahead', () => {
-  it('should credit three a day even when more tickets were taken before any was watched', async () => {
+  it('should credit three a day even when more tickets were taken than the day allows', async () => {
     const f = createFixture()
-    const tickets: string[] = []
-    for (let i = 0; i < 4; i++) {
-      const reply = await f.server.post<{ ticket: string }>(
-        '/member/getRewardVideoTicket',
-        { taskId: 1 },
-        f.member,
-      )
-      tickets.push(reply.response.result!.ticket)
-    }
+    const ticket = async () =>
+      (await f.server.post<{ ticket: string }>('/member/getRewardVideoTicket', { taskId: 1 }, f.member))
+        .response.result!.ticket
+    const watched = async (value: string) =>
+      (await f.server.post('/sandbox/rewardVideoCallback', { ticket: value })).response
+    const first = await ticket()
+    const taken = [await ticket(), await ticket()]
+    expect((await watched(first)).code).toBe(0)
+    taken.push(await ticket())
     const replies = []
-    for (const ticket of tickets)
-      replies.push(await f.server.post('/sandbox/rewardVideoCallback', { ticket }))
-    expect(replies.map((reply) => reply.response.code === 0)).toEqual([true, true, true, false])
-    expect(replies[3]!.response.message).toBe('今日观看次数已用完')
+    for (const value of taken) replies.push(await watched(value))
+    expect(replies.map((reply) => reply.code === 0)).toEqual([true, true, false])
+    expect(replies[2]!.message).toBe('今日观看次数已用完')
     const beans = await f.server.post('/member/getMemberBeanInfo', {}, f.member)
     expect(beans.response.result).toMatchObject({ balanceBean: 60 })
   })

@@ -77,3 +77,8 @@ export function memberSession(server: Server, mobile = '13800000001', name = 'æµ
     .get(mobile, name, now) as { id: number }
   return { memberId: row.id, token: issueToken(server.db, row.id, new Date()) }
 }
+
+/** Lets the background sweep's batches, each queued after the last, run to the end. */
+export async function settle() {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve))
+}

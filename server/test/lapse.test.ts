@@ -8,6 +8,7 @@ import {
   orderDetail,
   type Fixture,
 } from './commerceFixture'
+import { settle } from './helpers'
 
 const MINUTE = 60_000
 
@@ -30,10 +31,6 @@ function unpaidCount(f: Fixture, memberId: number): number {
       .prepare('SELECT COUNT(*) AS n FROM member_order WHERE member_id = ? AND order_status = 1')
       .get(memberId) as { n: number }
   ).n
-}
-
-async function settle() {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve))
 }
 
 describe('the lapse of unpaid orders', () => {

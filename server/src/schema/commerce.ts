@@ -193,4 +193,15 @@ export const commerceMigrations: Migration[] = [
       CREATE INDEX member_order_list ON member_order(member_id, hidden, id);
     `,
   },
+  {
+    name: 'commerce-003-spent-rows',
+    sql: `
+      -- What the background sweep deletes: lapsed or old tickets, attempts closed unpaid.
+      CREATE INDEX reward_ticket_spent ON reward_ticket(credited_day, expires_at);
+      CREATE INDEX pay_attempt_closed ON pay_attempt(state, finished_at);
+      -- The hourly feedback limits of a member and of a client address.
+      CREATE INDEX feedback_member ON feedback(member_id, created_at);
+      CREATE INDEX feedback_client ON feedback(client_ip, created_at);
+    `,
+  },
 ]

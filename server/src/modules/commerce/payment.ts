@@ -10,6 +10,7 @@ import { findRow } from '../../tables/lookup'
 import { refusal } from './orderRules'
 import { findOrder, lapseIfOverdue, isPayable, orderFacts, ownOrder, type OrderRow } from './orderStore'
 import { DAY_MS } from './time'
+import { openAttempt } from './payAttempts'
 
 export const PAY_CHANNEL = { wechat: 4, alipay: 8 } as const
 
@@ -168,12 +169,7 @@ export function registerPayment(router: Router): void {
         throw new ApiError('订单类型不符')
       if (parseYuan(input.payAmount) !== order.order_amount_cents)
         throw new ApiError('支付金额与订单金额不符')
-      const row = ctx.db
-        .prepare(
-          'INSERT INTO pay_attempt (order_id, member_id, amount_cents, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-        )
-        .get(order.id, order.member_id, order.order_amount_cents, now.toISOString()) as { id: number }
-      return row.id
+      return openAttempt(ctx.db, order, now)
     })()
     return { result: true, relatedId: payId }
   })

@@ -1,6 +1,7 @@
 import type { OrderComplain } from '../../../../src/records/complaint'
 import { formatLocalDateTime } from '../../localTime'
 import type { Router } from '../../router'
+import { refuseOverFeedbackLimit } from './feedbackLimits'
 
 export function registerSupport(router: Router): void {
   const { ctx } = router
@@ -30,9 +31,13 @@ export function registerSupport(router: Router): void {
 
   // Feedback is taken from guests too: the page does not ask for a sign-in.
   router.post('/basis/feedback', (input, call) => {
-    db.prepare(
-      'INSERT INTO feedback (member_id, type, content, contact, client_ip, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(call.memberId, input.type, input.content, input.contact, call.ip, ctx.now().toISOString())
+    const now = ctx.now()
+    db.transaction(() => {
+      refuseOverFeedbackLimit(db, call.memberId, call.ip, now)
+      db.prepare(
+        'INSERT INTO feedback (member_id, type, content, contact, client_ip, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(call.memberId, input.type, input.content, input.contact, call.ip, now.toISOString())
+    })()
     return { result: true }
   })
 }

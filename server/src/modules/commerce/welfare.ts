@@ -8,6 +8,7 @@ import type { Router } from '../../router'
 import { creditBeans } from './wallet'
 import { nextStreak, signReward, signState, VIDEO_RULES, type LastSign } from './welfareRules'
 import { localDay } from './time'
+import { makeRoomForTicket } from './rewardTickets'
 
 function lastSign(db: Db, memberId: number): LastSign | undefined {
   return db
@@ -97,15 +98,18 @@ export function registerWelfare(router: Router): void {
       throw new ApiError('今日观看次数已用完')
     }
     const ticket = randomBytes(18).toString('base64url')
-    db.prepare(
-      'INSERT INTO reward_ticket (ticket_hash, member_id, task_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(
-      sha256(ticket),
-      memberId,
-      input.taskId,
-      now.toISOString(),
-      new Date(now.getTime() + VIDEO_RULES.ticketMs).toISOString(),
-    )
+    db.transaction(() => {
+      makeRoomForTicket(db, memberId, now)
+      db.prepare(
+        'INSERT INTO reward_ticket (ticket_hash, member_id, task_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(
+        sha256(ticket),
+        memberId,
+        input.taskId,
+        now.toISOString(),
+        new Date(now.getTime() + VIDEO_RULES.ticketMs).toISOString(),
+      )
+    })()
     return { result: { ticket } }
   })
 }
