@@ -51,9 +51,9 @@ function env(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
-/** true/false/1/0 in any case; anything else is refused rather than guessed. */
+/** true/false/1/0 in any case; anything else, an empty value too, is refused rather than guessed. */
 export function readFlag(name: string, fallback: boolean): boolean {
-  const raw = env(name, String(fallback))
+  const raw = process.env[name] ?? String(fallback)
   const value = raw.trim().toLowerCase()
   if (value === 'true' || value === '1') return true
   if (value === 'false' || value === '0') return false
@@ -67,6 +67,16 @@ function readInt(name: string, fallback: number, min: number, max: number): numb
     throw new SettingError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`)
   }
   return value
+}
+
+/** A zone of the IANA database that this runtime knows; an unknown one would fail every call that needs the time. */
+function checkTimeZone(name: string, timeZone: string): string {
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone })
+  } catch {
+    throw new SettingError(`${name} must be a time zone such as Asia/Shanghai, not "${timeZone}"`)
+  }
+  return timeZone
 }
 
 function readList(name: string, fallback: string[]): string[] {
@@ -103,7 +113,7 @@ export function isLoopback(host: string): boolean {
 
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const port = overrides.port ?? readInt('PORT', 8787, 0, 65535)
-  return {
+  const config: ServerConfig = {
     port,
     host: env('HOST', '127.0.0.1'),
     databaseFile: env('DATABASE_FILE', 'server/data/sandbox.db'),
@@ -129,6 +139,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     staticDir: env('STATIC_DIR', ''),
     ...overrides,
   }
+  checkTimeZone('TIME_ZONE', config.timeZone)
+  return config
 }
 
 /** What the operator must know at start: sandbox helpers that the network can reach. */

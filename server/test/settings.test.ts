@@ -16,14 +16,13 @@ describe('settings', () => {
     ['FALSE', false],
     ['False', false],
     ['0', false],
-    ['', true],
   ])('should read SANDBOX=%s as %s', (value, sandbox) => {
     vi.stubEnv('SANDBOX', value)
     expect(loadConfig().sandbox).toBe(sandbox)
   })
 
-  it.each(['yes', 'off', 'no', 'fals', '2'])(
-    'should refuse to start on SANDBOX=%s, naming the setting',
+  it.each(['yes', 'off', 'no', 'fals', '2', '', ' '])(
+    'should refuse to start on SANDBOX="%s", naming the setting',
     (value) => {
       vi.stubEnv('SANDBOX', value)
       expect(() => loadConfig()).toThrow(SettingError)
@@ -39,6 +38,22 @@ describe('settings', () => {
   ])('should refuse to start on %s=%s', (name, value) => {
     vi.stubEnv(name, value)
     expect(() => loadConfig()).toThrow(new RegExp(`^${name} must be a whole number`))
+  })
+
+  it('should read SANDBOX as on when it is not set', () => {
+    vi.stubEnv('SANDBOX', undefined)
+    expect(loadConfig().sandbox).toBe(true)
+  })
+
+  it.each(['Mars/Phobos', 'Asia/Shang hai', 'UTC+8'])('should refuse to start on TIME_ZONE=%s', (value) => {
+    vi.stubEnv('TIME_ZONE', value)
+    expect(() => loadConfig()).toThrow(SettingError)
+    expect(() => loadConfig()).toThrow(/^TIME_ZONE must be a time zone/)
+  })
+
+  it.each(['Asia/Shanghai', 'UTC', 'America/New_York'])('should start on TIME_ZONE=%s', (value) => {
+    vi.stubEnv('TIME_ZONE', value)
+    expect(loadConfig().timeZone).toBe(value)
   })
 
   it('should say at start that the sandbox helpers are open when the server listens beyond loopback', () => {
