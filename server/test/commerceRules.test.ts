@@ -321,7 +321,10 @@ describe('wallet and welfare rules', () => {
     ['-1', null],
     ['abc', null],
     ['', null],
-  ])('should read %s yuan as %s cents', (text, cents) => {
+    [' 158', null],
+    ['158 ', null],
+    ['1 58', null],
+  ])('should read "%s" yuan as %s cents', (text, cents) => {
     expect(parseYuan(text)).toBe(cents)
   })
 })

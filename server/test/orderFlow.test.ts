@@ -85,6 +85,8 @@ describe('creating a service order', () => {
     ['a slot after closing', (f) => homeVisit(f, { serviceTime: '22:00' }), '该时间不可预约'],
     ['a slot beyond the calendar', (f) => homeVisit(f, { serviceDate: '2026-12-30' }), '该时间不可预约'],
     ['no time', (f) => homeVisit(f, { serviceTime: '' }), '请选择服务时间'],
+    ['a time with a space after it', (f) => homeVisit(f, { serviceTime: '14:00 ' }), '请选择服务时间'],
+    ['a time with a space before it', (f) => homeVisit(f, { serviceTime: ' 14:00' }), '请选择服务时间'],
     ['five copies', (f) => homeVisit(f, { serviceCopy: 5 }), '参数错误'],
     [
       'a technician not of the item',
@@ -327,10 +329,14 @@ describe('payment', () => {
     expect(await status(f, orderId)).toBe(10)
   })
 
-  it('should refuse an amount other than the order’s', async () => {
+  it('should refuse an amount other than the order’s, and the amount with spaces around it', async () => {
     const f = createFixture()
     const orderId = await createOrder(f, inShop(f))
-    expect((await payId(f, orderId, 0.01)).response.message).toBe('支付金额与订单金额不符')
+    const post = (payAmount: string) =>
+      f.server.post('/pay/getPayId', { orderId, orderType: 2, payAmount }, f.member)
+    for (const payAmount of ['0.01', ' 98', '98 ', '9 8'])
+      expect((await post(payAmount)).response.message, payAmount).toBe('支付金额与订单金额不符')
+    expect((await post('98')).response.code).toBe(0)
   })
 
   it('should answer sandbox order information for both channels', async () => {

@@ -47,9 +47,12 @@ export function formatMinute(minute: number): string {
   return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`
 }
 
-/** Minutes since midnight of "H:mm" or "HH:mm" (24:00 and later roll into the next day), or null. */
+/**
+ * Minutes since midnight of "H:mm" or "HH:mm" (24:00 and later roll into the next day), or null: for spaces
+ * around it too, since a time is taken as it was sent.
+ */
 export function parseTimeOfDay(text: string): number | null {
-  const match = /^(\d{1,2}):(\d{2})$/.exec(text.trim())
+  const match = /^(\d{1,2}):(\d{2})$/.exec(text)
   if (!match) return null
   const hour = Number(match[1])
   const minute = Number(match[2])
