@@ -79,7 +79,7 @@ export function createServer(options: ServerOptions = {}): Server {
   if (config.staticDir) {
     app.use('/*', staticFiles(config.staticDir))
   }
-  app.notFound((c) => c.json(fail('接口不存在'), 200))
+  app.notFound((c) => c.json(fail('接口不存在'), 404))
   app.onError((error, c) => {
     ctx.log(`unhandled: ${error.message}`)
     return c.json(fail('系统繁忙，请稍后再试'), 200)

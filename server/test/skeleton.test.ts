@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { createTestServer, memberSession } from './helpers'
 
 describe('server skeleton', () => {
-  it('should answer an unknown endpoint with a failure envelope, not a 404 page', async () => {
+  it('should answer an unknown path with 404 and the failure envelope, whatever the method', async () => {
     const server = createTestServer()
-    const reply = await server.post('/no/such/endpoint')
-    expect(reply.response.code).not.toBe(0)
-    expect(reply.response.message).toBeTruthy()
+    for (const method of ['POST', 'GET']) {
+      const reply = await server.app.request('/no/such/endpoint', { method })
+      expect(reply.status, method).toBe(404)
+      expect(await reply.json()).toEqual({ response: { code: 1, message: '接口不存在' } })
+    }
   })
 
   it('should accept the session it issued and refuse a forged one', async () => {
