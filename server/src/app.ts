@@ -11,6 +11,7 @@ import { registerContentPages } from './content/pages'
 import { registerTiles } from './tiles/route'
 import { compressReplies, staticFiles } from './http/compression'
 import { openApiDocument } from './openapi/document'
+import { appPage } from './http/appPagePolicy'
 
 export interface ServerOptions {
   config?: Partial<ServerConfig>
@@ -77,6 +78,7 @@ export function createServer(options: ServerOptions = {}): Server {
   registerContentPages(app, config.allowedOrigins)
   registerTiles(app, ctx)
   if (config.staticDir) {
+    app.use('/*', appPage(config))
     app.use('/*', staticFiles(config.staticDir))
   }
   app.notFound((c) => c.json(fail('接口不存在'), 404))

@@ -41,6 +41,12 @@ export interface ServerConfig {
   requestTimeoutMs: number
   /** Folder of the built app to serve beside the API ("" serves none). */
   staticDir: string
+  /**
+   * The app's own build settings of the API and tile addresses, when the server's environment has them (npm
+   * start builds the app in the same environment): the app page's policy allows their origins.
+   */
+  appApiBaseUrl: string
+  appMapTileUrl: string
 }
 
 /** A setting that cannot be read; the server refuses to start on it. */
@@ -137,6 +143,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     headersTimeoutMs: readInt('HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
     requestTimeoutMs: readInt('REQUEST_TIMEOUT_MS', 15_000, 100, 600_000),
     staticDir: env('STATIC_DIR', ''),
+    appApiBaseUrl: env('VITE_API_BASE_URL', ''),
+    appMapTileUrl: env('VITE_MAP_TILE_URL', ''),
     ...overrides,
   }
   checkTimeZone('TIME_ZONE', config.timeZone)
