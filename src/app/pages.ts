@@ -10,6 +10,8 @@ export interface RouteDef {
   /** The page draws its own header instead of the system navigation bar. */
   customNavigation?: boolean
   navigationBarBackground?: string
+  /** Only a signed-in member sees the page: the page stack restarts at the login page instead. */
+  member?: boolean
 }
 
 export const NAVIGATION_BAR_BACKGROUND = 'var(--qh-primary)'
@@ -17,23 +19,29 @@ export const NAVIGATION_BAR_TEXT = '#ffffff'
 export const PAGE_BACKGROUND = '#F8F8F8'
 export const ENTRY_ROUTE = 'pages/index/index'
 
-export const ROUTES: readonly RouteDef[] = [
+const ROUTE_TABLE = [
   { route: 'pages/index/index', title: '首页', tabIndex: 0, pullDownRefresh: true, customNavigation: true },
   { route: 'pages/store/index', title: '店铺', tabIndex: 2, pullDownRefresh: true },
   { route: 'pages/product/productDetail', title: '' },
   { route: 'pages/member/report', title: '举报' },
   { route: 'pages/store/detail', title: '' },
-  { route: 'pages/store/book', title: '提交订单' },
+  { route: 'pages/store/book', title: '提交订单', member: true },
   { route: 'pages/member/login', title: '登录' },
   { route: 'pages/order/pay', title: '支付订单' },
-  { route: 'pages/order/index', title: '订单', tabIndex: 3, pullDownRefresh: true },
-  { route: 'pages/member/index', title: '我的', tabIndex: 4, navigationBarBackground: '#44AE28' },
+  { route: 'pages/order/index', title: '订单', tabIndex: 3, pullDownRefresh: true, member: true },
+  {
+    route: 'pages/member/index',
+    title: '我的',
+    tabIndex: 4,
+    navigationBarBackground: '#44AE28',
+    member: true,
+  },
   { route: 'pages/member/about', title: '关于我们' },
-  { route: 'pages/order/detail', title: '订单详情' },
-  { route: 'pages/index/select', title: '选择体验过的店' },
-  { route: 'pages/comment/send', title: '填写您的探店体验' },
+  { route: 'pages/order/detail', title: '订单详情', member: true },
+  { route: 'pages/index/select', title: '选择体验过的店', member: true },
+  { route: 'pages/comment/send', title: '填写您的探店体验', member: true },
   { route: 'pages/member/edit', title: '' },
-  { route: 'pages/member/address/list', title: '我的地址' },
+  { route: 'pages/member/address/list', title: '我的地址', member: true },
   { route: 'pages/member/address/edit', title: '编辑服务地址' },
   { route: 'pages/member/address/create', title: '新增服务地址' },
   { route: 'pages/member/address/map', title: '选择位置' },
@@ -52,9 +60,9 @@ export const ROUTES: readonly RouteDef[] = [
   { route: 'pages/member/addWechats', title: '粉丝福利群' },
   { route: 'pages/comment/list', title: '探店评价' },
   { route: 'pages/coupon/index', title: '优惠中心' },
-  { route: 'pages/coupon/order', title: '我的优惠券' },
-  { route: 'pages/coupon/code', title: '核销码', customNavigation: true },
-  { route: 'pages/coupon/select', title: '选中优惠券' },
+  { route: 'pages/coupon/order', title: '我的优惠券', member: true },
+  { route: 'pages/coupon/code', title: '核销码', customNavigation: true, member: true },
+  { route: 'pages/coupon/select', title: '选中优惠券', member: true },
   { route: 'pages/member/favorite', title: '我的收藏' },
   { route: 'pages/index/verification', title: '验证码' },
   { route: 'pages/technician/qualifications', title: '技师资质认证' },
@@ -74,7 +82,12 @@ export const ROUTES: readonly RouteDef[] = [
   { route: 'pages/wallet/bindAlipayAccount', title: '绑定支付宝账号' },
   { route: 'pages/wallet/bindMobile', title: '验证手机号' },
   { route: 'pages/index/previewImage', title: ' ', customNavigation: true },
-]
+] as const satisfies readonly RouteDef[]
+
+/** A registered route, such as "pages/store/detail". */
+export type Route = (typeof ROUTE_TABLE)[number]['route']
+
+export const ROUTES: readonly RouteDef[] = ROUTE_TABLE
 
 const byRoute = new Map(ROUTES.map((def) => [def.route, def]))
 
@@ -133,11 +146,6 @@ export const TAB_BAR = {
     },
   ] satisfies TabDef[],
 } as const
-
-/** The in-app web page showing an address; the address goes unencoded, as the web page reads it. */
-export function webPageUrl(link: string): string {
-  return `/pages/index/web?link=${link}`
-}
 
 /** Splits "/pages/a/b?x=1&link=http://h/p?a=1&b=2" into its route and query. */
 export function parseUrl(url: string): { route: string; query: Record<string, string> } {

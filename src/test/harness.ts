@@ -8,7 +8,17 @@ import {
   type StubBody,
 } from '@/platform/memory'
 import { Navigator, type ResolvePage } from '@/ui/navigator'
+import type { LoginInfo } from '@/records/session'
 import type { PageController } from '@/ui/page'
+import { loginInfoKey } from '@/utils/localStore'
+
+/** The member a test signs in as when it names none. */
+export const TEST_MEMBER: LoginInfo = {
+  memberId: 7,
+  token: 'test-token',
+  memberMobile: '13800000000',
+  memberName: '小青',
+}
 
 export type { Stub, StubResult } from '@/platform/memory'
 
@@ -29,6 +39,8 @@ export interface Harness {
   /** Waits for pending navigation and page hooks. */
   settle(): Promise<void>
   routes(): string[]
+  /** Stores a session, as the login page does: member routes open from then on. */
+  signIn(member?: LoginInfo): void
 }
 
 /** A memory host installed as the platform, for controller tests. */
@@ -53,6 +65,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     },
     settle,
     routes: () => host.pages.stack().map((entry) => entry.route),
+    signIn: (member = TEST_MEMBER) => loginInfoKey.set(member),
   }
 }
 

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ROUTES, parseUrl } from '@/app/pages'
+import { ROUTES, TAB_BAR, isTabRoute, parseUrl } from '@/app/pages'
+import { loginInfoKey } from '@/utils/localStore'
 import { createHarness } from '@/test/harness'
 import type { PageFactory } from './page'
 
 /** Every page records its hooks in one shared log. */
-function recordingPages() {
+function recordingPages({ signedIn = true } = {}) {
   const log: string[] = []
   const factory: PageFactory = (page) => ({
     onLoad: (query) => void log.push(`load ${page.route}#${page.id} ${JSON.stringify(query)}`),
@@ -13,6 +14,7 @@ function recordingPages() {
     onUnload: () => void log.push(`unload ${page.route}#${page.id}`),
   })
   const h = createHarness({ resolve: async () => factory })
+  if (signedIn) h.signIn()
   return { h, log, nav: h.host.pages }
 }
 
@@ -24,21 +26,12 @@ describe('registry', () => {
     expect(ROUTES[55]).toEqual({ route: 'pages/index/previewImage', title: ' ', customNavigation: true })
   })
 
-  it('should carry the flags of the special routes and none elsewhere', () => {
-    const flagged = ROUTES.filter((r) => Object.keys(r).length > 2).map((r) => [
-      r.route,
-      { ...r, route: undefined, title: undefined },
-    ])
-    expect(Object.fromEntries(flagged)).toEqual({
-      'pages/index/index': { tabIndex: 0, pullDownRefresh: true, customNavigation: true },
-      'pages/store/index': { tabIndex: 2, pullDownRefresh: true },
-      'pages/order/index': { tabIndex: 3, pullDownRefresh: true },
-      'pages/member/index': { tabIndex: 4, navigationBarBackground: '#44AE28' },
-      'pages/technician/index': { tabIndex: 1 },
-      'pages/technician/previewTechnician': { customNavigation: true },
-      'pages/coupon/code': { customNavigation: true },
-      'pages/index/previewImage': { customNavigation: true },
-    })
+  it("should make the tab bar's routes, and only those, tab pages, in the tab bar's order", () => {
+    const tabs = ROUTES.filter((def) => def.tabIndex !== undefined)
+    expect(tabs.map((def) => def.tabIndex).sort()).toEqual([0, 1, 2, 3, 4])
+    const byIndex = [...tabs].sort((a, b) => a.tabIndex! - b.tabIndex!).map((def) => def.route)
+    expect(byIndex).toEqual(TAB_BAR.tabs.map((tab) => tab.route))
+    expect(ROUTES.filter((def) => isTabRoute(def.route))).toEqual(tabs)
   })
 
   it('should keep the titles, empty ones included', () => {
@@ -67,6 +60,62 @@ describe('registry', () => {
       route: 'pages/store/detail',
       query: { id: '3', name: '深' },
     })
+  })
+})
+
+describe('member routes', () => {
+  const memberRoutes = ROUTES.filter((def) => def.member).map((def) => def.route)
+  const guestRoutes = ROUTES.filter((def) => !def.member).map((def) => def.route)
+  const moves = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const
+
+  it.each(memberRoutes.flatMap((route) => moves.map((move) => [route, move] as const)))(
+    'should restart a guest at the login page instead of showing %s (%s)',
+    async (route, move) => {
+      const { h, log, nav } = recordingPages({ signedIn: false })
+      await h.open('/pages/store/detail?id=1', 'reLaunch')
+      await nav[move](`/${route}?id=3`)
+      await h.settle()
+      // A switch to a route that is no tab does nothing, whoever asks.
+      const expected =
+        move === 'switchTab' && !isTabRoute(route) ? 'pages/store/detail' : 'pages/member/login'
+      expect(h.routes()).toEqual([expected])
+      expect(log.filter((line) => line.startsWith(`load ${route}#`))).toEqual([])
+    },
+  )
+
+  it.each(memberRoutes)('should open %s for a member', async (route) => {
+    const { h, nav } = recordingPages()
+    await h.open('/pages/store/detail?id=1', 'reLaunch')
+    await nav.navigateTo(`/${route}?id=3`)
+    expect(h.routes().at(-1)).toBe(route)
+  })
+
+  it.each(guestRoutes)('should open %s for a guest', async (route) => {
+    const { h, nav } = recordingPages({ signedIn: false })
+    await h.open('/pages/store/detail?id=1', 'reLaunch')
+    await nav.navigateTo(`/${route}?id=3`)
+    expect(h.routes().at(-1)).toBe(route)
+  })
+
+  it('should restart at the login page when a member page would show again after the session ended', async () => {
+    const { h, log, nav } = recordingPages()
+    await h.open('/pages/order/index', 'reLaunch')
+    await h.open('/pages/order/detail?id=4')
+    await h.open('/pages/store/detail?id=1')
+    loginInfoKey.remove()
+    log.length = 0
+    await nav.navigateBack()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/member/login'])
+    expect(log.filter((line) => line.startsWith('show pages/order/'))).toEqual([])
+
+    h.signIn()
+    await nav.switchTab('/pages/order/index')
+    await h.open('/pages/index/index')
+    loginInfoKey.remove()
+    await nav.switchTab('/pages/order/index')
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/member/login'])
   })
 })
 

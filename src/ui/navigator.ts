@@ -7,7 +7,9 @@ import {
   NAVIGATION_BAR_BACKGROUND,
   NAVIGATION_BAR_TEXT,
 } from '@/app/pages'
+import { LOGIN_URL } from '@/app/routes'
 import type { PageEntry, PagesPort } from '@/platform/port'
+import { isSignedIn } from '@/utils/request'
 import type { PageController, PageFactory } from './page'
 
 /** One opened page: its place on the stack and its controller. */
@@ -44,7 +46,8 @@ export type ResolvePage = (route: string) => Promise<PageFactory | undefined>
 /**
  * The page stack with kept-alive tabs. Open pushes a new instance (a route may stand twice), replace swaps the
  * top, restart empties everything, switching tabs closes the pages above and keeps each tab page alive, back
- * shows the page below and runs its show hook.
+ * shows the page below and runs its show hook. A member route never shows without a signed-in member: any
+ * move that would show one restarts at the login page instead.
  */
 export class Navigator implements PagesPort {
   /** Bottom to top; a tab page, if any, is at the bottom. */
@@ -59,7 +62,10 @@ export class Navigator implements PagesPort {
   private readonly pending = new Set<Promise<void>>()
   private lastOpen: RecentOpen | undefined
 
-  constructor(private readonly resolve: ResolvePage) {}
+  constructor(
+    private readonly resolve: ResolvePage,
+    private readonly hasMember: () => boolean = isSignedIn,
+  ) {}
 
   onNavigate(listener: (event: NavigationEvent) => void): () => void {
     this.listeners.push(listener)
@@ -85,6 +91,7 @@ export class Navigator implements PagesPort {
     this.lastOpen = open
     open.done = this.enqueue(async () => {
       const { route } = parseUrl(url)
+      if (this.barred(route)) return this.doReLaunch(LOGIN_URL)
       if (isTabRoute(route)) return this.doSwitchTab(route)
       const instance = await this.create(url)
       if (!instance) return
@@ -108,6 +115,7 @@ export class Navigator implements PagesPort {
   redirectTo(url: string): Promise<void> {
     return this.enqueue(async () => {
       const { route } = parseUrl(url)
+      if (this.barred(route)) return this.doReLaunch(LOGIN_URL)
       if (isTabRoute(route)) return this.doSwitchTab(route)
       const instance = await this.create(url)
       if (!instance) return
@@ -120,18 +128,7 @@ export class Navigator implements PagesPort {
   }
 
   reLaunch(url: string): Promise<void> {
-    return this.enqueue(async () => {
-      const instance = await this.create(url)
-      if (!instance) return
-      const closing = new Set([...this.pages.splice(0).reverse(), ...this.tabs.values()])
-      for (const page of closing) this.unload(page)
-      this.tabs.clear()
-      if (isTabRoute(instance.route)) this.tabs.set(instance.route, instance)
-      this.ui.tabBarHidden = false
-      this.pages.push(instance)
-      await this.enter(instance)
-      this.emit('restart', 0)
-    })
+    return this.enqueue(() => this.doReLaunch(url))
   }
 
   switchTab(url: string): Promise<void> {
@@ -142,6 +139,7 @@ export class Navigator implements PagesPort {
     return this.enqueue(async () => {
       if (this.pages.length <= 1) return
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.pages.length - 1)
+      if (this.barred(this.pages[this.pages.length - 1 - count].route)) return this.doReLaunch(LOGIN_URL)
       for (let i = 0; i < count; i++) this.leave(this.pages.pop()!)
       this.track(this.top()!.controller.onShow?.())
       this.emit('back', count)
@@ -195,8 +193,28 @@ export class Navigator implements PagesPort {
     while (this.pending.size) await Promise.all([...this.pending])
   }
 
+  /** A member route while no member is signed in. */
+  private barred(route: string): boolean {
+    return routeDef(route)?.member === true && !this.hasMember()
+  }
+
+  private async doReLaunch(url: string): Promise<void> {
+    if (this.barred(parseUrl(url).route)) url = LOGIN_URL
+    const instance = await this.create(url)
+    if (!instance) return
+    const closing = new Set([...this.pages.splice(0).reverse(), ...this.tabs.values()])
+    for (const page of closing) this.unload(page)
+    this.tabs.clear()
+    if (isTabRoute(instance.route)) this.tabs.set(instance.route, instance)
+    this.ui.tabBarHidden = false
+    this.pages.push(instance)
+    await this.enter(instance)
+    this.emit('restart', 0)
+  }
+
   private async doSwitchTab(route: string): Promise<void> {
     if (!isTabRoute(route)) return
+    if (this.barred(route)) return this.doReLaunch(LOGIN_URL)
     const current = this.top()
     if (current?.route === route && this.pages.length === 1) return
     let tab = this.tabs.get(route)

@@ -1,3 +1,4 @@
+import { pageUrl } from '@/app/routes'
 import { platform } from '@/platform'
 import { phoneCallTipsKey, previewCurrentKey, previewUrlsKey } from './localStore'
 
@@ -61,5 +62,5 @@ export function previewImage(options: { current?: string; urls: string[] }): Pro
   const host = platform()
   previewCurrentKey.set(options.current ?? '')
   previewUrlsKey.set(options.urls)
-  return host.pages.navigateTo('/pages/index/previewImage')
+  return host.pages.navigateTo(pageUrl('pages/index/previewImage'))
 }

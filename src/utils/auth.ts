@@ -1,10 +1,11 @@
+import { LOGIN_URL } from '@/app/routes'
 import { platform } from '@/platform'
-import { isSignedIn, LOGIN_ROUTE } from './request'
+import { isSignedIn } from './request'
 
 /** Pages that need a member call this first: without one the app restarts at the login page. */
 export function requireMember(): boolean {
   if (isSignedIn()) return true
-  void platform().pages.reLaunch(LOGIN_ROUTE)
+  void platform().pages.reLaunch(LOGIN_URL)
   return false
 }
 
@@ -15,5 +16,5 @@ export async function askToSignInForFavorite(): Promise<void> {
     cancelText: '稍后再说',
     confirmText: '立即登录',
   })
-  if (answer.confirm) await platform().pages.reLaunch(LOGIN_ROUTE)
+  if (answer.confirm) await platform().pages.reLaunch(LOGIN_URL)
 }

@@ -1,4 +1,4 @@
-import { webPageUrl } from '@/app/pages'
+import { storeDetailUrl, technicianDetailUrl, webPageUrl } from '@/app/routes'
 import { platform } from '@/platform'
 
 /** The id a shop or technician banner names: the text before its first ";". */
@@ -16,9 +16,9 @@ export function bannerTarget(targetType: number, targetInfo: string | null | und
       // The address goes as it came: the web page reads the rest of the query as the link.
       return webPageUrl(info)
     case 3:
-      return `/pages/store/detail?id=${leadingId(info)}`
+      return storeDetailUrl(leadingId(info))
     case 4:
-      return `/pages/technician/detail?id=${leadingId(info)}`
+      return technicianDetailUrl(leadingId(info))
     default:
       return undefined
   }

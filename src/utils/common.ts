@@ -1,5 +1,5 @@
 /** The core every page uses: the request client, the session, dates, text, images and money. */
-export { ajax, getLoginInfo, isSignedIn, version, getPushToken, formEncode, LOGIN_ROUTE } from './request'
+export { ajax, getLoginInfo, isSignedIn, version, getPushToken, formEncode } from './request'
 export type { Params } from './request'
 export { formatDate, toDateTime, addMinutes, diffSecond } from './dates'
 export { padLeft, isMobile } from './text'

@@ -1,8 +1,5 @@
-import { ENTRY_ROUTE } from '@/app/pages'
+import { HOME_URL } from '@/app/routes'
 import { platform } from '@/platform'
-
-/** The home screen, as a URL to open. */
-export const HOME_URL = `/${ENTRY_ROUTE}`
 
 /** Goes back, or restarts at the home screen when the page is alone on the stack (a reload, a shared link). */
 export function backOrHome(): Promise<void> {

@@ -1,4 +1,5 @@
 import { config } from '@/app/config'
+import { LOGIN_URL } from '@/app/routes'
 import { platform } from '@/platform'
 import type { ParamsOf, Path, ReplyOf } from '@/records/endpoints'
 import type { Envelope } from '@/records/envelope'
@@ -11,7 +12,6 @@ export type Params = Record<string, string | number | boolean | null | undefined
 const SESSION_CODES = [8, 11000]
 const FAILURE_TOAST_DELAY_MS = 1000
 const NETWORK_TOAST_MS = 4000
-export const LOGIN_ROUTE = '/pages/member/login'
 
 export function getLoginInfo(): LoginInfo | undefined {
   return loginInfoKey.get()
@@ -169,7 +169,7 @@ function handleFailure(envelope: Envelope | undefined): void {
   }
   if (SESSION_CODES.includes(Number(envelope.code)) || SESSION_CODES.includes(Number(envelope.errorCode))) {
     platform().storage.clear()
-    void platform().pages.reLaunch(LOGIN_ROUTE)
+    void platform().pages.reLaunch(LOGIN_URL)
   }
   setTimeout(() => toastNow(text), FAILURE_TOAST_DELAY_MS)
 }

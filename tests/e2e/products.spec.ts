@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { shot } from './support'
+import { shot, signIn } from './support'
 
 const LIST = 'pages/product/index'
 const DETAIL = 'pages/product/productDetail'
@@ -90,10 +90,12 @@ test.describe('item list', () => {
 })
 
 test.describe('item detail', () => {
-  test('should ask for a technician and lead to the booking form with that technician', async ({
+  test('should ask for a technician and lead a member to the booking form with that technician', async ({
     page,
     request,
   }) => {
+    // The booking form is a member's page: a guest would be taken to the login page instead.
+    await signIn(page, request, `136${String(Date.now()).slice(-8)}`)
     const item = await homeVisitProduct(request)
     const offered = await request.post('/store/getStoreTechnicianListByProduct', {
       form: { storeId: item.storeId, storeProductId: item.id, page: 1, pageSize: 1000 },

@@ -82,14 +82,14 @@ test.describe('app shell', () => {
     )
     await page.goto('./')
     await expect(page.getByTestId('tab-bar')).toBeVisible()
-    await page.getByTestId('tab-pages/order/index').click()
+    await page.getByTestId('tab-pages/store/index').click()
     await expect(
       page.locator('.van-toast, .app-light-toast').filter({ hasText: /网络断开|网络错误/ }),
     ).toBeVisible()
     await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-selected', 'true')
     await page.unroute(/\.js$/)
-    await page.getByTestId('tab-pages/order/index').click()
-    await expect(page.getByTestId('tab-pages/order/index')).toHaveAttribute('aria-selected', 'true')
+    await page.getByTestId('tab-pages/store/index').click()
+    await expect(page.getByTestId('tab-pages/store/index')).toHaveAttribute('aria-selected', 'true')
   })
 
   test('should reopen the page a shared link names, with a back control to the home screen', async ({

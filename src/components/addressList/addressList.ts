@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
+import { pageUrl } from '@/app/routes'
 import { platform } from '@/platform'
 import { contactTitle, type MemberAddress } from '@/records/address'
 import { ajax } from '@/utils/common'
 
-export const CREATE_ADDRESS_ROUTE = '/pages/member/address/create'
+export const CREATE_ADDRESS_ROUTE = pageUrl('pages/member/address/create')
 
 /** The second line of an address: the contact, the contact's title, a blank and the number. */
 export function contactLine(address: MemberAddress): string {

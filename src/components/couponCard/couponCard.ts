@@ -1,4 +1,4 @@
-import { storeDetailUrl } from '@/components/storeCard/storeCard'
+import { couponCodeUrl, storeDetailUrl } from '@/app/routes'
 import type { StoreCoupon } from '@/records/catalogue'
 import { COUPON_STATE, type CouponOrder } from '@/records/coupon'
 import { ORDER_TYPE, SERVICE_MODE } from '@/records/order'
@@ -32,10 +32,6 @@ export function storeCouponButton(coupon: StoreCoupon): string {
   if (coupon.isGet) return '去使用'
   if (Number(coupon.price) > 0) return `${yuanText(coupon.price)}元购买`
   return '立即领取'
-}
-
-export function couponCodeUrl(couponOrderId: number): string {
-  return `/pages/coupon/code?id=${couponOrderId}`
 }
 
 /** A home-visit coupon is used by booking at its store; an in-store one by showing its code at the shop. */

@@ -53,7 +53,7 @@ describe('phead', () => {
     await h.open('pages/index/index', 'reLaunch')
     await createHeader().enableLocation()
     expect(h.host.pages.stack().map((p) => p.url)).toEqual([
-      'pages/index/location?longitude=114.1&latitude=22.5',
+      'pages/index/location?latitude=22.5&longitude=114.1',
     ])
   })
 })

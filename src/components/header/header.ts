@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { ENTRY_ROUTE } from '@/app/pages'
+import { ENTRY_ROUTE, type Route } from '@/app/pages'
+import { locationPickerUrl } from '@/app/routes'
 import { platform } from '@/platform'
 import { getStoredLocation } from '@/utils/location'
 import { backOrHome } from '@/utils/navigation'
@@ -7,7 +8,12 @@ import { backOrHome } from '@/utils/navigation'
 // Pages written before the rule moved to utils/navigation import it from here.
 export { backOrHome }
 
-const ROOT_ROUTES = [ENTRY_ROUTE, 'pages/technician/index', 'pages/order/index', 'pages/member/index']
+const ROOT_ROUTES: readonly string[] = [
+  ENTRY_ROUTE,
+  'pages/technician/index',
+  'pages/order/index',
+  'pages/member/index',
+] satisfies Route[]
 
 export interface HeaderProps {
   backColor?: string
@@ -38,7 +44,7 @@ export function createHeader(props: HeaderProps = {}) {
     state,
     back: backOrHome,
     openLocationPicker(): Promise<void> {
-      return host.pages.navigateTo('/pages/index/location')
+      return host.pages.navigateTo(locationPickerUrl())
     },
     closeTips(): void {
       state.showAddrTips = false
@@ -46,9 +52,9 @@ export function createHeader(props: HeaderProps = {}) {
     async enableLocation(): Promise<void> {
       try {
         const { longitude, latitude } = await host.location.getPosition()
-        await host.pages.reLaunch(`/pages/index/location?longitude=${longitude}&latitude=${latitude}`)
+        await host.pages.reLaunch(locationPickerUrl({ longitude, latitude }))
       } catch {
-        await host.pages.reLaunch('/pages/index/location')
+        await host.pages.reLaunch(locationPickerUrl())
       }
     },
   }

@@ -1,3 +1,11 @@
+import {
+  ORDER_TAB_URL,
+  payUrl,
+  refundUrl,
+  reviewUrl,
+  storeProductBookingUrl,
+  technicianProductBookingUrl,
+} from '@/app/routes'
 import { platform } from '@/platform'
 import {
   ORDER_STATUS,
@@ -166,7 +174,6 @@ export function detailTarget(info: OrderInfo): ActionTarget {
 }
 
 const SUCCESS_TOAST_MS = 2000
-const ORDER_TAB = '/pages/order/index'
 
 function memberId(): number {
   return Number(getLoginInfo()?.memberId) || 0
@@ -203,7 +210,7 @@ export function createOrderActions(page: PageWithPopup, place: OrderActionPlace)
 
   const actions = {
     payOrder(target: ActionTarget) {
-      return host.pages.navigateTo(`/pages/order/pay?id=${target.id}`)
+      return host.pages.navigateTo(payUrl(target.id))
     },
     makePhoneCall(target: ActionTarget) {
       return makePhoneCall(target.storeTelephone ?? '', page)
@@ -218,7 +225,7 @@ export function createOrderActions(page: PageWithPopup, place: OrderActionPlace)
       if (place.from === 'list') {
         if (!(await succeeded('/member/hiddenOrder', { orderId: target.id }))) return
         showDone()
-        await host.pages.reLaunch(ORDER_TAB)
+        await host.pages.reLaunch(ORDER_TAB_URL)
         return
       }
       if (!(await succeeded('/member/hiddenOrder', { memberId: memberId(), orderId: target.id }))) return
@@ -237,16 +244,16 @@ export function createOrderActions(page: PageWithPopup, place: OrderActionPlace)
       return changeAndReload('/member/refundOrder', target.id)
     },
     openRefund(target: ActionTarget) {
-      return host.pages.navigateTo(`/pages/order/refund?orderId=${target.id}`)
+      return host.pages.navigateTo(refundUrl(target.id))
     },
     showOrderComment(target: ActionTarget) {
-      return host.pages.navigateTo(`/pages/comment/send?orderType=${target.orderType}&id=${target.id}`)
+      return host.pages.navigateTo(reviewUrl(target.id, target.orderType))
     },
     againOrder(target: ActionTarget) {
       const url =
         target.serviceMode === SERVICE_MODE.inStore
-          ? `/pages/store/book?id=${target.storeProductId}&type=StoreProduct`
-          : `/pages/store/book?id=${target.storeTechnicianProductId}&type=StoreTechnicianProduct&tid=${target.storeTechnicianId}`
+          ? storeProductBookingUrl(target.storeProductId ?? 0)
+          : technicianProductBookingUrl(target.storeTechnicianProductId ?? 0, target.storeTechnicianId ?? 0)
       return host.pages.navigateTo(url)
     },
   }

@@ -1,3 +1,4 @@
+import { orderDetailUrl } from '@/app/routes'
 import {
   cardButtons,
   cardStatusMark,
@@ -40,7 +41,7 @@ export function createOrderCardTaps(page: PageWithPopup) {
   const actions = createOrderActions(page, { from: 'list' })
   return {
     openDetail(card: OrderCardModel) {
-      return platform().pages.navigateTo(`/pages/order/detail?id=${card.id}`)
+      return platform().pages.navigateTo(orderDetailUrl(card.id))
     },
     tap(card: OrderCardModel, kind: OrderActionKind) {
       return actions.run(kind, card.order)

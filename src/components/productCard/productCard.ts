@@ -1,20 +1,6 @@
 import type { StoreProduct } from '@/records/catalogue'
 import { subtractYuan, yuanText } from '@/utils/common'
 
-export function productDetailUrl(id: number): string {
-  return `/pages/product/productDetail?id=${id}`
-}
-
-/** The booking form for a shop's item as it is. */
-export function storeProductBookingUrl(productId: number): string {
-  return `/pages/store/book?id=${productId}&type=StoreProduct`
-}
-
-/** The booking form for an item as one technician offers it. */
-export function technicianProductBookingUrl(technicianProductId: number, technicianId: number): string {
-  return `/pages/store/book?id=${technicianProductId}&type=StoreTechnicianProduct&tid=${technicianId}`
-}
-
 /** What an item row of the item list shows beyond the record's own texts. */
 export interface ProductRowFields {
   serviceTimeText: string

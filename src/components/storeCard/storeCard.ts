@@ -1,4 +1,4 @@
-import { productDetailUrl } from '@/components/productCard/productCard'
+import { productDetailUrl, storeDetailUrl } from '@/app/routes'
 import { platform } from '@/platform'
 import type { Store } from '@/records/catalogue'
 import { yuanText } from '@/utils/common'
@@ -29,10 +29,6 @@ export function storeCardItems(store: CardStore): StoreCardItem[] {
     priceText: yuanText(product.price),
     storePriceText: yuanText(product.storePrice),
   }))
-}
-
-export function storeDetailUrl(id: number): string {
-  return `/pages/store/detail?id=${id}`
 }
 
 /** Where a store card leads: an item row opens the item, the rest of the card the shop. */

@@ -55,10 +55,6 @@ export function technicianCardFields(technician: CardTechnician): TechnicianCard
   }
 }
 
-export function technicianDetailUrl(id: number): string {
-  return `/pages/technician/detail?id=${id}`
-}
-
 export interface AlbumThumb {
   url: string
   /** "+N" on the last thumb shown when the album holds N more pictures. */

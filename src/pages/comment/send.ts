@@ -4,7 +4,6 @@ import { platform } from '@/platform'
 import type { OrderComment } from '@/records/catalogue'
 import type { OrderInfo } from '@/records/order'
 import { definePage } from '@/ui/page'
-import { requireMember } from '@/utils/auth'
 import { ajax } from '@/utils/common'
 
 const TOAST_DELAY_MS = 1000
@@ -88,7 +87,6 @@ export default definePage(() => {
     view,
 
     async onLoad(query: Record<string, string>) {
-      if (!requireMember()) return
       const orderId = Number(query.id) || 0
       state.comment.orderId = orderId
       const reply = await ajax<OrderInfo>('/member/getOrderDetail', { orderId })

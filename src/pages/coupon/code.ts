@@ -3,7 +3,6 @@ import { backOrHome } from '@/components/header/header'
 import { platform } from '@/platform'
 import { orderCodeImages, type OrderInfo } from '@/records/order'
 import { definePage } from '@/ui/page'
-import { requireMember } from '@/utils/auth'
 import { ajax } from '@/utils/common'
 
 /** The coupon's redemption code: the server's two code pictures of the coupon order, to show at the shop. */
@@ -18,7 +17,6 @@ export default definePage(() => {
     statusBarHeight: platform().device.info().statusBarHeight || 0,
     view,
     async onLoad(query: Record<string, string>) {
-      if (!requireMember()) return
       const reply = await ajax<OrderInfo>('/member/getOrderDetail', { orderId: query.id })
       if (reply && reply.result) state.photos = orderCodeImages(reply.result.orderQrCode)
     },

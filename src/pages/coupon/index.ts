@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { HELD_COUPONS_URL, payUrl } from '@/app/routes'
 import {
   createCouponOrder,
   minPriceLine,
@@ -39,8 +40,8 @@ export default definePage(() => {
     if (!requireMember()) return
     const orderId = await createCouponOrder(coupon)
     if (orderId === undefined) return
-    if (Number(coupon.price) > 0) await host.pages.navigateTo(`/pages/order/pay?id=${orderId}`)
-    else await host.pages.navigateTo('/pages/coupon/order')
+    if (Number(coupon.price) > 0) await host.pages.navigateTo(payUrl(orderId))
+    else await host.pages.navigateTo(HELD_COUPONS_URL)
   })
 
   function tapCoupon(coupon: StoreCoupon): Promise<void> {

@@ -12,7 +12,6 @@ import { platform } from '@/platform'
 import { COUPON_STATE, type CouponOrder } from '@/records/coupon'
 import { SERVICE_MODE } from '@/records/order'
 import { definePage } from '@/ui/page'
-import { requireMember } from '@/utils/auth'
 import { getLoginInfo } from '@/utils/common'
 import { yuanText } from '@/utils/money'
 
@@ -64,7 +63,6 @@ export default definePage(() => {
     list: coupons,
     view,
     onLoad() {
-      if (!requireMember()) return
       pageData.memberId = getLoginInfo()!.memberId
       return coupons.loadList()
     },

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { UsableCoupon } from '@/records/coupon'
 import { definePage } from '@/ui/page'
-import { requireMember } from '@/utils/auth'
 import { ajax } from '@/utils/common'
 import { bookCouponKey } from '@/utils/localStore'
 
@@ -12,7 +11,6 @@ export default definePage(() => {
   return {
     state,
     async onLoad(query) {
-      if (!requireMember()) return
       const reply = await ajax<UsableCoupon[]>('/member/getCouponList', {
         page: 1,
         pageSize: 1000,

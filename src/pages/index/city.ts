@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { addressMapUrl, locationPickerUrl } from '@/app/routes'
 import { platform } from '@/platform'
 import type { City, CityConversion } from '@/records/location'
 import { definePage } from '@/ui/page'
@@ -53,10 +54,8 @@ export default definePage(() => {
   }
 
   function choose({ latitude, longitude }: { latitude: number; longitude: number }): Promise<void> {
-    const url =
-      state.type === ADDRESS_MODE
-        ? `/pages/member/address/map?latitude=${latitude}&longitude=${longitude}`
-        : `/pages/index/location?latitude=${latitude}&longitude=${longitude}`
+    const position = { longitude, latitude }
+    const url = state.type === ADDRESS_MODE ? addressMapUrl(position) : locationPickerUrl(position)
     return platform().pages.redirectTo(url)
   }
 

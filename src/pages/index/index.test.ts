@@ -239,6 +239,7 @@ describe('home screen', () => {
       expect(h.host.pages.ui.tabBarHidden).toBe(false)
       page.cancelUpgrade()
       expect(page.state.upgrade.show).toBe(false)
+      h.signIn()
       await h.host.pages.switchTab('pages/member/index')
       await h.host.pages.switchTab('pages/index/index')
       await h.settle()

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
-import { technicianCardFields, technicianDetailUrl } from '@/components/technicianCard/technicianCard'
+import { pageUrl, productDetailUrl, technicianDetailUrl } from '@/app/routes'
+import { technicianCardFields } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import type { StoreProduct, StoreTechnician } from '@/records/catalogue'
 import type { AggregatedData, AppConfig, Banner } from '@/records/home'
@@ -18,13 +19,13 @@ import { isNewerVersion } from '@/utils/version'
 
 export const NO_NETWORK_TEXT =
   '请去“设置->蜂窝移动网络->使用无线局域网与蜂窝移动应用”检查是否允许应用访问网络'
-const TODAY_PRICE_URL = '/pages/product/todayPrice'
+const TODAY_PRICE_URL = pageUrl('pages/product/todayPrice')
 
 export const ENTRIES = [
-  { label: '附近技师', url: '/pages/technician/nearby', icon: 'technician', tone: 'green' },
-  { label: '附近门店', url: '/pages/store/nearby', icon: 'store', tone: 'orange' },
-  { label: '服务项目', url: '/pages/product/index', icon: 'leaf', tone: 'teal' },
-  { label: '优惠中心', url: '/pages/coupon/index', icon: 'ticket', tone: 'red' },
+  { label: '附近技师', url: pageUrl('pages/technician/nearby'), icon: 'technician', tone: 'green' },
+  { label: '附近门店', url: pageUrl('pages/store/nearby'), icon: 'store', tone: 'orange' },
+  { label: '服务项目', url: pageUrl('pages/product/index'), icon: 'leaf', tone: 'teal' },
+  { label: '优惠中心', url: pageUrl('pages/coupon/index'), icon: 'ticket', tone: 'red' },
   { label: '每日特价', url: TODAY_PRICE_URL, icon: 'flame', tone: 'purple' },
 ] as const
 
@@ -179,10 +180,10 @@ export default definePage(() => {
       return setBannerClickEvent(banner.targetType, banner.targetInfo)
     },
     openEntry: open,
-    openReliable: () => open('/pages/technician/reliable'),
+    openReliable: () => open(pageUrl('pages/technician/reliable')),
     openTodayPrice: () => open(TODAY_PRICE_URL),
     openTechnician: (id: number) => open(technicianDetailUrl(id)),
-    openProduct: (id: number) => open(`/pages/product/productDetail?id=${id}`),
+    openProduct: (id: number) => open(productDetailUrl(id)),
     async download(): Promise<void> {
       // An App Store link that cannot be opened leaves the prompt as it is.
       await host.web.openExternal(appStoreLink(config.appStoreId))

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
+import { cityPickerUrl, HOME_URL } from '@/app/routes'
 import { createPlaceSearch, queryCoordinate } from '@/components/placeSearch/placeSearch'
 import { platform } from '@/platform'
 import type { Place } from '@/records/location'
 import { definePage } from '@/ui/page'
 import { convertToCity, storeLocation } from '@/utils/location'
-import { HOME_URL } from '@/utils/navigation'
 
 /** The location picker: places near the picker's city position, or found by a search in that city. */
 export default definePage(() => {
@@ -49,7 +49,7 @@ export default definePage(() => {
       return platform().pages.reLaunch(HOME_URL)
     },
     openCityList(): Promise<void> {
-      return platform().pages.redirectTo('/pages/index/city')
+      return platform().pages.redirectTo(cityPickerUrl())
     },
   }
 })

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
+import { reviewUrl } from '@/app/routes'
 import { createPagedList } from '@/components/pagedList/pagedList'
 import { platform } from '@/platform'
 import type { Order } from '@/records/order'
 import { definePage } from '@/ui/page'
-import { requireMember } from '@/utils/auth'
 
 export default definePage(() => {
   const orders = createPagedList<Order, { orderType: number; searchMode: number }>({
@@ -17,14 +17,13 @@ export default definePage(() => {
     list: orders,
 
     async onLoad() {
-      if (!requireMember()) return
       await orders.loadList()
     },
     onReachBottom() {
       return orders.reachBottom()
     },
     open(order: Order) {
-      return platform().pages.navigateTo(`/pages/comment/send?id=${order.id}`)
+      return platform().pages.navigateTo(reviewUrl(order.id))
     },
   }
 })

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { enterpriseInfoUrl, qualificationsUrl } from '@/app/routes'
 import { platform } from '@/platform'
 import { definePage } from '@/ui/page'
 
@@ -137,9 +138,8 @@ export default definePage(() => {
   }
 
   function target(): string | null {
-    const id = encodeURIComponent(state.id)
-    if (state.type === 1) return `/pages/store/enterpriseInfo?id=${id}`
-    if (state.type === 2) return `/pages/technician/qualifications?tid=${id}`
+    if (state.type === 1) return enterpriseInfoUrl(state.id)
+    if (state.type === 2) return qualificationsUrl(state.id)
     return null
   }
 

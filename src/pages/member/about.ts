@@ -1,5 +1,5 @@
 import { privacyPolicyUrl, userAgreementUrl } from '@/app/config'
-import { webPageUrl } from '@/app/pages'
+import { webPageUrl } from '@/app/routes'
 import { platform } from '@/platform'
 import { definePage } from '@/ui/page'
 

@@ -1,5 +1,7 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
+import type { Route } from '@/app/pages'
+import { pageUrl } from '@/app/routes'
 import { createAdSlot } from '@/components/adSlot/adSlot'
 import type { MemberEntry } from '@/components/memberBox/memberBox'
 import { createPopup } from '@/components/popup/popup'
@@ -7,7 +9,6 @@ import { platform } from '@/platform'
 import type { Member } from '@/records/member'
 import { definePage } from '@/ui/page'
 import { makePhoneCall } from '@/utils/api'
-import { requireMember } from '@/utils/auth'
 import { ajax, getLoginInfo } from '@/utils/common'
 
 /** The "我的" tab: the member's picture, name and usable coupons, and the entries to the member's tools. */
@@ -18,10 +19,7 @@ export default definePage(() => {
   const popup = createPopup()
   const ad = createAdSlot(config.adUnits.feed)
 
-  const open = (url: string) => () => void host.pages.navigateTo(url)
-  const openAsMember = (url: string) => () => {
-    if (requireMember()) void host.pages.navigateTo(url)
-  }
+  const open = (route: Route) => () => void host.pages.navigateTo(pageUrl(route))
 
   const page = {
     state,
@@ -33,23 +31,22 @@ export default definePage(() => {
         testId: 'member-address',
         label: '我的地址',
         icon: 'pin',
-        tap: openAsMember('/pages/member/address/list'),
+        tap: open('pages/member/address/list'),
       },
-      { testId: 'member-favorite', label: '我的收藏', icon: 'heart', tap: open('/pages/member/favorite') },
+      { testId: 'member-favorite', label: '我的收藏', icon: 'heart', tap: open('pages/member/favorite') },
       { testId: 'member-hotline', label: '客服中心', icon: 'headset', tap: () => void page.callHotline() },
-      { testId: 'member-bean', label: '我的芽豆', icon: 'leaf', tap: open('/pages/wallet/bean') },
+      { testId: 'member-bean', label: '我的芽豆', icon: 'leaf', tap: open('pages/wallet/bean') },
     ] satisfies MemberEntry[],
     tools: [
-      { testId: 'tool-refund', label: '退款管理', icon: 'refund', tap: open('/pages/order/returnOrder') },
-      { testId: 'tool-complaint', label: '投诉管理', icon: 'flag', tap: open('/pages/member/complaint') },
-      { testId: 'tool-report', label: '问题反馈', icon: 'message', tap: open('/pages/member/report') },
-      { testId: 'tool-about', label: '关于我们', icon: 'info', tap: open('/pages/member/about') },
-      { testId: 'tool-welfare', label: '福利中心', icon: 'gift', tap: open('/pages/welfare/index') },
-      { testId: 'tool-setting', label: '设置', icon: 'gear', tap: open('/pages/member/setting') },
+      { testId: 'tool-refund', label: '退款管理', icon: 'refund', tap: open('pages/order/returnOrder') },
+      { testId: 'tool-complaint', label: '投诉管理', icon: 'flag', tap: open('pages/member/complaint') },
+      { testId: 'tool-report', label: '问题反馈', icon: 'message', tap: open('pages/member/report') },
+      { testId: 'tool-about', label: '关于我们', icon: 'info', tap: open('pages/member/about') },
+      { testId: 'tool-welfare', label: '福利中心', icon: 'gift', tap: open('pages/welfare/index') },
+      { testId: 'tool-setting', label: '设置', icon: 'gear', tap: open('pages/member/setting') },
     ] satisfies MemberEntry[],
 
     async onLoad() {
-      if (!requireMember()) return
       const reply = await ajax<Member>('/member/getMemberById', { id: getLoginInfo()!.memberId })
       if (!reply || !reply.result) return
       state.nickname = reply.result.nickname ?? ''
@@ -65,7 +62,7 @@ export default definePage(() => {
     onUnload() {
       ad.stop()
     },
-    openCoupons: openAsMember('/pages/coupon/order'),
+    openCoupons: open('pages/coupon/order'),
     callHotline(): Promise<void> {
       return makePhoneCall(config.hotline, page)
     },

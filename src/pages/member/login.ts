@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { config, privacyPolicyUrl, userAgreementUrl } from '@/app/config'
-import { webPageUrl } from '@/app/pages'
+import { HOME_URL, webPageUrl } from '@/app/routes'
 import { createCountdown } from '@/components/countdown/countdown'
 import { platform } from '@/platform'
 import type { LoginInfo } from '@/records/session'
@@ -8,7 +8,6 @@ import { definePage } from '@/ui/page'
 import { checkSign } from '@/utils/checkSign'
 import { ajax, getPushToken, isMobile } from '@/utils/common'
 import { loginInfoKey } from '@/utils/localStore'
-import { HOME_URL } from '@/utils/navigation'
 
 const COUNTDOWN_SECONDS = 30
 export const MOBILE_LENGTH = 11

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { LOGIN_URL } from '@/app/routes'
 import { createCountdown } from '@/components/countdown/countdown'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
@@ -6,7 +7,7 @@ import { maskMobile, type Member } from '@/records/member'
 import { definePage } from '@/ui/page'
 import { checkSign } from '@/utils/checkSign'
 import { loginInfoKey } from '@/utils/localStore'
-import { ajax, getLoginInfo, isSignedIn, LOGIN_ROUTE } from '@/utils/common'
+import { ajax, getLoginInfo, isSignedIn } from '@/utils/common'
 
 export const RESEND_TEXT = '重新获取验证码'
 const COUNTDOWN_SECONDS = 60
@@ -72,7 +73,7 @@ export default definePage(() => {
     }),
 
     finish(): Promise<void> {
-      return host.pages.reLaunch(LOGIN_ROUTE)
+      return host.pages.reLaunch(LOGIN_URL)
     },
 
     onUnload(): void {

@@ -13,6 +13,7 @@ describe('feedback', () => {
     h = createHarness({
       resolve: async (route) => (route === 'pages/member/report' ? reportPage : () => ({})),
     })
+    h.signIn()
     await h.host.pages.reLaunch('/pages/member/index')
     page = await h.open<ReportPage>('/pages/member/report')
   })

@@ -1,6 +1,6 @@
+import { LOGIN_URL, pageUrl } from '@/app/routes'
 import { platform } from '@/platform'
 import { definePage } from '@/ui/page'
-import { LOGIN_ROUTE } from '@/utils/common'
 import { loginInfoKey } from '@/utils/localStore'
 
 const CLEARED_TOAST_DELAY_MS = 1500
@@ -12,7 +12,7 @@ export default definePage(() => {
     async clearCache(): Promise<void> {
       host.feedback.showLoading('')
       host.storage.clear()
-      const restarted = host.pages.reLaunch(LOGIN_ROUTE)
+      const restarted = host.pages.reLaunch(LOGIN_URL)
       setTimeout(() => {
         host.feedback.hideLoading()
         host.feedback.showToast({ title: '清理成功', icon: 'success' })
@@ -20,14 +20,14 @@ export default definePage(() => {
       await restarted
     },
     openLogoff(): Promise<void> {
-      return host.pages.navigateTo('/pages/member/logoff')
+      return host.pages.navigateTo(pageUrl('pages/member/logoff'))
     },
     /** Signing out removes the session only; the stored place and notices stay. */
     async signOut(): Promise<void> {
       const answer = await host.feedback.showModal({ content: '确定要退出登录吗？' })
       if (!answer.confirm) return
       loginInfoKey.remove()
-      await host.pages.reLaunch(LOGIN_ROUTE)
+      await host.pages.reLaunch(LOGIN_URL)
     },
   }
 })

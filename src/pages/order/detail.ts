@@ -15,7 +15,6 @@ import {
 } from '@/records/order'
 import type { LoginInfo } from '@/records/session'
 import { definePage } from '@/ui/page'
-import { requireMember } from '@/utils/auth'
 import { ajax, formatDate, getLoginInfo, yuanText } from '@/utils/common'
 
 const DATE_TIME = 'yyyy-MM-dd HH:mm:ss'
@@ -75,7 +74,6 @@ export default definePage(() => {
     popup,
 
     async onLoad(query: Record<string, string>) {
-      if (!requireMember()) return
       state.orderId = Number(query.id) || 0
       state.loginInfo = getLoginInfo() ?? {}
       await getOrderDetail()

@@ -6,7 +6,6 @@ import { createPopup } from '@/components/popup/popup'
 import { platform } from '@/platform'
 import type { Order } from '@/records/order'
 import { definePage } from '@/ui/page'
-import { requireMember } from '@/utils/auth'
 import { getLocation, isSignedIn } from '@/utils/common'
 
 /** The tabs left to right, each with the server's `searchMode`. */
@@ -52,7 +51,6 @@ export default definePage(() => {
 
     async onShow() {
       state.statusBarHeight = host.device.info().statusBarHeight || 0
-      if (!requireMember()) return
       await orders.restart()
     },
     onReachBottom() {

@@ -36,6 +36,7 @@ async function openPay(...details: ReturnType<typeof detail>[]) {
     body: envelope(`app_id=sandbox&pay_id=${r.fields.payId}`),
   }))
   h.host.replyResult('/wechat/payRequestByApp', { prepayid: 'p', payId: 1 })
+  h.signIn()
   await h.open('/pages/index/index', 'reLaunch')
   const page = await h.open<OrderPayPage>('/pages/order/pay?id=9')
   return { h, page }

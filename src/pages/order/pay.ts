@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { HELD_COUPONS_URL, ORDER_TAB_URL } from '@/app/routes'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform, type PayChannel } from '@/platform'
 import { ORDER_STATUS, ORDER_TYPE, type OrderInfo } from '@/records/order'
@@ -51,9 +52,7 @@ export default definePage(() => {
   const isCouponOrder = () => state.orderInfo.orderType === ORDER_TYPE.coupon
 
   function leave(): Promise<void> {
-    return isCouponOrder()
-      ? host.pages.redirectTo('/pages/coupon/order')
-      : host.pages.reLaunch('/pages/order/index')
+    return isCouponOrder() ? host.pages.redirectTo(HELD_COUPONS_URL) : host.pages.reLaunch(ORDER_TAB_URL)
   }
 
   return {
@@ -96,8 +95,8 @@ export default definePage(() => {
         return
       }
       stopCountdown()
-      if (isCouponOrder()) await host.pages.navigateTo('/pages/coupon/order')
-      else await host.pages.reLaunch('/pages/order/index')
+      if (isCouponOrder()) await host.pages.navigateTo(HELD_COUPONS_URL)
+      else await host.pages.reLaunch(ORDER_TAB_URL)
     }),
   }
 })

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { reservationTermsUrl } from '@/app/routes'
 import {
   createOrderActions,
   detailTarget,
@@ -70,9 +71,7 @@ export default definePage(() => {
         storeFault: yen(amounts[2]),
       }
     }),
-    termsUrl: computed(
-      () => `/pages/member/reservationNoters?serviceMode=${order.record?.order?.serviceMode ?? ''}`,
-    ),
+    termsUrl: computed(() => reservationTermsUrl(order.record?.order?.serviceMode ?? '')),
     buttons: computed(() => (order.record ? refundButtons(refundFacts(order.record)) : [])),
   })
 

@@ -1,14 +1,11 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
+import { productDetailUrl } from '@/app/routes'
 import { afterSecondRow, createAdSlot, withFeedAds, type FeedRow } from '@/components/adSlot/adSlot'
 import { createFilterModel, type SortOrder } from '@/components/filterBar/filterModel'
 import { createRangeConditions, defaultRangeFields } from '@/components/filterBar/rangeConditions'
 import { createPagedList, type PageData } from '@/components/pagedList/pagedList'
-import {
-  productDetailUrl,
-  productRowFields,
-  type ProductRowFields,
-} from '@/components/productCard/productCard'
+import { productRowFields, type ProductRowFields } from '@/components/productCard/productCard'
 import { platform } from '@/platform'
 import type { StoreProduct } from '@/records/catalogue'
 import { definePage } from '@/ui/page'

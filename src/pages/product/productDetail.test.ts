@@ -53,6 +53,7 @@ describe('item detail', () => {
     h = createHarness({
       resolve: async (route) => (route === 'pages/product/productDetail' ? productDetail : () => ({})),
     })
+    h.signIn()
   })
 
   it('should load the item, then its technicians and its store, and take its name as the title', async () => {

@@ -12,6 +12,7 @@ describe("today's specials", () => {
     h = createHarness({
       resolve: async (route) => (route === 'pages/product/todayPrice' ? todayPrice : () => ({})),
     })
+    h.signIn()
     h.host.storage.set('location', { cityId: 77, cityName: '广州', longitude: 113.26, latitude: 23.13 })
     h.host.replyResult(
       LIST,

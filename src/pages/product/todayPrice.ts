@@ -1,13 +1,9 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
+import { productDetailUrl, storeProductBookingUrl } from '@/app/routes'
 import { afterSecondRow, createAdSlot, withFeedAds, type FeedRow } from '@/components/adSlot/adSlot'
 import { createPagedList } from '@/components/pagedList/pagedList'
-import {
-  productDetailUrl,
-  specialRowFields,
-  storeProductBookingUrl,
-  type SpecialRowFields,
-} from '@/components/productCard/productCard'
+import { specialRowFields, type SpecialRowFields } from '@/components/productCard/productCard'
 import { platform } from '@/platform'
 import type { StoreProduct } from '@/records/catalogue'
 import { definePage } from '@/ui/page'

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { couponPickerUrl, pageUrl, payUrl } from '@/app/routes'
 import { bookingTotal, defaultServiceTime, MAX_COPIES } from '@/components/booking/bookingRules'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { createTimePicker, type ShownBookDay } from '@/components/timePicker/timePicker'
@@ -10,7 +11,7 @@ import type { UsableCoupon } from '@/records/coupon'
 import { ORDER_TYPE, SERVICE_MODE } from '@/records/order'
 import type { LoginInfo } from '@/records/session'
 import { definePage } from '@/ui/page'
-import { ajax, getLoginInfo, LOGIN_ROUTE, multiplyYuan } from '@/utils/common'
+import { ajax, getLoginInfo, multiplyYuan } from '@/utils/common'
 import { bookCouponKey, currentAddressKey } from '@/utils/localStore'
 
 export const TECHNICIAN_ITEM = 'StoreTechnicianProduct'
@@ -158,12 +159,7 @@ export default definePage(() => {
     view,
 
     async onLoad(q) {
-      const loginInfo = getLoginInfo()
-      if (!loginInfo) {
-        await host.pages.reLaunch(LOGIN_ROUTE)
-        return
-      }
-      state.loginInfo = loginInfo
+      state.loginInfo = getLoginInfo() ?? {}
       state.order.productType = q.type ?? ''
       query.id = q.id ?? ''
       query.tid = q.tid ?? ''
@@ -202,14 +198,17 @@ export default definePage(() => {
       initPrice()
     },
     chooseAddress(): Promise<void> {
-      return host.pages.navigateTo('/pages/member/address/select')
+      return host.pages.navigateTo(pageUrl('pages/member/address/select'))
     },
     chooseCoupon(): Promise<void> {
       const { product, order } = state
-      const chosen = order.couponOrderId > 0 ? `&orderId=${order.couponOrderId}` : ''
       return host.pages.navigateTo(
-        `/pages/coupon/select?price=${itemsPrice()}` +
-          `&storeId=${product.storeId}${chosen}&serviceMode=${serviceMode()}`,
+        couponPickerUrl({
+          price: itemsPrice(),
+          storeId: product.storeId,
+          orderId: order.couponOrderId > 0 ? order.couponOrderId : undefined,
+          serviceMode: serviceMode(),
+        }),
       )
     },
     createOrder: oneAtATime(async () => {
@@ -235,7 +234,7 @@ export default definePage(() => {
         couponOrderId: order.couponOrderId,
       })
       // Still guarded until the form is replaced: a second tap never makes a second order.
-      if (reply && reply.relatedId) await host.pages.redirectTo(`/pages/order/pay?id=${reply.relatedId}`)
+      if (reply && reply.relatedId) await host.pages.redirectTo(payUrl(reply.relatedId))
     }),
   }
 })

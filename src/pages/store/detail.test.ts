@@ -257,6 +257,7 @@ describe('store page', () => {
     })
 
     it('should do nothing for a held home-visit coupon and open the code of a held in-store one', async () => {
+      h.signIn()
       await open(shop(), [
         coupon({ isGet: true }),
         coupon({ id: 12, isGet: true, storeIsVisit: false, couponOrderId: 41 }),

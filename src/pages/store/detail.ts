@@ -1,12 +1,19 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
+import {
+  couponCodeUrl,
+  payUrl,
+  productDetailUrl,
+  reviewListUrl,
+  technicianDetailUrl,
+  technicianPreviewUrl,
+  verificationUrl,
+} from '@/app/routes'
 import { createAdSlot } from '@/components/adSlot/adSlot'
 import { createCouponOrder } from '@/components/couponCard/couponCard'
 import { createPopup } from '@/components/popup/popup'
 import { toProductRow } from '@/components/productRow/productRow'
-import { productDetailUrl } from '@/components/productCard/productCard'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
-import { technicianDetailUrl } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import {
   commentResultLabel,
@@ -162,7 +169,7 @@ export default definePage((page) => {
     if (!requireMember()) return
     const orderId = await createCouponOrder({ id, price })
     if (orderId === undefined) return
-    if (Number(price) > 0) return host.pages.navigateTo(`/pages/order/pay?id=${orderId}`)
+    if (Number(price) > 0) return host.pages.navigateTo(payUrl(orderId))
     return getStoreCouponList(Number(state.store.id))
   })
 
@@ -219,24 +226,21 @@ export default definePage((page) => {
       state.store.isFavorite = !followed
     },
     openLicence(): Promise<void> {
-      return host.pages.navigateTo(`/pages/index/verification?id=${state.store.id}&type=1`)
+      return host.pages.navigateTo(verificationUrl(state.store.id ?? 0, 1))
     },
     tapCoupon(coupon: CouponCard): Promise<void> | undefined {
-      if (coupon.action === 'code')
-        return host.pages.navigateTo(`/pages/coupon/code?id=${coupon.couponOrderId}`)
+      if (coupon.action === 'code') return host.pages.navigateTo(couponCodeUrl(coupon.couponOrderId))
       if (coupon.action === 'claim') return getCoupon(coupon.id, coupon.price)
       return undefined
     },
     openTechnician(id: number): Promise<void> {
-      return host.pages.navigateTo(
-        state.store.isStore ? `/pages/technician/previewTechnician?id=${id}` : technicianDetailUrl(id),
-      )
+      return host.pages.navigateTo(state.store.isStore ? technicianPreviewUrl(id) : technicianDetailUrl(id))
     },
     openProduct(id: number): Promise<void> {
       return host.pages.navigateTo(productDetailUrl(id))
     },
     openComments(): Promise<void> {
-      return host.pages.navigateTo(`/pages/comment/list?storeId=${state.store.id}`)
+      return host.pages.navigateTo(reviewListUrl(state.store.id ?? 0))
     },
   }
 })

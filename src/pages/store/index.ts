@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { pageUrl } from '@/app/routes'
 import { storeCardActions } from '@/components/storeCard/storeCard'
 import { createStoreList } from '@/components/storeCard/storeList'
 import { platform } from '@/platform'
@@ -10,7 +11,7 @@ import { applyStoredPosition } from '@/utils/listPosition'
 /** Banners of the store tab. */
 const STORE_TAB_BANNERS = 7
 const STORE_TAB_ORDER = 1
-export const FAN_GROUP_URL = '/pages/member/addWechats'
+export const FAN_GROUP_URL = pageUrl('pages/member/addWechats')
 
 export interface TickerEntry {
   key: string

@@ -176,6 +176,7 @@ describe('technician page', () => {
 
   describe('items', () => {
     it('should strike the regular price through for shop items only and book with the technician', async () => {
+      h.signIn()
       await open(technician(), [
         { id: 31, name: '全身推拿', price: 198, storePrice: 268.5, productType: 1, serviceTime: 60 },
         { id: 32, name: '上门足疗', price: 158, storePrice: 200, productType: 2, serviceTime: 90 },

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
+import { reviewListUrl, storeDetailUrl, technicianProductBookingUrl, verificationUrl } from '@/app/routes'
 import { createAdSlot } from '@/components/adSlot/adSlot'
-import { technicianProductBookingUrl } from '@/components/productCard/productCard'
 import { toProductRow } from '@/components/productRow/productRow'
 import { albumThumbs, genderIcon } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
@@ -114,15 +114,13 @@ export default definePage(() => {
     },
 
     openStore(): Promise<void> {
-      return host.pages.navigateTo(`/pages/store/detail?id=${state.detail.storeId}`)
+      return host.pages.navigateTo(storeDetailUrl(state.detail.storeId ?? 0))
     },
     openCertificates(): Promise<void> {
-      return host.pages.navigateTo(`/pages/index/verification?id=${state.detail.id}&type=2`)
+      return host.pages.navigateTo(verificationUrl(state.detail.id ?? 0, 2))
     },
     openComments(): Promise<void> {
-      return host.pages.navigateTo(
-        `/pages/comment/list?storeId=${state.detail.storeId}&storeTechnicianId=${state.detail.id}`,
-      )
+      return host.pages.navigateTo(reviewListUrl(state.detail.storeId ?? 0, state.detail.id ?? 0))
     },
     previewAlbum(index: number): Promise<void> {
       const urls = (state.detail.album ?? []).map((url) => getImageUrlBySizeType(url, FULL_SIZE))

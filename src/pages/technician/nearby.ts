@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
+import { locationPickerUrl, technicianDetailUrl } from '@/app/routes'
 import { createAdSlot, withFeedAds, type FeedRow } from '@/components/adSlot/adSlot'
 import { createPagedList } from '@/components/pagedList/pagedList'
-import { technicianDetailUrl } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import { starLevelWidth, type StoreTechnician } from '@/records/catalogue'
 import type { Location } from '@/records/session'
@@ -12,7 +12,6 @@ import { getStoredLocation, storeNearestPlace } from '@/utils/location'
 /** Nearest first. */
 const ORDER_BY_DISTANCE = 3
 const AD_EVERY = 25
-const LOCATION_PICKER = '/pages/index/location'
 
 export type NearbyTechnician = StoreTechnician & { starLevelWidth: number }
 
@@ -77,7 +76,7 @@ export default definePage(() => {
 
     async onLoad() {
       const found = await findPlace()
-      if (found === 'refused') return host.pages.navigateTo(LOCATION_PICKER)
+      if (found === 'refused') return host.pages.navigateTo(locationPickerUrl())
       // Without a place near the phone the list starts from the default position rather than stay blank.
       await technicians.loadList()
     },

@@ -1,10 +1,6 @@
 import { computed, reactive } from 'vue'
-import {
-  albumThumbs,
-  starBarWidth,
-  technicianDetailUrl,
-  type AlbumThumb,
-} from '@/components/technicianCard/technicianCard'
+import { technicianDetailUrl } from '@/app/routes'
+import { albumThumbs, starBarWidth, type AlbumThumb } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import type { StoreTechnician } from '@/records/catalogue'
 import { kmText } from '@/records/catalogue'

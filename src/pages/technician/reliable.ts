@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
+import { storeDetailUrl, technicianDetailUrl } from '@/app/routes'
 import { afterSecondRow, createAdSlot, withFeedAds, type FeedRow } from '@/components/adSlot/adSlot'
 import type { PagedListStatus } from '@/components/pagedList/pagedList'
-import { albumThumbs, technicianDetailUrl, type AlbumThumb } from '@/components/technicianCard/technicianCard'
+import { albumThumbs, type AlbumThumb } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import type { StoreTechnician } from '@/records/catalogue'
 import { kmText } from '@/records/catalogue'
@@ -128,7 +129,7 @@ export default definePage(() => {
     },
     /** The store name of a row opens the store, not the technician. */
     openStore(storeId: number): Promise<void> {
-      return host.pages.navigateTo(`/pages/store/detail?id=${storeId}`)
+      return host.pages.navigateTo(storeDetailUrl(storeId))
     },
   }
 })

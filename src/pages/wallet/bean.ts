@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
+import { pageUrl } from '@/app/routes'
 import { createPagedList } from '@/components/pagedList/pagedList'
 import { platform } from '@/platform'
 import type { BeanInfo, BeanRecord } from '@/records/wallet'
 import { definePage } from '@/ui/page'
 import { ajax, formatDate } from '@/utils/common'
 
-export const WITHDRAW_URL = '/pages/wallet/withdraw'
+export const WITHDRAW_URL = pageUrl('pages/wallet/withdraw')
 
 /** The 芽豆 balance and its history; both are asked again each time the page shows. */
 export default definePage(() => {

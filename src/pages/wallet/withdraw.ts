@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { bindMobileUrl, pageUrl } from '@/app/routes'
 import { platform } from '@/platform'
 import type { BeanInfo, CollectingAccount } from '@/records/wallet'
 import { definePage } from '@/ui/page'
@@ -13,8 +14,6 @@ export const WITHDRAW_NOTES = [
   '2.提现最小额度为1元。',
   '3.由于平台审核，提现申请将在24小时内到账，如遇高峰期，可能延迟到账，请耐心等待。',
 ]
-const BIND_ACCOUNT_URL = '/pages/wallet/bindAlipayAccount'
-const BIND_MOBILE_URL = '/pages/wallet/bindMobile?mobile='
 
 /** A plain decimal amount as a member types it; anything else never reaches the server. */
 const AMOUNT = /^\d+(\.\d+)?$/
@@ -80,9 +79,10 @@ export default definePage(() => {
 
     /** The account row: a verification that still holds leads straight to the account page. */
     openAccount(): Promise<void> {
-      if (heldVerificationToken()) return platform().pages.navigateTo(BIND_ACCOUNT_URL)
+      if (heldVerificationToken())
+        return platform().pages.navigateTo(pageUrl('pages/wallet/bindAlipayAccount'))
       const mobile = getLoginInfo()?.memberMobile ?? ''
-      return platform().pages.navigateTo(BIND_MOBILE_URL + encodeURIComponent(mobile))
+      return platform().pages.navigateTo(bindMobileUrl(mobile))
     },
 
     async apply(): Promise<void> {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { addressMapUrl } from '@/app/routes'
 import {
   CONTACT_CHECKS,
   createAddressForm,
@@ -28,7 +29,7 @@ export default definePage(() => {
       Object.assign(state.currentAddress, { name, content, longitude, latitude })
     },
     pickPlace(): Promise<void> {
-      return platform().pages.navigateTo('/pages/member/address/map')
+      return platform().pages.navigateTo(addressMapUrl())
     },
     save: oneAtATime(async () => {
       const address = state.currentAddress

@@ -26,9 +26,11 @@ function address(id: number, extra: Partial<MemberAddress> = {}): MemberAddress 
 
 /** Only the address pages come alive, so that only they talk to the server. */
 function harness() {
-  return createHarness({
+  const h = createHarness({
     resolve: (route) => (route.startsWith('pages/member/address/') ? loadController(route) : blank()),
   })
+  h.signIn()
+  return h
 }
 
 describe('contact line', () => {

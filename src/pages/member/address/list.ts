@@ -1,3 +1,4 @@
+import { addressEditUrl, pageUrl } from '@/app/routes'
 import { confirmAndDelete, createAddressList } from '@/components/addressList/addressList'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
@@ -11,11 +12,12 @@ export default definePage(() => {
     ...list,
     onShow: list.load,
     edit(address: MemberAddress): Promise<void> {
-      return platform().pages.navigateTo(`/pages/member/address/edit?id=${address.id}`)
+      return platform().pages.navigateTo(addressEditUrl(address.id))
     },
     remove: oneAtATime(async (address: MemberAddress) => {
       // The page starts afresh so that the list is the server's again.
-      if (await confirmAndDelete(address.id)) await platform().pages.redirectTo('/pages/member/address/list')
+      if (await confirmAndDelete(address.id))
+        await platform().pages.redirectTo(pageUrl('pages/member/address/list'))
     }),
   }
 })

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
+import { cityPickerUrl } from '@/app/routes'
 import { createPlaceSearch, queryCoordinate } from '@/components/placeSearch/placeSearch'
 import { platform, type MapView, type Position } from '@/platform'
 import type { CityConversion, Place } from '@/records/location'
@@ -79,7 +80,7 @@ export default definePage(() => {
     search: places.search,
     openCities(): Promise<void> {
       // Replaced, not pushed: the stack stays create → map whichever city comes back.
-      return platform().pages.redirectTo('/pages/index/city?type=1')
+      return platform().pages.redirectTo(cityPickerUrl(true))
     },
     choose(place: Place): Promise<void> {
       const { name, address, longitude, latitude } = place
