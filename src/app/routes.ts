@@ -1,3 +1,4 @@
+import { BOOKED_ITEM } from '@/records/booking'
 import { ENTRY_ROUTE, type Route } from './pages'
 
 type QueryValue = string | number | boolean
@@ -44,14 +45,14 @@ export function productDetailUrl(id: number | string): string {
 
 /** The booking form for a shop's item as it is. */
 export function storeProductBookingUrl(productId: number): string {
-  return pageUrl('pages/store/book', { id: productId, type: 'StoreProduct' })
+  return pageUrl('pages/store/book', { id: productId, type: BOOKED_ITEM.shopItem })
 }
 
 /** The booking form for an item as one technician offers it. */
 export function technicianProductBookingUrl(technicianProductId: number, technicianId: number): string {
   return pageUrl('pages/store/book', {
     id: technicianProductId,
-    type: 'StoreTechnicianProduct',
+    type: BOOKED_ITEM.technicianItem,
     tid: technicianId,
   })
 }

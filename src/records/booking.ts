@@ -1,6 +1,9 @@
 /** Copies of a service one order may hold. */
 export const MAX_SERVICE_COPIES = 4
 
+/** The `type` of the booking form and the `productType` of "/member/createOrder": what is booked. */
+export const BOOKED_ITEM = { shopItem: 'StoreProduct', technicianItem: 'StoreTechnicianProduct' } as const
+
 /** One start time of a bookable day. */
 export interface BookSlot {
   /** "yyyy-MM-dd HH:mm:ss". */

@@ -1,3 +1,6 @@
+/** `productType` of an item: served in the shop, or at the member's address by a technician. */
+export const PRODUCT_TYPE = { inShop: 1, homeVisit: 2 } as const
+
 /** A block of a shop's or an item's own description. */
 export interface IntroduceBlock {
   type: string
@@ -135,11 +138,36 @@ export interface OrderComment {
   commentResultDesc?: string
 }
 
+/** `commentResult` of a review: its verdict. */
+export const COMMENT_RESULT = { good: 1, medium: 2, bad: 3 } as const
+
+export type VerdictName = keyof typeof COMMENT_RESULT
+
+/** The verdicts in the order the review form offers them. */
+export const VERDICTS = [
+  { value: COMMENT_RESULT.good, name: 'good', label: '好评' },
+  { value: COMMENT_RESULT.medium, name: 'medium', label: '中评' },
+  { value: COMMENT_RESULT.bad, name: 'bad', label: '差评' },
+] as const satisfies readonly { value: number; name: VerdictName; label: string }[]
+
+/** The verdict a review shows: an unknown code counts as bad. */
+function verdictOf(commentResult: number | undefined) {
+  return VERDICTS.find((verdict) => verdict.value === commentResult) ?? VERDICTS[2]
+}
+
 /** The label of a review's verdict wherever a review is listed. */
 export function commentResultLabel(commentResult: number | undefined): string {
-  if (commentResult === 1) return '好评'
-  if (commentResult === 2) return '中评'
-  return '差评'
+  return verdictOf(commentResult).label
+}
+
+/** The face a verdict is drawn with. */
+export function verdictFace(commentResult: number | undefined): VerdictName {
+  return verdictOf(commentResult).name
+}
+
+/** A medium or bad review may be changed once; a good one never. */
+export function isChangeableVerdict(commentResult: number | undefined): boolean {
+  return commentResult === COMMENT_RESULT.medium || commentResult === COMMENT_RESULT.bad
 }
 
 /** The lit share of five stars, in per cent. */

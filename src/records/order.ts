@@ -1,5 +1,7 @@
 export const ORDER_TYPE = { service: 2, coupon: 5 } as const
 export const SERVICE_MODE = { inStore: 1, homeVisit: 2 } as const
+/** `partialRefundState` of an order: none, applied for and being handled, the store offers an amount. */
+export const PARTIAL_REFUND = { none: 0, applied: 1, offered: 2 } as const
 export const ORDER_STATUS = {
   unpaid: 1,
   waitAccept: 2,

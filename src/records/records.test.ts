@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { commentResultLabel, starLevelWidth, withStarWidth } from './catalogue'
+import {
+  commentResultLabel,
+  isChangeableVerdict,
+  starLevelWidth,
+  verdictFace,
+  withStarWidth,
+} from './catalogue'
 import { isKnownOrderStatus, isOrderInfoLoaded, orderCodeImages, orderStatusLabel } from './order'
 
 describe('catalogue rules', () => {
@@ -12,6 +18,17 @@ describe('catalogue rules', () => {
     [undefined, '差评'],
   ])('should label verdict %s as %s', (result, label) => {
     expect(commentResultLabel(result)).toBe(label)
+  })
+
+  it.each([
+    [1, 'good', false],
+    [2, 'medium', true],
+    [3, 'bad', true],
+    [0, 'bad', false],
+    [undefined, 'bad', false],
+  ] as const)('should draw verdict %s with the %s face; changeable: %s', (result, face, changeable) => {
+    expect(verdictFace(result)).toBe(face)
+    expect(isChangeableVerdict(result)).toBe(changeable)
   })
 
   it('should light the share of five stars', () => {

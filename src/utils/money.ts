@@ -1,14 +1,6 @@
-/**
- * Amounts are yuan with two decimals. Sums and differences are made on cents and divided by 100 at the end,
- * then rounded to the cent so floating-point noise never reaches the screen.
- */
-export function toCents(yuan: number | string | null | undefined): number {
-  return Math.round((Number(yuan) || 0) * 100)
-}
+import { fromCents, toCents } from '@/records/money'
 
-export function fromCents(cents: number): number {
-  return Math.round(cents) / 100
-}
+export { fromCents, toCents }
 
 export function addYuan(...amounts: (number | string | null | undefined)[]): number {
   return fromCents(amounts.reduce<number>((sum, amount) => sum + toCents(amount), 0))

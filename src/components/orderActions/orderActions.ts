@@ -7,13 +7,15 @@ import {
   technicianProductBookingUrl,
 } from '@/app/routes'
 import { platform } from '@/platform'
+import { isChangeableVerdict } from '@/records/catalogue'
 import {
+  type Order,
   ORDER_STATUS,
   orderCodeImages,
-  orderStatusLabel,
-  SERVICE_MODE,
-  type Order,
   type OrderInfo,
+  orderStatusLabel,
+  PARTIAL_REFUND,
+  SERVICE_MODE,
 } from '@/records/order'
 import { makePhoneCall, previewImage, type PageWithPopup } from '@/utils/api'
 import { ajax, getLoginInfo } from '@/utils/common'
@@ -78,7 +80,7 @@ type DetailFacts = {
 /** "去评价" without a review, "修改评价" while a medium or bad review is not yet changed, else none. */
 function reviewButton(comment: DetailFacts['orderComment']): OrderButton[] {
   if (!comment) return [button('review', '去评价', true)]
-  if (!comment.isAdjusted && (comment.commentResult === 2 || comment.commentResult === 3))
+  if (!comment.isAdjusted && isChangeableVerdict(comment.commentResult))
     return [button('review', '修改评价', true)]
   return []
 }
@@ -94,7 +96,7 @@ export function detailButtons(info: DetailFacts): OrderButton[] {
     case S.waitService: {
       const partial = info.orderDetail.partialRefundState
       const refund =
-        partial === 1 || partial === 2
+        partial === PARTIAL_REFUND.applied || partial === PARTIAL_REFUND.offered
           ? button('openRefund', '退款查看')
           : serviceMode === SERVICE_MODE.homeVisit
             ? button('openRefund', '申请退款')
@@ -131,11 +133,11 @@ export function refundButtons(facts: PartialRefundFacts): OrderButton[] {
   if (!isNegotiating(facts)) return state
   switch (facts.partialRefundState) {
     // Offered even after the settling time: the server then answers why it cannot be applied for online.
-    case 0:
+    case PARTIAL_REFUND.none:
       return [...state, button('applyPartialRefund', '申请退款', true)]
-    case 1:
+    case PARTIAL_REFUND.applied:
       return [...state, button('withdrawPartialRefund', '取消退款', true)]
-    case 2:
+    case PARTIAL_REFUND.offered:
       return facts.isPartialRefundOvertime
         ? state
         : [...state, button('agreePartialRefund', '同意退款', true)]
@@ -146,7 +148,8 @@ export function refundButtons(facts: PartialRefundFacts): OrderButton[] {
 
 /** The status mark of an order card; a partial refund under way replaces the mark of "待服务". */
 export function cardStatusMark(order: Pick<Order, 'orderStatus' | 'partialRefundState'>): string {
-  if (order.orderStatus === S.waitService && Number(order.partialRefundState) > 0) return '退款协商中'
+  if (order.orderStatus === S.waitService && Number(order.partialRefundState) !== PARTIAL_REFUND.none)
+    return '退款协商中'
   return orderStatusLabel(order.orderStatus)
 }
 

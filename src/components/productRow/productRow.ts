@@ -1,7 +1,5 @@
-import type { StoreProduct } from '@/records/catalogue'
+import { PRODUCT_TYPE, type StoreProduct } from '@/records/catalogue'
 import { yuanText } from '@/utils/common'
-
-const HOME_VISIT_ITEM = 2
 
 export type RowProduct = Pick<
   StoreProduct,
@@ -20,7 +18,7 @@ export function toProductRow<T extends RowProduct>(item: T): ProductRow<T> {
   return {
     ...item,
     priceText: yuanText(item.price),
-    showStorePrice: item.productType !== HOME_VISIT_ITEM,
+    showStorePrice: item.productType !== PRODUCT_TYPE.homeVisit,
     storePriceText: yuanText(item.storePrice),
   }
 }

@@ -1,19 +1,13 @@
 import { computed, reactive } from 'vue'
 import { starRow, type StarRow } from '@/components/starRow/starRow'
 import { platform } from '@/platform'
-import type { OrderComment } from '@/records/catalogue'
+import { COMMENT_RESULT, VERDICTS, type OrderComment } from '@/records/catalogue'
 import type { OrderInfo } from '@/records/order'
 import { definePage } from '@/ui/page'
 import { ajax } from '@/utils/common'
 
 const TOAST_DELAY_MS = 1000
 const TOAST_MS = 3000
-
-export const VERDICTS = [
-  { value: 1, label: '好评' },
-  { value: 2, label: '中评' },
-  { value: 3, label: '差评' },
-] as const
 
 type RatingField = 'commentItem1' | 'commentItem2' | 'commentItem3'
 
@@ -32,7 +26,7 @@ export type CommentForm = Pick<
 function newComment(orderId = 0): CommentForm {
   return {
     orderId,
-    commentResult: 1,
+    commentResult: COMMENT_RESULT.good,
     commentContent: '',
     isAnonymous: false,
     commentItem1: 5,
@@ -55,7 +49,12 @@ export default definePage(() => {
     nickname: computed(() => state.orderInfo.technician?.nickname ?? ''),
     itemText: computed(() => `服务项目:${state.orderInfo.orderDetail?.storeProductName ?? ''}`),
     verdicts: computed(() =>
-      VERDICTS.map((verdict) => ({ ...verdict, on: verdict.value === state.comment.commentResult })),
+      VERDICTS.map(({ value, name, label }) => ({
+        value,
+        label,
+        face: name,
+        on: value === state.comment.commentResult,
+      })),
     ),
     ratings: computed<(StarRow & { field: RatingField; label: string })[]>(() =>
       RATING_ROWS.map((row) => ({

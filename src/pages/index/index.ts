@@ -16,6 +16,7 @@ import {
 } from '@/utils/common'
 import { getStoredLocation } from '@/utils/location'
 import { isNewerVersion } from '@/utils/version'
+import { PRODUCT_TYPE } from '@/records/catalogue'
 
 export const NO_NETWORK_TEXT =
   '请去“设置->蜂窝移动网络->使用无线局域网与蜂窝移动应用”检查是否允许应用访问网络'
@@ -76,7 +77,7 @@ export default definePage(() => {
 
   async function getStoreProductList(): Promise<void> {
     const reply = await ajax<StoreProduct[]>('/product/getStoreProductList', {
-      productType: 1,
+      productType: PRODUCT_TYPE.inShop,
       cityId: getStoredLocation()?.cityId ?? '',
       isSpecialPrice: true,
       page: 1,

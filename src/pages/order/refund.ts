@@ -11,7 +11,7 @@ import {
 import { createPopup } from '@/components/popup/popup'
 import { fetchOrderInfo, runOrderAction, type OrderAction } from '@/api/orders'
 import { platform } from '@/platform'
-import { isOrderInfoLoaded, type OrderInfo } from '@/records/order'
+import { isOrderInfoLoaded, type OrderInfo, PARTIAL_REFUND } from '@/records/order'
 import { definePage } from '@/ui/page'
 import { addYuan, multiplyYuan, yuanText } from '@/utils/common'
 import { createRecordLoad } from '@/utils/recordLoad'
@@ -26,9 +26,10 @@ export function refundBanner(
 ): string {
   if (!facts || !isNegotiating(facts)) return ''
   const state = Number(facts.partialRefundState)
-  if (state > 0 && facts.isPartialRefundOvertime) return '超时未协商处理线上退款，请联系商户线下退款'
-  if (state === 1) return '您的退款商家正在处理中，请耐心等待'
-  if (state === 2)
+  if (state !== PARTIAL_REFUND.none && facts.isPartialRefundOvertime)
+    return '超时未协商处理线上退款，请联系商户线下退款'
+  if (state === PARTIAL_REFUND.applied) return '您的退款商家正在处理中，请耐心等待'
+  if (state === PARTIAL_REFUND.offered)
     return ` 经商家核算，可退您${yuanText(facts.partialRefundAmount)}元，若同意点击下方同意按钮，资金将原路退给您，不同意请点击下方联系商户协商`
   return ''
 }

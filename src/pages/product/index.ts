@@ -10,6 +10,7 @@ import { platform } from '@/platform'
 import type { StoreProduct } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
 import { applyStoredPosition } from '@/utils/listPosition'
+import { PRODUCT_TYPE } from '@/records/catalogue'
 
 export const SORT_ORDERS: readonly SortOrder[] = [
   { orderType: 1, label: '综合排序' },
@@ -18,9 +19,6 @@ export const SORT_ORDERS: readonly SortOrder[] = [
   { orderType: 4, label: '价格最低' },
 ]
 
-/** Home-visit items. */
-const PRODUCT_TYPE = 2
-
 export type ListedProduct = StoreProduct & ProductRowFields
 
 function defaultFilters() {
@@ -28,7 +26,7 @@ function defaultFilters() {
     cityId: config.defaultListPosition.cityId,
     longitude: config.defaultListPosition.longitude,
     latitude: config.defaultListPosition.latitude,
-    productType: PRODUCT_TYPE,
+    productType: PRODUCT_TYPE.homeVisit,
     storeIds: '',
     productTypes: '',
     productCategory: 0,

@@ -8,9 +8,7 @@ import { platform } from '@/platform'
 import type { StoreProduct } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
 import { applyStoredPosition } from '@/utils/listPosition'
-
-/** In-shop items. */
-const PRODUCT_TYPE = 1
+import { PRODUCT_TYPE } from '@/records/catalogue'
 
 export type SpecialProduct = StoreProduct & SpecialRowFields
 
@@ -20,7 +18,7 @@ export default definePage(() => {
     cityId: config.defaultListPosition.cityId,
     longitude: config.defaultListPosition.longitude,
     latitude: config.defaultListPosition.latitude,
-    productType: PRODUCT_TYPE,
+    productType: PRODUCT_TYPE.inShop,
     isSpecialPrice: true,
   }
   const specials = createPagedList<SpecialProduct, typeof filters>({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defaultServiceTime } from '@/components/booking/bookingRules'
+import { defaultServiceTime } from '@/records/bookingRules'
 import { loadController } from '@/app/pageModules'
 import { createHarness, envelope, failure } from '@/test/harness'
 import type { BookPage } from './book'

@@ -1,23 +1,19 @@
 import { computed, reactive } from 'vue'
 import { couponPickerUrl, pageUrl, payUrl } from '@/app/routes'
-import { bookingTotal, defaultServiceTime, MAX_COPIES } from '@/components/booking/bookingRules'
+import { bookingTotal, defaultServiceTime } from '@/records/bookingRules'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { createTimePicker, type ShownBookDay } from '@/components/timePicker/timePicker'
 import { platform } from '@/platform'
 import type { MemberAddress } from '@/records/address'
-import type { BookDay, DistanceAndTaxiFee } from '@/records/booking'
 import type { StoreProduct, StoreTechnician, StoreTechnicianProduct } from '@/records/catalogue'
 import type { UsableCoupon } from '@/records/coupon'
 import { ORDER_TYPE, SERVICE_MODE } from '@/records/order'
 import type { LoginInfo } from '@/records/session'
 import { definePage } from '@/ui/page'
 import { ajax, getLoginInfo, multiplyYuan } from '@/utils/common'
+import { PRODUCT_TYPE } from '@/records/catalogue'
 import { bookCouponKey, currentAddressKey } from '@/utils/localStore'
-
-export const TECHNICIAN_ITEM = 'StoreTechnicianProduct'
-export const SHOP_ITEM = 'StoreProduct'
-/** The item's own `productType` of a home-visit item: only these start with a coupon. */
-const HOME_VISIT_ITEM = 2
+import { BOOKED_ITEM, MAX_SERVICE_COPIES, type BookDay, type DistanceAndTaxiFee } from '@/records/booking'
 
 type BookableItem = Partial<StoreProduct & StoreTechnicianProduct>
 
@@ -51,7 +47,7 @@ export default definePage(() => {
   // The fee follows the later of the address and the slot: an earlier reply that arrives last is dropped.
   let latestTaxiFee = 0
 
-  const isTechnicianItem = () => state.order.productType === TECHNICIAN_ITEM
+  const isTechnicianItem = () => state.order.productType === BOOKED_ITEM.technicianItem
   const serviceMode = () => (isTechnicianItem() ? SERVICE_MODE.homeVisit : SERVICE_MODE.inStore)
   /** The items alone, before the taxi fee and the coupon. */
   const itemsPrice = () => multiplyYuan(state.product.price ?? 0, state.order.serviceCopy)
@@ -81,7 +77,8 @@ export default definePage(() => {
   }
 
   async function takeDefaultCoupon(): Promise<void> {
-    if (Number(state.product.productType) !== HOME_VISIT_ITEM) return
+    // Only home-visit items start with a coupon.
+    if (Number(state.product.productType) !== PRODUCT_TYPE.homeVisit) return
     const reply = await ajax<UsableCoupon[]>('/member/getCouponList', {
       page: 1,
       pageSize: 1,
@@ -150,7 +147,7 @@ export default definePage(() => {
     hasCoupon: computed(() => state.order.couponOrderId > 0),
     /** The stepper's buttons look active while a tap would change the copies. */
     canMinus: computed(() => state.order.serviceCopy > 1),
-    canPlus: computed(() => state.order.serviceCopy < MAX_COPIES),
+    canPlus: computed(() => state.order.serviceCopy < MAX_SERVICE_COPIES),
   })
 
   return {
@@ -163,7 +160,7 @@ export default definePage(() => {
       state.order.productType = q.type ?? ''
       query.id = q.id ?? ''
       query.tid = q.tid ?? ''
-      if (state.order.productType === SHOP_ITEM) await loadShopItem()
+      if (state.order.productType === BOOKED_ITEM.shopItem) await loadShopItem()
       else await Promise.all([loadTechnicianItem(), loadTechnician()])
     },
     async onShow() {
@@ -185,8 +182,8 @@ export default definePage(() => {
 
     /** A change of copies keeps the coupon and the taxi fee as they are. */
     plus(): void {
-      if (state.order.serviceCopy >= MAX_COPIES) {
-        host.feedback.showToast({ title: `一个订单最多可买${MAX_COPIES}份`, icon: 'none' })
+      if (state.order.serviceCopy >= MAX_SERVICE_COPIES) {
+        host.feedback.showToast({ title: `一个订单最多可买${MAX_SERVICE_COPIES}份`, icon: 'none' })
         return
       }
       state.order.serviceCopy++

@@ -18,10 +18,13 @@ import { platform } from '@/platform'
 import {
   commentResultLabel,
   type OrderComment,
+  PRODUCT_TYPE,
   type Store,
   type StoreCoupon,
   type StoreProduct,
   type StoreTechnician,
+  verdictFace,
+  type VerdictName,
 } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
 import { makePhoneCall } from '@/utils/api'
@@ -33,8 +36,6 @@ const REVIEW_BRANDS = ['vivo', 'oppo', 'xiaomi', 'apple']
 export const COMMENT_TAGS = ['手法专业', '环境不错', '值得再去', '体验很棒哦']
 const WHOLE_LIST = { page: 1, pageSize: 1000 }
 const LATEST_REVIEWS = 5
-const IN_SHOP_ITEM = 1
-const HOME_VISIT_ITEM = 2
 
 /** What a coupon's button does: nothing, open the held coupon's code, or claim / buy it. */
 export type CouponAction = 'none' | 'code' | 'claim'
@@ -60,13 +61,7 @@ export function couponButton(coupon: StoreCoupon): { button: string; action: Cou
 export type IntroduceView =
   { type: 'text'; key: string; content: string } | { type: 'image'; key: string; content: string }
 
-export type ReviewIcon = 'good' | 'medium' | 'bad'
-
-export type StoreReview = OrderComment & { commentResultDesc: string; icon: ReviewIcon }
-
-function reviewIcon(commentResult: number): ReviewIcon {
-  return commentResult === 1 ? 'good' : commentResult === 2 ? 'medium' : 'bad'
-}
+export type StoreReview = OrderComment & { commentResultDesc: string; icon: VerdictName }
 
 export default definePage((page) => {
   const host = platform()
@@ -129,7 +124,7 @@ export default definePage((page) => {
     const reply = await ajax<StoreProduct[]>('/store/getStoreProductList', {
       storeId,
       ...WHOLE_LIST,
-      productType: state.store.isStore ? IN_SHOP_ITEM : HOME_VISIT_ITEM,
+      productType: state.store.isStore ? PRODUCT_TYPE.inShop : PRODUCT_TYPE.homeVisit,
     })
     if (reply && Array.isArray(reply.result)) state.products = reply.result
   }
@@ -155,7 +150,7 @@ export default definePage((page) => {
     state.commentContentList = reply.result.slice(0, LATEST_REVIEWS).map((comment) => ({
       ...comment,
       commentResultDesc: commentResultLabel(comment.commentResult),
-      icon: reviewIcon(comment.commentResult),
+      icon: verdictFace(comment.commentResult),
     }))
   }
 

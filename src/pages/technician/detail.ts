@@ -5,7 +5,12 @@ import { createAdSlot } from '@/components/adSlot/adSlot'
 import { toProductRow } from '@/components/productRow/productRow'
 import { albumThumbs, genderIcon } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
-import { FAVORITE_TYPE, type StoreTechnician, type StoreTechnicianProduct } from '@/records/catalogue'
+import {
+  FAVORITE_TYPE,
+  PRODUCT_TYPE,
+  type StoreTechnician,
+  type StoreTechnicianProduct,
+} from '@/records/catalogue'
 import { definePage } from '@/ui/page'
 import { previewImage } from '@/utils/api'
 import { askToSignInForFavorite } from '@/utils/auth'
@@ -69,7 +74,7 @@ export default definePage(() => {
   async function getStoreTechnicianProductList(): Promise<void> {
     const reply = await ajax<StoreTechnicianProduct[]>('/technician/getStoreTechnicianProductList', {
       storeTechnicianId: state.id,
-      productTypes: '1,2',
+      productTypes: `${PRODUCT_TYPE.inShop},${PRODUCT_TYPE.homeVisit}`,
       page: 1,
       pageSize: 100,
     })

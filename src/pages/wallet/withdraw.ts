@@ -1,13 +1,12 @@
 import { computed, reactive } from 'vue'
 import { bindMobileUrl, pageUrl } from '@/app/routes'
 import { platform } from '@/platform'
-import type { BeanInfo, CollectingAccount } from '@/records/wallet'
+import { WITHDRAW_REFUSAL, WITHDRAW_RULES, type BeanInfo, type CollectingAccount } from '@/records/wallet'
 import { definePage } from '@/ui/page'
 import { ajax, getLoginInfo } from '@/utils/common'
 import { collectingAccountSaves, loadCollectingAccount } from './payoutAccount'
 import { heldVerificationToken } from './verification'
 
-export const ALIPAY_WITHDRAW_TYPE = 3
 export const NO_ACCOUNT_TEXT = '请先绑定收款支付宝'
 export const WITHDRAW_NOTES = [
   '1.每天最多可提现1次。',
@@ -20,9 +19,9 @@ const AMOUNT = /^\d+(\.\d+)?$/
 
 /** The first refusal of a withdrawal, in the order the member meets them, or undefined. */
 export function withdrawRefusal(money: string, account: Partial<CollectingAccount>): string | undefined {
-  if (!AMOUNT.test(money)) return '提现金额无效'
-  if (Number(money) < 1) return '最小金额为一元'
-  if (!account.alipayAccount) return '请设置提现账号'
+  if (!AMOUNT.test(money)) return WITHDRAW_REFUSAL.invalidAmount
+  if (Number(money) * 100 < WITHDRAW_RULES.minCents) return WITHDRAW_REFUSAL.belowMinimum
+  if (!account.alipayAccount) return WITHDRAW_REFUSAL.noAccount
   return undefined
 }
 
@@ -95,7 +94,7 @@ export default definePage(() => {
       try {
         const reply = await ajax<boolean>('/member/applyMemberBeanWithdraw', {
           money,
-          withdrawType: ALIPAY_WITHDRAW_TYPE,
+          withdrawType: WITHDRAW_RULES.alipayType,
         })
         if (reply && reply.result) await platform().pages.navigateBack()
       } finally {

@@ -1,4 +1,4 @@
-import type { OrderCommentNumber } from '../../../../src/records/catalogue'
+import { COMMENT_RESULT, type OrderCommentNumber } from '../../../../src/records/catalogue'
 import type { Db } from '../../db'
 import type { Router } from '../../router'
 import { requireKnown } from '../../tables/lookup'
@@ -15,8 +15,12 @@ function scopeFilter(db: Db, input: { storeId?: number; storeTechnicianId?: numb
 }
 
 // A verdict other than good or medium counts as bad, as the lists label it.
-const VERDICT: Record<number, string> = { 1: 'c.comment_result = 1', 2: 'c.comment_result = 2' }
-const BAD = 'c.comment_result NOT IN (1, 2)'
+const { good, medium } = COMMENT_RESULT
+const VERDICT: Record<number, string> = {
+  [good]: `c.comment_result = ${good}`,
+  [medium]: `c.comment_result = ${medium}`,
+}
+const BAD = `c.comment_result NOT IN (${good}, ${medium})`
 
 /** "/comment/…": the public review lists and their counts. */
 export function registerComment(router: Router): void {

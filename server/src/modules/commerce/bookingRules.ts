@@ -1,23 +1,9 @@
 import type { BookDay } from '../../../../src/records/booking'
+import { BOOKING_RULES } from '../../../../src/records/bookingRules'
 import type { StoreRow } from '../../tables/rows'
 import { addDays, formatMinute, localDay, MINUTE_MS, zonedMoment } from './time'
 
-/**
- * The booking calendar: today and the next six days, half-hour starts within the shop's hours, for home
- * visits and in-shop orders alike. The whole service (every copy) must end by the closing time.
- */
-export const BOOKING_RULES = {
-  days: 7,
-  slotMinutes: 30,
-  /** A home visit must start at least this long after now, so the technician can get there. */
-  leadMinutes: 30,
-  /** A technician in service now takes home visits from this long after now: the rest of it and the way. */
-  inServiceLeadMinutes: 120,
-  /** An in-shop start may lie this far in the past: the form rounds the phone's clock, which may run late. */
-  inShopGraceMinutes: 1,
-  /** Farthest home visit from the shop. */
-  maxVisitKm: 30,
-} as const
+export { BOOKING_RULES }
 
 /** `current_state` of a technician. */
 export const TECHNICIAN_STATE = { available: 1, inService: 2, resting: 3 } as const

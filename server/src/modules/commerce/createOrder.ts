@@ -1,3 +1,4 @@
+import { PRODUCT_TYPE } from '../../../../src/records/catalogue'
 import { ORDER_STATUS, ORDER_TYPE, SERVICE_MODE } from '../../../../src/records/order'
 import { ApiError } from '../../envelope'
 import { formatCompactLocal } from '../../localTime'
@@ -26,8 +27,7 @@ import { addDays, DAY_MS, localMinute, MINUTE_MS, parseDay, parseTimeOfDay, zone
 type CreateOrderInput = InputOf<'/member/createOrder'>
 
 const CONTACT_NUMBER = /^\d{1,11}$/
-/** `productType` of a shop item served in the shop; 2 is a home-visit item. */
-const IN_SHOP_ITEM = 1
+const IN_SHOP_ITEM = PRODUCT_TYPE.inShop
 
 export function registerCreateOrder(router: Router): void {
   const { ctx } = router

@@ -1,4 +1,10 @@
-import { ORDER_STATUS, ORDER_TYPE, orderStatusLabel, SERVICE_MODE } from '../../../../src/records/order'
+import {
+  ORDER_STATUS,
+  ORDER_TYPE,
+  orderStatusLabel,
+  PARTIAL_REFUND,
+  SERVICE_MODE,
+} from '../../../../src/records/order'
 import { HOUR_MS, MINUTE_MS } from './time'
 
 export const ORDER_RULES = {
@@ -14,8 +20,7 @@ export const ORDER_RULES = {
   setOutKeepRate: 0.2,
 } as const
 
-/** 0 none, 1 applied for, 2 offered by the shop. */
-export const PARTIAL_REFUND = { none: 0, applied: 1, offered: 2 } as const
+export { PARTIAL_REFUND }
 
 export type OrderAction =
   | 'cancel'

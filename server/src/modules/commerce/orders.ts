@@ -1,4 +1,5 @@
-import { ORDER_STATUS, ORDER_TYPE } from '../../../../src/records/order'
+import { COMMENT_RESULT } from '../../../../src/records/catalogue'
+import { ORDER_STATUS, ORDER_TYPE, PARTIAL_REFUND } from '../../../../src/records/order'
 import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
 import { parseYuan } from '../../common/money'
@@ -29,10 +30,10 @@ const SEARCH_MODES: Record<number, string> = {
   1: '1 = 1',
   2: `o.order_status = ${ORDER_STATUS.unpaid}`,
   5: `o.order_status IN (${ORDER_STATUS.waitAccept}, ${ORDER_STATUS.waitService})`,
-  3: `(o.order_status IN (${ORDER_STATUS.refunding}, ${ORDER_STATUS.refunded}) OR o.partial_refund_state > 0)`,
+  3: `(o.order_status IN (${ORDER_STATUS.refunding}, ${ORDER_STATUS.refunded}) OR o.partial_refund_state > ${PARTIAL_REFUND.none})`,
   4: `o.order_status = ${ORDER_STATUS.completed} AND o.order_type = ${ORDER_TYPE.service} AND NOT EXISTS (
         SELECT 1 FROM order_comment c WHERE c.order_id = o.id
-          AND NOT (c.comment_result IN (2, 3) AND c.is_adjusted = 0))`,
+          AND NOT (c.comment_result IN (${COMMENT_RESULT.medium}, ${COMMENT_RESULT.bad}) AND c.is_adjusted = 0))`,
 }
 
 export function registerOrders(router: Router): void {

@@ -1,3 +1,4 @@
+import { COMMENT_RESULT } from '../../../../src/records/catalogue'
 import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
 import { findRow, missingText } from '../../tables/lookup'
@@ -11,7 +12,7 @@ export function modifyRefusal(
   comment: Pick<OrderCommentRow, 'comment_result' | 'is_adjusted'>,
 ): string | null {
   if (comment.is_adjusted === 1) return '评价只能修改一次'
-  if (comment.comment_result === 1) return '好评不能修改'
+  if (comment.comment_result === COMMENT_RESULT.good) return '好评不能修改'
   return null
 }
 

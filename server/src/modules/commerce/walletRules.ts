@@ -1,12 +1,12 @@
+import { WITHDRAW_REFUSAL, WITHDRAW_RULES } from '../../../../src/records/wallet'
 import { MINUTE_MS } from './time'
 
 /** 芽豆 and money: 100 芽豆 make one yuan, so one 芽豆 is one cent. */
 export const WALLET_RULES = {
   beansPerYuan: 100,
-  minWithdrawCents: 100,
-  withdrawalsPerDay: 1,
-  /** The only withdrawal type: payout to the member's Alipay account. */
-  alipayWithdrawType: 3,
+  minWithdrawCents: WITHDRAW_RULES.minCents,
+  withdrawalsPerDay: WITHDRAW_RULES.perDay,
+  alipayWithdrawType: WITHDRAW_RULES.alipayType,
   /** A verified mobile number lets the member bind a payout account for this long. */
   verificationMs: 30 * MINUTE_MS,
 } as const
@@ -26,9 +26,9 @@ export function withdrawRefusal(request: {
   withdrawnToday: number
   hasAccount: boolean
 }): string | null {
-  if (request.moneyCents < WALLET_RULES.minWithdrawCents) return '最小金额为一元'
-  if (request.moneyCents > withdrawableCents(request.balanceBean)) return '提现金额超过可提现金额'
-  if (request.withdrawnToday >= WALLET_RULES.withdrawalsPerDay) return '每天最多可提现1次'
-  if (!request.hasAccount) return '请设置提现账号'
+  if (request.moneyCents < WALLET_RULES.minWithdrawCents) return WITHDRAW_REFUSAL.belowMinimum
+  if (request.moneyCents > withdrawableCents(request.balanceBean)) return WITHDRAW_REFUSAL.overBalance
+  if (request.withdrawnToday >= WALLET_RULES.withdrawalsPerDay) return WITHDRAW_REFUSAL.dailyLimit
+  if (!request.hasAccount) return WITHDRAW_REFUSAL.noAccount
   return null
 }
