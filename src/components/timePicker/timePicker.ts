@@ -18,14 +18,11 @@ export interface ShownBookDay extends Omit<BookDay, 'data'> {
   data: ShownBookSlot[]
 }
 
-/** Picker states: at 0 or below the form shows alone; 1 lists the days; 2 the bookable slots of one day. */
-export const PICKER = { closed: -1, done: 0, days: 1, slots: 2 } as const
-
-export interface TimePickerState {
-  bookTime: ShownBookDay[]
-  currentBookDateIndex: number
-  showTimerState: number
-}
+/**
+ * Where the picker stands: shut without a choice, shut after a slot was chosen, listing the days, or listing
+ * the bookable slots of one day.
+ */
+export type PickerStep = 'closed' | 'chosen' | 'days' | 'slots'
 
 export function showBookDays(days: BookDay[]): ShownBookDay[] {
   return days.map((day) => ({
@@ -42,7 +39,7 @@ export function showBookDays(days: BookDay[]): ShownBookDay[] {
 }
 
 /** "今天", "明天", "后天", then the week name. */
-export function dayLabel(day: ShownBookDay, index: number): string {
+function dayLabel(day: ShownBookDay, index: number): string {
   return NEAR_DAY_NAMES[index] ?? day.showWeek
 }
 
@@ -51,42 +48,50 @@ export function dayLabel(day: ShownBookDay, index: number): string {
  * asked for again at the next opening.
  */
 export function createTimePicker(
-  state: TimePickerState,
   loadDays: () => Promise<BookDay[] | undefined>,
   onSlotChosen: (slot: ShownBookSlot) => void,
 ) {
+  const state = reactive({
+    days: [] as ShownBookDay[],
+    /** The day whose slots are listed. */
+    dayIndex: 0,
+    step: 'closed' as PickerStep,
+  })
   const view = reactive({
+    isOpen: computed(() => state.step === 'days' || state.step === 'slots'),
+    days: computed(() => state.days.map((day, index) => ({ day, index, label: dayLabel(day, index) }))),
     shownSlots: computed(() => {
-      const day = state.bookTime[state.currentBookDateIndex]
+      const day = state.days[state.dayIndex]
       if (!day) return []
       return day.data.map((slot, index) => ({ slot, index })).filter(({ slot }) => slot.isBookable)
     }),
   })
 
   return {
+    state,
     view,
     async open(): Promise<void> {
-      state.showTimerState = PICKER.days
-      if (state.bookTime.length > 0) return
+      state.step = 'days'
+      if (state.days.length > 0) return
       const days = await loadDays()
-      if (days) state.bookTime = showBookDays(days)
+      if (days) state.days = showBookDays(days)
     },
     chooseDay(index: number): void {
-      state.bookTime.forEach((day, at) => (day.check = at === index))
-      state.currentBookDateIndex = index
-      state.showTimerState = PICKER.slots
+      state.days.forEach((day, at) => (day.check = at === index))
+      state.dayIndex = index
+      state.step = 'slots'
     },
     /** Only the shown day's slots lose their mark, so a slot chosen on another day keeps it there. */
     chooseSlot(index: number): void {
-      const day = state.bookTime[state.currentBookDateIndex]
+      const day = state.days[state.dayIndex]
       const slot = day?.data[index]
       if (!day || !slot) return
       day.data.forEach((other, at) => (other.check = at === index))
-      state.showTimerState = PICKER.done
+      state.step = 'chosen'
       onSlotChosen(slot)
     },
     close(): void {
-      state.showTimerState = PICKER.closed
+      state.step = 'closed'
     },
   }
 }

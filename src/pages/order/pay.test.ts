@@ -53,6 +53,7 @@ describe('payment page', () => {
     const { h, page } = await openPay(detail(10))
     expect(h.host.requests[0].fields).toEqual({ orderId: '9' })
     expect(page.state.countdownText).toBe('支付剩余时间：14:49')
+    expect(page.view.amountText).toBe('368')
     await vi.advanceTimersByTimeAsync(3000)
     expect(page.state.countdownText).toBe('支付剩余时间：14:46')
   })

@@ -1,10 +1,10 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { HELD_COUPONS_URL, ORDER_TAB_URL } from '@/app/routes'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform, type PayChannel } from '@/platform'
 import { ORDER_STATUS, ORDER_TYPE, type OrderInfo } from '@/records/order'
 import { definePage } from '@/ui/page'
-import { addMinutes, ajax, diffSecond, padLeft } from '@/utils/common'
+import { addMinutes, ajax, diffSecond, padLeft, yuanText } from '@/utils/common'
 
 export const PAY_WINDOW_MINUTES = 15
 /** Channel codes of the page's buttons; any code but Alipay's pays with WeChat. */
@@ -29,6 +29,9 @@ export default definePage(() => {
     orderInfo: {} as Partial<OrderInfo>,
     second: 0,
     countdownText: '',
+  })
+  const view = reactive({
+    amountText: computed(() => yuanText(state.orderInfo.order?.orderAmount)),
   })
   let timer: ReturnType<typeof setTimeout> | undefined
 
@@ -57,6 +60,7 @@ export default definePage(() => {
 
   return {
     state,
+    view,
     CHANNEL,
     onLoad(query) {
       state.orderId = Number(query.id) || 0

@@ -114,7 +114,7 @@ describe('default service time of a shop item', () => {
       contactNumber: '13900139000',
     })
     expect(paths(h)).toEqual(['/store/getStoreProductById'])
-    expect(page.state.totalPrice).toBe(128)
+    expect(page.view.totalText).toBe('128')
     // No technician record is loaded, so the hotel tip shows for a shop item too.
     expect(page.view.showHotelTip).toBe(true)
     expect(page.view.hasTechnician).toBe(false)
@@ -154,7 +154,7 @@ describe('booking form', () => {
       ['serviceMode', '2'],
     ])
     expect(page.state.order).toMatchObject({ couponOrderId: 71, storeTechnicianId: 8 })
-    expect(page.state.totalPrice).toBe(89.9)
+    expect(page.view.totalText).toBe('89.9')
     expect(page.view.showHotelTip).toBe(true)
   })
 
@@ -179,9 +179,10 @@ describe('booking form', () => {
     expect(page.view).toMatchObject({ canMinus: true, canPlus: false })
     expect(h.host.toasts).toEqual([{ title: '一个订单最多可买4份', icon: 'none' }])
     page.minus()
-    expect(page.state).toMatchObject({ useCouponAmount: 10, totalPrice: 289.7 })
+    expect(page.state.useCouponAmount).toBe(10)
+    expect(page.view.totalText).toBe('289.7')
     expect(page.state.order.couponOrderId).toBe(71)
-    expect(page.view.itemsPrice).toBe(299.7)
+    expect(page.view.itemsPriceText).toBe('299.7')
     expect(paths(h).filter((p) => p === '/member/getCouponList')).toHaveLength(1)
   })
 
@@ -209,7 +210,7 @@ describe('booking form', () => {
       contactAddressId: 44,
       taxiFee: 36.5,
     })
-    expect(page.state.totalPrice).toBe(136.4)
+    expect(page.view.totalText).toBe('136.4')
     expect(h.host.storage.get('currentAddress')).toBeUndefined()
   })
 
@@ -221,7 +222,8 @@ describe('booking form', () => {
     h.host.storage.set('bookCoupon', { ...COUPON, couponPrice: 20.5 })
     await h.host.pages.navigateBack()
     await h.settle()
-    expect(page.state).toMatchObject({ useCouponAmount: 20.5, totalPrice: 179.3 })
+    expect(page.state.useCouponAmount).toBe(20.5)
+    expect(page.view.totalText).toBe('179.3')
     expect(h.host.storage.get('bookCoupon')).toBeUndefined()
     await page.chooseCoupon()
     expect(h.host.pages.stack().at(-1)?.url).toBe(
@@ -283,31 +285,32 @@ describe('time picker', () => {
   it('should load the days once, name the near ones, offer only bookable slots and close on a tap outside', async () => {
     const { h, page } = await openTechItem()
     await page.timePicker.open()
-    expect(page.state.showTimerState).toBe(1)
-    expect(page.state.bookTime.map((d) => [d.showDate, d.showWeek, d.check])).toEqual([
+    expect(page.timePicker.state.step).toBe('days')
+    expect(page.timePicker.state.days.map((d) => [d.showDate, d.showWeek, d.check])).toEqual([
       ['12/24', '周四', false],
       ['12/25', '周五', false],
       ['12/26', '周六', false],
       ['12/27', '周日', false],
     ])
+    expect(page.timePicker.view.days.map((d) => d.label)).toEqual(['今天', '明天', '后天', '周日'])
     page.timePicker.chooseDay(1)
-    expect(page.state).toMatchObject({ showTimerState: 2, currentBookDateIndex: 1 })
+    expect(page.timePicker.state).toMatchObject({ step: 'slots', dayIndex: 1 })
     expect(page.timePicker.view.shownSlots.map(({ slot, index }) => [slot.showTime, index])).toEqual([
       ['09:30', 1],
       ['10:00', 2],
     ])
     page.timePicker.chooseSlot(1)
-    expect(page.state.showTimerState).toBe(0)
+    expect(page.timePicker.state.step).toBe('chosen')
     await page.timePicker.open()
     page.timePicker.close()
-    expect(page.state.showTimerState).toBe(-1)
+    expect(page.timePicker.state.step).toBe('closed')
     expect(paths(h).filter((p) => p === '/technician/getBookTimeByStoreTechnicianId')).toHaveLength(1)
     // A slot chosen on another day keeps its mark there.
     await page.timePicker.open()
     page.timePicker.chooseDay(0)
     page.timePicker.chooseSlot(0)
-    expect(page.state.bookTime[1].data[1].check).toBe(true)
-    expect(page.state.bookTime[0].data[0].check).toBe(true)
+    expect(page.timePicker.state.days[1].data[1].check).toBe(true)
+    expect(page.timePicker.state.days[0].data[0].check).toBe(true)
   })
 
   it('should ask for the days again at the next opening when they did not load', async () => {
@@ -318,10 +321,10 @@ describe('time picker', () => {
       { body: envelope(DAYS) },
     )
     await page.timePicker.open()
-    expect(page.state.bookTime).toEqual([])
+    expect(page.timePicker.state.days).toEqual([])
     page.timePicker.close()
     await page.timePicker.open()
-    expect(page.state.bookTime).toHaveLength(4)
+    expect(page.timePicker.state.days).toHaveLength(4)
     expect(
       h.host.requests.filter((r) => r.path === '/technician/getBookTimeByStoreTechnicianId'),
     ).toHaveLength(2)

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { couponPickerUrl, pageUrl, payUrl } from '@/app/routes'
 import { bookingTotal, defaultServiceTime } from '@/records/bookingRules'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
-import { createTimePicker, type ShownBookDay } from '@/components/timePicker/timePicker'
+import { createTimePicker } from '@/components/timePicker/timePicker'
 import { platform } from '@/platform'
 import type { MemberAddress } from '@/records/address'
 import type { StoreProduct, StoreTechnician, StoreTechnicianProduct } from '@/records/catalogue'
@@ -10,7 +10,7 @@ import type { UsableCoupon } from '@/records/coupon'
 import { ORDER_TYPE, SERVICE_MODE } from '@/records/order'
 import type { LoginInfo } from '@/records/session'
 import { definePage } from '@/ui/page'
-import { ajax, getLoginInfo, multiplyYuan } from '@/utils/common'
+import { ajax, getLoginInfo, multiplyYuan, yuanText } from '@/utils/common'
 import { PRODUCT_TYPE } from '@/records/catalogue'
 import { bookCouponKey, currentAddressKey } from '@/utils/localStore'
 import { BOOKED_ITEM, MAX_SERVICE_COPIES, type BookDay, type DistanceAndTaxiFee } from '@/records/booking'
@@ -36,12 +36,8 @@ export default definePage(() => {
     product: {} as BookableItem,
     technician: {} as Partial<StoreTechnician>,
     address: {} as Partial<MemberAddress>,
-    totalPrice: 0,
     useCouponAmount: 0,
     loginInfo: {} as Partial<LoginInfo>,
-    bookTime: [] as ShownBookDay[],
-    currentBookDateIndex: 0,
-    showTimerState: 0,
   })
   const query = { id: '', tid: '' }
   // The fee follows the later of the address and the slot: an earlier reply that arrives last is dropped.
@@ -52,14 +48,10 @@ export default definePage(() => {
   /** The items alone, before the taxi fee and the coupon. */
   const itemsPrice = () => multiplyYuan(state.product.price ?? 0, state.order.serviceCopy)
 
-  function initPrice(): void {
-    state.totalPrice = bookingTotal(
-      state.product.price,
-      state.order.serviceCopy,
-      state.order.taxiFee,
-      state.useCouponAmount,
-    )
-  }
+  /** What is still to pay, after the taxi fee and the coupon. */
+  const totalPrice = computed(() =>
+    bookingTotal(state.product.price, state.order.serviceCopy, state.order.taxiFee, state.useCouponAmount),
+  )
 
   async function getTaxiFee(): Promise<void> {
     const { product, order } = state
@@ -73,7 +65,6 @@ export default definePage(() => {
     })
     if (ticket !== latestTaxiFee || !reply || !reply.result) return
     order.taxiFee = order.serviceDate && order.serviceTime ? reply.result.orderTaxiFee : 0
-    initPrice()
   }
 
   async function takeDefaultCoupon(): Promise<void> {
@@ -91,14 +82,12 @@ export default definePage(() => {
     if (!first) return
     state.order.couponOrderId = first.couponOrderId
     state.useCouponAmount = first.couponPrice
-    initPrice()
   }
 
   async function loadShopItem(): Promise<void> {
     const reply = await ajax<StoreProduct>('/store/getStoreProductById', { id: query.id })
     if (!reply || !reply.result) return
     state.product = reply.result
-    initPrice()
     if (!reply.result.storeIsVisit) {
       Object.assign(state.order, defaultServiceTime(new Date()))
       state.order.contactNumber = state.loginInfo.memberMobile ?? ''
@@ -113,7 +102,6 @@ export default definePage(() => {
     state.product = reply.result
     state.order.storeTechnicianId = reply.result.storeTechnicianId ?? 0
     await takeDefaultCoupon()
-    initPrice()
   }
 
   async function loadTechnician(): Promise<void> {
@@ -122,7 +110,6 @@ export default definePage(() => {
   }
 
   const timePicker = createTimePicker(
-    state,
     async () => {
       const reply = await ajax<BookDay[]>('/technician/getBookTimeByStoreTechnicianId', {
         storeId: state.product.storeId,
@@ -139,8 +126,12 @@ export default definePage(() => {
 
   const view = reactive({
     isTechnicianItem: computed(() => isTechnicianItem()),
+    priceText: computed(() => yuanText(state.product.price ?? 0)),
     /** "总价：", the items alone. */
-    itemsPrice: computed(itemsPrice),
+    itemsPriceText: computed(() => yuanText(itemsPrice())),
+    taxiFeeText: computed(() => yuanText(state.order.taxiFee || 0)),
+    couponText: computed(() => yuanText(state.useCouponAmount || 0)),
+    totalText: computed(() => yuanText(totalPrice.value)),
     hasTechnician: computed(() => Number(state.product.storeTechnicianId) > 0),
     showHotelTip: computed(() => state.technician.isHotelVisit !== true),
     hasAddress: computed(() => Number(state.address.id) > 0),
@@ -176,7 +167,6 @@ export default definePage(() => {
       if (coupon) {
         state.order.couponOrderId = coupon.couponOrderId
         state.useCouponAmount = coupon.couponPrice
-        initPrice()
       }
     },
 
@@ -187,12 +177,10 @@ export default definePage(() => {
         return
       }
       state.order.serviceCopy++
-      initPrice()
     },
     minus(): void {
       if (state.order.serviceCopy <= 1) return
       state.order.serviceCopy--
-      initPrice()
     },
     chooseAddress(): Promise<void> {
       return host.pages.navigateTo(pageUrl('pages/member/address/select'))
