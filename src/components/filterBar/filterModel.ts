@@ -171,7 +171,8 @@ export function createFilterModel<T, F extends BarFields>(options: FilterModelOp
       return list.restart()
     },
 
-    setStoreIds(index: number): void {
+    /** Ticks or unticks one shop of the shop panel; the list follows on confirm. */
+    toggleStore(index: number): void {
       const store = state.storeList[index]
       if (store) store.isChecked = !store.isChecked
     },
@@ -201,15 +202,16 @@ export function createFilterModel<T, F extends BarFields>(options: FilterModelOp
       return list.restart()
     },
 
-    async bindShowInput(show: boolean): Promise<void> {
-      if (show) {
-        const reloading = anyCondition() ? reset() : undefined
-        // A panel left open under the input would let a condition join the search.
-        closePanels()
-        state.showInput = true
-        await reloading
-        return
-      }
+    /** The search input replaces the bar: any condition set is dropped, so the search runs alone. */
+    async openSearch(): Promise<void> {
+      const reloading = anyCondition() ? reset() : undefined
+      // A panel left open under the input would let a condition join the search.
+      closePanels()
+      state.showInput = true
+      await reloading
+    },
+    /** Back to the bar; a search that was typed is dropped with its results. */
+    async closeSearch(): Promise<void> {
       state.showInput = false
       if (pageData.keywords) await reset()
     },

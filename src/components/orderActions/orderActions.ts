@@ -223,7 +223,7 @@ export function createOrderActions(page: PageWithPopup, place: OrderActionPlace)
       const urls = orderCodeImages(target.orderQrCode)
       return previewImage({ current: current ?? urls[0], urls })
     },
-    async hiddenOrder(target: ActionTarget) {
+    async deleteOrder(target: ActionTarget) {
       if (!(await ask(...DELETE_QUESTION))) return
       if (place.from === 'list') {
         if (!(await succeeded('/member/hiddenOrder', { orderId: target.id }))) return
@@ -252,7 +252,7 @@ export function createOrderActions(page: PageWithPopup, place: OrderActionPlace)
     showOrderComment(target: ActionTarget) {
       return host.pages.navigateTo(reviewUrl(target.id, target.orderType))
     },
-    againOrder(target: ActionTarget) {
+    bookAgain(target: ActionTarget) {
       const url =
         target.serviceMode === SERVICE_MODE.inStore
           ? storeProductBookingUrl(target.storeProductId ?? 0)
@@ -265,13 +265,13 @@ export function createOrderActions(page: PageWithPopup, place: OrderActionPlace)
     pay: actions.payOrder,
     call: actions.makePhoneCall,
     showCode: (target) => actions.showOrderCode(target),
-    delete: actions.hiddenOrder,
+    delete: actions.deleteOrder,
     cancel: actions.cancelOrder,
     consume: actions.consumeOrder,
     refund: actions.refundOrder,
     openRefund: actions.openRefund,
     review: actions.showOrderComment,
-    again: actions.againOrder,
+    again: actions.bookAgain,
   }
 
   return {

@@ -100,8 +100,8 @@ describe('item list', () => {
 
   it('should send two chosen stores joined by "," and show them joined by "+"', async () => {
     await open()
-    page.filter.setStoreIds(2)
-    page.filter.setStoreIds(1)
+    page.filter.toggleStore(2)
+    page.filter.toggleStore(1)
     await page.filter.confirmStoreIds()
     expect(lastList().storeIds).toBe('12,13')
     expect(page.filter.view.storeLabel).toBe('松间足道+竹林理疗')

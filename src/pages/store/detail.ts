@@ -76,7 +76,7 @@ export default definePage((page) => {
     commentContentList: [] as StoreReview[],
     current: 0,
     deviceBrand: '',
-    commentList: COMMENT_TAGS,
+    reviewTags: COMMENT_TAGS,
   })
 
   const view = reactive({

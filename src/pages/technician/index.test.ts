@@ -236,8 +236,8 @@ describe('technician tab', () => {
     it('should join the checked shops in list order, not tap order, and load only on confirm', async () => {
       await open()
       const before = listRequests().length
-      page.filter.setStoreIds(2)
-      page.filter.setStoreIds(0)
+      page.filter.toggleStore(2)
+      page.filter.toggleStore(0)
       expect(listRequests()).toHaveLength(before)
       await page.filter.confirmStoreIds()
       expect(lastList().storeIds).toBe('11,13')
@@ -246,7 +246,7 @@ describe('technician tab', () => {
 
     it('should uncheck every shop on reset and fall back to "服务商"', async () => {
       await open()
-      page.filter.setStoreIds(1)
+      page.filter.toggleStore(1)
       await page.filter.confirmStoreIds()
       await page.filter.resetStore()
       expect(lastList().storeIds).toBe('')
@@ -323,7 +323,7 @@ describe('technician tab', () => {
     it('should clear only the panel conditions on its reset', async () => {
       await open()
       await page.filter.setOrderType(2)
-      page.filter.setStoreIds(0)
+      page.filter.toggleStore(0)
       await page.filter.confirmStoreIds()
       page.tags.toggleFlag('isAvatarAuth')
       page.tags.setGender(1)
@@ -336,12 +336,12 @@ describe('technician tab', () => {
   describe('search', () => {
     it('should clear the shop, the order and the filters and reload before the input opens', async () => {
       await open()
-      page.filter.setStoreIds(0)
+      page.filter.toggleStore(0)
       await page.filter.confirmStoreIds()
       await page.filter.setOrderType(6)
       page.tags.toggleFlag('isRealnameAuth')
       const before = listRequests().length
-      await page.filter.bindShowInput(true)
+      await page.filter.openSearch()
       expect(listRequests()).toHaveLength(before + 1)
       expect(lastList()).toMatchObject({ storeIds: '', orderType: '0', isRealnameAuth: 'false', page: '1' })
       expect(page.filter.state).toMatchObject({ showInput: true, storeNames: '', isSetWhere: false })
@@ -351,7 +351,7 @@ describe('technician tab', () => {
     it('should open without reloading when nothing is set, and search with the typed words', async () => {
       await open()
       page.filter.switchSort()
-      await page.filter.bindShowInput(true)
+      await page.filter.openSearch()
       expect(listRequests()).toHaveLength(1)
       expect(Object.values(page.filter.state.status)).toEqual([false, false, false, false])
       page.filter.setKeywords('足疗')
@@ -364,11 +364,11 @@ describe('technician tab', () => {
       ['推拿', 1],
     ])('closing with "%s" typed should reload %i times', async (keywords, reloads) => {
       await open()
-      await page.filter.bindShowInput(true)
+      await page.filter.openSearch()
       page.filter.setKeywords(keywords)
       page.tags.setGender(2)
       const before = listRequests().length
-      await page.filter.bindShowInput(false)
+      await page.filter.closeSearch()
       expect(page.filter.state.showInput).toBe(false)
       expect(listRequests()).toHaveLength(before + reloads)
       if (reloads) expect(lastList()).toMatchObject({ keywords: '', gender: '0' })

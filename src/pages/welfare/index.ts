@@ -11,9 +11,9 @@ export const TASK_RELOAD_MS = 4000
 
 /** The welfare centre: the daily sign-in and the reward-video task. The server decides every reward. */
 export default definePage(() => {
-  const state = reactive({ signInfo: undefined as SignInfo | undefined, task: [] as WelfareTask[] })
+  const state = reactive({ signInfo: undefined as SignInfo | undefined, tasks: [] as WelfareTask[] })
   const welfarePopup = createWelfarePopup()
-  const videoTask = computed(() => state.task.find((task) => task.id === REWARD_VIDEO_TASK_ID))
+  const videoTask = computed(() => state.tasks.find((task) => task.id === REWARD_VIDEO_TASK_ID))
   const view = reactive({
     signLabel: computed(() => (state.signInfo?.isSignToday ? '已签到' : '签到领现金')),
     canSign: computed(() => state.signInfo?.isSignToday === false),
@@ -31,7 +31,7 @@ export default definePage(() => {
 
   async function loadTasks(): Promise<void> {
     const reply = await ajax<WelfareTask[]>('/member/getTaskCenterList')
-    if (reply && reply.result) state.task = reply.result
+    if (reply && reply.result) state.tasks = reply.result
   }
 
   async function loadAll(): Promise<void> {
