@@ -27,11 +27,45 @@ export function minPriceLine(minPrice: number): string {
   return `服务费满${yuanText(minPrice)}可用`
 }
 
-/** The coupon centre's button: use a held coupon, else buy a priced one, else claim a free one. */
-export function storeCouponButton(coupon: StoreCoupon): string {
-  if (coupon.isGet) return '去使用'
-  if (Number(coupon.price) > 0) return `${yuanText(coupon.price)}元购买`
-  return '立即领取'
+/**
+ * Where a store's coupon is listed: the coupon centre, or the coupon's own store page. There a held home-visit
+ * coupon is used by booking on that very page, so its button only says that it is held.
+ */
+export type StoreCouponPlace = 'centre' | 'ownStore'
+
+/** A store coupon's button: use a held coupon, else buy a priced one, else claim a free one. */
+export function storeCouponButton(
+  coupon: StoreCoupon,
+  place: StoreCouponPlace = 'centre',
+): { text: string; active: boolean } {
+  if (coupon.isGet) {
+    return place === 'ownStore' && coupon.storeIsVisit
+      ? { text: '已领取', active: false }
+      : { text: '去使用', active: true }
+  }
+  if (Number(coupon.price) > 0) return { text: `${yuanText(coupon.price)}元购买`, active: true }
+  return { text: '立即领取', active: true }
+}
+
+/** A store coupon as its card draws it. */
+export function storeCouponCard(
+  coupon: StoreCoupon,
+  card: { key: string; testId: string; place: StoreCouponPlace; tap: () => void },
+): CouponCardView {
+  const button = storeCouponButton(coupon, card.place)
+  return {
+    key: card.key,
+    testId: card.testId,
+    offsetPrice: yuanText(coupon.offsetPrice),
+    storeName: coupon.storeName,
+    minPriceLine: minPriceLine(coupon.minPrice),
+    notStackable: !coupon.storeIsVisit,
+    collected: !!coupon.isGet,
+    greyed: false,
+    buttonText: button.text,
+    buttonActive: button.active,
+    tap: card.tap,
+  }
 }
 
 /** A home-visit coupon is used by booking at its store; an in-store one by showing its code at the shop. */

@@ -2,8 +2,7 @@ import { computed, reactive } from 'vue'
 import { HELD_COUPONS_URL, payUrl } from '@/app/routes'
 import {
   createCouponOrder,
-  minPriceLine,
-  storeCouponButton,
+  storeCouponCard,
   storeCouponUseUrl,
   type CouponCardView,
 } from '@/components/couponCard/couponCard'
@@ -16,7 +15,6 @@ import { definePage } from '@/ui/page'
 import { requireMember } from '@/utils/auth'
 import { locationKey } from '@/utils/localStore'
 import { getLoginInfo, isSignedIn } from '@/utils/common'
-import { yuanText } from '@/utils/money'
 
 /** The centre's two kinds of coupon. */
 export const COUPON_KINDS = [
@@ -60,19 +58,14 @@ export default definePage(() => {
   const view = reactive({
     tabs: computed(() => tabViews('coupon-kind', COUPON_KINDS, state.tabIndex, chooseTab)),
     cards: computed<CouponCardView[]>(() =>
-      pageData.list.map((coupon, index) => ({
-        key: `${coupon.id}-${index}`,
-        testId: `coupon-${coupon.id}`,
-        offsetPrice: yuanText(coupon.offsetPrice),
-        storeName: coupon.storeName,
-        minPriceLine: minPriceLine(coupon.minPrice),
-        notStackable: !coupon.storeIsVisit,
-        collected: !!coupon.isGet,
-        greyed: false,
-        buttonText: storeCouponButton(coupon),
-        buttonActive: true,
-        tap: () => void tapCoupon(coupon),
-      })),
+      pageData.list.map((coupon, index) =>
+        storeCouponCard(coupon, {
+          key: `${coupon.id}-${index}`,
+          testId: `coupon-${coupon.id}`,
+          place: 'centre',
+          tap: () => void tapCoupon(coupon),
+        }),
+      ),
     ),
   })
 

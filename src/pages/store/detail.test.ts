@@ -247,13 +247,13 @@ describe('store page', () => {
 
   describe('coupons', () => {
     it.each([
-      ['held home-visit', { isGet: true, storeIsVisit: true }, '已领取', 'none'],
-      ['held in-store', { isGet: true, storeIsVisit: false, couponOrderId: 41 }, '去使用', 'code'],
-      ['priced', { price: 9.9 }, '9.9元购买', 'claim'],
-      ['free', { price: 0 }, '立即领取', 'claim'],
-    ])('a %s coupon should read %s', async (_, change, button, action) => {
+      ['held home-visit', { isGet: true, storeIsVisit: true }, '已领取', false],
+      ['held in-store', { isGet: true, storeIsVisit: false, couponOrderId: 41 }, '去使用', true],
+      ['priced', { price: 9.9 }, '9.9元购买', true],
+      ['free', { price: 0 }, '立即领取', true],
+    ])('a %s coupon should read %s (active: %s)', async (_, change, buttonText, buttonActive) => {
       await open(shop(), [coupon(change)])
-      expect(page.view.coupons[0]).toMatchObject({ button, action })
+      expect(page.view.coupons[0]).toMatchObject({ buttonText, buttonActive })
     })
 
     it('should do nothing for a held home-visit coupon and open the code of a held in-store one', async () => {
@@ -263,17 +263,17 @@ describe('store page', () => {
         coupon({ id: 12, isGet: true, storeIsVisit: false, couponOrderId: 41 }),
       ])
       const before = h.host.requests.length
-      await page.tapCoupon(page.view.coupons[0])
+      await page.tapCoupon(page.state.coupons[0])
       expect(h.routes()).toEqual(['pages/store/detail'])
-      await page.tapCoupon(page.view.coupons[1])
+      await page.tapCoupon(page.state.coupons[1])
       expect(h.host.pages.top()!.url).toBe('pages/coupon/code?id=41')
       expect(h.host.requests.length).toBe(before)
-      expect(page.view.coupons[1].showNoStacking).toBe(true)
+      expect(page.view.coupons[1].notStackable).toBe(true)
     })
 
     it('should restart at the login page when a signed-out member claims', async () => {
       await open(shop(), [coupon()])
-      await page.tapCoupon(page.view.coupons[0])
+      await page.tapCoupon(page.state.coupons[0])
       await h.settle()
       expect(h.routes()).toEqual(['pages/member/login'])
       expect(paths()).not.toContain(CREATE)
@@ -284,7 +284,7 @@ describe('store page', () => {
       await open(shop(), [coupon()])
       h.host.replyResult(CREATE, true, { relatedId: 90 })
       h.host.replyResult(COUPONS, [coupon({ isGet: true })])
-      await page.tapCoupon(page.view.coupons[0])
+      await page.tapCoupon(page.state.coupons[0])
       expect(h.host.requests.at(-2)!.params).toEqual([
         ['orderType', '5'],
         ['productId', '11'],
@@ -293,7 +293,7 @@ describe('store page', () => {
         ['contactNumber', '13800000000'],
       ])
       expect(h.host.requests.at(-1)!.path).toBe(COUPONS)
-      expect(page.view.coupons[0]).toMatchObject({ isGet: true, button: '已领取' })
+      expect(page.view.coupons[0]).toMatchObject({ collected: true, buttonText: '已领取' })
       expect(h.routes()).toEqual(['pages/store/detail'])
     })
 
@@ -301,7 +301,7 @@ describe('store page', () => {
       h.host.storage.set('loginInfo', LOGIN)
       await open(shop(), [coupon({ price: 9.9 })])
       h.host.replyResult(CREATE, true, { relatedId: 90 })
-      await Promise.all([page.tapCoupon(page.view.coupons[0]), page.tapCoupon(page.view.coupons[0])])
+      await Promise.all([page.tapCoupon(page.state.coupons[0]), page.tapCoupon(page.state.coupons[0])])
       expect(paths().filter((path) => path === CREATE)).toHaveLength(1)
     })
 
@@ -309,7 +309,7 @@ describe('store page', () => {
       h.host.storage.set('loginInfo', LOGIN)
       await open(shop(), [coupon({ price: 9.9 })])
       h.host.replyResult(CREATE, true, { relatedId: 90 })
-      await page.tapCoupon(page.view.coupons[0])
+      await page.tapCoupon(page.state.coupons[0])
       expect(h.host.pages.top()!.url).toBe('pages/order/pay?id=90')
       expect(paths().filter((path) => path === COUPONS)).toHaveLength(1)
     })
@@ -321,9 +321,9 @@ describe('store page', () => {
       h.host.storage.set('loginInfo', LOGIN)
       await open(shop(), [coupon()])
       h.host.reply(CREATE, reply)
-      await page.tapCoupon(page.view.coupons[0])
+      await page.tapCoupon(page.state.coupons[0])
       expect(paths().at(-1)).toBe(CREATE)
-      expect(page.view.coupons[0]).toMatchObject({ isGet: false, button: '立即领取' })
+      expect(page.view.coupons[0]).toMatchObject({ collected: false, buttonText: '立即领取' })
       expect(h.routes()).toEqual(['pages/store/detail'])
     })
   })

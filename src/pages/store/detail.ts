@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
 import {
-  couponCodeUrl,
   payUrl,
   productDetailUrl,
   reviewListUrl,
@@ -10,7 +9,13 @@ import {
   verificationUrl,
 } from '@/app/routes'
 import { createAdSlot } from '@/components/adSlot/adSlot'
-import { createCouponOrder } from '@/components/couponCard/couponCard'
+import {
+  createCouponOrder,
+  storeCouponButton,
+  storeCouponCard,
+  storeCouponUseUrl,
+  type CouponCardView,
+} from '@/components/couponCard/couponCard'
 import { createPopup } from '@/components/popup/popup'
 import { toProductRow } from '@/components/productRow/productRow'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
@@ -29,33 +34,13 @@ import {
 import { definePage } from '@/ui/page'
 import { makePhoneCall } from '@/utils/api'
 import { askToSignInForFavorite, requireMember } from '@/utils/auth'
-import { ajax, isSignedIn, yuanText } from '@/utils/common'
+import { ajax, isSignedIn } from '@/utils/common'
 
 /** Brands on whose devices the review section shows. */
 const REVIEW_BRANDS = ['vivo', 'oppo', 'xiaomi', 'apple']
 export const COMMENT_TAGS = ['手法专业', '环境不错', '值得再去', '体验很棒哦']
 const WHOLE_LIST = { page: 1, pageSize: 1000 }
 const LATEST_REVIEWS = 5
-
-/** What a coupon's button does: nothing, open the held coupon's code, or claim / buy it. */
-export type CouponAction = 'none' | 'code' | 'claim'
-
-export interface CouponCard extends StoreCoupon {
-  offsetText: string
-  minText: string
-  /** "不可叠加使用" shows on in-shop coupons. */
-  showNoStacking: boolean
-  button: string
-  action: CouponAction
-}
-
-/** The button of a coupon card. */
-export function couponButton(coupon: StoreCoupon): { button: string; action: CouponAction } {
-  if (coupon.isGet)
-    return coupon.storeIsVisit ? { button: '已领取', action: 'none' } : { button: '去使用', action: 'code' }
-  if (Number(coupon.price) > 0) return { button: `${yuanText(coupon.price)}元购买`, action: 'claim' }
-  return { button: '立即领取', action: 'claim' }
-}
 
 /** A description block as shown: text as text, a picture at full width; other kinds show nothing. */
 export type IntroduceView =
@@ -86,14 +71,15 @@ export default definePage((page) => {
     showPhone: computed(() => Boolean(state.store.telephone)),
     favoriteText: computed(() => (state.store.isFavorite ? '已关注' : '关注')),
     showLicence: computed(() => Boolean(state.store.businessLicence)),
-    coupons: computed<CouponCard[]>(() =>
-      state.coupons.map((coupon) => ({
-        ...coupon,
-        offsetText: yuanText(coupon.offsetPrice),
-        minText: yuanText(coupon.minPrice),
-        showNoStacking: !coupon.storeIsVisit,
-        ...couponButton(coupon),
-      })),
+    coupons: computed<CouponCardView[]>(() =>
+      state.coupons.map((coupon) =>
+        storeCouponCard(coupon, {
+          key: String(coupon.id),
+          testId: `store-coupon-${coupon.id}`,
+          place: 'ownStore',
+          tap: () => void tapCoupon(coupon),
+        }),
+      ),
     ),
     showTechnicians: computed(() => state.store.isVisit === true && state.technicians.length > 0),
     products: computed(() => state.products.map(toProductRow)),
@@ -168,6 +154,13 @@ export default definePage((page) => {
     return getStoreCouponList(Number(state.store.id))
   })
 
+  /** A held coupon is used (an in-store one by its code; a home-visit one by booking here), else claimed. */
+  function tapCoupon(coupon: StoreCoupon): Promise<void> | undefined {
+    if (!coupon.isGet) return getCoupon(coupon.id, coupon.price)
+    if (storeCouponButton(coupon, 'ownStore').active) return host.pages.navigateTo(storeCouponUseUrl(coupon))
+    return undefined
+  }
+
   return {
     state,
     view,
@@ -223,11 +216,7 @@ export default definePage((page) => {
     openLicence(): Promise<void> {
       return host.pages.navigateTo(verificationUrl(state.store.id ?? 0, 1))
     },
-    tapCoupon(coupon: CouponCard): Promise<void> | undefined {
-      if (coupon.action === 'code') return host.pages.navigateTo(couponCodeUrl(coupon.couponOrderId))
-      if (coupon.action === 'claim') return getCoupon(coupon.id, coupon.price)
-      return undefined
-    },
+    tapCoupon,
     openTechnician(id: number): Promise<void> {
       return host.pages.navigateTo(state.store.isStore ? technicianPreviewUrl(id) : technicianDetailUrl(id))
     },
