@@ -54,6 +54,26 @@ describe('paged list', () => {
     expect(h.host.requests[2].fields.page).toBe('2')
   })
 
+  it.each([
+    [
+      'an empty page, with emptyPageEnds',
+      { emptyPageEnds: true },
+      { body: envelope([], { totalCount: 9 }) },
+      true,
+    ],
+    ['an empty page, by default', {}, { body: envelope([], { totalCount: 9 }) }, false],
+    ['a failure, with failureEnds', { failureEnds: true }, { status: 500, body: '' }, true],
+    ['a failure, by default', {}, { status: 500, body: '' }, false],
+  ])('should take %s as the end: %s', async (_case, options, reply, ends) => {
+    const h = createHarness()
+    h.host.reply('/x/list', { body: envelope(['a'], { totalCount: 9 }) }, reply)
+    const list = createPagedList({ path: '/x/list', filters: {}, ...options })
+    await list.loadList()
+    await list.reachBottom()
+    expect(list.pageData).toMatchObject({ list: ['a'], isEnd: ends })
+    expect(list.view.finished).toBe(ends)
+  })
+
   it('should show loading while a page is on its way and not ask for a second one meanwhile', async () => {
     const h = createHarness()
     h.host.replyResult('/x/list', ['a'], { totalCount: 5 })

@@ -20,6 +20,10 @@ export interface PagedListOptions<T, F extends object> {
   params?: (data: PageData<T> & F) => Params
   /** Adds display fields to each entry as it arrives. */
   map?: (entry: T) => T
+  /** A page that brings no entries ends the list, whatever `totalCount` says. */
+  emptyPageEnds?: boolean
+  /** A failed page ends the list instead of waiting for the member's retry. */
+  failureEnds?: boolean
 }
 
 export type PagedList<T, F extends object> = ReturnType<typeof createPagedList<T, F>>
@@ -68,11 +72,15 @@ export function createPagedList<T, F extends object>(options: PagedListOptions<T
     const reply = await ajax<T[]>(options.path, params(pageData))
     if (mine !== generation) return
     if (reply) {
-      if (Array.isArray(reply.result)) {
-        const entries = options.map ? reply.result.map(options.map) : reply.result
-        pageData.list.push(...(entries as never[]))
-      }
-      pageData.isEnd = pageData.list.length >= Number(reply.totalCount ?? 0)
+      const records = Array.isArray(reply.result) ? reply.result : []
+      const entries = options.map ? records.map(options.map) : records
+      pageData.list.push(...(entries as never[]))
+      pageData.isEnd =
+        pageData.list.length >= Number(reply.totalCount ?? 0) ||
+        (options.emptyPageEnds === true && records.length === 0)
+      status.value = 'done'
+    } else if (options.failureEnds) {
+      pageData.isEnd = true
       status.value = 'done'
     } else {
       status.value = 'error'

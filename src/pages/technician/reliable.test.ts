@@ -73,7 +73,7 @@ describe('must-book technicians', () => {
     const first = page.onReachBottom()
     const second = page.onReachBottom()
     expect(second).toBeUndefined()
-    expect(footerLines(page.footer)).toMatchObject({ loading: true })
+    expect(footerLines(page.list)).toMatchObject({ loading: true })
     h.host.release()
     await first
     expect(listRequests().map((r) => r.fields.page)).toEqual(['1', '2'])
@@ -104,7 +104,7 @@ describe('must-book technicians', () => {
     page = await h.open<ReliablePage>('/pages/technician/reliable')
     expect(page.state).toMatchObject({ isFinish: true, isEmpty: true, isLoading: false })
     expect(page.onReachBottom()).toBeUndefined()
-    expect(footerLines(page.footer)).toMatchObject({ empty: true, retry: false })
+    expect(footerLines(page.list)).toMatchObject({ empty: true, retry: false })
   })
 
   it('should open the store from its name and the technician from the row', async () => {

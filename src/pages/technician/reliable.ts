@@ -2,16 +2,13 @@ import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
 import { storeDetailUrl, technicianDetailUrl } from '@/app/routes'
 import { afterSecondRow, createAdSlot, withFeedAds, type FeedRow } from '@/components/adSlot/adSlot'
-import type { PagedListStatus } from '@/components/pagedList/pagedList'
+import { createPagedList } from '@/components/pagedList/pagedList'
 import { albumThumbs, type AlbumThumb } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
-import type { StoreTechnician } from '@/records/catalogue'
-import { kmText } from '@/records/catalogue'
+import { kmText, type StoreTechnician } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
-import { ajax } from '@/utils/common'
 import { applyStoredPosition } from '@/utils/listPosition'
 
-const PAGE_SIZE = 10
 const ALBUM_PREVIEW_COUNT = 3
 
 export type ReliableTechnician = StoreTechnician & {
@@ -29,58 +26,53 @@ function withDisplayFields(technician: StoreTechnician): ReliableTechnician {
   }
 }
 
-/** The must-book technicians, page by page, one load at a time. */
+/** The fixed filter set, sent whole with every page; the place comes from the stored location. */
+function reliableFilters() {
+  return {
+    orderType: 0,
+    storeIds: '',
+    isVisit: true,
+    longitude: undefined as number | undefined,
+    latitude: undefined as number | undefined,
+    cityId: undefined as number | undefined,
+    gender: 0,
+    isAvatarAuth: false,
+    isRealnameAuth: false,
+    isSetAlbum: false,
+    isHighFaceScore: false,
+    keywords: '',
+    isQualificationAuth: false,
+    isHealthCertificate: false,
+    isQuality: false,
+    minCommentScore: '',
+    isUseLatelyOrderQuantity: false,
+    memberId: 0,
+  }
+}
+
+/** The must-book technicians, page by page, one load at a time; a failed page ends the list. */
 export default definePage(() => {
   const host = platform()
   const ad = createAdSlot(config.adUnits.feed)
+  const technicians = createPagedList<ReliableTechnician, ReturnType<typeof reliableFilters>>({
+    path: '/store/getReliableTechnicianList',
+    filters: reliableFilters(),
+    map: withDisplayFields,
+    emptyPageEnds: true,
+    failureEnds: true,
+  })
+  const pageData = technicians.pageData
   const state = reactive({
-    filter: {
-      orderType: 0,
-      storeIds: '',
-      isVisit: true,
-      longitude: undefined as number | undefined,
-      latitude: undefined as number | undefined,
-      cityId: undefined as number | undefined,
-      gender: 0,
-      isAvatarAuth: false,
-      isRealnameAuth: false,
-      isSetAlbum: false,
-      isHighFaceScore: false,
-      keywords: '',
-      isQualificationAuth: false,
-      isHealthCertificate: false,
-      isQuality: false,
-      minCommentScore: '',
-      isUseLatelyOrderQuantity: false,
-      memberId: 0,
-    },
-    page: 0,
-    list: [] as ReliableTechnician[],
-    isEmpty: false,
-    isFinish: false,
-    isLoading: false,
+    list: computed(() => pageData.list),
+    isEmpty: computed(() => pageData.isEmpty),
+    isFinish: computed(() => pageData.isEnd),
+    isLoading: computed(() => technicians.view.loading),
   })
 
-  async function loadList(): Promise<void> {
-    if (state.isLoading) return
-    state.page += 1
-    state.isLoading = true
-    const reply = await ajax<StoreTechnician[]>('/store/getReliableTechnicianList', {
-      ...state.filter,
-      page: state.page,
-      pageSize: PAGE_SIZE,
-    })
-    if (!reply) {
-      // A failed page ends the list: no further page is asked for.
-      state.isFinish = true
-    } else {
-      const records = Array.isArray(reply.result) ? reply.result : []
-      state.list.push(...records.map(withDisplayFields))
-      const reached = (state.page - 1) * PAGE_SIZE + records.length >= Number(reply.totalCount ?? 0)
-      state.isFinish = records.length === 0 || reached
-    }
-    state.isEmpty = state.list.length === 0
-    state.isLoading = false
+  /** A load does nothing while another is under way. */
+  function loadList(): Promise<void> | undefined {
+    if (state.isLoading) return undefined
+    return technicians.loadList()
   }
 
   const view = reactive({
@@ -89,39 +81,20 @@ export default definePage(() => {
     ),
   })
 
-  /** The list as the shared footer reads it; a failed page here ends the list, so there is no retry. */
-  const footer: PagedListStatus = {
-    pageData: reactive({
-      list: computed(() => state.list),
-      isEmpty: computed(() => state.isEmpty),
-      isEnd: computed(() => state.isFinish),
-    }),
-    view: reactive({
-      status: computed(() => (state.isLoading ? 'loading' : state.page > 0 ? 'done' : 'idle')),
-      loading: computed(() => state.isLoading),
-      finished: computed(() => state.isFinish),
-      error: false,
-    }),
-    retry: () => undefined,
-  }
-
   return {
     state,
     view,
-    footer,
+    list: technicians,
     ad,
     ...ad.pageHooks,
     loadList,
 
     async onLoad() {
-      applyStoredPosition(state.filter, false)
-      state.page = 0
-      state.list = []
+      applyStoredPosition(pageData, false)
       await loadList()
     },
     onReachBottom(): Promise<void> | undefined {
-      if (state.isLoading || state.isFinish) return undefined
-      return loadList()
+      return technicians.reachBottom()
     },
 
     openDetail(id: number): Promise<void> {
