@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { config, privacyPolicyUrl, userAgreementUrl } from '@/app/config'
 import { HOME_URL, webPageUrl } from '@/app/routes'
 import { createCountdown } from '@/components/countdown/countdown'
+import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import type { LoginInfo } from '@/records/session'
 import { definePage } from '@/ui/page'
@@ -23,8 +24,25 @@ export default definePage(() => {
     isCheckRule: false,
   })
   // A second tap while a request is on its way would ask for a second code or sign in twice.
-  let sending = false
-  let signingIn = false
+  const requestCode = oneAtATime(async () => {
+    const reply = await ajax<boolean>('/basis/sendCheckCode', {
+      mobile: state.mobile,
+      checkSign: await checkSign(),
+    })
+    // A reply that comes after the page was left starts nothing.
+    if (reply && reply.result) countdown.start()
+  })
+  const signIn = oneAtATime(async () => {
+    const pushToken = await getPushToken()
+    const reply = await ajax<LoginInfo>('/member/login', {
+      mobile: state.mobile,
+      checkCode: state.checkCode,
+      pushToken,
+    })
+    if (!reply || !reply.result) return
+    loginInfoKey.set(reply.result)
+    await platform().pages.reLaunch(HOME_URL)
+  })
 
   function toast(title: string): void {
     platform().feedback.showToast({ title, icon: 'none' })
@@ -48,19 +66,9 @@ export default definePage(() => {
 
     /** The send control: silent until the number is complete and no countdown runs. */
     async sendCheckCode(): Promise<void> {
-      if (state.mobile.length !== MOBILE_LENGTH || state.second > 0 || sending) return
+      if (state.mobile.length !== MOBILE_LENGTH || state.second > 0) return
       if (!isMobile(state.mobile)) return toast('请输入正确的手机号')
-      sending = true
-      try {
-        const reply = await ajax<boolean>('/basis/sendCheckCode', {
-          mobile: state.mobile,
-          checkSign: await checkSign(),
-        })
-        // A reply that comes after the page was left starts nothing.
-        if (reply && reply.result) countdown.start()
-      } finally {
-        sending = false
-      }
+      return requestCode()
     },
 
     async login(): Promise<void> {
@@ -68,21 +76,7 @@ export default definePage(() => {
       if (!isMobile(state.mobile)) return toast('请输入正确的手机号')
       if (!state.checkCode) return toast('请输入验证码')
       if (!state.isCheckRule) return toast('请先同意相关协议')
-      if (signingIn) return
-      signingIn = true
-      try {
-        const pushToken = await getPushToken()
-        const reply = await ajax<LoginInfo>('/member/login', {
-          mobile: state.mobile,
-          checkCode: state.checkCode,
-          pushToken,
-        })
-        if (!reply || !reply.result) return
-        loginInfoKey.set(reply.result)
-        await platform().pages.reLaunch(HOME_URL)
-      } finally {
-        signingIn = false
-      }
+      return signIn()
     },
 
     toggleRule(): void {

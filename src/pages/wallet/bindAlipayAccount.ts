@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import type { CollectingAccount } from '@/records/wallet'
 import { definePage } from '@/ui/page'
@@ -20,7 +21,19 @@ export default definePage(() => {
     canBind: computed(() => Boolean(state.alipayAccount && state.alipayRealName)),
     tip: ACCOUNT_TIP,
   })
-  let binding = false
+  // A second tap while the first is on its way would save the account twice.
+  const saveAccount = oneAtATime(async () => {
+    const reply = await ajax<boolean>('/member/SetMemberCollectingAccount', {
+      alipayRealName: state.alipayRealName,
+      alipayAccount: state.alipayAccount,
+      id: state.collectingAccount.id,
+      // The server ties the change to this verification of the member's own number.
+      checkCodeToken: heldVerificationToken(),
+    })
+    if (!reply || !reply.result) return
+    collectingAccountSaved()
+    await platform().pages.navigateBack()
+  })
 
   return {
     state,
@@ -41,22 +54,8 @@ export default definePage(() => {
     },
 
     async bind(): Promise<void> {
-      if (!view.canBind || binding) return
-      binding = true
-      try {
-        const reply = await ajax<boolean>('/member/SetMemberCollectingAccount', {
-          alipayRealName: state.alipayRealName,
-          alipayAccount: state.alipayAccount,
-          id: state.collectingAccount.id,
-          // The server ties the change to this verification of the member's own number.
-          checkCodeToken: heldVerificationToken(),
-        })
-        if (!reply || !reply.result) return
-        collectingAccountSaved()
-        await platform().pages.navigateBack()
-      } finally {
-        binding = false
-      }
+      if (!view.canBind) return
+      return saveAccount()
     },
   }
 })

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { createCountdown } from '@/components/countdown/countdown'
+import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import type { CheckCodeToken } from '@/records/wallet'
 import { definePage } from '@/ui/page'
@@ -19,8 +20,22 @@ export default definePage(() => {
     canSend: computed(() => state.mobile.length === MOBILE_LENGTH && countdown.state.second === 0),
   })
   // A second tap while a request is on its way would ask for a second code or verify twice.
-  let sending = false
-  let verifying = false
+  const requestCode = oneAtATime(async () => {
+    const reply = await ajax<boolean>('/basis/sendCheckCode', {
+      mobile: state.mobile,
+      checkSign: await checkSign(),
+    })
+    if (reply && reply.result) countdown.start()
+  })
+  const verifyCode = oneAtATime(async () => {
+    const reply = await ajax<CheckCodeToken>('/basis/getCheckCodeToken', {
+      mobile: state.mobile,
+      checkCode: state.checkCode,
+    })
+    if (!reply || !reply.result) return
+    saveVerification(reply.result)
+    await platform().pages.navigateBack()
+  })
 
   return {
     state,
@@ -41,35 +56,14 @@ export default definePage(() => {
     },
 
     async sendCheckCode(): Promise<void> {
-      if (!view.canSend || sending) return
-      sending = true
-      try {
-        const reply = await ajax<boolean>('/basis/sendCheckCode', {
-          mobile: state.mobile,
-          checkSign: await checkSign(),
-        })
-        if (reply && reply.result) countdown.start()
-      } finally {
-        sending = false
-      }
+      if (!view.canSend) return
+      return requestCode()
     },
 
     /** 立即绑定: keeps the verification for the withdraw page and returns to it. */
     async verify(): Promise<void> {
       if (!state.checkCode) return platform().feedback.showToast({ title: '请输入验证码', icon: 'none' })
-      if (verifying) return
-      verifying = true
-      try {
-        const reply = await ajax<CheckCodeToken>('/basis/getCheckCodeToken', {
-          mobile: state.mobile,
-          checkCode: state.checkCode,
-        })
-        if (!reply || !reply.result) return
-        saveVerification(reply.result)
-        await platform().pages.navigateBack()
-      } finally {
-        verifying = false
-      }
+      return verifyCode()
     },
   }
 })

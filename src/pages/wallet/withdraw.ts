@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { bindMobileUrl, pageUrl } from '@/app/routes'
+import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import { WITHDRAW_REFUSAL, WITHDRAW_RULES, type BeanInfo, type CollectingAccount } from '@/records/wallet'
 import { definePage } from '@/ui/page'
@@ -41,7 +42,14 @@ export default definePage(() => {
     canWithdrawMoney: computed(() => String(state.beanInfo.canWithdrawMoney ?? '')),
     notes: WITHDRAW_NOTES,
   })
-  let applying = false
+  // A second tap while the first is on its way would ask for a second withdrawal.
+  const applyWithdrawal = oneAtATime(async (money: string) => {
+    const reply = await ajax<boolean>('/member/applyMemberBeanWithdraw', {
+      money,
+      withdrawType: WITHDRAW_RULES.alipayType,
+    })
+    if (reply && reply.result) await platform().pages.navigateBack()
+  })
 
   let seenSaves = collectingAccountSaves()
 
@@ -88,18 +96,7 @@ export default definePage(() => {
       const money = state.withdrawMoney.trim()
       const refusal = withdrawRefusal(money, state.collectingAccount)
       if (refusal) return platform().feedback.showToast({ title: refusal, icon: 'none' })
-      // A second tap while the first is on its way would ask for a second withdrawal.
-      if (applying) return
-      applying = true
-      try {
-        const reply = await ajax<boolean>('/member/applyMemberBeanWithdraw', {
-          money,
-          withdrawType: WITHDRAW_RULES.alipayType,
-        })
-        if (reply && reply.result) await platform().pages.navigateBack()
-      } finally {
-        applying = false
-      }
+      return applyWithdrawal(money)
     },
   }
 })

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config'
+import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { createWelfarePopup } from '@/components/welfarePopup/welfarePopup'
 import { platform } from '@/platform'
 import { REWARD_VIDEO_TASK_ID, type SignInfo, type WelfareTask } from '@/records/welfare'
@@ -20,8 +21,6 @@ export default definePage(() => {
     videoTask,
     taskLabel: computed(() => (videoTask.value?.isUsable ? '去观看' : '已完成')),
   })
-  let signing = false
-  let watching = false
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
   async function loadSignInfo(): Promise<void> {
@@ -50,36 +49,28 @@ export default definePage(() => {
       welfarePopup.close()
     },
 
-    async sign(): Promise<void> {
-      if (!view.canSign || signing) return
-      signing = true
-      try {
-        const reply = await ajax<boolean>('/member/memberSign')
-        if (!reply) return
-        welfarePopup.show(Number(reply.relatedId) || 0)
-        await loadAll()
-      } finally {
-        signing = false
-      }
-    },
+    // A second tap while the first is on its way would sign in twice.
+    sign: oneAtATime(async () => {
+      if (!view.canSign) return
+      const reply = await ajax<boolean>('/member/memberSign')
+      if (!reply) return
+      welfarePopup.show(Number(reply.relatedId) || 0)
+      await loadAll()
+    }),
 
-    async watchVideo(): Promise<void> {
-      if (!view.videoTask?.isUsable || watching) return
-      watching = true
-      try {
-        const memberId = getLoginInfo()?.memberId
-        const extra: Record<string, string> = memberId ? { userId: String(memberId) } : {}
-        const outcome = await platform().ads.showRewardVideo(config.adUnits.rewardVideo, extra)
-        if (!outcome.completed || outcome.error) return
-        if (reloadTimer !== undefined) clearTimeout(reloadTimer)
-        reloadTimer = setTimeout(() => {
-          reloadTimer = undefined
-          void loadTasks()
-        }, TASK_RELOAD_MS)
-      } finally {
-        watching = false
-      }
-    },
+    // A second tap while a video plays would start a second one.
+    watchVideo: oneAtATime(async () => {
+      if (!view.videoTask?.isUsable) return
+      const memberId = getLoginInfo()?.memberId
+      const extra: Record<string, string> = memberId ? { userId: String(memberId) } : {}
+      const outcome = await platform().ads.showRewardVideo(config.adUnits.rewardVideo, extra)
+      if (!outcome.completed || outcome.error) return
+      if (reloadTimer !== undefined) clearTimeout(reloadTimer)
+      reloadTimer = setTimeout(() => {
+        reloadTimer = undefined
+        void loadTasks()
+      }, TASK_RELOAD_MS)
+    }),
   }
 })
 
