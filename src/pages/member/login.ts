@@ -48,8 +48,14 @@ export default definePage(() => {
     platform().feedback.showToast({ title, icon: 'none' })
   }
 
+  const view = reactive({
+    /** The send control looks active while no countdown runs. */
+    canSend: computed(() => state.second <= 0),
+  })
+
   return {
     state,
+    view,
     appName: config.appName,
     mobileLength: MOBILE_LENGTH,
     checkCodeLength: CHECK_CODE_LENGTH,
