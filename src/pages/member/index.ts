@@ -26,6 +26,7 @@ export default definePage(() => {
     view,
     popup,
     ad,
+    ...ad.pageHooks,
     entries: [
       {
         testId: 'member-address',
@@ -52,15 +53,6 @@ export default definePage(() => {
       state.nickname = reply.result.nickname ?? ''
       state.avatar = reply.result.avatar ?? ''
       state.usableCouponCount = reply.result.usableCouponCount ?? 0
-    },
-    onShow() {
-      ad.start()
-    },
-    onHide() {
-      ad.stop()
-    },
-    onUnload() {
-      ad.stop()
     },
     openCoupons: open('pages/coupon/order'),
     callHotline(): Promise<void> {
