@@ -29,11 +29,20 @@ describe('short videos', () => {
     return Promise.resolve().then(() => expect(h.host.contentFeedCalls).toEqual(['pause']))
   })
 
+  it('should show the current clip and its place, and move on a long enough swipe only', async () => {
+    const page = await h.open<AdSmallVideoPage>('/pages/index/adSmallVideo')
+    expect(page.view).toMatchObject({ countText: '1 / 1', progressWidth: '0%' })
+    expect(page.view.clip).toEqual(page.feed!.state.clips[0])
+    for (const dy of [-39, 39, -40, 60]) page.swipe(dy)
+    expect(h.host.contentFeedCalls).toEqual(['start', 'next', 'previous'])
+  })
+
   it('should show nothing and drive nothing when no ad service serves a feed', async () => {
     h.host.contentFeedAvailable = false
     const page = await h.open<AdSmallVideoPage>('/pages/index/adSmallVideo')
     page.onHide()
     expect(page.feed).toBeNull()
+    expect(page.view).toMatchObject({ clip: undefined, countText: '' })
     expect(h.host.contentFeedCalls).toEqual([])
   })
 })

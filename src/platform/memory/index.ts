@@ -116,7 +116,7 @@ export interface MemoryPlatform<P extends PagesPort = PagesPort> extends Platfor
   feedAdAvailable: boolean
   /** Whether the host serves a content feed, and every start and pause of one, in order. */
   contentFeedAvailable: boolean
-  contentFeedCalls: ('start' | 'pause')[]
+  contentFeedCalls: ContentFeedCall[]
 }
 
 export interface MemoryOptions {
@@ -310,8 +310,10 @@ function record(request: HttpRequest): RecordedRequest {
   return { path, url: request.url, headers: request.headers, params, fields: Object.fromEntries(params) }
 }
 
+export type ContentFeedCall = 'start' | 'pause' | 'next' | 'previous'
+
 /** A content feed that only records how it was driven. */
-function memoryContentFeed(adUnit: string, calls: ('start' | 'pause')[]): ContentFeed {
+function memoryContentFeed(adUnit: string, calls: ContentFeedCall[]): ContentFeed {
   const state = {
     clips: [{ id: adUnit, title: adUnit, badge: '', sponsored: false }],
     current: 0,
@@ -328,6 +330,8 @@ function memoryContentFeed(adUnit: string, calls: ('start' | 'pause')[]): Conten
       calls.push('pause')
       state.playing = false
     },
-    move() {},
+    move(step) {
+      calls.push(step > 0 ? 'next' : 'previous')
+    },
   }
 }
