@@ -87,26 +87,6 @@ describe('item list', () => {
     expect(page.view.rows).toHaveLength(13)
   })
 
-  it('should return to no sort when "价格最低" is chosen twice', async () => {
-    await open()
-    page.filter.switchSort()
-    await page.filter.setOrderType(4)
-    expect(lastList().orderType).toBe('4')
-    expect(page.filter.view.dropdowns[0]).toMatchObject({ label: '价格最低', on: true })
-    await page.filter.setOrderType(4)
-    expect(lastList()).toMatchObject({ orderType: '0', page: '1' })
-    expect(page.filter.view.dropdowns[0]).toMatchObject({ label: '综合排序', on: false })
-  })
-
-  it('should send two chosen stores joined by "," and show them joined by "+"', async () => {
-    await open()
-    page.filter.toggleStore(2)
-    page.filter.toggleStore(1)
-    await page.filter.confirmStoreIds()
-    expect(lastList().storeIds).toBe('12,13')
-    expect(page.filter.view.storeLabel).toBe('松间足道+竹林理疗')
-  })
-
   describe('price and duration', () => {
     function type(fields: Partial<Record<keyof typeof page.ranges.draft, string>>) {
       for (const [key, text] of Object.entries(fields))

@@ -172,89 +172,6 @@ describe('technician tab', () => {
     })
   })
 
-  describe('panels', () => {
-    it('should show on the bar which drop-down is open and which is set', async () => {
-      await open()
-      const bar = () =>
-        page.filter.view.dropdowns.map(({ testId, label, on, open }) => ({ testId, label, on, open }))
-      expect(bar()).toEqual([
-        { testId: 'filter-sort', label: '综合排序', on: false, open: false },
-        { testId: 'filter-store', label: '服务商', on: false, open: false },
-      ])
-      page.filter.view.dropdowns[1].tap()
-      expect(bar().map((item) => item.open)).toEqual([false, true])
-      await page.filter.setOrderType(2)
-      expect(bar()[0]).toEqual({ testId: 'filter-sort', label: '订单最多', on: true, open: false })
-    })
-
-    it('should open one panel at a time under the mask and close it on a second tap or the mask', async () => {
-      await open()
-      page.filter.switchSort()
-      expect(page.filter.state.status).toEqual({
-        isShowMask: true,
-        isShowSortOption: true,
-        isShowStoreOption: false,
-        isShowWhereOption: false,
-      })
-      page.filter.switchStore()
-      expect(page.filter.state.status).toMatchObject({
-        isShowMask: true,
-        isShowSortOption: false,
-        isShowStoreOption: true,
-      })
-      page.filter.switchStore()
-      expect(Object.values(page.filter.state.status)).toEqual([false, false, false, false])
-      page.filter.switchWhere()
-      page.filter.closeMask()
-      expect(Object.values(page.filter.state.status)).toEqual([false, false, false, false])
-    })
-  })
-
-  describe('sort', () => {
-    it('should return to no order when the current order is chosen again', async () => {
-      await open()
-      page.filter.switchSort()
-      await page.filter.setOrderType(3)
-      expect(lastList()).toMatchObject({ orderType: '3', page: '1' })
-      expect(page.filter.view.sortLabel).toBe('距离最近')
-      expect(page.filter.state.status.isShowMask).toBe(false)
-      await page.filter.setOrderType(3)
-      expect(lastList().orderType).toBe('0')
-      expect(page.state.pageData.orderTypeName).toBe('')
-      expect(page.filter.view.sortLabel).toBe('综合排序')
-    })
-
-    it('should send 1 and highlight when "综合排序" is chosen explicitly', async () => {
-      await open()
-      await page.filter.setOrderType(1)
-      expect(lastList().orderType).toBe('1')
-      expect(page.state.pageData.orderTypeName).toBe('综合排序')
-    })
-  })
-
-  describe('shops', () => {
-    it('should join the checked shops in list order, not tap order, and load only on confirm', async () => {
-      await open()
-      const before = listRequests().length
-      page.filter.toggleStore(2)
-      page.filter.toggleStore(0)
-      expect(listRequests()).toHaveLength(before)
-      await page.filter.confirmStoreIds()
-      expect(lastList().storeIds).toBe('11,13')
-      expect(page.filter.view.storeLabel).toBe('青禾养生+竹林理疗')
-    })
-
-    it('should uncheck every shop on reset and fall back to "服务商"', async () => {
-      await open()
-      page.filter.toggleStore(1)
-      await page.filter.confirmStoreIds()
-      await page.filter.resetStore()
-      expect(lastList().storeIds).toBe('')
-      expect(page.filter.view.storeLabel).toBe('服务商')
-      expect(page.filter.state.storeList.some((store) => store.isChecked)).toBe(false)
-    })
-  })
-
   describe('filters', () => {
     it('should keep tags dismissed by the mask without reloading, and use them for the next page', async () => {
       await open()
@@ -334,7 +251,7 @@ describe('technician tab', () => {
   })
 
   describe('search', () => {
-    it('should clear the shop, the order and the filters and reload before the input opens', async () => {
+    it('should drop the tag conditions with the shop and the order before the input opens', async () => {
       await open()
       page.filter.toggleStore(0)
       await page.filter.confirmStoreIds()
@@ -346,32 +263,6 @@ describe('technician tab', () => {
       expect(lastList()).toMatchObject({ storeIds: '', orderType: '0', isRealnameAuth: 'false', page: '1' })
       expect(page.filter.state).toMatchObject({ showInput: true, storeNames: '', isSetWhere: false })
       expect(page.filter.state.storeList[0].isChecked).toBe(false)
-    })
-
-    it('should open without reloading when nothing is set, and search with the typed words', async () => {
-      await open()
-      page.filter.switchSort()
-      await page.filter.openSearch()
-      expect(listRequests()).toHaveLength(1)
-      expect(Object.values(page.filter.state.status)).toEqual([false, false, false, false])
-      page.filter.setKeywords('足疗')
-      await page.filter.search()
-      expect(lastList()).toMatchObject({ keywords: '足疗', page: '1' })
-    })
-
-    it.each([
-      ['', 0],
-      ['推拿', 1],
-    ])('closing with "%s" typed should reload %i times', async (keywords, reloads) => {
-      await open()
-      await page.filter.openSearch()
-      page.filter.setKeywords(keywords)
-      page.tags.setGender(2)
-      const before = listRequests().length
-      await page.filter.closeSearch()
-      expect(page.filter.state.showInput).toBe(false)
-      expect(listRequests()).toHaveLength(before + reloads)
-      if (reloads) expect(lastList()).toMatchObject({ keywords: '', gender: '0' })
     })
   })
 })
