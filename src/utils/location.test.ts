@@ -17,14 +17,8 @@ describe('getLocation', () => {
     h.host.position = { longitude: 113.95, latitude: 22.5 }
     h.host.replyResult('/member/getNearbyAddresList', [NEAR, { ...NEAR, id: 4, name: '后海' }])
     await getLocation()
-    expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([
-      [
-        '/member/getNearbyAddresList',
-        [
-          ['latitude', '22.5'],
-          ['longitude', '113.95'],
-        ],
-      ],
+    expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['/member/getNearbyAddresList', { latitude: '22.5', longitude: '113.95' }],
     ])
     expect(h.host.storage.get('location')).toEqual(NEAR)
   })

@@ -181,14 +181,8 @@ describe('order actions', () => {
       h.host.replyResult(path, true)
       await actions.run(kind, target)
       expect(h.host.modals).toEqual([dialog])
-      expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([
-        [
-          path,
-          [
-            ['memberId', '5'],
-            ['orderId', '31'],
-          ],
-        ],
+      expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([
+        [path, { memberId: '5', orderId: '31' }],
       ])
       expect(reload).toHaveBeenCalledTimes(1)
       expect(h.host.toasts).toEqual([done])
@@ -237,10 +231,7 @@ describe('order actions', () => {
     expect(h.host.modals).toEqual([
       { content: '你确定要删除订单吗', cancelText: '暂不删除', confirmText: '确定删除' },
     ])
-    expect(h.host.requests[0].params).toEqual([
-      ['memberId', '5'],
-      ['orderId', '31'],
-    ])
+    expect(h.host.requests[0].fields).toEqual({ memberId: '5', orderId: '31' })
     expect(h.routes()).toEqual(['pages/order/index'])
     expect(h.host.toasts).toEqual([done])
   })
@@ -249,7 +240,7 @@ describe('order actions', () => {
     h.host.replyResult('/member/hiddenOrder', true)
     await list().run('delete', target)
     await h.settle()
-    expect(h.host.requests[0].params).toEqual([['orderId', '31']])
+    expect(h.host.requests[0].fields).toEqual({ orderId: '31' })
     expect(h.host.toasts).toEqual([done])
     expect(h.routes()).toEqual(['pages/order/index'])
     expect(h.host.pages.stack()[0].id).not.toBe(1)

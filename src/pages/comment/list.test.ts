@@ -26,25 +26,19 @@ describe('review list', () => {
 
   it("should ask for a store's reviews with technician 0 and label every verdict", async () => {
     page = await h.open<CommentListPage>('/pages/comment/list?storeId=3')
-    expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([
+    expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([
       [
         LIST,
-        [
-          ['storeId', '3'],
-          ['storeTechnicianId', '0'],
-          ['contentMode', '0'],
-          ['commentResult', '0'],
-          ['page', '1'],
-          ['pageSize', '10'],
-        ],
+        {
+          storeId: '3',
+          storeTechnicianId: '0',
+          contentMode: '0',
+          commentResult: '0',
+          page: '1',
+          pageSize: '10',
+        },
       ],
-      [
-        COUNT,
-        [
-          ['storeId', '3'],
-          ['storeTechnicianId', '0'],
-        ],
-      ],
+      [COUNT, { storeId: '3', storeTechnicianId: '0' }],
     ])
     expect(page.state.pageData.list.map((c) => c.commentResultDesc)).toEqual([
       '差评',

@@ -52,15 +52,15 @@ describe('review form', () => {
     expect(page.view).toMatchObject({ shown: true, nickname: '小雅', itemText: '服务项目:足底理疗' })
     h.host.replyResult(ADD, true)
     await page.submit()
-    expect(h.host.requests[1].params).toEqual([
-      ['orderId', '31'],
-      ['commentResult', '1'],
-      ['commentContent', ''],
-      ['isAnonymous', 'false'],
-      ['commentItem1', '5'],
-      ['commentItem2', '5'],
-      ['commentItem3', '5'],
-    ])
+    expect(h.host.requests[1].fields).toEqual({
+      orderId: '31',
+      commentResult: '1',
+      commentContent: '',
+      isAnonymous: 'false',
+      commentItem1: '5',
+      commentItem2: '5',
+      commentItem3: '5',
+    })
     expect(h.routes()).toEqual(['pages/order/detail'])
     await vi.advanceTimersByTimeAsync(999)
     expect(h.host.toasts).toEqual([])
@@ -79,15 +79,15 @@ describe('review form', () => {
     page.rate('commentItem2', 3)
     h.host.replyResult(MODIFY, true)
     await page.submit()
-    expect(h.host.requests[2].params).toEqual([
-      ['id', '77'],
-      ['commentResult', '2'],
-      ['commentItem1', '2'],
-      ['commentItem2', '3'],
-      ['commentItem3', '4'],
-      ['commentContent', '<b>迟到</b>'],
-      ['isAnonymous', 'true'],
-    ])
+    expect(h.host.requests[2].fields).toEqual({
+      id: '77',
+      commentResult: '2',
+      commentItem1: '2',
+      commentItem2: '3',
+      commentItem3: '4',
+      commentContent: '<b>迟到</b>',
+      isAnonymous: 'true',
+    })
     await vi.advanceTimersByTimeAsync(1000)
     expect(h.host.toasts.map((t) => t.title)).toEqual(['修改成功'])
   })

@@ -16,7 +16,7 @@ describe('redemption code', () => {
   it('should show the QR code, then the barcode, counting 1/2 and 2/2 after a swipe', async () => {
     h.host.replyResult(DETAIL, { orderId: 42, orderQrCode: QR })
     const page = await h.open<CouponCodePage>('/pages/coupon/code?id=42')
-    expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([[DETAIL, [['orderId', '42']]]])
+    expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([[DETAIL, { orderId: '42' }]])
     expect(page.state.photos).toEqual([`${QR}&codeType=2`, `${QR}&codeType=1`])
     expect(page.view.counter).toBe('1/2')
     page.setCurrent(1)

@@ -56,18 +56,8 @@ describe('coupon centre', () => {
 
   it('should ask for home-visit coupons of the stored city for the signed-in member', async () => {
     await open()
-    expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([
-      [
-        LIST,
-        [
-          ['cityId', '77'],
-          ['isVisit', 'true'],
-          ['isStore', 'false'],
-          ['memberId', '12'],
-          ['page', '1'],
-          ['pageSize', '10'],
-        ],
-      ],
+    expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([
+      [LIST, { cityId: '77', isVisit: 'true', isStore: 'false', memberId: '12', page: '1', pageSize: '10' }],
     ])
   })
 
@@ -114,13 +104,13 @@ describe('coupon centre', () => {
     h.host.replyResult(CREATE, true, { relatedId: 501 })
     await page.tapCoupon(c)
     await h.settle()
-    expect(h.host.requests.at(-1)!.params).toEqual([
-      ['orderType', '5'],
-      ['productId', String(c.id)],
-      ['productPrice', String(c.price)],
-      ['contactName', MEMBER.memberName],
-      ['contactNumber', MEMBER.memberMobile],
-    ])
+    expect(h.host.requests.at(-1)!.fields).toEqual({
+      orderType: '5',
+      productId: String(c.id),
+      productPrice: String(c.price),
+      contactName: MEMBER.memberName,
+      contactNumber: MEMBER.memberMobile,
+    })
     expect(h.host.pages.stack().map((e) => e.url)).toEqual(['pages/coupon/index', opened])
     // The centre keeps its cards until it is loaded again.
     expect(card(c.id).buttonText).not.toBe('去使用')

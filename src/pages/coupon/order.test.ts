@@ -45,17 +45,8 @@ describe('my coupons', () => {
 
   it('should list the unused coupons of the member first', async () => {
     await open()
-    expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([
-      [
-        LIST,
-        [
-          ['storeId', '0'],
-          ['searchMode', '1'],
-          ['memberId', '12'],
-          ['page', '1'],
-          ['pageSize', '10'],
-        ],
-      ],
+    expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([
+      [LIST, { storeId: '0', searchMode: '1', memberId: '12', page: '1', pageSize: '10' }],
     ])
     expect(card(VISIT.id)).toMatchObject({
       offsetPrice: '15.5',

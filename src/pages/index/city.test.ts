@@ -35,7 +35,7 @@ async function openCities(
 describe('city list', () => {
   it('should group cities by letter, merging the runs of a letter where it first occurred', async () => {
     const { h, page } = await openCities()
-    expect(h.host.requests[0].params).toEqual([['isAllCity', 'false']])
+    expect(h.host.requests[0].fields).toEqual({ isAllCity: 'false' })
     expect(page.state.citys.map((group) => [group.letter, group.list.map((c) => c.name)])).toEqual([
       ['S', ['深圳', '上海']],
       ['G', ['广州']],
@@ -50,10 +50,7 @@ describe('city list', () => {
     h0.host.replyResult('/basis/getOpenCity', CITIES)
     h0.host.replyResult('/area/convertLocationFromTencent', SHENZHEN)
     const page = await h0.open<CityPage>('/pages/index/city')
-    expect(h0.host.requests[1].params).toEqual([
-      ['longitude', '114.06'],
-      ['latitude', '22.55'],
-    ])
+    expect(h0.host.requests[1].fields).toEqual({ longitude: '114.06', latitude: '22.55' })
     expect(page.state).toMatchObject({ current: SHENZHEN, isGettingLocation: false })
   })
 
@@ -62,10 +59,7 @@ describe('city list', () => {
     ['no reply', { networkError: true as const }],
   ])('should take the default city with a refused position and %s', async (_case, conversion) => {
     const { h, page } = await openCities('/pages/index/city', conversion)
-    expect(h.host.requests[1].params).toEqual([
-      ['longitude', ''],
-      ['latitude', ''],
-    ])
+    expect(h.host.requests[1].fields).toEqual({ longitude: '', latitude: '' })
     expect(page.state.current).toEqual({
       cityId: 92,
       cityName: '深圳',

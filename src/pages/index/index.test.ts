@@ -48,30 +48,25 @@ async function openHome(h: Harness): Promise<HomePage> {
 
 /** Lets the sections loading in the background answer. */
 const flush = () => new Promise((done) => setTimeout(done, 0))
-const paramsOf = (h: Harness, path: string) =>
-  h.host.requests.filter((r) => r.path === path).map((r) => r.params)
+const fieldsOf = (h: Harness, path: string) =>
+  h.host.requests.filter((r) => r.path === path).map((r) => r.fields)
 
 describe('home screen', () => {
   describe('loading', () => {
     it('should send empty place fields and no push identifier without a stored location', async () => {
       const h = setUp()
       const page = await openHome(h)
-      expect(paramsOf(h, '/basis/getAggregatedData')).toEqual([
-        [
-          ['cityId', ''],
-          ['longitude', ''],
-          ['latitude', ''],
-          ['pushToken', ''],
-        ],
+      expect(fieldsOf(h, '/basis/getAggregatedData')).toEqual([
+        { cityId: '', longitude: '', latitude: '', pushToken: '' },
       ])
-      expect(paramsOf(h, '/product/getStoreProductList')[0]).toEqual([
-        ['productType', '1'],
-        ['cityId', ''],
-        ['isSpecialPrice', 'true'],
-        ['page', '1'],
-        ['pageSize', '3'],
-        ['orderType', '4'],
-      ])
+      expect(fieldsOf(h, '/product/getStoreProductList')[0]).toEqual({
+        productType: '1',
+        cityId: '',
+        isSpecialPrice: 'true',
+        page: '1',
+        pageSize: '3',
+        orderType: '4',
+      })
       expect(page.state).toMatchObject({ addressName: '', statusBarHeight: 24 })
     })
 
@@ -177,7 +172,7 @@ describe('home screen', () => {
     await h.host.pages.pullDownRefresh()
     expect(h.host.pages.top()?.refreshing).toBe(false)
     expect(page.state.addressName).toBe('天河城')
-    expect(paramsOf(h, '/basis/getAggregatedData')[1][0]).toEqual(['cityId', '91'])
+    expect(fieldsOf(h, '/basis/getAggregatedData')[1]).toMatchObject({ cityId: '91' })
     expect(page.view.specials.map((p) => p.id)).toEqual([31, 32])
   })
 
@@ -244,7 +239,7 @@ describe('home screen', () => {
       await h.host.pages.switchTab('pages/index/index')
       await h.settle()
       expect(page.state.upgrade.show).toBe(true)
-      expect(paramsOf(h, '/basis/getAggregatedData')).toHaveLength(1)
+      expect(fieldsOf(h, '/basis/getAggregatedData')).toHaveLength(1)
     })
 
     it.each([true, false])(

@@ -73,10 +73,7 @@ describe('location picker', () => {
 
   it('should send an empty position when opened without one', async () => {
     const { h } = await openPicker('/pages/index/location')
-    expect(h.host.requests[0].params).toEqual([
-      ['longitude', ''],
-      ['latitude', ''],
-    ])
+    expect(h.host.requests[0].fields).toEqual({ longitude: '', latitude: '' })
   })
 
   it('should search in the picker city on every change and reload the nearby places when cleared', async () => {
@@ -85,12 +82,12 @@ describe('location picker', () => {
     h.host.replyResult('/basis/getRelatedAddresList', found)
     await page.search('天河')
     expect(h.host.requests[2].path).toBe('/basis/getRelatedAddresList')
-    expect(h.host.requests[2].params).toEqual([
-      ['city', '广州'],
-      ['keyword', '天河'],
-      ['longitude', '113.3245'],
-      ['latitude', '23.1064'],
-    ])
+    expect(h.host.requests[2].fields).toEqual({
+      city: '广州',
+      keyword: '天河',
+      longitude: '113.3245',
+      latitude: '23.1064',
+    })
     expect(page.state.locationList).toEqual(found)
     await page.search('')
     expect(calls(h)[3]).toEqual([

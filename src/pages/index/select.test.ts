@@ -21,12 +21,7 @@ describe('choosing an order to review', () => {
   it('should list the served orders to review and open the form of the chosen one', async () => {
     h.host.storage.set('loginInfo', { memberId: 5, token: 't', memberMobile: '', memberName: '' })
     const page = await h.open<IndexSelectPage>('/pages/index/select')
-    expect(h.host.requests[0].params).toEqual([
-      ['orderType', '2'],
-      ['searchMode', '4'],
-      ['page', '1'],
-      ['pageSize', '10'],
-    ])
+    expect(h.host.requests[0].fields).toEqual({ orderType: '2', searchMode: '4', page: '1', pageSize: '10' })
     await page.open(page.state.pageData.list[0])
     expect(h.host.pages.stack().at(-1)!.url).toBe('pages/comment/send?id=9')
   })

@@ -38,11 +38,7 @@ describe('complaints', () => {
   })
 
   it('should load the complaints in hand and draw each card from what it holds', async () => {
-    expect(listRequests()[0].params).toEqual([
-      ['processState', '1'],
-      ['page', '1'],
-      ['pageSize', '10'],
-    ])
+    expect(listRequests()[0].fields).toEqual({ processState: '1', page: '1', pageSize: '10' })
     const [bare, full] = page.view.cards
     expect(bare).toMatchObject({
       stateLine: '投诉处理中',

@@ -32,13 +32,7 @@ describe('favourites', () => {
   })
 
   it('should list followed technicians first and open one by its technician id', async () => {
-    expect(h.host.requests.map((r) => r.params)).toEqual([
-      [
-        ['FavoriteType', '2'],
-        ['page', '1'],
-        ['pageSize', '10'],
-      ],
-    ])
+    expect(h.host.requests.map((r) => r.fields)).toEqual([{ FavoriteType: '2', page: '1', pageSize: '10' }])
     expect(page.view.tiles[0]).toMatchObject({
       name: '技师1',
       picture: 'a1',

@@ -37,7 +37,7 @@ describe('member centre', () => {
       usableCouponCount: 3,
     })
     const page = await open()
-    expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([[GET, [['id', '12']]]])
+    expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([[GET, { id: '12' }]])
     expect(page.state).toEqual({ nickname: '小禾', avatar: 'http://x/a.png', usableCouponCount: 3 })
     expect(page.view.couponLine).toBe('优惠券：3张')
   })

@@ -50,15 +50,8 @@ describe('login page', () => {
       fill('013800138000', '654321', true)
       await page.login()
       await h.settle()
-      expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([
-        [
-          '/member/login',
-          [
-            ['mobile', '013800138000'],
-            ['checkCode', '654321'],
-            ['pushToken', sent],
-          ],
-        ],
+      expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([
+        ['/member/login', { mobile: '013800138000', checkCode: '654321', pushToken: sent }],
       ])
       expect(h.host.storage.get('loginInfo')).toEqual(MEMBER)
       expect(h.routes()).toEqual(['pages/index/index'])

@@ -103,8 +103,8 @@ describe('account cancellation', () => {
     const second = page.cancelAccount()
     h.host.release()
     await Promise.all([first, second])
-    expect(h.host.requests.filter((r) => r.path === CANCEL).map((r) => r.params)).toEqual([
-      [['checkCode', '123456']],
+    expect(h.host.requests.filter((r) => r.path === CANCEL).map((r) => r.fields)).toEqual([
+      { checkCode: '123456' },
     ])
     expect(page.state.progress).toBe(3)
     expect(h.host.store.has('loginInfo')).toBe(false)

@@ -43,11 +43,7 @@ describe('feedback', () => {
     page.setContact('x')
     h.host.replyResult(FEEDBACK, true)
     await page.submit()
-    expect(h.host.requests[0].params).toEqual([
-      ['type', '异常反馈'],
-      ['content', '   '],
-      ['contact', 'x'],
-    ])
+    expect(h.host.requests[0].fields).toEqual({ type: '异常反馈', content: '   ', contact: 'x' })
     expect(h.host.toasts).toEqual([{ title: '提交成功', icon: 'success' }])
     await vi.advanceTimersByTimeAsync(999)
     expect(h.routes()).toEqual(['pages/member/index', 'pages/member/report'])

@@ -60,7 +60,7 @@ describe('order detail', () => {
 
   it('should load the order, write its creation time out in full and keep both code pictures', async () => {
     await open()
-    expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([[DETAIL, [['orderId', '31']]]])
+    expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([[DETAIL, { orderId: '31' }]])
     expect(page.view.shown).toBe(true)
     expect(page.view.facts.map((f) => f.label + f.value)).toEqual([
       '订单号：20261225000031',

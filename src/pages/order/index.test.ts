@@ -58,12 +58,7 @@ describe('order tab', () => {
 
   it('should load ten at a time until the end mark and then load nothing', async () => {
     await open(25)
-    expect(listRequests()[0].params).toEqual([
-      ['orderType', '2'],
-      ['searchMode', '1'],
-      ['page', '1'],
-      ['pageSize', '10'],
-    ])
+    expect(listRequests()[0].fields).toEqual({ orderType: '2', searchMode: '1', page: '1', pageSize: '10' })
     expect(page.state.statusBarHeight).toBe(24)
     await page.onReachBottom()
     await page.onReachBottom()

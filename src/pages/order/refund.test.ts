@@ -100,7 +100,7 @@ describe('refund page', () => {
     h.host.replyResult(DETAIL, info({ partialRefundState: 1 }))
     await page.tap('applyPartialRefund')
     expect(h.host.modals).toEqual([])
-    expect(h.host.requests[1].params).toEqual([['orderId', '31']])
+    expect(h.host.requests[1].fields).toEqual({ orderId: '31' })
     expect(paths()).toEqual([DETAIL, '/member/partialRefundOrder', DETAIL])
     expect(page.view.buttons.map((b) => b.label)).toEqual(['联系商户', '取消退款'])
   })
@@ -120,10 +120,7 @@ describe('refund page', () => {
     await open(info({ partialRefundState: 1, partialRefundAmount: 0 }))
     h.host.replyResult('/member/cancelPartialRefundOrder', true)
     await page.tap('withdrawPartialRefund')
-    expect(h.host.requests[1].params).toEqual([
-      ['orderId', '31'],
-      ['refundAmount', '0'],
-    ])
+    expect(h.host.requests[1].fields).toEqual({ orderId: '31', refundAmount: '0' })
     expect(paths().at(-1)).toBe(DETAIL)
   })
 
@@ -148,10 +145,7 @@ describe('refund page', () => {
     const agreed = page.tap('agreePartialRefund')
     page.popup.confirm()
     await agreed
-    expect(h.host.requests[1].params).toEqual([
-      ['orderId', '31'],
-      ['refundAmount', '120.5'],
-    ])
+    expect(h.host.requests[1].fields).toEqual({ orderId: '31', refundAmount: '120.5' })
     expect(paths()).toEqual([DETAIL, '/member/confirmPartialRefundOrder', DETAIL])
     // Refunding now: the offer is settled and only the call to the store is left.
     expect(page.view).toMatchObject({ banner: '' })

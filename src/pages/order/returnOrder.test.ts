@@ -23,13 +23,13 @@ describe('refund management list', () => {
   it('should ask for in-shop refunds of the marked tab on every show', async () => {
     h.host.storage.set('loginInfo', { memberId: 5, token: 't', memberMobile: '', memberName: '' })
     page = await h.open<ReturnOrderPage>('/pages/order/returnOrder')
-    expect(listRequests()[0].params).toEqual([
-      ['orderType', '2'],
-      ['serviceMode', '1'],
-      ['orderStatus', '8,9'],
-      ['page', '1'],
-      ['pageSize', '10'],
-    ])
+    expect(listRequests()[0].fields).toEqual({
+      orderType: '2',
+      serviceMode: '1',
+      orderStatus: '8,9',
+      page: '1',
+      pageSize: '10',
+    })
     expect(page.view.cards[0]).toMatchObject({ statusMark: '退款中', buttons: [] })
     await page.chooseTab('9')
     expect(listRequests().at(-1)!.fields).toMatchObject({ orderStatus: '9', page: '1' })

@@ -49,22 +49,22 @@ describe('item list', () => {
 
   it('should ask for home-visit items with every field in order, empty ones as empty texts', async () => {
     await open()
-    expect(listRequests()[0].params).toEqual([
-      ['cityId', '77'],
-      ['longitude', '113.26'],
-      ['latitude', '23.13'],
-      ['productType', '2'],
-      ['storeIds', ''],
-      ['productTypes', ''],
-      ['productCategory', '0'],
-      ['orderType', '0'],
-      ['minPrice', ''],
-      ['maxPrice', ''],
-      ['minServiceTime', ''],
-      ['maxServiceTime', ''],
-      ['page', '1'],
-      ['pageSize', '10'],
-    ])
+    expect(listRequests()[0].fields).toEqual({
+      cityId: '77',
+      longitude: '113.26',
+      latitude: '23.13',
+      productType: '2',
+      storeIds: '',
+      productTypes: '',
+      productCategory: '0',
+      orderType: '0',
+      minPrice: '',
+      maxPrice: '',
+      minServiceTime: '',
+      maxServiceTime: '',
+      page: '1',
+      pageSize: '10',
+    })
     expect(h.host.requests.some((r) => r.path === STORES)).toBe(true)
     expect(page.state.pageData.list[0]).toMatchObject({
       serviceTimeText: '服务时长：60分钟',

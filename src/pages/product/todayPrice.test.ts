@@ -23,15 +23,15 @@ describe("today's specials", () => {
   })
 
   it('should ask for in-shop specials of the stored location', () => {
-    expect(h.host.requests[0].params).toEqual([
-      ['cityId', '77'],
-      ['longitude', '113.26'],
-      ['latitude', '23.13'],
-      ['productType', '1'],
-      ['isSpecialPrice', 'true'],
-      ['page', '1'],
-      ['pageSize', '10'],
-    ])
+    expect(h.host.requests[0].fields).toEqual({
+      cityId: '77',
+      longitude: '113.26',
+      latitude: '23.13',
+      productType: '1',
+      isSpecialPrice: 'true',
+      page: '1',
+      pageSize: '10',
+    })
     expect(page.view.rows.map((row) => row.type)).toEqual(['card', 'card', 'ad', 'card'])
   })
 

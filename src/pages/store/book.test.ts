@@ -146,13 +146,13 @@ describe('booking form', () => {
     ])
     expect(h.host.requests[0].fields).toEqual({ id: '32' })
     expect(h.host.requests[1].fields).toEqual({ id: '8' })
-    expect(h.host.requests[2].params).toEqual([
-      ['page', '1'],
-      ['pageSize', '1'],
-      ['price', '99.9'],
-      ['storeId', '3'],
-      ['serviceMode', '2'],
-    ])
+    expect(h.host.requests[2].fields).toEqual({
+      page: '1',
+      pageSize: '1',
+      price: '99.9',
+      storeId: '3',
+      serviceMode: '2',
+    })
     expect(page.state.order).toMatchObject({ couponOrderId: 71, storeTechnicianId: 8 })
     expect(page.view.totalText).toBe('89.9')
     expect(page.view.showHotelTip).toBe(true)
@@ -193,12 +193,12 @@ describe('booking form', () => {
     page.timePicker.chooseSlot(2)
     await h.settle()
     const fees = () => h.host.requests.filter((r) => r.path === '/basis/getDistanceAndTaxiFee')
-    expect(fees()[0].params).toEqual([
-      ['memberAddressId', '0'],
-      ['serviceTime', '10:00'],
-      ['storeId', '3'],
-      ['storeTechnicianId', '8'],
-    ])
+    expect(fees()[0].fields).toEqual({
+      memberAddressId: '0',
+      serviceTime: '10:00',
+      storeId: '3',
+      storeTechnicianId: '8',
+    })
     expect(page.state.order).toMatchObject({ serviceDate: '2026-12-25', serviceTime: '10:00', taxiFee: 0 })
     h.host.storage.set('currentAddress', ADDRESS)
     await page.onShow!()
@@ -244,23 +244,23 @@ describe('booking form', () => {
     await first
     await h.settle()
     const created = h.host.requests.filter((r) => r.path === '/member/createOrder')
-    expect(created.map((r) => r.params)).toEqual([
-      [
-        ['orderType', '2'],
-        ['productId', '32'],
-        ['storeTechnicianId', '8'],
-        ['productType', 'StoreTechnicianProduct'],
-        ['serviceMode', '2'],
-        ['serviceDate', '2026-12-25'],
-        ['serviceTime', '10:00'],
-        ['serviceFee', '99.9'],
-        ['serviceCopy', '1'],
-        ['contactNumber', '13700137000'],
-        ['contactAddressId', '44'],
-        ['contactName', '王小明'],
-        ['taxiFee', '36.5'],
-        ['couponOrderId', '71'],
-      ],
+    expect(created.map((r) => r.fields)).toEqual([
+      {
+        orderType: '2',
+        productId: '32',
+        storeTechnicianId: '8',
+        productType: 'StoreTechnicianProduct',
+        serviceMode: '2',
+        serviceDate: '2026-12-25',
+        serviceTime: '10:00',
+        serviceFee: '99.9',
+        serviceCopy: '1',
+        contactNumber: '13700137000',
+        contactAddressId: '44',
+        contactName: '王小明',
+        taxiFee: '36.5',
+        couponOrderId: '71',
+      },
     ])
     expect(h.host.pages.stack().map((e) => e.url)).toEqual(['pages/index/index', 'pages/order/pay?id=901'])
   })

@@ -79,44 +79,12 @@ describe('store page', () => {
   describe('loading', () => {
     it('should load the shop, title the page with its name, then ask for its four lists', async () => {
       await open()
-      expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([
-        [BY_ID, [['id', '3']]],
-        [
-          PRODUCTS,
-          [
-            ['storeId', '3'],
-            ['page', '1'],
-            ['pageSize', '1000'],
-            ['productType', '1'],
-          ],
-        ],
-        [
-          TECHNICIANS,
-          [
-            ['storeId', '3'],
-            ['page', '1'],
-            ['pageSize', '1000'],
-            ['isStore', 'true'],
-            ['isVisit', 'false'],
-          ],
-        ],
-        [
-          COMMENTS,
-          [
-            ['storeId', '3'],
-            ['contentMode', '1'],
-            ['page', '1'],
-            ['pageSize', '5'],
-          ],
-        ],
-        [
-          COUPONS,
-          [
-            ['storeId', '3'],
-            ['page', '1'],
-            ['pageSize', '1000'],
-          ],
-        ],
+      expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([
+        [BY_ID, { id: '3' }],
+        [PRODUCTS, { storeId: '3', page: '1', pageSize: '1000', productType: '1' }],
+        [TECHNICIANS, { storeId: '3', page: '1', pageSize: '1000', isStore: 'true', isVisit: 'false' }],
+        [COMMENTS, { storeId: '3', contentMode: '1', page: '1', pageSize: '5' }],
+        [COUPONS, { storeId: '3', page: '1', pageSize: '1000' }],
       ])
       expect(h.host.pages.top()!.title).toBe('禾悦推拿')
       expect(page.view.shown).toBe(true)
@@ -285,13 +253,13 @@ describe('store page', () => {
       h.host.replyResult(CREATE, true, { relatedId: 90 })
       h.host.replyResult(COUPONS, [coupon({ isGet: true })])
       await page.tapCoupon(page.state.coupons[0])
-      expect(h.host.requests.at(-2)!.params).toEqual([
-        ['orderType', '5'],
-        ['productId', '11'],
-        ['productPrice', '0'],
-        ['contactName', '小青'],
-        ['contactNumber', '13800000000'],
-      ])
+      expect(h.host.requests.at(-2)!.fields).toEqual({
+        orderType: '5',
+        productId: '11',
+        productPrice: '0',
+        contactName: '小青',
+        contactNumber: '13800000000',
+      })
       expect(h.host.requests.at(-1)!.path).toBe(COUPONS)
       expect(page.view.coupons[0]).toMatchObject({ collected: true, buttonText: '已领取' })
       expect(h.routes()).toEqual(['pages/store/detail'])

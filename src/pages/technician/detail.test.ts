@@ -56,25 +56,9 @@ describe('technician page', () => {
         name: '',
       })
       await open()
-      expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([
-        [
-          BY_ID,
-          [
-            ['id', '8'],
-            ['cityId', '77'],
-            ['longitude', '113.26'],
-            ['latitude', '23.13'],
-          ],
-        ],
-        [
-          ITEMS,
-          [
-            ['storeTechnicianId', '8'],
-            ['productTypes', '1,2'],
-            ['page', '1'],
-            ['pageSize', '100'],
-          ],
-        ],
+      expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([
+        [BY_ID, { id: '8', cityId: '77', longitude: '113.26', latitude: '23.13' }],
+        [ITEMS, { storeTechnicianId: '8', productTypes: '1,2', page: '1', pageSize: '100' }],
       ])
       expect(page.view.shown).toBe(true)
       expect(page.state.detail.album).toEqual(pictures(2).map((url) => url + SQUARE))
@@ -219,21 +203,9 @@ describe('technician page', () => {
       expect(page.view.favoriteText).toBe('已关注')
       await page.setTechnicianFavorite()
       expect(page.view.favoriteText).toBe('关注')
-      expect(h.host.requests.slice(2).map((r) => [r.path, r.params])).toEqual([
-        [
-          ADD,
-          [
-            ['technicianId', '8'],
-            ['favoriteType', '2'],
-          ],
-        ],
-        [
-          REMOVE,
-          [
-            ['technicianId', '8'],
-            ['favoriteType', '2'],
-          ],
-        ],
+      expect(h.host.requests.slice(2).map((r) => [r.path, r.fields])).toEqual([
+        [ADD, { technicianId: '8', favoriteType: '2' }],
+        [REMOVE, { technicianId: '8', favoriteType: '2' }],
       ])
       expect(h.host.toasts).toEqual([
         { title: '关注成功', icon: 'success' },

@@ -35,15 +35,15 @@ describe('nearby technicians', () => {
   it('should ask for home-visit technicians nearest the stored place', async () => {
     h.host.storage.set('location', { ...PLACE, cityId: 77 })
     await open()
-    expect(listRequests()[0].params).toEqual([
-      ['cityId', '77'],
-      ['longitude', '113.93'],
-      ['latitude', '22.51'],
-      ['isVisit', 'true'],
-      ['orderType', '3'],
-      ['page', '1'],
-      ['pageSize', '10'],
-    ])
+    expect(listRequests()[0].fields).toEqual({
+      cityId: '77',
+      longitude: '113.93',
+      latitude: '22.51',
+      isVisit: 'true',
+      orderType: '3',
+      page: '1',
+      pageSize: '10',
+    })
     expect(h.host.requests.some((r) => r.path === PLACES)).toBe(false)
     expect(page.state.pageData.list[0].starLevelWidth).toBe(80)
   })

@@ -28,7 +28,7 @@ describe('technician preview', () => {
 
   it('should title the page from the record and show the avatar before the album at full size', async () => {
     const page = await open({ album: ['https://img.test/p0.jpg' + SIZED, 'https://img.test/p1.jpg'] })
-    expect(h.host.requests.at(-1)!.params).toEqual([['id', '8']])
+    expect(h.host.requests.at(-1)!.fields).toEqual({ id: '8' })
     expect(h.host.pages.top()!.title).toBe('小林_青禾养生_深圳上门按摩_松芽')
     expect(page.state.photos).toEqual([
       'https://img.test/a.jpg',

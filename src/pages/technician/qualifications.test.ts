@@ -43,7 +43,7 @@ describe('qualifications page', () => {
   ])('with %s should show what is there', async (_, record, expected) => {
     h.host.replyResult(BY_ID, { id: 8, ...record })
     const page = await h.open<QualificationsPage>('/pages/technician/qualifications?tid=8')
-    expect(h.host.requests[0].params).toEqual([['id', '8']])
+    expect(h.host.requests[0].fields).toEqual({ id: '8' })
     expect(page.view).toMatchObject(expected)
   })
 

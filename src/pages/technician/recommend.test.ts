@@ -25,11 +25,7 @@ describe('recommended technicians', () => {
       ],
     })
     const page = await open()
-    expect(h.host.requests[0].params).toEqual([
-      ['cityId', '77'],
-      ['longitude', '113.26'],
-      ['latitude', '23.13'],
-    ])
+    expect(h.host.requests[0].fields).toEqual({ cityId: '77', longitude: '113.26', latitude: '23.13' })
     const [first, second, third] = page.view.cards
     expect(first).toMatchObject({ starWidth: '80%', distanceText: '2.5km', showMore: true })
     expect(first.album.map((thumb) => thumb.more)).toEqual(['', '', '', '+2'])

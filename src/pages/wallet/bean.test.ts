@@ -24,9 +24,9 @@ describe('bean page', () => {
   it('should show the balance and the first page of the history, asking with the page only', async () => {
     h.host.replyResult(LIST, records(1, 2), { totalCount: 2 })
     const page = await h.open<BeanPage>('/pages/wallet/bean')
-    expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([
-      ['/member/getMemberBeanInfo', []],
-      [LIST, [['page', '1']]],
+    expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['/member/getMemberBeanInfo', {}],
+      [LIST, { page: '1' }],
     ])
     expect(page.state.beanInfo).toEqual({ balanceBean: 320, canWithdrawMoney: 3.2 })
     expect(page.history.pageData.list.map((r) => r.createTime)).toEqual([

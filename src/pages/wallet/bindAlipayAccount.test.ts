@@ -30,19 +30,19 @@ describe('payout account page', () => {
 
   it('should fill both inputs from the bound account and change it with its id and the verification', async () => {
     const page = await open({ id: 4, alipayAccount: 'lin@example.com', alipayRealName: '林小青' })
-    expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([
-      ['/member/getMemberCollectingAccount', [['memberId', '12']]],
+    expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['/member/getMemberCollectingAccount', { memberId: '12' }],
     ])
     expect(page.state).toMatchObject({ alipayAccount: 'lin@example.com', alipayRealName: '林小青' })
     page.setAlipayRealName('林青')
     await page.bind()
     await h.settle()
-    expect(h.host.requests.find((r) => r.path === SET)!.params).toEqual([
-      ['alipayRealName', '林青'],
-      ['alipayAccount', 'lin@example.com'],
-      ['id', '4'],
-      ['checkCodeToken', 'tok-v'],
-    ])
+    expect(h.host.requests.find((r) => r.path === SET)!.fields).toEqual({
+      alipayRealName: '林青',
+      alipayAccount: 'lin@example.com',
+      id: '4',
+      checkCodeToken: 'tok-v',
+    })
     expect(h.routes()).toEqual(['pages/wallet/withdraw'])
   })
 

@@ -78,12 +78,7 @@ describe('mobile verification page', () => {
       page.setCheckCode('1234567')
       await page.verify()
       await h.settle()
-      expect(h.host.requests.map((r) => r.params)).toEqual([
-        [
-          ['mobile', '13800138000'],
-          ['checkCode', '123456'],
-        ],
-      ])
+      expect(h.host.requests.map((r) => r.fields)).toEqual([{ mobile: '13800138000', checkCode: '123456' }])
       expect(h.host.storage.get('checkCodeToken')).toBe('tok-abc')
       expect(h.host.storage.get('checkCodeDeadline')).toBe('2026-12-24 20:30:00')
       expect(h.routes()).toEqual(['pages/wallet/withdraw'])

@@ -34,9 +34,9 @@ describe('withdraw page', () => {
 
   it('should load the bean summary and the payout account of the member once', async () => {
     const page = await open()
-    expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([
-      ['/member/getMemberBeanInfo', []],
-      [ACCOUNT_CALL, [['memberId', '12']]],
+    expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['/member/getMemberBeanInfo', {}],
+      [ACCOUNT_CALL, { memberId: '12' }],
     ])
     expect(page.view.accountText).toBe('林小青')
     expect(page.view.hasAccount).toBe(true)
@@ -82,12 +82,7 @@ describe('withdraw page', () => {
       await Promise.all([page.apply(), page.apply()])
       await h.settle()
       const sent = h.host.requests.filter((r) => r.path === APPLY)
-      expect(sent.map((r) => r.params)).toEqual([
-        [
-          ['money', '1'],
-          ['withdrawType', '3'],
-        ],
-      ])
+      expect(sent.map((r) => r.fields)).toEqual([{ money: '1', withdrawType: '3' }])
       expect(h.routes()).toEqual(['pages/wallet/bean'])
     })
 

@@ -90,20 +90,20 @@ describe('address create page', () => {
     h.host.release()
     await first
     await h.settle()
-    expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([
+    expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([
       [
         '/member/addMemberAddress',
-        [
-          ['name', PLACE.name],
-          ['content', PLACE.content],
-          ['number', '1栋'],
-          ['gender', '1'],
-          ['longitude', '114.05956'],
-          ['latitude', '22.54286'],
-          ['contactName', '王五'],
-          ['contactNumber', '139'],
-          ['isDefault', 'false'],
-        ],
+        {
+          name: PLACE.name,
+          content: PLACE.content,
+          number: '1栋',
+          gender: '1',
+          longitude: '114.05956',
+          latitude: '22.54286',
+          contactName: '王五',
+          contactNumber: '139',
+          isDefault: 'false',
+        },
       ],
     ])
     expect(h.routes()).toEqual(['pages/index/index'])
@@ -136,14 +136,14 @@ describe('address edit page', () => {
     Object.assign(page.state.address, { name: '别处', longitude: 1, number: '5栋' })
     await page.save()
     await h.settle()
-    expect(h.host.requests.at(-1)?.params).toEqual([
-      ['id', '9'],
-      ['number', '5栋'],
-      ['gender', '2'],
-      ['contactName', '李四'],
-      ['contactNumber', '13700137000'],
-      ['isDefault', 'true'],
-    ])
+    expect(h.host.requests.at(-1)?.fields).toEqual({
+      id: '9',
+      number: '5栋',
+      gender: '2',
+      contactName: '李四',
+      contactNumber: '13700137000',
+      isDefault: 'true',
+    })
     expect(h.routes()).toEqual(['pages/index/index'])
   })
 

@@ -55,32 +55,16 @@ describe('address map page', () => {
     const page = await openHeld(h)
     expect(page.state).toMatchObject({ cityName: '深圳', longitude: 114.05956, latitude: 22.54286 })
     expect(page.view.showMap).toBe(true)
-    expect(h.host.requests[0].params).toEqual([
-      ['longitude', '114.05956'],
-      ['latitude', '22.54286'],
-    ])
+    expect(h.host.requests[0].fields).toEqual({ longitude: '114.05956', latitude: '22.54286' })
     h.host.release()
     await h.settle()
   })
 
   it('should start at the query point and follow the city the server names', async () => {
     const { h, page } = await openMap('/pages/member/address/map?latitude=23.1&longitude=113.2')
-    expect(h.host.requests.map((r) => [r.path, r.params])).toEqual([
-      [
-        '/area/convertLocationFromTencent',
-        [
-          ['longitude', '113.2'],
-          ['latitude', '23.1'],
-        ],
-      ],
-      [
-        '/basis/getNearbyAddresList',
-        [
-          ['keyword', ''],
-          ['longitude', '113.26'],
-          ['latitude', '23.13'],
-        ],
-      ],
+    expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['/area/convertLocationFromTencent', { longitude: '113.2', latitude: '23.1' }],
+      ['/basis/getNearbyAddresList', { keyword: '', longitude: '113.26', latitude: '23.13' }],
     ])
     expect(page.state).toMatchObject({ cityName: '广州', longitude: 113.26, latitude: 23.13 })
     expect(page.state.locationList).toHaveLength(2)
@@ -104,12 +88,12 @@ describe('address map page', () => {
     h.host.replyResult('/basis/getRelatedAddresList', [place(5)])
     page.state.keyword = '广场'
     await page.search()
-    expect(h.host.requests.at(-1)?.params).toEqual([
-      ['city', '广州'],
-      ['keyword', '广场'],
-      ['longitude', '113.26'],
-      ['latitude', '23.13'],
-    ])
+    expect(h.host.requests.at(-1)?.fields).toEqual({
+      city: '广州',
+      keyword: '广场',
+      longitude: '113.26',
+      latitude: '23.13',
+    })
     expect(page.state.locationList.map((p) => p.id)).toEqual([5])
     h.host.replyResult('/basis/getRelatedAddresList', [])
     await page.search()
