@@ -104,11 +104,11 @@ test.describe('member centre', () => {
     await expect(logoff.getByTestId('logoff-account')).toHaveText('将139****0004所绑定的账号注销')
     await shot(page, 'member-logoff-notice.png')
 
-    // Right after signing in the server refuses a second code; the code entry and its countdown show anyway.
+    // Right after signing in the server refuses a second code; the code entry shows, but no countdown runs.
     await logoff.getByTestId('logoff-proceed').click()
     await expect(logoff.getByTestId('logoff-sent')).toHaveText('验证码已发送到139****0004，请注意查收')
-    await expect(logoff.getByTestId('logoff-countdown')).toHaveText(/^\((60|59|58)s\)后重新获取$/)
     await expect(page.locator('.van-toast').filter({ hasText: '验证码发送过于频繁' })).toBeVisible()
+    await expect(logoff.getByTestId('logoff-countdown')).toHaveText('重新获取验证码')
 
     // Going back and starting again asks for a new code.
     await page.goBack()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ScriptedReply, StubBody } from '@/platform/memory'
 import { createHarness, failure, type Harness } from '@/test/harness'
 import logoffPage, { RESEND_TEXT, type LogoffPage } from './logoff'
 
@@ -69,12 +70,17 @@ describe('account cancellation', () => {
     expect(page.countdown.state).toMatchObject({ text: RESEND_TEXT, second: 0 })
   })
 
-  it('should count down even when the code request fails', async () => {
+  it.each<[string, ScriptedReply<StubBody<typeof SEND>>]>([
+    ['fails', { networkError: true }],
+    ['is refused', { body: failure('发送过于频繁') }],
+    ['answers without a truthy result', { body: { response: { code: 0, message: '', result: false } } }],
+  ])('should show the code entry but start no countdown when the code request %s', async (_case, reply) => {
     const page = await open()
-    h.host.reply(SEND, { networkError: true })
+    h.host.reply(SEND, reply)
     await page.proceed()
+    await vi.advanceTimersByTimeAsync(2000)
     expect(page.state.progress).toBe(2)
-    expect(page.countdown.state.text).toBe('(60s)后重新获取')
+    expect(page.countdown.state).toMatchObject({ text: RESEND_TEXT, second: 0 })
   })
 
   it.each([

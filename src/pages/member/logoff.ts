@@ -50,12 +50,18 @@ export default definePage(() => {
       state.showMobile = maskMobile(reply.result.mobile)
     },
 
-    /** "我知道了，继续": the code entry shows at once; the countdown starts once the code request is back. */
+    /**
+     * "我知道了，继续": the code entry shows at once; the countdown starts once the code is sent. A refused or
+     * failed request starts none, as on the login and wallet pages: a countdown would say a code is on its way.
+     */
     async proceed(): Promise<void> {
       if (state.progress !== 1) return
       state.progress = 2
-      await ajax('/basis/sendCheckCode', { mobile: state.member.mobile, checkSign: await checkSign() })
-      countdown.start()
+      const reply = await ajax<boolean>('/basis/sendCheckCode', {
+        mobile: state.member.mobile,
+        checkSign: await checkSign(),
+      })
+      if (reply && reply.result) countdown.start()
     },
 
     setCheckCode(value: string): void {
