@@ -130,4 +130,24 @@ describe('address select page', () => {
     expect(h.host.storage.get('currentAddress')).toEqual(address(3, { isDefault: true }))
     expect(h.routes()).toEqual(['pages/store/book'])
   })
+
+  it('should list afresh on every show, so an address added from it can be picked at once', async () => {
+    const h = harness()
+    h.host.reply(
+      '/member/getMemberAddressList',
+      { body: envelope([address(3)]) },
+      { body: envelope([address(3), address(4)]) },
+      { networkError: true },
+    )
+    const page = await h.open<AddressSelectPage>('/pages/member/address/select')
+    await page.openCreate()
+    expect(h.routes()).toEqual(['pages/member/address/select', 'pages/member/address/create'])
+    await h.host.pages.navigateBack()
+    await h.settle()
+    expect(page.state.addressList.map((a) => a.id)).toEqual([3, 4])
+    // A list that does not load keeps what the picker showed.
+    await page.onShow()
+    expect(page.state.addressList.map((a) => a.id)).toEqual([3, 4])
+    expect(h.host.storage.get('currentAddress')).toBeUndefined()
+  })
 })
