@@ -30,6 +30,8 @@ export const config = {
   iosPlatformCode: number('IOS_PLATFORM_CODE', 7),
   androidPlatformCode: number('ANDROID_PLATFORM_CODE', 6),
   requestTimeoutMs: number('REQUEST_TIMEOUT_MS', 60000),
+  /** The API server's time zone (its `TIME_ZONE`): the zone of the wall-clock times it sends. */
+  serverTimeZone: text('SERVER_TIME_ZONE', 'Asia/Shanghai'),
   /** The city the picker and the city list fall back to. */
   defaultCity: {
     cityId: number('DEFAULT_CITY_ID', 92),

@@ -1,7 +1,7 @@
 /** The core every page uses: the request client, the session, dates, text, images and money. */
 export { ajax, getLoginInfo, isSignedIn, version, getPushToken, formEncode } from './request'
 export type { Params } from './request'
-export { formatDate, toDateTime, addMinutes, diffSecond } from './dates'
+export { formatDate, toDateTime, addMinutes, diffSecond, readInZone } from './dates'
 export { padLeft, isMobile } from './text'
 export { getImageUrlBySizeType } from './images'
 export { addYuan, subtractYuan, multiplyYuan, yuanText, toCents, fromCents } from './money'

@@ -56,3 +56,45 @@ export function addMinutes(value: DateInput, minutes = 0): Date {
 export function diffSecond(start: DateInput, end: DateInput): number {
   return (toDate(end).getTime() - toDate(start).getTime()) / 1000
 }
+
+// Building a formatter costs far more than using one.
+const zoneFormatters = new Map<string, Intl.DateTimeFormat>()
+
+/** How far the wall clock of `timeZone` is ahead of UTC at a moment, in ms. */
+function zoneOffsetMs(at: number, timeZone: string): number {
+  let formatter = zoneFormatters.get(timeZone)
+  if (!formatter) {
+    const numeric = 'numeric' as const
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: numeric,
+      month: numeric,
+      day: numeric,
+      hour: numeric,
+      minute: numeric,
+      second: numeric,
+    })
+    zoneFormatters.set(timeZone, formatter)
+  }
+  const part = Object.fromEntries(formatter.formatToParts(new Date(at)).map((p) => [p.type, Number(p.value)]))
+  const wall = Date.UTC(part.year!, part.month! - 1, part.day!, part.hour!, part.minute!, part.second!)
+  return wall - Math.floor(at / 1000) * 1000
+}
+
+const DATE_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+/**
+ * The moment a server date text names, read as wall-clock time in the server's zone rather than the phone's:
+ * for sums against the phone's clock, which would be off by the zones' distance on a phone set elsewhere.
+ */
+export function readInZone(value: DateInput, timeZone: string): Date {
+  if (value instanceof Date) return value
+  const match = DATE_TEXT.exec(cutFraction(String(value)))
+  if (!match) return toDate(value)
+  const [y, mo, d, h = 0, mi = 0, s = 0] = match.slice(1).map((field) => Number(field ?? 0))
+  const wall = Date.UTC(y!, mo! - 1, d!, h, mi, s)
+  // The offset at the guessed moment, then at the moment it gives, settles a change of summer time.
+  const guess = wall - zoneOffsetMs(wall, timeZone)
+  return new Date(wall - zoneOffsetMs(guess, timeZone))
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addMinutes, diffSecond, formatDate, toDateTime } from './dates'
+import { addMinutes, diffSecond, formatDate, readInZone, toDateTime } from './dates'
 import { getImageUrlBySizeType } from './images'
 import { addYuan, multiplyYuan, subtractYuan, yuanText } from './money'
 import { isMobile, padLeft } from './text'
@@ -33,6 +33,27 @@ describe('dates', () => {
     expect(toDateTime('2026-05-06T10:00:00Z').toISOString()).toBe('2026-05-06T10:00:00.000Z')
     const date = new Date(2026, 4, 6, 10)
     expect(toDateTime(date)).toBe(date)
+  })
+})
+
+describe('server date texts in the server time zone', () => {
+  it.each([
+    ['2026-12-24 20:00:00', 'Asia/Shanghai', '2026-12-24T12:00:00.000Z'],
+    ['2026-12-24T20:00:00.250', 'Asia/Shanghai', '2026-12-24T12:00:00.000Z'],
+    ['2026-12-24 00:10:00', 'Asia/Kathmandu', '2026-12-23T18:25:00.000Z'],
+    ['2026-05-06', 'Asia/Shanghai', '2026-05-05T16:00:00.000Z'],
+    // Either side of a change of summer time: 01:30 is before it, 03:30 after it.
+    ['2026-03-08 01:30:00', 'America/New_York', '2026-03-08T06:30:00.000Z'],
+    ['2026-03-08 03:30:00', 'America/New_York', '2026-03-08T07:30:00.000Z'],
+    ['2026-11-01 12:00:00', 'America/New_York', '2026-11-01T17:00:00.000Z'],
+  ])('should read %s in %s as the moment it names there', (text, zone, moment) => {
+    expect(readInZone(text, zone).toISOString()).toBe(moment)
+  })
+
+  it('should keep a date value and read an unknown text as before', () => {
+    const date = new Date(2026, 4, 6, 10)
+    expect(readInZone(date, 'Asia/Shanghai')).toBe(date)
+    expect(Number.isNaN(readInZone('soon', 'Asia/Shanghai').getTime())).toBe(true)
   })
 })
 

@@ -8,8 +8,8 @@ const ALIPAY_INFO = 'app_id=sandbox&pay_id=300'
 
 function detail(secondsAgo: number, extra: { orderStatus?: number; orderType?: number } = {}) {
   const created = new Date(NOW.getTime() - secondsAgo * 1000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  const createTime = `${created.getFullYear()}-${pad(created.getMonth() + 1)}-${pad(created.getDate())} ${pad(created.getHours())}:${pad(created.getMinutes())}:${pad(created.getSeconds())}`
+  // The server writes its own wall clock, whatever zone the phone is on.
+  const createTime = created.toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' })
   const orderType = extra.orderType ?? 2
   return {
     orderId: 9,

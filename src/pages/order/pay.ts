@@ -4,7 +4,8 @@ import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform, type PayChannel } from '@/platform'
 import { ORDER_STATUS, ORDER_TYPE, type OrderInfo } from '@/records/order'
 import { definePage } from '@/ui/page'
-import { addMinutes, ajax, diffSecond, padLeft, yuanText } from '@/utils/common'
+import { config } from '@/app/config'
+import { addMinutes, ajax, diffSecond, padLeft, readInZone, yuanText } from '@/utils/common'
 
 export const PAY_WINDOW_MINUTES = 15
 /** Channel codes of the page's buttons; any code but Alipay's pays with WeChat. */
@@ -69,7 +70,8 @@ export default definePage(() => {
       const reply = await ajax<OrderInfo>('/member/getOrderDetail', { orderId: state.orderId })
       if (!reply || !reply.result) return
       const order = reply.result.order
-      const deadline = addMinutes(order.createTime, PAY_WINDOW_MINUTES)
+      // Against the phone's own clock, so the creation time is read in the server's zone, not the phone's.
+      const deadline = addMinutes(readInZone(order.createTime, config.serverTimeZone), PAY_WINDOW_MINUTES)
       state.second = Math.trunc(diffSecond(new Date(), deadline))
       state.orderInfo = reply.result
       stopCountdown()
