@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver'
 
 const APP_URL = process.env.WEBKIT_APP_URL ?? 'http://127.0.0.1:4327/'
@@ -10,18 +12,28 @@ const IPHONE_AGENT =
   'Version/18.5 Mobile/15E148 Safari/604.1'
 export const PHONE = { width: 390, height: 844 }
 const WAIT_MS = 15_000
+const SHOTS = join('test-results', 'webkit')
 
 interface Envelope<T> {
   response: { code: number; message?: string; result: T; relatedId?: number }
 }
 
-/** A call to the sandbox server beside the browser, as the tests' stand-in for the other parties. */
-export async function call<T>(path: string, form: Record<string, unknown>, headers = {}): Promise<T> {
+async function post<T>(path: string, form: Record<string, unknown>, headers = {}) {
   const body = new URLSearchParams(Object.entries(form).map(([name, value]) => [name, String(value)]))
   const reply = await fetch(new URL(path.replace(/^\//, ''), APP_URL), { method: 'POST', body, headers })
   const envelope = (await reply.json()) as Envelope<T>
   if (envelope.response.code !== 0) throw new Error(`${path}: ${envelope.response.message}`)
-  return envelope.response.result
+  return envelope.response
+}
+
+/** A call to the sandbox server beside the browser, as the tests' stand-in for the other parties. */
+export async function call<T>(path: string, form: Record<string, unknown>, headers = {}): Promise<T> {
+  return (await post<T>(path, form, headers)).result
+}
+
+/** A call that creates a record, yielding the new record's id. */
+export async function create(path: string, form: Record<string, unknown>, headers = {}): Promise<number> {
+  return (await post(path, form, headers)).relatedId!
 }
 
 /** The newest check code the sandbox sent to a number. */
@@ -81,9 +93,34 @@ export class Phone {
     await this.waitFor(() => this.script('return !document.getElementById("launch")'), 'the first page')
   }
 
-  /** Opens a route in the running app, as a typed address would. */
+  /**
+   * Opens a route in the running app, as a typed address would, and waits for its page. A restart walks the
+   * browser's history back first; an address typed meanwhile is lost, so it is typed again until the page shows.
+   */
   async go(url: string): Promise<void> {
-    await this.script('location.hash = arguments[0]', `#/${url}`)
+    const route = url.split('?')[0]!
+    await this.waitFor(async () => {
+      await this.script('if (location.hash !== arguments[0]) location.hash = arguments[0]', `#/${url}`)
+      const shown = await this.waitFor(() => this.topRoute(), 'a page', 2000)
+      return shown === route
+    }, `the page ${route}`)
+  }
+
+  /** The route of the page on top, once it shows. */
+  topRoute(): Promise<string | undefined> {
+    return this.script<string | undefined>(`
+      const shown = [...document.querySelectorAll('[data-route]')].filter((page) => page.offsetParent !== null)
+      return shown.length === 1 ? shown[0].dataset.route : undefined`)
+  }
+
+  /** A screenshot kept under test-results/webkit/, for a look at what the phone showed. */
+  async shot(name: string): Promise<void> {
+    mkdirSync(SHOTS, { recursive: true })
+    // A screenshot shows the last frame drawn: let the one for the latest change be drawn first.
+    await this.driver.executeAsyncScript(
+      'const done = arguments[0]; requestAnimationFrame(() => requestAnimationFrame(() => done()))',
+    )
+    writeFileSync(join(SHOTS, `${name}.png`), await this.driver.takeScreenshot(), 'base64')
   }
 
   async errors(): Promise<string[]> {
@@ -107,6 +144,7 @@ export class Phone {
       }
       if (Date.now() > deadline) {
         const cause = last instanceof Error ? `: ${last.message}` : ''
+        await this.shot(`timed-out-${what.replace(/[^\w-]+/g, '_').slice(0, 60)}`).catch(() => {})
         throw new Error(`timed out waiting for ${what}${cause} (at ${await this.driver.getCurrentUrl()})`)
       }
       await new Promise((wait) => setTimeout(wait, 100))
@@ -130,7 +168,29 @@ export class Phone {
   }
 
   async tap(testId: string, route?: string): Promise<void> {
-    await (await this.byTestId(testId, route)).click()
+    await this.click(() => this.byTestId(testId, route), testId)
+  }
+
+  /** Clicks the element once nothing covers it (a loading toast, a closing sheet), finding it again each try. */
+  async click(element: () => Promise<WebElement>, what: string): Promise<void> {
+    await this.waitFor(async () => {
+      await (await element()).click()
+      return true
+    }, `a click on ${what}`)
+  }
+
+  /** Taps the displayed button that reads `text`, such as a dialog's. */
+  tapButton(text: string): Promise<void> {
+    return this.click(async () => {
+      const buttons = await this.driver.findElements(By.xpath(`//button[normalize-space(.)="${text}"]`))
+      for (const button of buttons) if (await button.isDisplayed()) return button
+      throw new Error(`no button reads ${text}`)
+    }, text)
+  }
+
+  /** Taps the first displayed element matching a CSS selector. */
+  tapFirst(css: string): Promise<void> {
+    return this.click(() => this.find(css), css)
   }
 
   async type(testId: string, text: string, route?: string): Promise<void> {
@@ -139,10 +199,13 @@ export class Phone {
     await field.sendKeys(text)
   }
 
-  /** Waits until the element's text matches, and yields the text. */
+  /**
+   * Waits until the element's text matches, and yields the text. Read by the page itself: WebKitWebDriver's
+   * element text leaves out most Chinese characters.
+   */
   async textOf(css: string, pattern: RegExp): Promise<string> {
     return this.waitFor(async () => {
-      const text = await (await this.driver.findElement(By.css(css))).getText()
+      const text = await this.script<string>('return arguments[0].innerText.trim()', await this.find(css))
       return pattern.test(text) ? text : undefined
     }, `${css} to read ${pattern}`)
   }
