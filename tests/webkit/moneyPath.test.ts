@@ -1,51 +1,28 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { Key } from 'selenium-webdriver'
-import { call, create, newMobile, Phone } from './phone'
+import {
+  bookableTechnician,
+  CIVIC_CENTRE,
+  orderStatus,
+  unpaidHomeVisit,
+  type BookableTechnician,
+} from './orders'
+import { newMobile, Phone } from './phone'
 
-const CIVIC_CENTRE = { cityId: 92, longitude: 114.05956, latitude: 22.54286 }
 const SHENZHEN = { ...CIVIC_CENTRE, cityName: '深圳', name: '福田' }
-
-interface Slot {
-  showTime: string
-  isBookable: boolean
-}
-
-/** A home-visit technician near the civic centre with a bookable slot tomorrow, and its first such slot. */
-async function bookableTechnician() {
-  const list = await call<{ id: number; storeId: number }[]>('/store/getStoreTechnicianList', {
-    ...CIVIC_CENTRE,
-    isVisit: true,
-    isStore: false,
-    orderType: 3,
-    page: 1,
-    pageSize: 20,
-  })
-  for (const technician of list) {
-    const days = await call<{ bookDate: string; data: Slot[] }[]>(
-      '/technician/getBookTimeByStoreTechnicianId',
-      {
-        storeId: technician.storeId,
-        storeTechnicianId: technician.id,
-      },
-    )
-    const slot = days[1]?.data.find((entry) => entry.isBookable)
-    if (slot) return { ...technician, day: days[1]!.bookDate }
-  }
-  throw new Error('no bookable technician')
-}
 
 const ORDER_UNPAID = 1
 const ORDER_PAID = 2
 
 describe('the money path in WebKit, on the machine’s own time zone', () => {
   let phone: Phone
-  let technician: Awaited<ReturnType<typeof bookableTechnician>>
+  let technician: BookableTechnician
   const booked = { orderId: 0, amount: '' }
   const on = (route: string, testId: string) => `[data-route="${route}"] [data-testid="${testId}"]`
 
   before(async () => {
-    technician = await bookableTechnician()
+    technician = await bookableTechnician(true)
     phone = await Phone.open()
   })
   after(() => phone?.quit())
@@ -89,7 +66,7 @@ describe('the money path in WebKit, on the machine’s own time zone', () => {
     await phone.tap('book-day-1')
     const slot = await phone.textOf('[data-testid^="book-slot-"]', /^\d\d:\d\d$/)
     await phone.tapFirst('[data-testid^="book-slot-"]')
-    await phone.textOf(on(book, 'book-time-value'), new RegExp(`^${technician.day} ${slot}$`))
+    await phone.textOf(on(book, 'book-time-value'), new RegExp(`^${technician.day.bookDate} ${slot}$`))
     await phone.textOf(on(book, 'book-taxi-fee'), /^[1-9]\d*(\.\d+)?元$/)
     const total = (await phone.textOf(on(book, 'book-total'), /^\d+(\.\d+)?元$/)).replace('元', '')
     await phone.shot('booking-form')
@@ -110,12 +87,7 @@ describe('the money path in WebKit, on the machine’s own time zone', () => {
     await phone.shot('cashier')
     await phone.tapButton(`确认支付 ${booked.amount}`)
     await phone.atRoute(/^#\/pages\/order\/index$/)
-    const order = await call<{ order: { orderStatus: number } }>(
-      '/member/getOrderDetail',
-      { orderId: booked.orderId },
-      await phone.memberHeaders(),
-    )
-    assert.equal(order.order.orderStatus, ORDER_PAID)
+    assert.equal(await orderStatus(await phone.memberHeaders(), booked.orderId), ORDER_PAID)
     assert.deepEqual(await phone.errors(), [])
   })
 
@@ -134,54 +106,13 @@ describe('the money path in WebKit, on the machine’s own time zone', () => {
 
   it('should cancel an unpaid order from its detail', async () => {
     const member = await phone.memberHeaders()
-    const [address] = await call<{ id: number }[]>('/member/getMemberAddressList', {}, member)
-    const items = await call<{ id: number; productType: number }[]>(
-      '/technician/getStoreTechnicianProductList',
-      {
-        storeTechnicianId: technician.id,
-        productTypes: '1,2',
-        page: 1,
-        pageSize: 100,
-      },
-    )
-    const days = await call<{ bookDate: string; data: Slot[] }[]>(
-      '/technician/getBookTimeByStoreTechnicianId',
-      {
-        storeId: technician.storeId,
-        storeTechnicianId: technician.id,
-      },
-    )
-    const day = days.find((entry) => entry.data.some((slot) => slot.isBookable))!
-    const unpaidId = await create(
-      '/member/createOrder',
-      {
-        orderType: 2,
-        productId: items.find((entry) => entry.productType === 2)!.id,
-        productType: 'StoreTechnicianProduct',
-        storeTechnicianId: technician.id,
-        serviceMode: 2,
-        serviceDate: day.bookDate,
-        serviceTime: day.data.find((slot) => slot.isBookable)!.showTime,
-        serviceCopy: 1,
-        contactAddressId: address!.id,
-        contactName: '王小明',
-        contactNumber: '13800000001',
-        couponOrderId: 0,
-      },
-      member,
-    )
-
+    const unpaidId = await unpaidHomeVisit(member, technician)
     const detail = 'pages/order/detail'
     await phone.go(`${detail}?id=${unpaidId}`)
     await phone.tap('detail-button-cancel', detail)
     await phone.tapButton('确定取消')
     await phone.byTestId('detail-button-delete', detail)
-    const order = await call<{ order: { orderStatus: number } }>(
-      '/member/getOrderDetail',
-      { orderId: unpaidId },
-      member,
-    )
-    assert.notEqual(order.order.orderStatus, ORDER_UNPAID)
+    assert.notEqual(await orderStatus(member, unpaidId), ORDER_UNPAID)
     assert.deepEqual(await phone.errors(), [])
   })
 })
