@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test'
 import { Key } from 'selenium-webdriver'
 import {
   bookableTechnician,
+  bookDays,
   CIVIC_CENTRE,
   orderStatus,
   unpaidHomeVisit,
@@ -21,13 +22,26 @@ describe('the money path in WebKit, on the machine’s own time zone', () => {
   const booked = { orderId: 0, amount: '' }
   const on = (route: string, testId: string) => `[data-route="${route}"] [data-testid="${testId}"]`
 
+  // Each step goes on from where the one before left the phone: after a failure the rest would only time out.
+  let failed = ''
+  const step = (name: string, run: () => Promise<void>) =>
+    it(name, async (t) => {
+      if (failed) return t.skip(`after "${failed}" failed`)
+      try {
+        await run()
+      } catch (error) {
+        failed = name
+        throw error
+      }
+    })
+
   before(async () => {
     technician = await bookableTechnician(true)
     phone = await Phone.open()
   })
   after(() => phone?.quit())
 
-  it('should sign in with the check code the sandbox sent', async () => {
+  step('should sign in with the check code the sandbox sent', async () => {
     await phone.load()
     await phone.script('localStorage.setItem("location", arguments[0])', JSON.stringify(SHENZHEN))
     await phone.load()
@@ -35,7 +49,7 @@ describe('the money path in WebKit, on the machine’s own time zone', () => {
     assert.deepEqual(await phone.errors(), [])
   })
 
-  it('should book a home visit with an address found on the map and a time from the picker', async () => {
+  step('should book a home visit with an address found on the map and a time from the picker', async () => {
     const detail = 'pages/technician/detail'
     await phone.go(`${detail}?id=${technician.id}`)
     await phone.textOf(on(detail, 'detail-nickname'), /\S/)
@@ -63,6 +77,16 @@ describe('the money path in WebKit, on the machine’s own time zone', () => {
     await phone.textOf(on(book, 'book-address'), /更换地址/)
 
     await phone.tap('book-time', book)
+    // The week names come from the server's date texts, read by WebKit's own date parser on a UTC phone.
+    const days = await bookDays(technician)
+    const weekName = (date: string) => '日一二三四五六'[new Date(`${date}T00:00:00Z`).getUTCDay()]
+    for (const [index, day] of days.entries()) {
+      const name = ['今天', '明天', '后天'][index] ?? `周${weekName(day.bookDate)}`
+      await phone.textOf(
+        `[data-testid="book-day-${index}"]`,
+        new RegExp(`^${name}\\s+${day.bookDate.slice(5).replace('-', '/')}$`),
+      )
+    }
     await phone.tap('book-day-1')
     const slot = await phone.textOf('[data-testid^="book-slot-"]', /^\d\d:\d\d$/)
     await phone.tapFirst('[data-testid^="book-slot-"]')
@@ -81,7 +105,7 @@ describe('the money path in WebKit, on the machine’s own time zone', () => {
     assert.deepEqual(await phone.errors(), [])
   })
 
-  it('should pay in the sandbox cashier and land on the order list', async () => {
+  step('should pay in the sandbox cashier and land on the order list', async () => {
     await phone.tap('pay-wechat', 'pages/order/pay')
     await phone.textOf('.sandbox-cashier [data-testid="cashier-amount"]', new RegExp(`^${booked.amount}$`))
     await phone.shot('cashier')
@@ -91,7 +115,7 @@ describe('the money path in WebKit, on the machine’s own time zone', () => {
     assert.deepEqual(await phone.errors(), [])
   })
 
-  it('should find the paid order in the list and open its detail', async () => {
+  step('should find the paid order in the list and open its detail', async () => {
     const list = 'pages/order/index'
     await phone.textOf(`${on(list, `order-card-${booked.orderId}`)} [data-testid="order-status"]`, /\S/)
     await phone.shot('order-list')
@@ -104,7 +128,7 @@ describe('the money path in WebKit, on the machine’s own time zone', () => {
     assert.deepEqual(await phone.errors(), [])
   })
 
-  it('should cancel an unpaid order from its detail', async () => {
+  step('should cancel an unpaid order from its detail', async () => {
     const member = await phone.memberHeaders()
     const unpaidId = await unpaidHomeVisit(member, technician)
     const detail = 'pages/order/detail'

@@ -14,7 +14,7 @@ export interface BookableTechnician {
   day: BookDay
 }
 
-function bookDays(technician: { id: number; storeId: number }) {
+export function bookDays(technician: { id: number; storeId: number }) {
   return call<BookDay[]>('/technician/getBookTimeByStoreTechnicianId', {
     storeId: technician.storeId,
     storeTechnicianId: technician.id,
