@@ -1,0 +1,206 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { ROUTES } from '../../src/app/pages'
+import { acceptedHomeVisit, bookHomeVisit, memberApi, type MemberApi } from './ordersApi'
+import { signIn } from './support'
+
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+const SHENZHEN = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286, name: '福田' }
+
+/**
+ * Colours the app must keep as they are, each where it stands: the navigation bar's green with white content
+ * (the system bar and the home screen's own header), the member centre's band and the tab bar's selected text.
+ * Only colour-contrast findings on exactly these nodes and colour pairs pass.
+ */
+const CONTRAST_EXCEPTIONS = [
+  { within: '.nav-bar, .phead__bar', foreground: '#ffffff', background: '#16af08' },
+  { within: '[data-route="pages/member/index"] .nav-bar', foreground: '#ffffff', background: '#44ae28' },
+  { within: '.member__band', foreground: '#ffffff', background: '#44ae28' },
+  { within: '.tab-bar__item[aria-current="page"]', foreground: '#16af08', background: '#ffffff' },
+]
+
+interface Fixture {
+  stored: Record<string, string>
+  urls: Record<string, string>
+}
+
+let fixture: Fixture
+
+async function post<T>(page: Page, path: string, form: Record<string, string | number | boolean>) {
+  const reply = await page.request.post(path, { form })
+  const body = (await reply.json()) as { response: { code: number; result: T; relatedId?: number } }
+  expect(body.response.code, path).toBe(0)
+  return body.response
+}
+
+async function ok<T>(api: MemberApi, path: string, form: Record<string, string | number | boolean> = {}) {
+  const reply = await api<T>(path, form)
+  expect(reply.code, `${path}: ${reply.message}`).toBe(0)
+  return reply
+}
+
+/** A member with an unpaid, an accepted, a served order, an address and a paid coupon; ids for every page. */
+async function prepare(page: Page): Promise<Fixture> {
+  await page.addInitScript((location) => {
+    window.localStorage.setItem('location', JSON.stringify(location))
+  }, SHENZHEN)
+  await signIn(page, page.request, `136${String(Date.now()).slice(-8)}`)
+  const api = await memberApi(page, page.request)
+  const unpaid = await bookHomeVisit(api)
+  const accepted = await acceptedHomeVisit(api)
+  const served = await acceptedHomeVisit(api)
+  await ok(api, '/member/consumeOrder', { orderId: served })
+  const coupon = (
+    await ok<number>(api, '/member/createOrder', {
+      orderType: 5,
+      productId: 4,
+      productPrice: 9.9,
+      contactName: '张三',
+      contactNumber: '13800000001',
+    })
+  ).relatedId!
+  const payId = await ok(api, '/pay/getPayId', { orderId: coupon, orderType: 5, payAmount: 9.9 })
+  await ok(api, '/sandbox/completePayment', { payId: payId.relatedId!, outcome: 'success' })
+  const addresses = await ok<{ id: number }[]>(api, '/member/getMemberAddressList', { page: 1, pageSize: 10 })
+
+  const technicians = (
+    await post<{ id: number; storeId: number; album?: string[] }[]>(page, '/store/getStoreTechnicianList', {
+      cityId: 92,
+      isVisit: 'true',
+      isStore: 'false',
+      page: 1,
+      pageSize: 100,
+    })
+  ).result
+  const technician = technicians.find((t) => (t.album?.length ?? 0) >= 2)!
+  const items = (
+    await post<{ id: number }[]>(page, '/technician/getStoreTechnicianProductList', {
+      storeTechnicianId: technician.id,
+      productTypes: '1,2',
+      page: 1,
+      pageSize: 10,
+    })
+  ).result
+  const storeItems = (
+    await post<{ id: number }[]>(page, '/store/getStoreProductList', { storeId: 1, page: 1, pageSize: 10 })
+  ).result
+  const stored = await page.evaluate(() => ({ ...window.localStorage }))
+  const { longitude, latitude } = SHENZHEN
+  return {
+    stored: {
+      ...stored,
+      'preview-image-current': JSON.stringify(technician.album![1]),
+      'preview-image-urls': JSON.stringify(technician.album),
+    },
+    urls: {
+      'pages/product/productDetail': `?id=${storeItems[0]!.id}`,
+      'pages/store/detail': '?id=1',
+      'pages/store/book': `?id=${items[0]!.id}&tid=${technician.id}&type=StoreTechnicianProduct`,
+      'pages/order/pay': `?id=${unpaid}`,
+      'pages/order/detail': `?id=${unpaid}`,
+      'pages/comment/send': `?id=${served}`,
+      'pages/member/address/edit': `?id=${addresses.result![0]!.id}`,
+      'pages/member/address/map': `?longitude=${longitude}&latitude=${latitude}`,
+      'pages/index/location': `?longitude=${longitude}&latitude=${latitude}`,
+      'pages/technician/detail': `?id=${technician.id}`,
+      'pages/technician/previewTechnician': `?id=${technician.id}`,
+      'pages/index/web': '?link=/agreement/1',
+      'pages/comment/list': '?storeId=1',
+      'pages/coupon/code': `?id=${coupon}`,
+      'pages/coupon/select': `?price=300&storeId=${technician.storeId}&serviceMode=2`,
+      'pages/index/verification': `?id=${technician.id}&type=2`,
+      'pages/technician/qualifications': `?tid=${technician.id}`,
+      'pages/store/enterpriseInfo': '?id=1',
+      'pages/order/refund': `?orderId=${accepted}`,
+      'pages/wallet/bindMobile': `?mobile=${JSON.parse(stored.loginInfo!).memberMobile}`,
+    },
+  }
+}
+
+/** Opens a route as the prepared member, once its data has arrived and the loading overlay is gone. */
+async function open(page: Page, route: string): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (window.localStorage.getItem('loginInfo')) return
+    for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value)
+  }, fixture.stored)
+  await page.goto(`./#/${route}${fixture.urls[route] ?? ''}`)
+  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+}
+
+interface Finding {
+  rule: string
+  target: string
+  summary: string
+}
+
+/** Every axe violation on the page, less the contrast exceptions above. */
+async function violations(page: Page): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze()
+  const findings: Finding[] = []
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ')
+      if (violation.id === 'color-contrast' && (await isException(page, target, node.any[0]?.data))) continue
+      findings.push({ rule: violation.id, target, summary: node.failureSummary ?? '' })
+    }
+  }
+  return findings
+}
+
+async function isException(page: Page, target: string, data: unknown): Promise<boolean> {
+  const colours = data as { fgColor?: string; bgColor?: string } | undefined
+  const matches = CONTRAST_EXCEPTIONS.filter(
+    (exception) => exception.foreground === colours?.fgColor && exception.background === colours?.bgColor,
+  )
+  if (!matches.length) return false
+  return page.evaluate(
+    ({ target, within }) => within.some((selector) => document.querySelector(target)?.closest(selector)),
+    { target, within: matches.map((exception) => exception.within) },
+  )
+}
+
+test.describe('accessibility of every screen', () => {
+  // A failed test restarts the worker and so this hook; the fixture is kept for the run (the output folder is
+  // emptied at the start of each), so the member's orders are made once.
+  test.beforeAll(async ({ browser }, info) => {
+    test.setTimeout(90_000)
+    const kept = join(info.project.outputDir, 'a11y-fixture.json')
+    if (existsSync(kept)) {
+      fixture = JSON.parse(readFileSync(kept, 'utf8')) as Fixture
+      return
+    }
+    const context = await browser.newContext()
+    fixture = await prepare(await context.newPage())
+    await context.close()
+    mkdirSync(info.project.outputDir, { recursive: true })
+    writeFileSync(kept, JSON.stringify(fixture))
+  })
+
+  for (const { route } of ROUTES) {
+    test(`should find no WCAG 2.2 AA violation on ${route}`, async ({ page }) => {
+      await open(page, route)
+      expect(await violations(page)).toEqual([])
+    })
+  }
+
+  const overlays = [
+    { name: 'the open time picker', route: 'pages/store/book', opener: 'book-time' },
+    { name: 'the cashier sheet', route: 'pages/order/pay', opener: 'pay-alipay' },
+    { name: 'the cancel dialog', route: 'pages/order/detail', opener: 'detail-button-cancel' },
+    { name: 'the hotline popup', route: 'pages/member/index', opener: 'member-hotline' },
+  ]
+  for (const { name, route, opener } of overlays) {
+    test(`should find no WCAG 2.2 AA violation on ${name}`, async ({ page }) => {
+      await open(page, route)
+      await page.locator(`[data-route="${route}"]`).getByTestId(opener).click()
+      await expect(page.getByRole('dialog')).toBeVisible()
+      // Let the opening transition finish, so colours are measured at rest.
+      await page.waitForTimeout(400)
+      expect(await violations(page)).toEqual([])
+    })
+  }
+})
