@@ -14,7 +14,7 @@ export interface RouteDef {
   member?: boolean
 }
 
-export const NAVIGATION_BAR_BACKGROUND = 'var(--qh-primary)'
+export const NAVIGATION_BAR_BACKGROUND = 'var(--qh-bar)'
 export const NAVIGATION_BAR_TEXT = '#ffffff'
 export const PAGE_BACKGROUND = '#F8F8F8'
 export const ENTRY_ROUTE = 'pages/index/index'
@@ -108,7 +108,7 @@ export interface TabDef {
 
 export const TAB_BAR = {
   color: '#333333',
-  selectedColor: 'var(--qh-primary)',
+  selectedColor: 'var(--qh-bar)',
   backgroundColor: '#FFFFFF',
   borderColor: 'rgba(0,0,0,0.4)',
   fontSize: '12px',

@@ -33,7 +33,7 @@ export function createHeader(props: HeaderProps = {}) {
     statusBarHeight: host.device.info().statusBarHeight || 0,
     route,
     showAddrTips: route === ENTRY_ROUTE && !getStoredLocation(),
-    backColor: props.backColor || 'var(--qh-primary)',
+    backColor: props.backColor || 'var(--qh-bar)',
     contentColor: dark ? '#000000' : '#ffffff',
     titleColor: dark ? '#333' : '#ffffff',
     isHome: route === ENTRY_ROUTE,
