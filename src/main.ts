@@ -3,12 +3,14 @@ import 'vant/es/style/base.css'
 import './ui/global.css'
 import { App } from './app/App'
 import { loadPage, preloadPage } from './app/pageModules'
+import { config } from './app/config'
 import { TAB_BAR } from './app/pages'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { preloadFeedback } from './platform/web/feedback'
 import { httpQuiet } from './platform/web/http'
 import { installOffline } from './platform/web/offline'
+import { followPages } from './platform/web/screen'
 import AppShell from './ui/AppShell.vue'
 import { Navigator } from './ui/navigator'
 import { startUrl, syncWithBrowserHistory } from './ui/history'
@@ -28,6 +30,15 @@ vueApp.component('phead', PageHeader)
 App.onLaunch()
 App.onShow()
 document.addEventListener('visibilitychange', () => (document.hidden ? App.onHide() : App.onShow()))
+
+// The document's title and the focus follow the page on top.
+followPages(
+  {
+    topTitle: () => nav.top()?.title,
+    onNavigate: (listener) => nav.onNavigate(({ top }) => listener(top.id)),
+  },
+  config.appName,
+)
 
 // 4. The entry page, or the page a reload or a shared link names.
 syncWithBrowserHistory(nav, window)

@@ -23,6 +23,11 @@ export function urlFromHash(hash: string): string | undefined {
   return routeDef(parseUrl(url).route) ? url : undefined
 }
 
+/** The address a link to a page of the app carries: "/pages/index/web?link=…" → "#/pages/index/web?link=…". */
+export function hrefOf(url: string): string {
+  return '#/' + url.replace(/^\/+/, '')
+}
+
 function safeDecode(text: string): string {
   try {
     return decodeURI(text)
@@ -53,12 +58,12 @@ export function syncWithBrowserHistory(nav: Navigator, win: Window): () => void 
   let index = isEntryState(initial) && typeof initial.index === 'number' ? Math.max(0, initial.index) : 0
 
   const isWritten = () => safeDecode(win.location.hash) === safeDecode(written)
-  const topHash = () => '#/' + (nav.top()?.url ?? '')
+  const topHash = () => hrefOf(nav.top()?.url ?? '')
   const state = (depth: number): HistoryEntryState => ({ app: 'stack', run, generation, depth, index })
   const write = (mode: 'push' | 'replace') => {
     const top = nav.top()
     if (!top) return
-    written = '#/' + top.url
+    written = hrefOf(top.url)
     if (mode === 'push') {
       index++
       win.history.pushState(state(nav.pages.length), '', written)

@@ -1,6 +1,8 @@
 /** Small line icons drawn as SVG paths (24 × 24), so no icon font reaches the first screen. */
 export const ICONS = {
   back: 'M15.5 4.5 8 12l7.5 7.5',
+  pause: 'M9 6v12M15 6v12',
+  play: 'M8 5.5v13l10-6.5z',
   home: 'M3.5 11 12 4l8.5 7M6 9.5V20h4.5v-5.5h3V20H18V9.5',
   // An open hand: the massage itself, so the tab reads differently from the member's own.
   technician:

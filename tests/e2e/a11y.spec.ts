@@ -86,7 +86,7 @@ async function prepare(page: Page): Promise<Fixture> {
   const storeItems = (
     await post<{ id: number }[]>(page, '/store/getStoreProductList', { storeId: 1, page: 1, pageSize: 10 })
   ).result
-  const stored = await page.evaluate(() => ({ ...window.localStorage }))
+  const stored = await page.evaluate(() => ({ ...window.localStorage }) as Record<string, string>)
   const { longitude, latitude } = SHENZHEN
   return {
     stored: {

@@ -30,7 +30,7 @@ test.describe('sign-in with an SMS check code', () => {
     const { login, code } = await askForCode(page, request, mobile)
     await login.getByTestId('login-code').fill(code)
     await login.getByTestId('login-rule-tick').click()
-    await expect(login.getByTestId('login-rule')).toHaveAttribute('aria-checked', 'true')
+    await expect(login.getByTestId('login-rule')).toBeChecked()
     await shot(page, 'login.png')
 
     await login.getByTestId('login-submit').click()
@@ -88,7 +88,7 @@ test.describe('sign-in with an SMS check code', () => {
     await expect(agreement.getByText('注销账号').first()).toBeVisible()
     await expect(page.getByTestId('web-loading')).toHaveCount(0)
     await page.goBack()
-    await expect(login.getByTestId('login-rule')).toHaveAttribute('aria-checked', 'false')
+    await expect(login.getByTestId('login-rule')).not.toBeChecked()
   })
 })
 

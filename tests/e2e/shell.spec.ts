@@ -8,10 +8,10 @@ test.describe('app shell', () => {
     const bar = page.getByTestId('tab-bar')
     await expect(bar).toBeVisible()
     await expect(bar.locator('button')).toHaveText(TABS)
-    await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-current', 'page')
 
     await page.getByTestId('tab-pages/store/index').click()
-    await expect(page.getByTestId('tab-pages/store/index')).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('tab-pages/store/index')).toHaveAttribute('aria-current', 'page')
     await expect(page).toHaveURL(/#\/pages\/store\/index$/)
     await expect(page.locator('[data-route="pages/store/index"]')).toBeVisible()
 
@@ -67,7 +67,7 @@ test.describe('app shell', () => {
     await page.evaluate(() => (window.location.hash = '#/pages/member/setting'))
     await expect(page.locator('[data-route="pages/member/setting"]')).toBeVisible()
     await page.evaluate(() => (window.location.hash = '#/pages/technician/index'))
-    await expect(page.getByTestId('tab-pages/technician/index')).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('tab-pages/technician/index')).toHaveAttribute('aria-current', 'page')
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
   })
@@ -86,10 +86,10 @@ test.describe('app shell', () => {
     await expect(
       page.locator('.van-toast, .app-light-toast').filter({ hasText: /网络断开|网络错误/ }),
     ).toBeVisible()
-    await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-current', 'page')
     await page.unroute(/\.js$/)
     await page.getByTestId('tab-pages/store/index').click()
-    await expect(page.getByTestId('tab-pages/store/index')).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('tab-pages/store/index')).toHaveAttribute('aria-current', 'page')
   })
 
   test('should reopen the page a shared link names, with a back control to the home screen', async ({
@@ -99,7 +99,7 @@ test.describe('app shell', () => {
     const setting = page.locator('[data-route="pages/member/setting"]')
     await expect(setting.getByTestId('nav-title')).toHaveText('设置')
     await setting.getByTestId('nav-back').click()
-    await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-current', 'page')
   })
 })
 
@@ -120,7 +120,7 @@ test.describe('offline', () => {
     await context.setOffline(true)
 
     await page.getByTestId('tab-pages/technician/index').click()
-    await expect(page.getByTestId('tab-pages/technician/index')).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('tab-pages/technician/index')).toHaveAttribute('aria-current', 'page')
     await page.reload()
     await expect(page.getByTestId('tab-bar')).toBeVisible()
     await page.getByTestId('tab-pages/store/index').click()

@@ -5,6 +5,7 @@ import { createCountdown } from '@/components/countdown/countdown'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import type { LoginInfo } from '@/records/session'
+import { hrefOf } from '@/ui/history'
 import { definePage } from '@/ui/page'
 import { checkSign } from '@/utils/checkSign'
 import { ajax, getPushToken, isMobile } from '@/utils/common'
@@ -57,6 +58,9 @@ export default definePage(() => {
     state,
     view,
     appName: config.appName,
+    // The agreement links carry their addresses, so they are links to every browser and screen reader.
+    userAgreementHref: hrefOf(webPageUrl(userAgreementUrl)),
+    privacyPolicyHref: hrefOf(webPageUrl(privacyPolicyUrl)),
     mobileLength: MOBILE_LENGTH,
     checkCodeLength: CHECK_CODE_LENGTH,
 

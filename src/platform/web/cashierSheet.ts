@@ -1,6 +1,7 @@
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
+import { holdModal } from './modal'
 
 export interface CashierSheetOptions {
   channelName: string
@@ -16,6 +17,7 @@ export function askToPay(options: CashierSheetOptions): Promise<boolean> {
     document.body.appendChild(host)
     const show = ref(true)
     let answer = false
+    let release = () => {}
     const app = createApp({
       render: () =>
         h(
@@ -26,11 +28,17 @@ export function askToPay(options: CashierSheetOptions): Promise<boolean> {
             actions: [{ name: `确认支付 ￥${options.amount}`, color: 'var(--qh-primary)' }],
             cancelText: '取消支付',
             closeOnClickAction: true,
+            // The sheet closes with its cancel button, a tap beside it or Escape; the mask is no tab stop.
+            closeable: false,
+            overlayProps: { role: undefined, tabindex: undefined } as object,
             teleport: 'body',
             class: 'sandbox-cashier',
+            'aria-modal': 'true',
+            'aria-labelledby': 'sandbox-cashier-title',
             'onUpdate:show': (value: boolean) => (show.value = value),
             onSelect: () => (answer = true),
             onClosed: () => {
+              release()
               app.unmount()
               host.remove()
               resolve(answer)
@@ -52,5 +60,11 @@ export function askToPay(options: CashierSheetOptions): Promise<boolean> {
         ),
     })
     app.mount(host)
+    void nextTick(() => {
+      const sheet = document.querySelector<HTMLElement>('.sandbox-cashier')
+      if (!sheet) return
+      sheet.querySelector('.van-action-sheet__header')?.setAttribute('id', 'sandbox-cashier-title')
+      release = holdModal(sheet, { onEscape: () => (show.value = false) })
+    })
   })
 }

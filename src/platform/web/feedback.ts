@@ -1,4 +1,5 @@
 import type { FeedbackPort } from '../port'
+import { installLiveRegion } from './liveRegion'
 import { hideLightLoading, showLightLoading, showLightToast } from './loadingOverlay'
 
 const STANDARD_TOAST_MS = 1500
@@ -26,6 +27,7 @@ export function preloadFeedback(): void {
 }
 
 export function createWebFeedback(): FeedbackPort {
+  installLiveRegion()
   return {
     showToast({ title, icon, duration }) {
       const ms = duration ?? STANDARD_TOAST_MS

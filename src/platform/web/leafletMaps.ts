@@ -29,7 +29,12 @@ export function createLeafletMaps(location: LocationPort, tileUrl: string): Maps
         iconSize: [30, 40],
         iconAnchor: [15, 39],
       })
-      const marker = L.marker(latLng(options.marker), { icon: pin, interactive: false }).addTo(map)
+      // The pin only shows the place: no tab stop, no button role.
+      const marker = L.marker(latLng(options.marker), {
+        icon: pin,
+        interactive: false,
+        keyboard: false,
+      }).addTo(map)
 
       let own: Position | null = null
       const ownPosition = options.showOwnPosition

@@ -1,6 +1,8 @@
 // The loading overlay shown before the feedback widgets have arrived, and the toast shown when they cannot be
 // fetched (offline): a few elements and rules of our own, so the first screen's first request does not wait for
 // the widgets' code and styles, and a network failure is still said. The overlay blocks taps as theirs does.
+import { announce, setBusy } from './liveRegion'
+
 let overlay: HTMLElement | null = null
 let toast: HTMLElement | null = null
 
@@ -18,23 +20,27 @@ export function showLightLoading(message: string): void {
   }
   overlay = document.createElement('div')
   overlay.className = 'app-loading app-light-loading'
-  overlay.setAttribute('role', 'status')
+  overlay.setAttribute('aria-hidden', 'true')
   overlay.append(box)
   document.body.append(overlay)
+  setBusy(true)
 }
 
 export function hideLightLoading(): void {
-  overlay?.remove()
+  if (!overlay) return
+  overlay.remove()
   overlay = null
+  setBusy(false)
 }
 
 export function showLightToast(message: string, duration: number): void {
   toast?.remove()
   const shown = document.createElement('div')
   shown.className = 'app-light-toast'
-  shown.setAttribute('role', 'alert')
+  shown.setAttribute('aria-hidden', 'true')
   shown.textContent = message
   document.body.append(shown)
+  announce(message)
   toast = shown
   setTimeout(() => {
     shown.remove()

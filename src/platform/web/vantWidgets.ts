@@ -1,9 +1,10 @@
+import { createApp, h, nextTick, ref } from 'vue'
 import {
   allowMultipleToast,
   closeToast,
-  showConfirmDialog,
-  showDialog,
+  Dialog,
   showToast,
+  type ToastOptions,
   type ToastWrapperInstance,
 } from 'vant'
 // The styles of the toast and the dialog, without Vant's icon font (half of these styles as base64).
@@ -20,6 +21,12 @@ import 'vant/es/dialog/index.css'
 import './widgets.css'
 import successIcon from './toast-success.svg'
 import type { ModalOptions, ModalResult } from '../port'
+import { announce, setBusy } from './liveRegion'
+import { holdModal } from './modal'
+
+// The toast's box is a popup that calls itself a dialog and takes a tab stop; it only shows the text, which
+// the live region says, so assistive technology skips it.
+const SHOWN_ONLY = { 'aria-hidden': 'true', role: undefined, tabindex: undefined } as unknown as ToastOptions
 
 // The loading overlay and a toast may show together; two toasts never do.
 allowMultipleToast()
@@ -28,7 +35,9 @@ let message: ToastWrapperInstance | null = null
 
 export function toast(text: string, success: boolean, duration: number): void {
   message?.close()
+  announce(text)
   const shown = showToast({
+    ...SHOWN_ONLY,
     message: text,
     type: success ? 'success' : 'text',
     icon: success ? successIcon : undefined,
@@ -43,7 +52,9 @@ export function toast(text: string, success: boolean, duration: number): void {
 
 export function showLoading(message: string): void {
   loading?.close()
+  setBusy(true)
   loading = showToast({
+    ...SHOWN_ONLY,
     type: 'loading',
     message,
     forbidClick: true,
@@ -55,23 +66,65 @@ export function showLoading(message: string): void {
 }
 
 export function hideLoading(): void {
+  if (loading) setBusy(false)
   loading?.close()
   loading = null
 }
 
-export async function modal(options: ModalOptions): Promise<ModalResult> {
-  const base = {
-    title: options.title || undefined,
-    message: options.content ?? '',
-    confirmButtonText: options.confirmText || '确定',
-  }
-  try {
-    if (options.showCancel === false) await showDialog(base)
-    else await showConfirmDialog({ ...base, cancelButtonText: options.cancelText || '取消' })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+let dialogs = 0
+
+/**
+ * The system dialog: the library's dialog, named by its title (or its text when it has none), holding the focus
+ * while open. A tap beside it does nothing, so Escape does nothing either; it ends with one of its buttons (or
+ * the browser's Back, which counts as cancel).
+ */
+export function modal(options: ModalOptions): Promise<ModalResult> {
+  const id = `app-dialog-${++dialogs}`
+  const title = options.title || ''
+  const content = options.content ?? ''
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.append(host)
+    const show = ref(true)
+    let confirmed = false
+    let release = () => {}
+    const app = createApp({
+      render: () =>
+        h(
+          Dialog,
+          {
+            show: show.value,
+            className: id,
+            message: () => h('span', { id: `${id}-message` }, content),
+            showCancelButton: options.showCancel !== false,
+            confirmButtonText: options.confirmText || '确定',
+            cancelButtonText: options.cancelText || '取消',
+            keyboardEnabled: false,
+            'aria-modal': 'true',
+            'aria-labelledby': title ? `${id}-title` : `${id}-message`,
+            'aria-describedby': title && content ? `${id}-message` : undefined,
+            'onUpdate:show': (value: boolean) => (show.value = value),
+            onConfirm: () => {
+              confirmed = true
+              show.value = false
+            },
+            onCancel: () => (show.value = false),
+            onClosed: () => {
+              release()
+              app.unmount()
+              host.remove()
+              resolve({ confirm: confirmed, cancel: !confirmed })
+            },
+          },
+          title ? { title: () => h('span', { id: `${id}-title` }, title) } : {},
+        ),
+    })
+    app.mount(host)
+    void nextTick(() => {
+      const box = document.querySelector<HTMLElement>(`.${id}`)
+      if (box) release = holdModal(box)
+    })
+  })
 }
 
 export { closeToast }

@@ -1,0 +1,29 @@
+import type { Directive } from 'vue'
+import { holdModal, type ModalOptions } from '@/platform/web/modal'
+
+interface Held {
+  release: () => void
+  options: ModalOptions | undefined
+}
+
+const held = new WeakMap<HTMLElement, Held>()
+
+/**
+ * `v-modal` on a dialog's box: the app's dialog behaviour while the box is mounted (see holdModal). The view
+ * itself gives the box `role="dialog"`, `aria-modal` and the name that points at its title.
+ */
+export const vModal: Directive<HTMLElement, ModalOptions | undefined> = {
+  mounted(element, binding) {
+    const entry: Held = { options: binding.value, release: () => {} }
+    held.set(element, entry)
+    entry.release = holdModal(element, { onEscape: () => entry.options?.onEscape?.() })
+  },
+  updated(element, binding) {
+    const entry = held.get(element)
+    if (entry) entry.options = binding.value
+  },
+  beforeUnmount(element) {
+    held.get(element)?.release()
+    held.delete(element)
+  },
+}
