@@ -183,6 +183,7 @@ test.describe('accessibility of every screen', () => {
   for (const { route } of ROUTES) {
     test(`should find no WCAG 2.2 AA violation on ${route}`, async ({ page }) => {
       await open(page, route)
+      await page.screenshot({ path: test.info().outputPath(`${route.replaceAll('/', '-')}.png`) })
       expect(await violations(page)).toEqual([])
     })
   }
@@ -200,6 +201,7 @@ test.describe('accessibility of every screen', () => {
       await expect(page.getByRole('dialog')).toBeVisible()
       // Let the opening transition finish, so colours are measured at rest.
       await page.waitForTimeout(400)
+      await page.screenshot({ path: test.info().outputPath(`${name.replaceAll(' ', '-')}.png`) })
       expect(await violations(page)).toEqual([])
     })
   }

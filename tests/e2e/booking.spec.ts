@@ -190,7 +190,7 @@ test('should show 支付失败 for a cancelled payment and pay on a second try',
   const cashier = page.locator('.sandbox-cashier')
   await expect(cashier).toContainText('支付宝')
   await cashier.getByText('取消支付').click()
-  await expect(page.getByText('支付失败')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('支付失败')).toBeVisible()
   await shot(page, 'booking-payment-failed.png')
   expect((await orderDetail(page, orderId)).order.orderStatus).toBe(1)
 

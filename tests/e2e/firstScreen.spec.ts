@@ -26,7 +26,7 @@ test.describe('first screen', () => {
 
     const overlay = page.locator('.app-light-loading')
     await expect(overlay).toBeVisible()
-    await expect(overlay).toHaveAttribute('role', 'status')
+    await expect(page.locator('#app')).toHaveAttribute('aria-busy', 'true')
     await page.screenshot({ path: test.info().outputPath('first-screen-loading.png') })
     const beforeData = [...requested]
     release()

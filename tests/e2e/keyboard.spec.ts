@@ -1,0 +1,201 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { bookHomeVisit, memberApi } from './ordersApi'
+import { sentCode, signIn } from './support'
+
+// A member with a keyboard alone: Tab moves, Enter and Space act, Escape closes. No test here clicks or taps.
+
+const SHENZHEN = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286, name: '福田' }
+const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const newMobile = () => `135${String(Date.now()).slice(-8)}`
+
+/** Presses Tab until the control has the focus, as a member would step through the page. */
+async function tabTo(page: Page, control: Locator, limit = 60): Promise<void> {
+  for (let step = 0; step < limit; step++) {
+    if (await control.evaluate((element) => element === document.activeElement).catch(() => false)) return
+    await page.keyboard.press('Tab')
+  }
+  await expect(control).toBeFocused()
+}
+
+/** Tab and Shift+Tab never leave an open dialog. */
+async function expectFocusKeptIn(page: Page, dialog: Locator): Promise<void> {
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key)
+    expect(await dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true)
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((location) => {
+    if (!window.localStorage.getItem('location'))
+      window.localStorage.setItem('location', JSON.stringify(location))
+  }, SHENZHEN)
+})
+
+test.describe('keyboard alone', () => {
+  test('should sign in with the agreement ticked by Space', async ({ page, request }) => {
+    const mobile = newMobile()
+    await page.goto('./#/pages/member/login')
+    const login = onPage(page, 'pages/member/login')
+    await expect(page).toHaveTitle('登录')
+    await tabTo(page, login.getByTestId('login-mobile'))
+    await page.keyboard.type(mobile)
+    await tabTo(page, login.getByTestId('login-send'))
+    await page.keyboard.press('Enter')
+    const code = await sentCode(request, mobile)
+    await tabTo(page, login.getByTestId('login-code'))
+    await page.keyboard.type(code)
+    const rule = login.getByRole('checkbox', { name: '登录即代表你同意' })
+    await tabTo(page, rule)
+    await page.keyboard.press('Space')
+    await expect(rule).toBeChecked()
+    // The two agreement links are links with addresses, reached on the way.
+    await expect(login.getByRole('link', { name: '《用户协议》' })).toHaveAttribute(
+      'href',
+      /#\/pages\/index\/web\?link=/,
+    )
+    await expect(login.getByRole('link', { name: '《隐私政策》' })).toHaveAttribute(
+      'href',
+      /#\/pages\/index\/web\?link=/,
+    )
+    await tabTo(page, login.getByTestId('login-submit'))
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page).toHaveTitle('首页')
+    await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-current', 'page')
+  })
+
+  test('should book a home visit, pay it in the cashier and land on the order list', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, newMobile())
+    const api = await memberApi(page, request)
+    // The service address is set up beside the app: the map page is another test's journey.
+    const address = await api('/member/addMemberAddress', {
+      name: '福田中心',
+      content: '福田区福华三路',
+      number: '3栋501',
+      longitude: SHENZHEN.longitude + 0.01,
+      latitude: SHENZHEN.latitude + 0.01,
+      contactName: '张三',
+      contactNumber: '13800000001',
+      gender: 1,
+    })
+    expect(address.code).toBe(0)
+    const technicians = await api<{ id: number }[]>('/store/getStoreTechnicianList', {
+      cityId: 92,
+      isVisit: true,
+      orderType: 3,
+      page: 1,
+      pageSize: 1,
+      longitude: SHENZHEN.longitude,
+      latitude: SHENZHEN.latitude,
+    })
+    await page.goto(`./#/pages/technician/detail?id=${technicians.result![0]!.id}`)
+    const detail = onPage(page, 'pages/technician/detail')
+    await tabTo(page, detail.locator('[data-testid^="product-"]').first())
+    await page.keyboard.press('Enter')
+
+    const book = onPage(page, 'pages/store/book')
+    await expect(book.getByTestId('book-name')).not.toBeEmpty()
+    // After the move the focus starts at the new page's heading.
+    await expect(book.getByRole('heading', { level: 1, name: '提交订单' })).toBeFocused()
+    await expect(page).toHaveTitle('提交订单')
+    await tabTo(page, book.getByTestId('book-address'))
+    await page.keyboard.press('Enter')
+    const choose = onPage(page, 'pages/member/address/select').getByTestId(`address-${address.relatedId}`)
+    await tabTo(page, choose)
+    await page.keyboard.press('Enter')
+    await expect(book.getByTestId('book-address')).toContainText('更换地址')
+
+    const time = book.getByTestId('book-time')
+    await tabTo(page, time)
+    await page.keyboard.press('Enter')
+    const picker = page.getByRole('dialog', { name: '选择服务时间' })
+    await expect(picker).toBeVisible()
+    await expectFocusKeptIn(page, picker)
+    // Escape closes the picker as a tap beside it does, and the focus is back on the time row.
+    await page.keyboard.press('Escape')
+    await expect(picker).toHaveCount(0)
+    await expect(time).toBeFocused()
+    await page.keyboard.press('Enter')
+    await tabTo(page, picker.getByTestId('book-day-1'))
+    await page.keyboard.press('Enter')
+    await tabTo(page, picker.locator('[data-testid^="book-slot-"]').first())
+    await page.keyboard.press('Enter')
+    await expect(picker).toHaveCount(0)
+    await expect(book.getByTestId('book-time-value')).not.toBeEmpty()
+
+    await tabTo(page, book.getByTestId('book-submit'))
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/#\/pages\/order\/pay\?id=\d+$/)
+    const pay = onPage(page, 'pages/order/pay')
+    await tabTo(page, pay.getByTestId('pay-alipay'))
+    await page.keyboard.press('Enter')
+    const cashier = page.getByRole('dialog', { name: /沙箱收银台/ })
+    await expect(cashier.getByTestId('cashier-amount')).toBeVisible()
+    await expectFocusKeptIn(page, cashier)
+    await tabTo(page, cashier.getByRole('button', { name: /确认支付/ }))
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/#\/pages\/order\/index$/)
+    await expect(cashier).toHaveCount(0)
+    await expect(page).toHaveTitle('订单')
+  })
+
+  test('should cancel an unpaid order from its detail in the system dialog', async ({ page, request }) => {
+    await signIn(page, request, newMobile())
+    const orderId = await bookHomeVisit(await memberApi(page, request))
+    await page.goto('./#/pages/order/index')
+    const card = onPage(page, 'pages/order/index').getByTestId(`order-card-${orderId}`)
+    await tabTo(page, card.getByTestId('order-open'))
+    await page.keyboard.press('Enter')
+
+    const detail = onPage(page, 'pages/order/detail')
+    const cancel = detail.getByTestId('detail-button-cancel')
+    await tabTo(page, cancel)
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: '你确定要取消订单吗' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toHaveAttribute('aria-modal', 'true')
+    await expectFocusKeptIn(page, dialog)
+    // A tap beside the system dialog does nothing, and neither does Escape.
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeVisible()
+    await tabTo(page, dialog.getByRole('button', { name: '确定取消' }))
+    await page.keyboard.press('Enter')
+    await expect(page.getByTestId('live-region')).toHaveText('操作成功')
+    await expect(dialog).toHaveCount(0)
+    await expect(detail.getByTestId('detail-button').getByRole('button')).toHaveText(['删除订单', '再来一单'])
+  })
+
+  test('should open the picture viewer and close it with Escape and with its close control', async ({
+    page,
+    request,
+  }) => {
+    const reply = await request.post('/store/getStoreTechnicianList', {
+      form: { cityId: 92, isVisit: 'true', isStore: 'false', page: 1, pageSize: 100 },
+    })
+    const list = ((await reply.json()) as { response: { result: { id: number; album?: string[] }[] } })
+      .response.result
+    const withAlbum = list.find((technician) => (technician.album?.length ?? 0) >= 2)!
+    await page.goto(`./#/pages/technician/detail?id=${withAlbum.id}`)
+    const detail = onPage(page, 'pages/technician/detail')
+    const picture = detail.getByTestId('album-1')
+
+    await tabTo(page, picture)
+    await page.keyboard.press('Enter')
+    await expect(page.getByTestId('preview-viewer')).toBeVisible()
+    await expect(page.getByTestId('preview-image-1')).toBeInViewport()
+    await page.keyboard.press('Escape')
+    await expect(page).toHaveURL(new RegExp(`#/pages/technician/detail\\?id=${withAlbum.id}$`))
+
+    await tabTo(page, picture)
+    await page.keyboard.press('Enter')
+    const close = page.getByRole('button', { name: '关闭' })
+    await tabTo(page, close)
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(new RegExp(`#/pages/technician/detail\\?id=${withAlbum.id}$`))
+    await expect(page.getByTestId('preview-viewer')).toHaveCount(0)
+  })
+})
