@@ -205,4 +205,33 @@ test.describe('accessibility of every screen', () => {
       expect(await violations(page)).toEqual([])
     })
   }
+
+  // 200 % zoom on a 390 px phone leaves 195 CSS px: content reflows instead of running off the side.
+  test.describe('at 200 % zoom', () => {
+    test.use({ viewport: { width: 195, height: 422 } })
+    for (const { route } of ROUTES) {
+      test(`should keep ${route} within the screen's width`, async ({ page }) => {
+        await open(page, route)
+        const overflowing = await page.locator(`[data-route="${route}"] main`).evaluate((main) => {
+          const width = main.getBoundingClientRect().right
+          // A row that scrolls or clips sideways on purpose holds its own overflow.
+          const heldBySomethingInside = (element: Element) => {
+            for (let up = element.parentElement; up && up !== main; up = up.parentElement) {
+              if (getComputedStyle(up).overflowX !== 'visible') return true
+            }
+            return false
+          }
+          return [...main.querySelectorAll('*')]
+            .filter((element) => {
+              const box = element.getBoundingClientRect()
+              return (
+                box.width > 0 && box.height > 0 && box.right > width + 1 && !heldBySomethingInside(element)
+              )
+            })
+            .map((element) => `${element.tagName.toLowerCase()}.${element.getAttribute('class') ?? ''}`)
+        })
+        expect(overflowing).toEqual([])
+      })
+    }
+  })
 })
