@@ -185,6 +185,9 @@ test.describe('accessibility of every screen', () => {
       await open(page, route)
       await page.screenshot({ path: test.info().outputPath(`${route.replaceAll('/', '-')}.png`) })
       expect(await violations(page)).toEqual([])
+      // One main landmark and one top heading on screen, the home screen's own header included.
+      await expect(page.locator('main:visible')).toHaveCount(1)
+      await expect(page.locator(`[data-route="${route}"] h1`)).toHaveCount(1)
     })
   }
 
