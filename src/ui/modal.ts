@@ -1,9 +1,9 @@
 import type { Directive } from 'vue'
-import { holdModal, type ModalOptions } from '@/platform/web/modal'
+import { holdModal, type HoldOptions } from '@/platform/web/modal'
 
 interface Held {
   release: () => void
-  options: ModalOptions | undefined
+  options: HoldOptions | undefined
 }
 
 const held = new WeakMap<HTMLElement, Held>()
@@ -12,7 +12,7 @@ const held = new WeakMap<HTMLElement, Held>()
  * `v-modal` on a dialog's box: the app's dialog behaviour while the box is mounted (see holdModal). The view
  * itself gives the box `role="dialog"`, `aria-modal` and the name that points at its title.
  */
-export const vModal: Directive<HTMLElement, ModalOptions | undefined> = {
+export const vModal: Directive<HTMLElement, HoldOptions | undefined> = {
   mounted(element, binding) {
     const entry: Held = { options: binding.value, release: () => {} }
     held.set(element, entry)

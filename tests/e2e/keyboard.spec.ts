@@ -164,7 +164,13 @@ test.describe('keyboard alone', () => {
     await expect(dialog).toBeVisible()
     await tabTo(page, dialog.getByRole('button', { name: '确定取消' }))
     await page.keyboard.press('Enter')
+    // Said once, through the live region; the toast's own box only shows it.
     await expect(page.getByTestId('live-region')).toHaveText('操作成功')
+    await expect(page.locator('.van-toast').filter({ hasText: '操作成功' })).toHaveAttribute(
+      'aria-hidden',
+      'true',
+    )
+    await expect(page.getByRole('status')).toHaveCount(1)
     await expect(dialog).toHaveCount(0)
     await expect(detail.getByTestId('detail-button').getByRole('button')).toHaveText(['删除订单', '再来一单'])
   })

@@ -1,6 +1,6 @@
 import { createFocusTrap } from 'focus-trap'
 
-export interface ModalOptions {
+export interface HoldOptions {
   /** What Escape does; where a tap outside the dialog does nothing, Escape does nothing either. */
   onEscape?: () => void
   /** The element to focus first; the first control inside by default. */
@@ -12,7 +12,7 @@ export interface ModalOptions {
  * does what a tap outside would, and on release the focus goes back to the control that had it before. Taps
  * outside stay the dialog's own business (its mask), so they pass through. Returns the release.
  */
-export function holdModal(dialog: HTMLElement, options: ModalOptions = {}): () => void {
+export function holdModal(dialog: HTMLElement, options: HoldOptions = {}): () => void {
   if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1
   const trap = createFocusTrap(dialog, {
     initialFocus: options.initialFocus,
