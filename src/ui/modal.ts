@@ -9,8 +9,8 @@ interface Held {
 const held = new WeakMap<HTMLElement, Held>()
 
 /**
- * `v-modal` on a dialog's box: the app's dialog behaviour while the box is mounted (see holdModal). The view
- * itself gives the box `role="dialog"`, `aria-modal` and the name that points at its title.
+ * `v-modal` on a dialog's box: the app's dialog behaviour while the box is mounted (see holdModal). ModalBox
+ * places it together with the box's role, modal flag and name.
  */
 export const vModal: Directive<HTMLElement, HoldOptions | undefined> = {
   mounted(element, binding) {
