@@ -125,11 +125,11 @@ test.describe('store tab', () => {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     }
 
+    /** The API calls made from now on; every call is a POST, so late picture loads never count. */
     function record(page: Page): string[] {
       const paths: string[] = []
       page.on('request', (request) => {
-        const path = new URL(request.url()).pathname
-        if (!path.startsWith('/assets/')) paths.push(path)
+        if (request.method() === 'POST') paths.push(new URL(request.url()).pathname)
       })
       return paths
     }
