@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ORDER_STATUS } from '../../src/records/order'
 import { bookDays, slotRefusal, TECHNICIAN_STATE, visitRefusal } from '../src/modules/commerce/bookingRules'
 import { usableCouponRefusal } from '../src/modules/commerce/couponRules'
-import type { OrderRow } from '../src/modules/commerce/orderStore'
+import type { OrderRow } from '../src/tables/memberOrder'
 import { parseYuan } from '../src/common/money'
 import {
   offlineRefundCents,

@@ -9,7 +9,7 @@ import { yuan } from '../../common/money'
 import { couponPage } from './coupons'
 import { positionOfInput } from './fields'
 import { listTechnicians } from './queries'
-import { bool } from './sql'
+import { bool } from '../../tables/sql'
 import { technicianRecords } from './technicians'
 
 /** Banner positions. */

@@ -3,7 +3,7 @@ import type { Db } from '../../db'
 import type { Router } from '../../router'
 import { requireKnown } from '../../tables/lookup'
 import { toOrderComment, type CommentListRow } from './records'
-import { Filter, pageOffset } from './sql'
+import { Filter, pageOffset } from '../../tables/sql'
 
 function scopeFilter(db: Db, input: { storeId?: number; storeTechnicianId?: number }): Filter {
   requireKnown(db, 'store', input.storeId)

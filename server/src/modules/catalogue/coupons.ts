@@ -1,32 +1,7 @@
-import { ORDER_STATUS, ORDER_TYPE } from '../../../../src/records/order'
 import type { Db } from '../../db'
-import { Filter, pageOffset } from './sql'
+import { heldCouponOrders } from '../../tables/memberOrder'
+import { Filter, pageOffset, type Paging } from '../../tables/sql'
 import { toStoreCoupon, type CouponListRow } from './records'
-import type { Paging } from './queries'
-
-/**
- * The coupon orders with which a member holds offered coupons: coupon id → the newest usable coupon order.
- * A held coupon is a coupon order waiting for use (state 5), not yet used and not lapsed.
- */
-export function heldCoupons(db: Db, memberId: number | null, couponIds: number[], now: Date) {
-  const held = new Map<number, number>()
-  if (memberId === null || couponIds.length === 0) return held
-  const filter = new Filter()
-    .add('member_id = ?', memberId)
-    .add('order_type = ?', ORDER_TYPE.coupon)
-    .add('order_status = ?', ORDER_STATUS.waitService)
-    .add('coupon_used_by = 0')
-    .add('coupon_expires_at > ?', now.toISOString())
-    .addIn('store_coupon_id', couponIds)
-  const rows = db
-    .prepare(
-      `SELECT store_coupon_id AS couponId, MAX(id) AS orderId FROM member_order ${filter.sql}
-              GROUP BY store_coupon_id`,
-    )
-    .all(...filter.params) as { couponId: number; orderId: number }[]
-  for (const row of rows) held.set(row.couponId, row.orderId)
-  return held
-}
 
 export interface CouponFilter {
   storeId?: number
@@ -51,7 +26,7 @@ export function couponPage(db: Db, where: CouponFilter, memberId: number | null,
   const { total } = db.prepare(`SELECT COUNT(*) AS total ${from} ${filter.sql}`).get(...filter.params) as {
     total: number
   }
-  const held = heldCoupons(
+  const held = heldCouponOrders(
     db,
     memberId,
     rows.map((row) => row.id),

@@ -3,7 +3,7 @@ import type { Db } from '../../db'
 import type { Router } from '../../router'
 import { describeDistance, type Position } from '../../common/distance'
 import { positionOfInput } from './fields'
-import { bool, containsPattern, Filter } from './sql'
+import { bool, containsPattern, Filter } from '../../tables/sql'
 
 /** The city whose centre stands in for a missing position. */
 export const DEFAULT_CITY_ID = 92

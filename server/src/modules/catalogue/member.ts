@@ -7,7 +7,7 @@ import type { Router } from '../../router'
 import { pictureUrl } from '../../pictures/url'
 import { issueToken } from '../../session'
 import { requireKnown } from '../../tables/lookup'
-import { pageOffset } from './sql'
+import { pageOffset } from '../../tables/sql'
 
 interface MemberRow {
   id: number

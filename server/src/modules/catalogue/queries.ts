@@ -6,15 +6,10 @@ import type {
 import type { Db } from '../../db'
 import type { Position } from '../../common/distance'
 import type { ProductListRow, StoreListRow, TechnicianListRow } from './records'
-import { containsPattern, Filter, pageOffset } from './sql'
+import { containsPattern, Filter, pageOffset, type Paging } from '../../tables/sql'
 
 // The catalogue's list queries: filters, sort orders and paging, shared by the endpoints that list the
 // same records. Distances come from the SQL function distance_km.
-
-export interface Paging {
-  page: number
-  pageSize: number
-}
 
 export interface Page<Row> {
   rows: Row[]

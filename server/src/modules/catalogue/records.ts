@@ -14,7 +14,7 @@ import { pictureUrl } from '../../pictures/url'
 import { yuan } from '../../common/money'
 import { describeDistance, FAR_KM } from '../../common/distance'
 import type { OrderCommentRow, ProductRow, StoreCouponRow, StoreRow, TechnicianRow } from '../../tables/rows'
-import { bool, parseJson } from './sql'
+import { bool, parseJson } from '../../tables/sql'
 
 // Rows as the catalogue queries select them, and the records the app reads.
 

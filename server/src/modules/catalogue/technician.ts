@@ -3,7 +3,7 @@ import { positionOfInput } from './fields'
 import { technicianById } from './queries'
 import { toStoreTechnicianProduct, type OfferRow } from './records'
 import { orRefuse, requireKnown } from '../../tables/lookup'
-import { Filter, pageOffset } from './sql'
+import { Filter, pageOffset } from '../../tables/sql'
 import { technicianRecords } from './technicians'
 
 const OFFER_FROM = `FROM store_technician_product tp

@@ -1,13 +1,8 @@
 import type { StoreTechnician } from '../../../../src/records/catalogue'
 import type { ServerContext } from '../../router'
 import type { Position } from '../../common/distance'
-import {
-  favoriteTargets,
-  listTechnicians,
-  type Paging,
-  type TechnicianFilter,
-  type TechnicianSort,
-} from './queries'
+import { favoriteTargets, listTechnicians, type TechnicianFilter, type TechnicianSort } from './queries'
+import type { Paging } from '../../tables/sql'
 import { toStoreTechnician, type TechnicianListRow } from './records'
 
 const TECHNICIAN_FAVORITE = 2

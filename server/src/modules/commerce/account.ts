@@ -4,7 +4,7 @@ import { ApiError } from '../../envelope'
 import { pictureUrl } from '../../pictures/url'
 import type { Router } from '../../router'
 import { revokeTokens } from '../../session'
-import { usableCouponCount } from './heldCoupons'
+import { unpaidOrderIds, usableCouponCount } from '../../tables/memberOrder'
 import { cancelUnpaid, lapseMemberOrders } from './orderStore'
 
 export function registerAccount(router: Router): void {
@@ -42,10 +42,7 @@ export function registerAccount(router: Router): void {
     }
     verifyCheckCode(db, mobile, input.checkCode, now)
     db.transaction(() => {
-      const unpaid = db
-        .prepare('SELECT id FROM member_order WHERE member_id = ? AND order_status = 1')
-        .all(memberId) as { id: number }[]
-      for (const order of unpaid) cancelUnpaid(db, order.id, now)
+      for (const orderId of unpaidOrderIds(db, memberId)) cancelUnpaid(db, orderId, now)
       db.prepare('UPDATE member SET cancelled_at = ? WHERE id = ?').run(now.toISOString(), memberId)
       revokeTokens(db, memberId)
     })()

@@ -3,7 +3,7 @@ import type { Hono } from 'hono'
 import { timingSafeEqual } from 'node:crypto'
 import QRCode from 'qrcode'
 import type { ServerContext } from '../../router'
-import { findOrder } from './orderStore'
+import { findOrder } from '../../tables/memberOrder'
 
 /** `codeType` of the order's code pictures: 2 the QR code, 1 the barcode, both of the redemption code. */
 export const CODE_TYPE = { barcode: 1, qrCode: 2 } as const

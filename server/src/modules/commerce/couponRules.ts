@@ -1,5 +1,5 @@
 import { ORDER_STATUS, ORDER_TYPE } from '../../../../src/records/order'
-import type { OrderRow } from './orderStore'
+import type { OrderRow } from '../../tables/memberOrder'
 
 /**
  * Why a held coupon may not pay part of a new service order, or null when it may: it must be the member's,

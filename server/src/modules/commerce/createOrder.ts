@@ -10,17 +10,16 @@ import { refuseOverUnpaidHolds } from './unpaidHolds'
 import { technicianBusy } from './busy'
 import { findStoreProduct, findTechnicianProduct, type BookableItem } from './bookableItem'
 import { findRow, missingText } from '../../tables/lookup'
-import { insertRow } from '../../tables/insert'
 import { usableCouponRefusal } from './couponRules'
-import { liveCouponCopies } from './heldCoupons'
 import {
-  cancelUnpaid,
-  lapseMemberOrders,
   findOrder,
-  isPayable,
-  newCodeToken,
-  newRedeemCode,
-} from './orderStore'
+  insertOrder,
+  liveCouponCopies,
+  setOrderCode,
+  useCoupon,
+  type NewOrder,
+} from '../../tables/memberOrder'
+import { cancelUnpaid, lapseMemberOrders, isPayable, newCodeToken, newRedeemCode } from './orderStore'
 import { tripKm, taxiFeeCents } from './taxiFee'
 import { addDays, DAY_MS, localMinute, MINUTE_MS, parseDay, parseTimeOfDay, zonedMoment } from './time'
 
@@ -43,78 +42,23 @@ export function registerCreateOrder(router: Router): void {
   })
 }
 
-interface NewOrder {
-  memberId: number
-  orderType: number
-  orderStatus: number
-  serviceMode: number
-  storeId: number
-  storeProductId?: number
-  storeTechnicianProductId?: number
-  storeTechnicianId?: number
-  storeCouponId?: number
-  couponOrderId?: number
-  serviceStart?: string
-  serviceEnd?: string
-  serviceCopy?: number
-  serviceFeeCents?: number
-  taxiFeeCents?: number
-  couponCents?: number
-  orderAmountCents: number
-  title: string
-  photo: string
-  productName: string
-  contactName: string
-  contactNumber: string
-  contactAddressId?: number
-  addressText?: string
-  distanceM?: number
-  couponOffsetCents?: number
-  couponMinCents?: number
-  couponExpiresAt?: string | null
-  paidAt?: string | null
-}
+/** What `addOrder` fills in itself. */
+type OrderFields = Omit<NewOrder, 'codeToken' | 'redeemCode' | 'createdAt'>
 
-function insertOrder(ctx: ServerContext, order: NewOrder, now: Date): number {
-  const token = newCodeToken()
-  const orderId = insertRow(ctx.db, 'member_order', {
-    order_code: `pending-${token}`,
-    member_id: order.memberId,
-    order_type: order.orderType,
-    order_status: order.orderStatus,
-    service_mode: order.serviceMode,
-    store_id: order.storeId,
-    store_product_id: order.storeProductId ?? 0,
-    store_technician_product_id: order.storeTechnicianProductId ?? 0,
-    store_technician_id: order.storeTechnicianId ?? 0,
-    store_coupon_id: order.storeCouponId ?? 0,
-    coupon_order_id: order.couponOrderId ?? 0,
-    service_start: order.serviceStart ?? null,
-    service_end: order.serviceEnd ?? null,
-    service_copy: order.serviceCopy ?? 1,
-    service_fee_cents: order.serviceFeeCents ?? 0,
-    taxi_fee_cents: order.taxiFeeCents ?? 0,
-    coupon_cents: order.couponCents ?? 0,
-    order_amount_cents: order.orderAmountCents,
-    title: order.title,
-    photo: order.photo,
-    product_name: order.productName,
-    contact_name: order.contactName,
-    contact_number: order.contactNumber,
-    contact_address_id: order.contactAddressId ?? 0,
-    address_text: order.addressText ?? '',
-    distance_m: order.distanceM ?? 0,
-    code_token: token,
-    redeem_code: newRedeemCode(),
-    coupon_offset_cents: order.couponOffsetCents ?? 0,
-    coupon_min_cents: order.couponMinCents ?? 0,
-    coupon_expires_at: order.couponExpiresAt ?? null,
-    created_at: now.toISOString(),
-    paid_at: order.paidAt ?? null,
+/** Inserts an order with its codes and its number. */
+function addOrder(ctx: ServerContext, order: OrderFields, now: Date): number {
+  const orderId = insertOrder(ctx.db, {
+    ...order,
+    codeToken: newCodeToken(),
+    redeemCode: newRedeemCode(),
+    createdAt: now.toISOString(),
   })
   // The order number: the local time of creation and the identifier, so it is unique and readable.
-  const code = formatCompactLocal(now, ctx.config.timeZone) + String(orderId).padStart(6, '0')
-  ctx.db.prepare('UPDATE member_order SET order_code = ? WHERE id = ?').run(code, orderId)
+  setOrderCode(
+    ctx.db,
+    orderId,
+    formatCompactLocal(now, ctx.config.timeZone) + String(orderId).padStart(6, '0'),
+  )
   return orderId
 }
 
@@ -205,7 +149,7 @@ function createServiceOrder(
       couponCents = Math.min(coupon!.coupon_offset_cents, subtotal)
     }
 
-    const orderId = insertOrder(
+    const orderId = addOrder(
       ctx,
       {
         memberId,
@@ -235,20 +179,8 @@ function createServiceOrder(
       },
       now,
     )
-    if (input.couponOrderId > 0) {
-      const used = db
-        .prepare(
-          `UPDATE member_order SET coupon_used_by = ?, order_status = ?, finished_at = ?
-           WHERE id = ? AND order_status = ? AND coupon_used_by = 0`,
-        )
-        .run(
-          orderId,
-          ORDER_STATUS.completed,
-          now.toISOString(),
-          input.couponOrderId,
-          ORDER_STATUS.waitService,
-        )
-      if (used.changes !== 1) throw new ApiError('优惠券不可用')
+    if (input.couponOrderId > 0 && !useCoupon(db, input.couponOrderId, orderId, now.toISOString())) {
+      throw new ApiError('优惠券不可用')
     }
     return orderId
   })()
@@ -274,7 +206,7 @@ function createCouponOrder(ctx: ServerContext, memberId: number, input: CreateOr
       const unpaid = findOrder(db, row.id)!
       if (isPayable(unpaid, now)) cancelUnpaid(db, row.id, now)
     }
-    return insertOrder(
+    return addOrder(
       ctx,
       {
         memberId,

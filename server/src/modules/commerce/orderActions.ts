@@ -3,14 +3,19 @@ import { ApiError } from '../../envelope'
 import type { ServerContext } from '../../router'
 import { PARTIAL_REFUND, partialRefundOfferCents, refusal, type OrderAction } from './orderRules'
 import {
-  cancelUnpaid,
-  lapseIfOverdue,
+  clearPartialRefund,
   findOrder,
-  orderFacts,
-  ownOrder,
-  releaseCoupon,
+  ordersAwaitingShop,
+  releaseCouponUsedBy,
+  setAccepted,
+  setHidden,
+  setOrderStatus,
+  setPartialRefundApplied,
+  setPartialRefundOffer,
+  setRefundAmount,
   type OrderRow,
-} from './orderStore'
+} from '../../tables/memberOrder'
+import { cancelUnpaid, lapseIfOverdue, orderFacts, ownOrder } from './orderStore'
 
 /**
  * Runs one action on an order in a transaction: the order must exist (and be the member's, when a member
@@ -47,15 +52,9 @@ export function scheduleShopStep(ctx: ServerContext, delayMs: number, step: () =
   })
 }
 
-function setStatus(ctx: ServerContext, orderId: number, status: number, now: Date): void {
-  ctx.db
-    .prepare('UPDATE member_order SET order_status = ?, finished_at = ? WHERE id = ?')
-    .run(status, now.toISOString(), orderId)
-}
-
 function startRefund(ctx: ServerContext, orderId: number, amountCents: number, now: Date): void {
-  setStatus(ctx, orderId, ORDER_STATUS.refunding, now)
-  ctx.db.prepare('UPDATE member_order SET refund_amount_cents = ? WHERE id = ?').run(amountCents, orderId)
+  setOrderStatus(ctx.db, orderId, ORDER_STATUS.refunding, now.toISOString())
+  setRefundAmount(ctx.db, orderId, amountCents)
 }
 
 export function cancelOrder(ctx: ServerContext, orderId: number, memberId: number): void {
@@ -64,7 +63,7 @@ export function cancelOrder(ctx: ServerContext, orderId: number, memberId: numbe
 
 export function consumeOrder(ctx: ServerContext, orderId: number, memberId: number): void {
   runOrderAction(ctx, 'consume', orderId, memberId, (_order, now) =>
-    setStatus(ctx, orderId, ORDER_STATUS.completed, now),
+    setOrderStatus(ctx.db, orderId, ORDER_STATUS.completed, now.toISOString()),
   )
 }
 
@@ -72,35 +71,26 @@ export function consumeOrder(ctx: ServerContext, orderId: number, memberId: numb
 export function refundOrder(ctx: ServerContext, orderId: number, memberId: number): void {
   runOrderAction(ctx, 'refund', orderId, memberId, (order, now) => {
     startRefund(ctx, orderId, order.order_amount_cents, now)
-    releaseCoupon(ctx.db, orderId)
+    releaseCouponUsedBy(ctx.db, orderId)
   })
   scheduleShopStep(ctx, ctx.config.refundOfferDelayMs, () => completeRefund(ctx, orderId))
 }
 
 export function hideOrder(ctx: ServerContext, orderId: number, memberId: number): void {
-  runOrderAction(ctx, 'hide', orderId, memberId, () => {
-    ctx.db.prepare('UPDATE member_order SET hidden = 1 WHERE id = ?').run(orderId)
-  })
+  runOrderAction(ctx, 'hide', orderId, memberId, () => setHidden(ctx.db, orderId))
 }
 
 export function applyPartialRefund(ctx: ServerContext, orderId: number, memberId: number): void {
-  runOrderAction(ctx, 'applyPartialRefund', orderId, memberId, (_order, now) => {
-    ctx.db
-      .prepare('UPDATE member_order SET partial_refund_state = ?, partial_refund_applied_at = ? WHERE id = ?')
-      .run(PARTIAL_REFUND.applied, now.toISOString(), orderId)
-  })
+  runOrderAction(ctx, 'applyPartialRefund', orderId, memberId, (_order, now) =>
+    setPartialRefundApplied(ctx.db, orderId, PARTIAL_REFUND.applied, now.toISOString()),
+  )
   scheduleShopStep(ctx, ctx.config.refundOfferDelayMs, () => offerPartialRefund(ctx, orderId))
 }
 
 export function withdrawPartialRefund(ctx: ServerContext, orderId: number, memberId: number): void {
-  runOrderAction(ctx, 'withdrawPartialRefund', orderId, memberId, () => {
-    ctx.db
-      .prepare(
-        `UPDATE member_order SET partial_refund_state = ?, partial_refund_amount_cents = 0,
-           partial_refund_applied_at = NULL WHERE id = ?`,
-      )
-      .run(PARTIAL_REFUND.none, orderId)
-  })
+  runOrderAction(ctx, 'withdrawPartialRefund', orderId, memberId, () =>
+    clearPartialRefund(ctx.db, orderId, PARTIAL_REFUND.none),
+  )
 }
 
 /** The member agrees to the amount the shop offers; `amountCents` must be that amount, as the page showed it. */
@@ -118,11 +108,9 @@ export function agreePartialRefund(
 }
 
 export function shopAccept(ctx: ServerContext, orderId: number): void {
-  runOrderAction(ctx, 'shopAccept', orderId, null, (_order, now) => {
-    ctx.db
-      .prepare('UPDATE member_order SET order_status = ?, accepted_at = ? WHERE id = ?')
-      .run(ORDER_STATUS.waitService, now.toISOString(), orderId)
-  })
+  runOrderAction(ctx, 'shopAccept', orderId, null, (_order, now) =>
+    setAccepted(ctx.db, orderId, ORDER_STATUS.waitService, now.toISOString()),
+  )
 }
 
 /** The shop works out the refund by the booking terms, or offers `amountCents` (never above what was paid). */
@@ -140,37 +128,19 @@ export function offerPartialRefund(ctx: ServerContext, orderId: number, amountCe
         appliedAt,
       )
     if (offer > order.order_amount_cents) throw new ApiError('退款金额不能超过订单金额')
-    ctx.db
-      .prepare(
-        'UPDATE member_order SET partial_refund_state = ?, partial_refund_amount_cents = ? WHERE id = ?',
-      )
-      .run(PARTIAL_REFUND.offered, offer, orderId)
+    setPartialRefundOffer(ctx.db, orderId, PARTIAL_REFUND.offered, offer)
   })
 }
 
 export function completeRefund(ctx: ServerContext, orderId: number): void {
   runOrderAction(ctx, 'completeRefund', orderId, null, (_order, now) =>
-    setStatus(ctx, orderId, ORDER_STATUS.refunded, now),
+    setOrderStatus(ctx.db, orderId, ORDER_STATUS.refunded, now.toISOString()),
   )
 }
 
 /** Timers do not outlive the process: on start, the sandbox's shop picks up the orders that still wait for it. */
 export function resumeShopSteps(ctx: ServerContext): void {
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, order_status AS status, partial_refund_state AS partial FROM member_order
-       WHERE order_type = 2 AND (order_status IN (?, ?) OR (order_status = ? AND partial_refund_state = ?))`,
-    )
-    .all(
-      ORDER_STATUS.waitAccept,
-      ORDER_STATUS.refunding,
-      ORDER_STATUS.waitService,
-      PARTIAL_REFUND.applied,
-    ) as {
-    id: number
-    status: number
-  }[]
-  for (const row of rows) {
+  for (const row of ordersAwaitingShop(ctx.db, PARTIAL_REFUND.applied)) {
     if (row.status === ORDER_STATUS.waitAccept) {
       scheduleShopStep(ctx, ctx.config.shopAcceptDelayMs, () => shopAccept(ctx, row.id))
     } else if (row.status === ORDER_STATUS.refunding) {

@@ -1,13 +1,21 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { publicBase } from '../../publicBase'
 import type { Order, OrderInfo } from '../../../../src/records/order'
-import { ORDER_STATUS, ORDER_TYPE } from '../../../../src/records/order'
+import { ORDER_STATUS } from '../../../../src/records/order'
 import type { ServerConfig } from '../../config'
 import type { Db } from '../../db'
 import { ApiError } from '../../envelope'
 import { formatLocalDateTime } from '../../localTime'
 import { pictureUrl } from '../../pictures/url'
 import { yuan } from '../../common/money'
+import {
+  cancelIfUnpaid,
+  findOrder,
+  releaseCouponUsedBy,
+  unpaidOrderIdsBefore,
+  type OrderRow,
+} from '../../tables/memberOrder'
+import { closeOpenAttempts } from '../../tables/payAttempt'
 import type { OrderCommentRow, StoreRow, TechnicianRow } from '../../tables/rows'
 import {
   isRefundOvertime,
@@ -18,53 +26,6 @@ import {
 } from './orderRules'
 import { formatMinute, localMinute } from './time'
 
-/** A row of member_order as stored. */
-export interface OrderRow {
-  id: number
-  order_code: string
-  member_id: number
-  order_type: number
-  order_status: number
-  service_mode: number
-  store_id: number
-  store_product_id: number
-  store_technician_product_id: number
-  store_technician_id: number
-  store_coupon_id: number
-  coupon_order_id: number
-  service_start: string | null
-  service_end: string | null
-  service_copy: number
-  service_fee_cents: number
-  additional_fee_cents: number
-  taxi_fee_cents: number
-  coupon_cents: number
-  order_amount_cents: number
-  title: string
-  photo: string
-  product_name: string
-  contact_name: string
-  contact_number: string
-  contact_address_id: number
-  address_text: string
-  distance_m: number
-  code_token: string
-  redeem_code: string
-  coupon_offset_cents: number
-  coupon_min_cents: number
-  coupon_expires_at: string | null
-  coupon_used_by: number
-  partial_refund_state: number
-  partial_refund_amount_cents: number
-  partial_refund_applied_at: string | null
-  refund_amount_cents: number
-  hidden: number
-  created_at: string
-  paid_at: string | null
-  accepted_at: string | null
-  finished_at: string | null
-}
-
 export function newCodeToken(): string {
   return randomBytes(18).toString('base64url')
 }
@@ -72,10 +33,6 @@ export function newCodeToken(): string {
 /** Twelve random digits that the shop scans to redeem the order. */
 export function newRedeemCode(): string {
   return Array.from({ length: 12 }, () => randomInt(0, 10)).join('')
-}
-
-export function findOrder(db: Db, orderId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM member_order WHERE id = ?').get(orderId) as OrderRow | undefined
 }
 
 /** The caller's own order (any order when `memberId` is null: the shop's side); another member's reads as missing. */
@@ -95,25 +52,12 @@ export function orderFacts(row: OrderRow, now: Date): OrderFacts {
   }
 }
 
-/** Hands a coupon used by a service order back to the member. */
-export function releaseCoupon(db: Db, orderId: number): void {
-  db.prepare(
-    `UPDATE member_order SET coupon_used_by = 0, order_status = ?, finished_at = NULL
-     WHERE order_type = ? AND coupon_used_by = ?`,
-  ).run(ORDER_STATUS.waitService, ORDER_TYPE.coupon, orderId)
-}
-
 /** Cancels an order in state 1: its coupon comes back and its open payments close. */
 export function cancelUnpaid(db: Db, orderId: number, now: Date): void {
   const stamp = now.toISOString()
-  const changed = db
-    .prepare('UPDATE member_order SET order_status = ?, finished_at = ? WHERE id = ? AND order_status = ?')
-    .run(ORDER_STATUS.cancelled, stamp, orderId, ORDER_STATUS.unpaid)
-  if (changed.changes === 0) return
-  releaseCoupon(db, orderId)
-  db.prepare(
-    `UPDATE pay_attempt SET state = 'cancelled', finished_at = ? WHERE order_id = ? AND state = 'open'`,
-  ).run(stamp, orderId)
+  if (!cancelIfUnpaid(db, orderId, stamp)) return
+  releaseCouponUsedBy(db, orderId)
+  closeOpenAttempts(db, orderId, stamp)
 }
 
 /** Lapsed orders cancelled in one transaction by the sweep, so that no call waits long behind one. */
@@ -125,24 +69,10 @@ export const LAPSE_BATCH = 200
  */
 export function lapseOverdueOrders(db: Db, now: Date, limit: number, memberId?: number): number {
   const before = new Date(now.getTime() - ORDER_RULES.paymentWindowMs).toISOString()
-  const overdue = (
-    memberId === undefined
-      ? db
-          .prepare(
-            `SELECT id FROM member_order WHERE order_status = ? AND created_at <= ?
-             ORDER BY created_at LIMIT ?`,
-          )
-          .all(ORDER_STATUS.unpaid, before, limit)
-      : db
-          .prepare(
-            `SELECT id FROM member_order WHERE member_id = ? AND order_status = ? AND created_at <= ?
-             ORDER BY created_at LIMIT ?`,
-          )
-          .all(memberId, ORDER_STATUS.unpaid, before, limit)
-  ) as { id: number }[]
+  const overdue = unpaidOrderIdsBefore(db, before, limit, memberId)
   if (overdue.length === 0) return 0
   db.transaction(() => {
-    for (const { id } of overdue) cancelUnpaid(db, id, now)
+    for (const id of overdue) cancelUnpaid(db, id, now)
   })()
   return overdue.length
 }

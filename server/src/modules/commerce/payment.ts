@@ -8,22 +8,23 @@ import { parseYuan, yuan } from '../../common/money'
 import { scheduleShopStep, shopAccept } from './orderActions'
 import { findRow } from '../../tables/lookup'
 import { refusal } from './orderRules'
-import { findOrder, lapseIfOverdue, isPayable, orderFacts, ownOrder, type OrderRow } from './orderStore'
+import { lapseIfOverdue, isPayable, orderFacts, ownOrder } from './orderStore'
+import { findOrder, setCouponPaid, setPaid, type OrderRow } from '../../tables/memberOrder'
+import {
+  cancelAttempt,
+  closeOpenAttempts,
+  findAttempt,
+  markAttemptPaid,
+  setAttemptChannel,
+  type AttemptRow,
+} from '../../tables/payAttempt'
 import { DAY_MS } from './time'
 import { openAttempt } from './payAttempts'
 
 export const PAY_CHANNEL = { wechat: 4, alipay: 8 } as const
 
-interface AttemptRow {
-  id: number
-  order_id: number
-  member_id: number
-  amount_cents: number
-  state: 'open' | 'paid' | 'cancelled'
-}
-
 function ownAttempt(ctx: ServerContext, memberId: number, payId: number): AttemptRow {
-  const row = ctx.db.prepare('SELECT * FROM pay_attempt WHERE id = ?').get(payId) as AttemptRow | undefined
+  const row = findAttempt(ctx.db, payId)
   if (!row || row.member_id !== memberId) throw new ApiError('支付单不存在')
   return row
 }
@@ -104,31 +105,17 @@ export function completePayment(
     const order = payableOrder(ctx, attempt, now)
     const stamp = now.toISOString()
     if (outcome === 'cancel') {
-      ctx.db
-        .prepare(`UPDATE pay_attempt SET state = 'cancelled', finished_at = ? WHERE id = ?`)
-        .run(stamp, payId)
+      cancelAttempt(ctx.db, payId, stamp)
       return null
     }
-    ctx.db.prepare(`UPDATE pay_attempt SET state = 'paid', finished_at = ? WHERE id = ?`).run(stamp, payId)
-    ctx.db
-      .prepare(
-        `UPDATE pay_attempt SET state = 'cancelled', finished_at = ? WHERE order_id = ? AND state = 'open'`,
-      )
-      .run(stamp, order.id)
+    markAttemptPaid(ctx.db, payId, stamp)
+    closeOpenAttempts(ctx.db, order.id, stamp)
     if (order.order_type === ORDER_TYPE.coupon) {
       const validDays = findRow(ctx.db, 'store_coupon', order.store_coupon_id).valid_days
-      ctx.db
-        .prepare('UPDATE member_order SET order_status = ?, paid_at = ?, coupon_expires_at = ? WHERE id = ?')
-        .run(
-          ORDER_STATUS.waitService,
-          stamp,
-          new Date(now.getTime() + validDays * DAY_MS).toISOString(),
-          order.id,
-        )
+      const expiresAt = new Date(now.getTime() + validDays * DAY_MS).toISOString()
+      setCouponPaid(ctx.db, order.id, ORDER_STATUS.waitService, stamp, expiresAt)
     } else {
-      ctx.db
-        .prepare('UPDATE member_order SET order_status = ?, paid_at = ? WHERE id = ?')
-        .run(ORDER_STATUS.waitAccept, stamp, order.id)
+      setPaid(ctx.db, order.id, ORDER_STATUS.waitAccept, stamp)
       addToTicker(ctx, order, stamp)
     }
     return order
@@ -180,7 +167,7 @@ export function registerPayment(router: Router): void {
     const attempt = ownAttempt(ctx, memberId, payId)
     lapseIfOverdue(ctx.db, findOrder(ctx.db, attempt.order_id)!, now)
     const order = payableOrder(ctx, attempt, now)
-    ctx.db.prepare('UPDATE pay_attempt SET channel = ? WHERE id = ?').run(channel, attempt.id)
+    setAttemptChannel(ctx.db, attempt.id, channel)
     return { attempt, order, now }
   }
   router.post('/wechat/payRequestByApp', (input, call) => {

@@ -1,6 +1,7 @@
-import { ORDER_STATUS, ORDER_TYPE, SERVICE_MODE } from '../../../../src/records/order'
+import { SERVICE_MODE } from '../../../../src/records/order'
 import { ApiError } from '../../envelope'
 import type { ServerContext } from '../../router'
+import { unpaidServiceOrders } from '../../tables/memberOrder'
 import { BOOKING_RULES } from './bookingRules'
 import { ORDER_RULES } from './orderRules'
 import { MINUTE_MS } from './time'
@@ -23,18 +24,7 @@ const SLOT_MS = BOOKING_RULES.slotMinutes * MINUTE_MS
 export function refuseOverUnpaidHolds(ctx: ServerContext, memberId: number, hold: NewHold, now: Date): void {
   const { db, config } = ctx
   const since = new Date(now.getTime() - ORDER_RULES.paymentWindowMs).toISOString()
-  const unpaid = db
-    .prepare(
-      `SELECT store_technician_id AS technicianId, service_mode AS serviceMode, service_start AS start,
-         service_end AS end
-       FROM member_order WHERE member_id = ? AND order_status = ? AND created_at > ? AND order_type = ?`,
-    )
-    .all(memberId, ORDER_STATUS.unpaid, since, ORDER_TYPE.service) as {
-    technicianId: number
-    serviceMode: number
-    start: string | null
-    end: string | null
-  }[]
+  const unpaid = unpaidServiceOrders(db, memberId, since)
   if (unpaid.length >= config.unpaidOrderLimit) {
     throw new ApiError(`您有${unpaid.length}笔订单待支付，请先支付或取消后再预约`)
   }

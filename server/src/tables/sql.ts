@@ -25,6 +25,11 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
+export interface Paging {
+  page: number
+  pageSize: number
+}
+
 export function pageOffset(page: number, pageSize: number): { limit: number; offset: number } {
   return { limit: pageSize, offset: (page - 1) * pageSize }
 }
