@@ -1,25 +1,20 @@
 import type { MemberAddress } from '../../../../src/records/address'
 import type { Db } from '../../db'
 import { ApiError } from '../../envelope'
-import { insertRow } from '../../tables/insert'
+import {
+  addressCount,
+  clearDefaultAddress,
+  deleteAddress,
+  findOwnAddress,
+  insertAddress,
+  listAddresses,
+  updateAddress,
+  type AddressRow,
+} from '../../tables/memberAddress'
 import type { Router } from '../../router'
 
 /** A member keeps at most this many addresses. */
 const MAX_ADDRESSES = 50
-
-interface AddressRow {
-  id: number
-  member_id: number
-  name: string
-  content: string
-  number: string
-  longitude: number
-  latitude: number
-  contact_name: string
-  contact_number: string
-  gender: number
-  is_default: number
-}
 
 function toAddress(row: AddressRow): MemberAddress {
   return {
@@ -38,27 +33,16 @@ function toAddress(row: AddressRow): MemberAddress {
 
 /** The caller's own live address; another member's address reads as missing. */
 export function ownAddress(db: Db, memberId: number, addressId: number): AddressRow {
-  const row = db
-    .prepare('SELECT * FROM member_address WHERE id = ? AND member_id = ? AND deleted_at IS NULL')
-    .get(addressId, memberId) as AddressRow | undefined
+  const row = findOwnAddress(db, memberId, addressId)
   if (!row) throw new ApiError('服务地址不存在')
   return row
-}
-
-function clearDefault(db: Db, memberId: number): void {
-  db.prepare('UPDATE member_address SET is_default = 0 WHERE member_id = ? AND is_default = 1').run(memberId)
 }
 
 export function registerAddresses(router: Router): void {
   const { db } = router.ctx
 
   router.post('/member/getMemberAddressList', (_input, call) => {
-    const rows = db
-      .prepare(
-        `SELECT * FROM member_address WHERE member_id = ? AND deleted_at IS NULL
-         ORDER BY is_default DESC, id DESC`,
-      )
-      .all(call.memberId) as AddressRow[]
+    const rows = listAddresses(db, call.memberId)
     return { result: rows.map(toAddress), totalCount: rows.length }
   })
 
@@ -70,12 +54,10 @@ export function registerAddresses(router: Router): void {
     const memberId = call.memberId
     const now = router.ctx.now().toISOString()
     const addressId = db.transaction(() => {
-      const { count } = db
-        .prepare('SELECT COUNT(*) AS count FROM member_address WHERE member_id = ? AND deleted_at IS NULL')
-        .get(memberId) as { count: number }
-      if (count >= MAX_ADDRESSES) throw new ApiError(`最多保存${MAX_ADDRESSES}个服务地址`)
-      if (input.isDefault) clearDefault(db, memberId)
-      return insertRow(db, 'member_address', {
+      if (addressCount(db, memberId) >= MAX_ADDRESSES)
+        throw new ApiError(`最多保存${MAX_ADDRESSES}个服务地址`)
+      if (input.isDefault) clearDefaultAddress(db, memberId)
+      return insertAddress(db, {
         member_id: memberId,
         name: input.name,
         content: input.content,
@@ -97,28 +79,21 @@ export function registerAddresses(router: Router): void {
     const memberId = call.memberId
     db.transaction(() => {
       ownAddress(db, memberId, input.id)
-      if (input.isDefault) clearDefault(db, memberId)
-      db.prepare(
-        `UPDATE member_address SET number = ?, gender = ?, contact_name = ?, contact_number = ?, is_default = ?
-         WHERE id = ?`,
-      ).run(
-        input.number,
-        input.gender,
-        input.contactName,
-        input.contactNumber,
-        input.isDefault ? 1 : 0,
-        input.id,
-      )
+      if (input.isDefault) clearDefaultAddress(db, memberId)
+      updateAddress(db, input.id, {
+        number: input.number,
+        gender: input.gender,
+        contact_name: input.contactName,
+        contact_number: input.contactNumber,
+        is_default: input.isDefault ? 1 : 0,
+      })
     })()
     return { result: true, relatedId: input.id }
   })
 
   router.post('/member/deleteMemberAddress', (input, call) => {
     ownAddress(db, call.memberId, input.id)
-    db.prepare('UPDATE member_address SET deleted_at = ?, is_default = 0 WHERE id = ?').run(
-      router.ctx.now().toISOString(),
-      input.id,
-    )
+    deleteAddress(db, input.id, router.ctx.now().toISOString())
     return { result: true }
   })
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../../db'
 import { ApiError } from '../../envelope'
+import { feedbackCountSince } from '../../tables/feedback'
 import { HOUR_MS } from './time'
 
 /** Feedback one member, and one client address (guests included), may send per hour. */
@@ -9,11 +10,7 @@ export const FEEDBACK_RULES = { perMemberHour: 5, perAddressHour: 20 } as const
 export function refuseOverFeedbackLimit(db: Db, memberId: number | null, ip: string, now: Date): void {
   const since = new Date(now.getTime() - HOUR_MS).toISOString()
   const count = (column: 'member_id' | 'client_ip', value: number | string) =>
-    (
-      db
-        .prepare(`SELECT COUNT(*) AS count FROM feedback WHERE ${column} = ? AND created_at > ?`)
-        .get(value, since) as { count: number }
-    ).count
+    feedbackCountSince(db, column, value, since)
   const busy =
     (memberId !== null && count('member_id', memberId) >= FEEDBACK_RULES.perMemberHour) ||
     count('client_ip', ip) >= FEEDBACK_RULES.perAddressHour

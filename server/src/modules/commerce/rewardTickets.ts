@@ -1,4 +1,5 @@
 import type { Db } from '../../db'
+import { deleteLapsedTickets, deleteOpenTicketsBeyond, deleteSpentTickets } from '../../tables/rewardTicket'
 import { VIDEO_RULES } from './welfareRules'
 
 /**
@@ -7,15 +8,8 @@ import { VIDEO_RULES } from './welfareRules'
  * never credited, so its ticket serves nothing.
  */
 export function makeRoomForTicket(db: Db, memberId: number, now: Date): void {
-  const stamp = now.toISOString()
-  db.prepare(
-    'DELETE FROM reward_ticket WHERE member_id = ? AND credited_day IS NULL AND expires_at <= ?',
-  ).run(memberId, stamp)
-  db.prepare(
-    `DELETE FROM reward_ticket WHERE ticket_hash IN (
-       SELECT ticket_hash FROM reward_ticket WHERE member_id = ? AND credited_day IS NULL
-       ORDER BY rowid DESC LIMIT -1 OFFSET ?)`,
-  ).run(memberId, VIDEO_RULES.openTickets - 1)
+  deleteLapsedTickets(db, memberId, now.toISOString())
+  deleteOpenTicketsBeyond(db, memberId, VIDEO_RULES.openTickets - 1)
 }
 
 /**
@@ -23,12 +17,5 @@ export function makeRoomForTicket(db: Db, memberId: number, now: Date): void {
  * day's count of videos reads only today's). Yields how many it deleted.
  */
 export function sweepRewardTickets(db: Db, now: Date, today: string, limit: number): number {
-  return db
-    .prepare(
-      `DELETE FROM reward_ticket WHERE ticket_hash IN (
-         SELECT ticket_hash FROM reward_ticket WHERE credited_day IS NULL AND expires_at <= ?
-         UNION ALL SELECT ticket_hash FROM reward_ticket WHERE credited_day < ?
-         LIMIT ?)`,
-    )
-    .run(now.toISOString(), today, limit).changes
+  return deleteSpentTickets(db, now.toISOString(), today, limit)
 }

@@ -6,6 +6,7 @@ import { ownOrder } from './orderStore'
 import { completePayment } from './payment'
 import { creditBeans } from './wallet'
 import { creditRewardVideo } from './welfare'
+import { insertComplaint, replyComplaint } from '../../tables/orderComplain'
 
 /**
  * Sandbox-only stand-ins for what lies outside this server: the payment channels' notifications, the shop's
@@ -63,19 +64,17 @@ export function registerSandbox(router: Router): void {
 
   router.post('/sandbox/fileComplaint', (input, call) => {
     const order = ownOrder(db, call.memberId, input.orderId)
-    const row = db
-      .prepare(
-        'INSERT INTO order_complain (member_id, order_id, complain_content, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-      )
-      .get(order.member_id, order.id, input.content, ctx.now().toISOString()) as { id: number }
-    return { result: true, relatedId: row.id }
+    const complaintId = insertComplaint(db, {
+      memberId: order.member_id,
+      orderId: order.id,
+      content: input.content,
+      createdAt: ctx.now().toISOString(),
+    })
+    return { result: true, relatedId: complaintId }
   })
 
   router.post('/sandbox/replyComplaint', (input) => {
-    const changed = db
-      .prepare('UPDATE order_complain SET customer_reply = ?, process_state = 2 WHERE id = ?')
-      .run(input.reply, input.id)
-    if (changed.changes === 0) throw new ApiError('投诉不存在')
+    if (!replyComplaint(db, input.id, input.reply)) throw new ApiError('投诉不存在')
     return { result: true, relatedId: input.id }
   })
 }

@@ -6,24 +6,11 @@ import { ApiError } from '../../envelope'
 import { pictureUrl } from '../../pictures/url'
 import type { Router } from '../../router'
 import { creditBeans } from './wallet'
-import { nextStreak, signReward, signState, VIDEO_RULES, type LastSign } from './welfareRules'
+import { nextStreak, signReward, signState, VIDEO_RULES } from './welfareRules'
 import { localDay } from './time'
 import { makeRoomForTicket } from './rewardTickets'
-
-function lastSign(db: Db, memberId: number): LastSign | undefined {
-  return db
-    .prepare(
-      'SELECT local_day AS localDay, streak FROM member_sign WHERE member_id = ? ORDER BY local_day DESC LIMIT 1',
-    )
-    .get(memberId) as LastSign | undefined
-}
-
-function videosToday(db: Db, memberId: number, today: string): number {
-  const { count } = db
-    .prepare('SELECT COUNT(*) AS count FROM reward_ticket WHERE member_id = ? AND credited_day = ?')
-    .get(memberId, today) as { count: number }
-  return count
-}
+import { insertSign, lastSign } from '../../tables/memberSign'
+import { creditedOn, findTicket, insertTicket, markCredited } from '../../tables/rewardTicket'
 
 /**
  * Credits a reward video once for its ticket, while the day's videos last. In the sandbox this stands in for
@@ -34,16 +21,12 @@ function videosToday(db: Db, memberId: number, today: string): number {
 export function creditRewardVideo(db: Db, ticket: string, now: Date, timeZone: string): number {
   const today = localDay(now, timeZone)
   return db.transaction(() => {
-    const row = db
-      .prepare(
-        'SELECT member_id AS memberId, expires_at AS expiresAt, credited_day AS creditedDay FROM reward_ticket WHERE ticket_hash = ?',
-      )
-      .get(sha256(ticket)) as { memberId: number; expiresAt: string; creditedDay: string | null } | undefined
+    const row = findTicket(db, sha256(ticket))
     if (!row) throw new ApiError('观看凭证无效')
     if (row.creditedDay) throw new ApiError('该视频奖励已发放')
     if (Date.parse(row.expiresAt) <= now.getTime()) throw new ApiError('观看凭证已过期')
-    if (videosToday(db, row.memberId, today) >= VIDEO_RULES.perDay) throw new ApiError('今日观看次数已用完')
-    db.prepare('UPDATE reward_ticket SET credited_day = ? WHERE ticket_hash = ?').run(today, sha256(ticket))
+    if (creditedOn(db, row.memberId, today) >= VIDEO_RULES.perDay) throw new ApiError('今日观看次数已用完')
+    markCredited(db, sha256(ticket), today)
     creditBeans(db, row.memberId, VIDEO_RULES.bean, 'video', '观看视频奖励', now)
     return VIDEO_RULES.bean
   })()
@@ -68,9 +51,7 @@ export function registerWelfare(router: Router): void {
       if (last?.localDay === today) throw new ApiError('今天已经签到过了')
       const streak = nextStreak(last, today)
       const bean = signReward(streak)
-      db.prepare(
-        'INSERT INTO member_sign (member_id, local_day, streak, reward, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(memberId, today, streak, bean, now.toISOString())
+      insertSign(db, { memberId, localDay: today, streak, reward: bean, createdAt: now.toISOString() })
       creditBeans(db, memberId, bean, 'sign', `连续签到第${streak}天`, now)
       return bean
     })()
@@ -78,7 +59,7 @@ export function registerWelfare(router: Router): void {
   })
 
   router.post('/member/getTaskCenterList', (_input, call) => {
-    const left = VIDEO_RULES.perDay - videosToday(db, call.memberId, localDay(ctx.now(), config.timeZone))
+    const left = VIDEO_RULES.perDay - creditedOn(db, call.memberId, localDay(ctx.now(), config.timeZone))
     const task: WelfareTask = {
       id: REWARD_VIDEO_TASK_ID,
       icon: pictureUrl(config, 'welfare/video.svg'),
@@ -94,21 +75,19 @@ export function registerWelfare(router: Router): void {
     if (input.taskId !== REWARD_VIDEO_TASK_ID) throw new ApiError('任务不存在')
     const memberId = call.memberId
     const now = ctx.now()
-    if (videosToday(db, memberId, localDay(now, config.timeZone)) >= VIDEO_RULES.perDay) {
+    if (creditedOn(db, memberId, localDay(now, config.timeZone)) >= VIDEO_RULES.perDay) {
       throw new ApiError('今日观看次数已用完')
     }
     const ticket = randomBytes(18).toString('base64url')
     db.transaction(() => {
       makeRoomForTicket(db, memberId, now)
-      db.prepare(
-        'INSERT INTO reward_ticket (ticket_hash, member_id, task_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(
-        sha256(ticket),
+      insertTicket(db, {
+        ticketHash: sha256(ticket),
         memberId,
-        input.taskId,
-        now.toISOString(),
-        new Date(now.getTime() + VIDEO_RULES.ticketMs).toISOString(),
-      )
+        taskId: input.taskId,
+        createdAt: now.toISOString(),
+        expiresAt: new Date(now.getTime() + VIDEO_RULES.ticketMs).toISOString(),
+      })
     })()
     return { result: { ticket } }
   })

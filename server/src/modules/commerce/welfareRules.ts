@@ -1,3 +1,4 @@
+import type { LastSign } from '../../tables/memberSign'
 import { addDays, MINUTE_MS } from './time'
 
 /** A sign-in run of seven days; the reward grows with the day of the run and starts again after day 7. */
@@ -5,11 +6,6 @@ export const SIGN_REWARDS = [5, 10, 15, 20, 25, 30, 50] as const
 
 /** The reward video: a few times a day, each credited once by its ticket; a few tickets open at a time. */
 export const VIDEO_RULES = { bean: 20, perDay: 3, ticketMs: 30 * MINUTE_MS, openTickets: 3 } as const
-
-export interface LastSign {
-  localDay: string
-  streak: number
-}
 
 /** The streak that today's sign-in makes: one more than yesterday's, or 1 after a gap. */
 export function nextStreak(last: LastSign | undefined, today: string): number {
