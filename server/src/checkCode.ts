@@ -4,6 +4,18 @@ import type { Db } from './db'
 import { ApiError } from './envelope'
 import { compactLocalSkewMs, formatLocalDateTime } from './localTime'
 import { sha256 } from './common/hash'
+import {
+  codesAskedFrom,
+  codesSentTo,
+  insertCode,
+  lastCodeSentAt,
+  newestUnspentCode,
+  setWrongTries,
+  spendCode,
+  spendCodesOf,
+} from './tables/checkCode'
+import { deleteStaleSigns, isSignUsed, spendSign } from './tables/checkSignUsed'
+import { insertSms } from './tables/smsOutbox'
 
 /** The rules of SMS check codes. The signature's key ships inside the app, so these limits do the guarding. */
 export const CHECK_CODE_RULES = {
@@ -87,9 +99,8 @@ export function checkCheckSign(
   const fit = plain === null ? null : signSkewMs(plain, now)
   if (fit === null || Math.abs(fit.skew) > CHECK_CODE_RULES.signMaxSkewMs) throw new ApiError(SIGN_REFUSED)
   const key = sha256(`${plain!}:${mobile}`)
-  db.prepare('DELETE FROM check_sign_used WHERE expires_at < ?').run(now.toISOString())
-  if (db.prepare('SELECT 1 FROM check_sign_used WHERE sign_hash = ?').get(key))
-    throw new ApiError(SIGN_REFUSED)
+  deleteStaleSigns(db, now.toISOString())
+  if (isSignUsed(db, key)) throw new ApiError(SIGN_REFUSED)
   // The same text fits the next offset a quarter hour later, and so on down to UTC−12: remember it until then.
   const expiresAt = new Date(fit.wallMs - ZONE_OFFSET_MS.min + CHECK_CODE_RULES.signMaxSkewMs)
   return { key, expiresAt }
@@ -102,10 +113,7 @@ export interface SignSpend {
 }
 
 function spendCheckSign(db: Db, spend: SignSpend): void {
-  const stored = db
-    .prepare('INSERT OR IGNORE INTO check_sign_used (sign_hash, expires_at) VALUES (?, ?)')
-    .run(spend.key, spend.expiresAt.toISOString())
-  if (stored.changes === 0) throw new ApiError(SIGN_REFUSED)
+  if (!spendSign(db, spend.key, spend.expiresAt.toISOString())) throw new ApiError(SIGN_REFUSED)
 }
 
 export interface SendCheckCodeInput {
@@ -127,16 +135,12 @@ export function sendCheckCode(
   // A refused request leaves its signature unspent; only a sent code spends it.
   const signSpend = checkCheckSign(db, config, input.checkSign, mobile, now)
   const nowMs = now.getTime()
-  const last = db
-    .prepare('SELECT created_at AS createdAt FROM check_code WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile) as { createdAt: string } | undefined
-  if (last && nowMs - Date.parse(last.createdAt) < CHECK_CODE_RULES.resendAfterMs) {
+  const lastSentAt = lastCodeSentAt(db, mobile)
+  if (lastSentAt && nowMs - Date.parse(lastSentAt) < CHECK_CODE_RULES.resendAfterMs) {
     throw new ApiError('验证码发送过于频繁，请30秒后再试')
   }
   // A number gets only a few codes an hour and a day, from whatever addresses they are asked.
-  const sentTo = db.prepare('SELECT COUNT(*) AS sent FROM check_code WHERE mobile = ? AND created_at > ?')
-  const sentWithin = (ms: number) =>
-    (sentTo.get(mobile, new Date(nowMs - ms).toISOString()) as { sent: number }).sent
+  const sentWithin = (ms: number) => codesSentTo(db, mobile, new Date(nowMs - ms).toISOString())
   if (sentWithin(CHECK_CODE_RULES.perMobileHourMs) >= config.checkCodeMobileHourLimit) {
     throw new ApiError('该手机号获取验证码过于频繁，请1小时后再试')
   }
@@ -144,31 +148,21 @@ export function sendCheckCode(
     throw new ApiError('该手机号获取验证码次数已达上限，请24小时后再试')
   }
   const sinceIp = new Date(nowMs - CHECK_CODE_RULES.perIpWindowMs).toISOString()
-  const { sent } = db
-    .prepare('SELECT COUNT(*) AS sent FROM check_code WHERE client_ip = ? AND created_at > ?')
-    .get(input.clientIp, sinceIp) as { sent: number }
-  if (sent >= config.checkCodeIpLimit) throw new ApiError('验证码发送次数过多，请稍后再试')
+  if (codesAskedFrom(db, input.clientIp, sinceIp) >= config.checkCodeIpLimit)
+    throw new ApiError('验证码发送次数过多，请稍后再试')
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
     spendCheckSign(db, signSpend)
-    db.prepare('UPDATE check_code SET spent = 1 WHERE mobile = ? AND spent = 0').run(mobile)
-    db.prepare(
-      `INSERT INTO check_code (mobile, code_hash, client_ip, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`,
-    ).run(
+    spendCodesOf(db, mobile)
+    insertCode(db, {
       mobile,
-      codeHash(mobile, code),
-      input.clientIp,
-      now.toISOString(),
-      new Date(nowMs + CHECK_CODE_RULES.lifetimeMs).toISOString(),
-    )
-    if (config.sandbox) {
-      db.prepare('INSERT INTO sms_outbox (mobile, code, created_at) VALUES (?, ?, ?)').run(
-        mobile,
-        code,
-        formatLocalDateTime(now, config.timeZone),
-      )
-    }
+      codeHash: codeHash(mobile, code),
+      clientIp: input.clientIp,
+      createdAt: now.toISOString(),
+      expiresAt: new Date(nowMs + CHECK_CODE_RULES.lifetimeMs).toISOString(),
+    })
+    if (config.sandbox) insertSms(db, { mobile, code, createdAt: formatLocalDateTime(now, config.timeZone) })
   })()
   // Only the sandbox has no gateway and shows the code; a real server never logs one.
   if (config.sandbox) log(`sandbox SMS to ${mobile}: check code ${code}`)
@@ -182,19 +176,14 @@ export function sendCheckCode(
 export function verifyCheckCode(db: Db, mobile: string, code: string, now: Date): void {
   const number = normaliseMobile(mobile)
   if (!number) throw new ApiError('请输入正确的手机号')
-  const row = db
-    .prepare(
-      `SELECT id, code_hash AS codeHash, expires_at AS expiresAt, wrong_tries AS wrongTries
-       FROM check_code WHERE mobile = ? AND spent = 0 ORDER BY id DESC LIMIT 1`,
-    )
-    .get(number) as { id: number; codeHash: string; expiresAt: string; wrongTries: number } | undefined
+  const row = newestUnspentCode(db, number)
   if (!row || Date.parse(row.expiresAt) <= now.getTime()) throw new ApiError('验证码已失效，请重新获取')
   if (/^\d{6}$/.test(code) && codeHash(number, code) === row.codeHash) {
-    db.prepare('UPDATE check_code SET spent = 1 WHERE id = ?').run(row.id)
+    spendCode(db, row.id)
     return
   }
   const tries = row.wrongTries + 1
   const spent = tries >= CHECK_CODE_RULES.maxWrongTries ? 1 : 0
-  db.prepare('UPDATE check_code SET wrong_tries = ?, spent = ? WHERE id = ?').run(tries, spent, row.id)
+  setWrongTries(db, row.id, tries, spent)
   throw new ApiError(spent ? '验证码错误次数过多，请重新获取' : '验证码错误')
 }

@@ -3,6 +3,8 @@ import { publicBase } from '../publicBase'
 import QRCode from 'qrcode'
 import type { Db } from '../db'
 import type { ServerContext } from '../router'
+import { findFanGroup } from '../tables/fanGroup'
+import { nameOf } from '../tables/lookup'
 import { drawPicture, resizeOf, type PictureSpec } from './svg'
 
 type Size = { width: number; height: number }
@@ -12,13 +14,6 @@ const SQUARE: Size = { width: 320, height: 320 }
 const WIDE: Size = { width: 640, height: 360 }
 
 const BANNER_SLOGANS = ['新人专享 到家按摩', '品质技师 真人认证', '每日特价 低至五折', '粉丝福利 天天优惠']
-
-function nameOf(db: Db, table: 'store' | 'store_product' | 'store_technician' | 'member', id: string) {
-  const column = table === 'store_technician' ? 'nickname' : 'name'
-  const row = db.prepare(`SELECT ${column} AS name FROM ${table} WHERE id = ?`).get(Number(id)) as
-    { name: string } | undefined
-  return row?.name
-}
 
 function initials(name: string, count: number): string {
   return [...name.replace(/[（(].*$/, '')].slice(0, count).join('')
@@ -34,42 +29,42 @@ const KINDS: Record<string, { size: Size; draw: Draw }> = {
   technician: {
     size: SQUARE,
     draw: (db, [id]) => {
-      const name = nameOf(db, 'store_technician', id!)
+      const name = nameOf(db, 'store_technician', Number(id))
       return name ? { label: nicknameInitial(name), seed: `t${id}`, portrait: true } : null
     },
   },
   'technician-album': {
     size: SQUARE,
     draw: (db, [id, n]) => {
-      const name = nameOf(db, 'store_technician', id!)
+      const name = nameOf(db, 'store_technician', Number(id))
       return name && n ? { label: nicknameInitial(name), caption: `相册 ${n}`, seed: `ta${id}-${n}` } : null
     },
   },
   store: {
     size: WIDE,
     draw: (db, [id]) => {
-      const name = nameOf(db, 'store', id!)
+      const name = nameOf(db, 'store', Number(id))
       return name ? { label: initials(name, 4), caption: '门店', seed: `s${id}` } : null
     },
   },
   'store-album': {
     size: WIDE,
     draw: (db, [id, n]) => {
-      const name = nameOf(db, 'store', id!)
+      const name = nameOf(db, 'store', Number(id))
       return name && n ? { label: initials(name, 4), caption: `门店环境 ${n}`, seed: `sa${id}-${n}` } : null
     },
   },
   licence: {
     size: { width: 480, height: 640 },
     draw: (db, [id]) => {
-      const name = nameOf(db, 'store', id!)
+      const name = nameOf(db, 'store', Number(id))
       return name ? { label: '营业执照', caption: name, seed: `l${id}` } : null
     },
   },
   product: {
     size: WIDE,
     draw: (db, [id]) => {
-      const name = nameOf(db, 'store_product', id!)
+      const name = nameOf(db, 'store_product', Number(id))
       return name ? { label: initials(name, 4), caption: '服务项目', seed: `p${id}` } : null
     },
   },
@@ -80,7 +75,7 @@ const KINDS: Record<string, { size: Size; draw: Draw }> = {
   certificate: {
     size: { width: 640, height: 460 },
     draw: (db, [type, id]) => {
-      const name = id ? nameOf(db, 'store_technician', id) : undefined
+      const name = id ? nameOf(db, 'store_technician', Number(id)) : undefined
       if (!name || (type !== 'qualification' && type !== 'health')) return null
       return { label: type === 'health' ? '健康证' : '从业资格证', caption: name, seed: `c${type}${id}` }
     },
@@ -98,7 +93,7 @@ const KINDS: Record<string, { size: Size; draw: Draw }> = {
     size: { width: 160, height: 160 },
     draw: (db, [id]) => {
       if (id === 'anonymous') return { label: '匿', seed: 'anonymous', portrait: true }
-      const name = nameOf(db, 'member', id!)
+      const name = nameOf(db, 'member', Number(id))
       return name ? { label: initials(name, 1), seed: `m${id}`, portrait: true } : null
     },
   },
@@ -121,10 +116,7 @@ export function servePictures(app: Hono, ctx: ServerContext): void {
 
   app.get('/img/group/:file', async (c) => {
     const id = FILE.exec(c.req.param('file'))?.[1]
-    const row = id
-      ? (ctx.db.prepare('SELECT id, group_name AS name FROM fan_group WHERE id = ?').get(Number(id)) as
-          { id: number; name: string } | undefined)
-      : undefined
+    const row = id ? findFanGroup(ctx.db, Number(id)) : undefined
     if (!row) return c.body(null, 404)
     const size = resizeOf(c.req.query('x-oss-process')) ?? SQUARE
     const svg = await QRCode.toString(`${publicBase(ctx.config)}/group/${row.id}`, {

@@ -1,52 +1,41 @@
 import type { Db } from '../db'
 import { ApiError } from '../envelope'
-import type {
-  OrderCommentRow,
-  ProductRow,
-  StoreCouponRow,
-  StoreRow,
-  TechnicianProductRow,
-  TechnicianRow,
-} from './rows'
 
-interface Tables {
-  store: StoreRow
-  store_technician: TechnicianRow
-  store_product: ProductRow
-  store_technician_product: TechnicianProductRow
-  store_coupon: StoreCouponRow
-  order_comment: OrderCommentRow
-}
-
-export type Table = keyof Tables
-
-/** What a member reads when an id names no record of a kind; a technician's offer is an item to them. */
-const MISSING: Record<Table, string> = {
-  store: '店铺不存在或已下线',
-  store_technician: '技师不存在或已离职',
-  store_product: '服务项目不存在或已下架',
-  store_technician_product: '服务项目不存在或已下架',
-  store_coupon: '优惠券不存在',
-  order_comment: '评价不存在',
-}
-
-export function missingText(table: Table): string {
-  return MISSING[table]
-}
-
-/** The row, or the kind's refusal; for rows read by a query of their own. */
-export function orRefuse<T>(row: T | undefined, table: Table): T {
-  if (row === undefined) throw new ApiError(MISSING[table])
+/** The row, or the refusal a member reads when an id names no record of a kind. */
+export function orRefuse<T>(row: T | undefined, missing: string): T {
+  if (row === undefined) throw new ApiError(missing)
   return row
 }
 
-/** The row of `table` with this id, or the kind's refusal. */
-export function findRow<K extends Table>(db: Db, table: K, id: number): Tables[K] {
-  return orRefuse(db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Tables[K] | undefined, table)
+/** What the row of this id is called: a technician by nickname, the others by name; undefined when none. */
+export function nameOf(
+  db: Db,
+  table: 'store' | 'store_product' | 'store_technician' | 'member',
+  id: number,
+): string | undefined {
+  const column = table === 'store_technician' ? 'nickname' : 'name'
+  const row = db.prepare(`SELECT ${column} AS name FROM ${table} WHERE id = ?`).get(id) as
+    { name: string } | undefined
+  return row?.name
 }
 
-/** Refuses an id that names no record, so that a list scoped to it is not silently empty; 0 or none passes. */
-export function requireKnown(db: Db, table: Table, id: number | undefined): void {
-  if (!id) return
-  if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw new ApiError(MISSING[table])
+/**
+ * The statements by id of a table whose ids members send, with what a member reads when an id names no row.
+ * The table's name comes from the code, never from a request.
+ */
+export function byId<Row>(table: string, missing: string) {
+  const find = (db: Db, id: number) =>
+    db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Row | undefined
+  return {
+    missing,
+    /** The row of this id, or undefined. */
+    find,
+    /** The row of this id, or the refusal. */
+    get: (db: Db, id: number): Row => orRefuse(find(db, id), missing),
+    /** Refuses an id that names no row, so that a list scoped to it is not silently empty; 0 or none passes. */
+    requireKnown(db: Db, id: number | undefined): void {
+      if (!id) return
+      if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw new ApiError(missing)
+    },
+  }
 }

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import type { ServerContext } from '../router'
-import { drawTile, tileBounds, type TilePlace } from './draw'
+import { placesInBox } from '../tables/place'
+import { drawTile, tileBounds } from './draw'
 
 const MAX_ZOOM = 20
 const TILE = /^(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.svg$/
@@ -10,18 +11,14 @@ const TILE = /^(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.svg$/
  * with no map service and no internet.
  */
 export function registerTiles(app: Hono, ctx: ServerContext): void {
-  const places = ctx.db.prepare(
-    `SELECT name, longitude, latitude FROM place
-     WHERE longitude BETWEEN ? AND ? AND latitude BETWEEN ? AND ? ORDER BY id`,
-  )
+  const places = placesInBox(ctx.db)
   app.get('/tiles/:z/:x/:file', (c) => {
     const match = TILE.exec(`${c.req.param('z')}/${c.req.param('x')}/${c.req.param('file')}`)
     const [z, x, y] = match ? match.slice(1).map(Number) : []
     if (z === undefined || x === undefined || y === undefined || z > MAX_ZOOM) return c.body(null, 404)
     if (x >= 2 ** z || y >= 2 ** z) return c.body(null, 404)
     const box = tileBounds(z, x, y)
-    const rows = places.all(box.west, box.east, box.south, box.north) as TilePlace[]
-    return c.body(drawTile(z, x, y, rows), 200, {
+    return c.body(drawTile(z, x, y, places(box)), 200, {
       'Content-Type': 'image/svg+xml; charset=utf-8',
       'Cache-Control': 'public, max-age=86400',
     })

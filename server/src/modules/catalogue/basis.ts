@@ -1,5 +1,5 @@
 import { maskMobile } from '../../../../src/records/member'
-import type { AggregatedData, AppConfig, Banner, FanGroup, LatestOrder } from '../../../../src/records/home'
+import type { AggregatedData, AppConfig, LatestOrder } from '../../../../src/records/home'
 import type { Db } from '../../db'
 import type { ServerConfig } from '../../config'
 import type { Router } from '../../router'
@@ -8,8 +8,13 @@ import { publicBase } from '../../publicBase'
 import { yuan } from '../../common/money'
 import { couponPage } from './coupons'
 import { positionOfInput } from './fields'
-import { listTechnicians } from './queries'
+import { findRelease } from '../../tables/appRelease'
+import { bannerRowsAt } from '../../tables/banner'
+import { fanGroupsOf } from '../../tables/fanGroup'
+import { setPushToken } from '../../tables/member'
+import { latestTicker } from '../../tables/orderTicker'
 import { bool } from '../../tables/sql'
+import { listTechnicians } from '../../tables/storeTechnician'
 import { technicianRecords } from './technicians'
 
 /** Banner positions. */
@@ -28,13 +33,7 @@ function bannersAt(
   position: number,
   city?: number,
 ) {
-  const rows = db
-    .prepare(
-      `SELECT id, image, target_type AS targetType, target_info AS targetInfo FROM banner
-       WHERE position = ? AND (city_id IS NULL OR city_id = ?) ORDER BY sort, id`,
-    )
-    .all(position, city ?? null) as Banner[]
-  return rows.map((row) => ({
+  return bannerRowsAt(db, position, city ?? null).map((row) => ({
     ...row,
     image: pictureUrl(config, row.image),
     // A web banner may name a page of this server by its path.
@@ -51,13 +50,7 @@ export function registerBasis(router: Router): void {
   const { db, config } = ctx
 
   router.post('/basis/config', (_input, call) => {
-    const row = db
-      .prepare(
-        `SELECT current_version AS currentVersion, update_remark AS updateRemark,
-                is_force_update AS isForceUpdate FROM app_release WHERE platform = ?`,
-      )
-      .get(platformOf(call.header('X-Access-Platform'))) as
-      { currentVersion: string; updateRemark: string; isForceUpdate: number } | undefined
+    const row = findRelease(db, platformOf(call.header('X-Access-Platform')))
     const result: AppConfig = {
       currentVersion: row?.currentVersion ?? '',
       updateRemark: row?.updateRemark ?? '',
@@ -73,28 +66,12 @@ export function registerBasis(router: Router): void {
   // Without a city there are no groups to show.
   router.post('/basis/getLocalGroupList', (input) => {
     if (!input.cityId) return { result: [] }
-    const rows = db
-      .prepare(
-        'SELECT id, group_name AS groupName, qr_code AS groupQrCode FROM fan_group WHERE city_id = ? ORDER BY id',
-      )
-      .all(input.cityId) as FanGroup[]
+    const rows = fanGroupsOf(db, input.cityId)
     return { result: rows.map((row) => ({ ...row, groupQrCode: pictureUrl(config, row.groupQrCode) })) }
   })
 
   router.post('/basis/getLatestOrder', () => {
-    const rows = db
-      .prepare(
-        `SELECT id, avatar, mobile, order_amount_cents AS orderCents, save_amount_cents AS saveCents
-         FROM order_ticker ORDER BY created_at DESC, id DESC LIMIT ?`,
-      )
-      .all(TICKER_SIZE) as {
-      id: number
-      avatar: string
-      mobile: string
-      orderCents: number
-      saveCents: number
-    }[]
-    const result: LatestOrder[] = rows.map((row) => ({
+    const result: LatestOrder[] = latestTicker(db, TICKER_SIZE).map((row) => ({
       id: row.id,
       avatar: pictureUrl(config, row.avatar),
       mobile: maskMobile(row.mobile),
@@ -107,7 +84,7 @@ export function registerBasis(router: Router): void {
   // The home screen in one call. The push identifier is kept on the signed-in member.
   router.post('/basis/getAggregatedData', (input, call) => {
     if (call.memberId !== null && input.pushToken) {
-      db.prepare('UPDATE member SET push_token = ? WHERE id = ?').run(input.pushToken, call.memberId)
+      setPushToken(db, call.memberId, input.pushToken)
     }
     const position = positionOfInput(input)
     const paging = { page: 1, pageSize: HOME_TECHNICIANS }

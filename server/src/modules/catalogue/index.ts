@@ -4,15 +4,17 @@ import type { Router } from '../../router'
 import { registerBasis } from './basis'
 import { registerComment } from './comment'
 import { registerLocation } from './location'
-import { registerMember } from './member'
+import { registerFavorites } from './favorites'
 import { registerProduct } from './product'
 import { registerCatalogueSandbox } from './sandbox'
+import { registerSignIn } from './signIn'
 import { registerStore } from './store'
 import { registerTechnician } from './technician'
 
 /** Session, check codes, location, the catalogue, reviews and favourites. */
 export function registerCatalogue(router: Router, app: Hono): void {
-  registerMember(router)
+  registerSignIn(router)
+  registerFavorites(router)
   registerLocation(router)
   registerBasis(router)
   registerStore(router)

@@ -3,7 +3,9 @@ import type { Db } from '../../db'
 import type { Router } from '../../router'
 import { describeDistance, type Position } from '../../common/distance'
 import { positionOfInput } from './fields'
-import { bool, containsPattern, Filter } from '../../tables/sql'
+import { cityAt, cityCentre, listCities } from '../../tables/city'
+import { placeRows, type PlaceFilter } from '../../tables/place'
+import { bool } from '../../tables/sql'
 
 /** The city whose centre stands in for a missing position. */
 export const DEFAULT_CITY_ID = 92
@@ -11,60 +13,8 @@ export const DEFAULT_CITY_ID = 92
 export const NEARBY_RADIUS_KM = 50
 const PLACE_LIMIT = 20
 
-interface CityRow {
-  id: number
-  name: string
-  letter: string
-  is_hot: number
-  longitude: number
-  latitude: number
-}
-
-/** The open city containing a position; of overlapping boxes, the one whose centre is nearest. */
-export function cityAt(db: Db, position: Position): CityRow | undefined {
-  if (!position) return undefined
-  return db
-    .prepare(
-      `SELECT * FROM city WHERE is_open = 1
-         AND ? BETWEEN min_longitude AND max_longitude AND ? BETWEEN min_latitude AND max_latitude
-       ORDER BY distance_km(?, ?, latitude, longitude) LIMIT 1`,
-    )
-    .get(position.longitude, position.latitude, position.latitude, position.longitude) as CityRow | undefined
-}
-
-interface PlaceRow {
-  id: number
-  name: string
-  address: string
-  district: string
-  city_id: number
-  city_name: string
-  longitude: number
-  latitude: number
-  km: number | null
-}
-
-function findPlaces(
-  db: Db,
-  where: { keyword?: string; cityName?: string; cityId?: number; withinKm?: number },
-  position: Position,
-): Place[] {
-  const filter = new Filter()
-  if (where.cityId) filter.add('p.city_id = ?', where.cityId)
-  if (where.cityName) filter.add('c.name = ?', where.cityName)
-  if (where.keyword) {
-    const pattern = containsPattern(where.keyword)
-    filter.add("(p.name LIKE ? ESCAPE '\\' OR p.address LIKE ? ESCAPE '\\')", pattern, pattern)
-  }
-  const km = position ? 'distance_km(?, ?, p.latitude, p.longitude)' : 'NULL'
-  const kmParams = position ? [position.latitude, position.longitude] : []
-  if (position && where.withinKm) filter.add(`${km} <= ?`, ...kmParams, where.withinKm)
-  const rows = db
-    .prepare(
-      `SELECT p.*, c.name AS city_name, ${km} AS km FROM place p JOIN city c ON c.id = p.city_id ${filter.sql}
-       ORDER BY km, p.id LIMIT ?`,
-    )
-    .all(...kmParams, ...filter.params, PLACE_LIMIT) as PlaceRow[]
+function findPlaces(db: Db, where: PlaceFilter, position: Position): Place[] {
+  const rows = placeRows(db, where, position, PLACE_LIMIT)
   return rows.map((row) => {
     const { distance, distanceDescription } = describeDistance(row.km)
     return {
@@ -83,9 +33,7 @@ function findPlaces(
 }
 
 function defaultCentre(db: Db): Position {
-  const row = db.prepare('SELECT longitude, latitude FROM city WHERE id = ?').get(DEFAULT_CITY_ID) as
-    { longitude: number; latitude: number } | undefined
-  return row ?? null
+  return cityCentre(db, DEFAULT_CITY_ID)
 }
 
 /** Cities, the city of a position, and places near a position or found by keyword. */
@@ -103,10 +51,7 @@ export function registerLocation(router: Router): void {
   })
 
   router.post('/basis/getOpenCity', (input) => {
-    const rows = db
-      .prepare(`SELECT * FROM city ${input.isAllCity ? '' : 'WHERE is_open = 1'} ORDER BY letter, sort, id`)
-      .all() as CityRow[]
-    const result: City[] = rows.map((row) => ({
+    const result: City[] = listCities(db, !!input.isAllCity).map((row) => ({
       id: row.id,
       name: row.name,
       letter: row.letter,

@@ -1,6 +1,6 @@
 import type { Router } from '../../router'
 import { positionOfInput } from './fields'
-import { listProducts } from './queries'
+import { listProducts } from '../../tables/storeProduct'
 import { toStoreProduct } from './records'
 
 /** The low and high ends of a range in order, whichever way round they came. */

@@ -13,21 +13,17 @@ import { formatLocalDateTime } from '../../localTime'
 import { pictureUrl } from '../../pictures/url'
 import { yuan } from '../../common/money'
 import { describeDistance, FAR_KM } from '../../common/distance'
-import type { OrderCommentRow, ProductRow, StoreCouponRow, StoreRow, TechnicianRow } from '../../tables/rows'
+import type { CommentListRow } from '../../tables/orderComment'
+import type { StoreListRow } from '../../tables/store'
+import type { CouponListRow } from '../../tables/storeCoupon'
+import type { ProductListRow } from '../../tables/storeProduct'
+import type { TechnicianListRow } from '../../tables/storeTechnician'
+import type { OfferRow } from '../../tables/storeTechnicianProduct'
 import { bool, parseJson } from '../../tables/sql'
 
-// Rows as the catalogue queries select them, and the records the app reads.
+// The records the app reads, made from the rows that the catalogue's queries select.
 
 type Pictures = Pick<ServerConfig, 'publicBaseUrl' | 'port' | 'allowedHosts'>
-
-/** A technician as the catalogue lists it, with the shop, city, fans and distance. */
-export interface TechnicianListRow extends TechnicianRow {
-  store_name: string
-  store_order_notice: string
-  city_name: string
-  fans: number
-  km: number | null
-}
 
 const STATE_TEXT: Record<number, string> = { 1: '可预约', 2: '服务中', 3: '休息中' }
 
@@ -79,10 +75,6 @@ export function toStoreTechnician(
   }
 }
 
-export interface StoreListRow extends StoreRow {
-  km: number | null
-}
-
 function introduceOf(json: string, config: Pictures): IntroduceBlock[] {
   return parseJson<IntroduceBlock[]>(json, []).map((block) =>
     block.type === 'image' ? { ...block, content: pictureUrl(config, block.content) } : block,
@@ -117,12 +109,6 @@ export function toStore(
     distance,
     distanceDescription,
   }
-}
-
-export interface ProductListRow extends ProductRow {
-  store_name: string
-  store_address: string
-  km: number | null
 }
 
 /** The fields a shop item and a technician's item share. */
@@ -165,22 +151,6 @@ export function toStoreProduct(
   }
 }
 
-/** A technician's offer joined with its item and technician. */
-export interface OfferRow {
-  id: number
-  name: string
-  photo: string
-  price_cents: number
-  store_price_cents: number
-  service_time: number
-  product_type: number
-  store_id: number
-  store_product_id: number
-  store_technician_id: number
-  technician_nickname: string
-  technician_avatar: string
-}
-
 export function toStoreTechnicianProduct(
   row: OfferRow,
   config: Pictures,
@@ -192,10 +162,6 @@ export function toStoreTechnicianProduct(
     storeTechnicianName: row.technician_nickname,
     storeTechnicianAvatar: pictureUrl(config, row.technician_avatar),
   }
-}
-
-export interface CouponListRow extends StoreCouponRow {
-  store_name: string
 }
 
 export function toStoreCoupon(
@@ -214,12 +180,6 @@ export function toStoreCoupon(
     couponOrderId: held ?? 0,
     validDays: row.valid_days,
   }
-}
-
-/** A review with its member's name and avatar, when a member wrote it. */
-export interface CommentListRow extends OrderCommentRow {
-  member_name: string | null
-  member_avatar: string | null
 }
 
 /** A member's name as public lists show it: the first character and asterisks. */

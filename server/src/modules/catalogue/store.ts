@@ -1,20 +1,15 @@
-import type { StoreCompanyInfo } from '../../../../src/records/catalogue'
 import type { InputOf } from '../../../../src/records/endpoints'
 import type { Router } from '../../router'
 import { yuan } from '../../common/money'
+import { orRefuse } from '../../tables/lookup'
+import { favoriteTargets } from '../../tables/memberFavorite'
+import { listStores, storeById, storeCompanyInfo, stores } from '../../tables/store'
+import { listProducts, productById, recommendedProducts, storeProducts } from '../../tables/storeProduct'
+import { listTechnicians } from '../../tables/storeTechnician'
+import { offersOfProduct } from '../../tables/storeTechnicianProduct'
 import { couponPage } from './coupons'
 import { positionOfInput } from './fields'
-import {
-  favoriteTargets,
-  listProducts,
-  listStores,
-  listTechnicians,
-  productById,
-  recommendedProducts,
-  storeById,
-} from './queries'
 import { toStore, toStoreProduct } from './records'
-import { orRefuse, requireKnown } from '../../tables/lookup'
 import { technicianPage, technicianRecords } from './technicians'
 
 const STORE_FAVORITE = 1
@@ -48,7 +43,7 @@ export function registerStore(router: Router): void {
   const { db, config } = ctx
 
   router.post('/store/getStoreTechnicianList', (input, call) => {
-    requireKnown(db, 'store', input.storeId)
+    stores.requireKnown(db, input.storeId)
     return technicianPage(
       ctx,
       call.memberId,
@@ -106,25 +101,17 @@ export function registerStore(router: Router): void {
   )
 
   router.post('/store/getStoreById', (input, call) => {
-    const row = orRefuse(storeById(db, input.id, positionOfInput(input)), 'store')
+    const row = orRefuse(storeById(db, input.id, positionOfInput(input)), stores.missing)
     const favorite = favoriteTargets(db, call.memberId, STORE_FAVORITE).has(row.id)
     return { result: toStore(row, config, { favorite }) }
   })
 
   router.post('/store/getStoreCompanyInfo', (input) => {
-    const row = db
-      .prepare(
-        `SELECT company_name AS name, company_credit_code AS creditCode, company_oper_name AS operName,
-                company_regist_capi AS registCapi, company_start_date AS startDate, company_address AS address,
-                company_status AS status, company_scope AS scope
-         FROM store WHERE id = ?`,
-      )
-      .get(input.id) as StoreCompanyInfo | undefined
-    return { result: orRefuse(row, 'store') }
+    return { result: orRefuse(storeCompanyInfo(db, input.id), stores.missing) }
   })
 
   router.post('/store/getStoreProductList', (input) => {
-    requireKnown(db, 'store', input.storeId)
+    stores.requireKnown(db, input.storeId)
     const { rows, total } = listProducts(
       db,
       { storeId: input.storeId, productType: input.productType },
@@ -136,21 +123,15 @@ export function registerStore(router: Router): void {
   })
 
   router.post('/store/getStoreProductById', (input) => {
-    const row = orRefuse(productById(db, input.id, positionOfInput(input)), 'store_product')
+    const row = orRefuse(productById(db, input.id, positionOfInput(input)), storeProducts.missing)
     return { result: toStoreProduct(row, config) }
   })
 
   // The technicians who offer an item, each with the id of their own offer of it.
   router.post('/store/getStoreTechnicianListByProduct', (input, call) => {
-    requireKnown(db, 'store', input.storeId)
-    requireKnown(db, 'store_product', input.storeProductId)
-    const offers = db
-      .prepare(
-        `SELECT tp.id AS offerId, tp.store_technician_id AS technicianId
-           FROM store_technician_product tp JOIN store_product p ON p.id = tp.store_product_id
-           WHERE tp.store_product_id = ? AND p.store_id = ?`,
-      )
-      .all(input.storeProductId, input.storeId) as { offerId: number; technicianId: number }[]
+    stores.requireKnown(db, input.storeId)
+    storeProducts.requireKnown(db, input.storeProductId)
+    const offers = offersOfProduct(db, input.storeProductId, input.storeId)
     const offerOf = new Map(offers.map((o) => [o.technicianId, o.offerId]))
     if (offers.length === 0) return { result: [], totalCount: 0 }
     const { rows, total } = listTechnicians(
@@ -168,7 +149,7 @@ export function registerStore(router: Router): void {
   })
 
   router.post('/store/getStoreCouponList', (input, call) => {
-    requireKnown(db, 'store', input.storeId)
+    stores.requireKnown(db, input.storeId)
     return couponPage(db, { storeId: input.storeId }, call.memberId, input, ctx.now())
   })
 }

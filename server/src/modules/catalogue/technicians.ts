@@ -1,9 +1,15 @@
 import type { StoreTechnician } from '../../../../src/records/catalogue'
 import type { ServerContext } from '../../router'
 import type { Position } from '../../common/distance'
-import { favoriteTargets, listTechnicians, type TechnicianFilter, type TechnicianSort } from './queries'
+import { favoriteTargets } from '../../tables/memberFavorite'
 import type { Paging } from '../../tables/sql'
-import { toStoreTechnician, type TechnicianListRow } from './records'
+import {
+  listTechnicians,
+  type TechnicianFilter,
+  type TechnicianListRow,
+  type TechnicianSort,
+} from '../../tables/storeTechnician'
+import { toStoreTechnician } from './records'
 
 const TECHNICIAN_FAVORITE = 2
 

@@ -3,7 +3,8 @@ import { verifyCheckCode } from '../../checkCode'
 import { ApiError } from '../../envelope'
 import { pictureUrl } from '../../pictures/url'
 import type { Router } from '../../router'
-import { revokeTokens } from '../../session'
+import { memberFields, setCancelled } from '../../tables/member'
+import { revokeTokens } from '../../tables/memberToken'
 import { unpaidOrderIds, usableCouponCount } from '../../tables/memberOrder'
 import { cancelUnpaid, lapseMemberOrders } from './orderStore'
 
@@ -16,12 +17,7 @@ export function registerAccount(router: Router): void {
     if (input.id !== undefined && input.id !== call.memberId) throw new ApiError('无权查看该会员信息')
     const now = ctx.now()
     lapseMemberOrders(db, call.memberId, now)
-    const row = db.prepare('SELECT id, name, avatar, mobile FROM member WHERE id = ?').get(call.memberId) as {
-      id: number
-      name: string
-      avatar: string
-      mobile: string
-    }
+    const row = memberFields(db, call.memberId, ['id', 'name', 'avatar', 'mobile'])
     const member: Member = {
       id: row.id,
       nickname: row.name,
@@ -37,13 +33,11 @@ export function registerAccount(router: Router): void {
   router.post('/member/cancellation', (input, call) => {
     const memberId = call.memberId
     const now = ctx.now()
-    const { mobile } = db.prepare('SELECT mobile FROM member WHERE id = ?').get(memberId) as {
-      mobile: string
-    }
+    const { mobile } = memberFields(db, memberId, ['mobile'])
     verifyCheckCode(db, mobile, input.checkCode, now)
     db.transaction(() => {
       for (const orderId of unpaidOrderIds(db, memberId)) cancelUnpaid(db, orderId, now)
-      db.prepare('UPDATE member SET cancelled_at = ? WHERE id = ?').run(now.toISOString(), memberId)
+      setCancelled(db, memberId, now.toISOString())
       revokeTokens(db, memberId)
     })()
     return { result: true }

@@ -4,7 +4,8 @@ import type { Router } from '../../router'
 import { ownAddress } from './addresses'
 import { bookDays, visitRefusal } from './bookingRules'
 import { technicianBusy } from './busy'
-import { findRow } from '../../tables/lookup'
+import { stores } from '../../tables/store'
+import { storeTechnicians } from '../../tables/storeTechnician'
 import { yuan } from '../../common/money'
 import { describeDistance } from '../../common/distance'
 import { tripKm, isNightMinute, taxiFeeCents } from './taxiFee'
@@ -14,9 +15,9 @@ export function registerBooking(router: Router): void {
   const { ctx } = router
 
   router.post('/technician/getBookTimeByStoreTechnicianId', (input) => {
-    const technician = findRow(ctx.db, 'store_technician', input.storeTechnicianId)
+    const technician = storeTechnicians.get(ctx.db, input.storeTechnicianId)
     if (technician.store_id !== input.storeId) throw new ApiError('技师不属于该店铺')
-    const store = findRow(ctx.db, 'store', input.storeId)
+    const store = stores.get(ctx.db, input.storeId)
     const now = ctx.now()
     const busy = technicianBusy(ctx.db, technician.id, now)
     const booked = { mode: 'homeVisit', technicianState: technician.current_state } as const
@@ -25,7 +26,7 @@ export function registerBooking(router: Router): void {
 
   // Before an address is chosen the fee is 0; the order is priced again from the address when it is created.
   router.post('/basis/getDistanceAndTaxiFee', (input, call) => {
-    const store = findRow(ctx.db, 'store', input.storeId)
+    const store = stores.get(ctx.db, input.storeId)
     const minute = parseTimeOfDay(input.serviceTime) ?? 12 * 60
     const reply: DistanceAndTaxiFee = {
       distance: 0,

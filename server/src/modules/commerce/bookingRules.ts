@@ -1,6 +1,6 @@
 import type { BookDay } from '../../../../src/records/booking'
 import { BOOKING_RULES } from '../../../../src/records/bookingRules'
-import type { StoreRow } from '../../tables/rows'
+import type { StoreRow } from '../../tables/store'
 import { addDays, formatMinute, localDay, MINUTE_MS, zonedMoment } from './time'
 
 export { BOOKING_RULES }

@@ -8,8 +8,12 @@ import { ownAddress } from './addresses'
 import { NO_VISITS, slotRefusal, visitRefusal } from './bookingRules'
 import { refuseOverUnpaidHolds } from './unpaidHolds'
 import { technicianBusy } from './busy'
-import { findStoreProduct, findTechnicianProduct, type BookableItem } from './bookableItem'
-import { findRow, missingText } from '../../tables/lookup'
+import { memberFields } from '../../tables/member'
+import { stores } from '../../tables/store'
+import { storeCoupons } from '../../tables/storeCoupon'
+import { bookableProduct, type BookableItem } from '../../tables/storeProduct'
+import { storeTechnicians } from '../../tables/storeTechnician'
+import { bookableOffer } from '../../tables/storeTechnicianProduct'
 import { usableCouponRefusal } from './couponRules'
 import {
   findOrder,
@@ -72,14 +76,14 @@ function bookedStart(input: CreateOrderInput, timeZone: string): Date {
 
 function bookableItem(ctx: ServerContext, input: CreateOrderInput): BookableItem {
   if (input.productType === 'StoreTechnicianProduct') {
-    const item = findTechnicianProduct(ctx.db, input.productId)
+    const item = bookableOffer(ctx.db, input.productId)
     if (input.storeTechnicianId !== undefined && input.storeTechnicianId !== item.storeTechnicianId) {
       throw new ApiError('服务人员与服务项目不符')
     }
     return item
   }
   if (input.productType === 'StoreProduct') {
-    const item = findStoreProduct(ctx.db, input.productId)
+    const item = bookableProduct(ctx.db, input.productId)
     // A home-visit item is booked through one of its technicians, never as a visit to the shop.
     if (item.productType !== IN_SHOP_ITEM) throw new ApiError('该项目为上门服务，请选择服务人员后预约')
     return item
@@ -95,7 +99,7 @@ function createServiceOrder(
 ): number {
   const { db, config } = ctx
   const item = bookableItem(ctx, input)
-  const store = findRow(db, 'store', item.storeId)
+  const store = stores.get(db, item.storeId)
   const homeVisit = input.productType === 'StoreTechnicianProduct'
   const serviceMode = homeVisit ? SERVICE_MODE.homeVisit : SERVICE_MODE.inStore
   const start = bookedStart(input, config.timeZone)
@@ -111,7 +115,7 @@ function createServiceOrder(
     let distanceM = 0
     if (homeVisit) {
       if (!store.is_visit) throw new ApiError(NO_VISITS)
-      const technician = findRow(db, 'store_technician', item.storeTechnicianId)
+      const technician = storeTechnicians.get(db, item.storeTechnicianId)
       const busy = technicianBusy(db, item.storeTechnicianId, now)
       const refusal = slotRefusal(start, minutes, now, config.timeZone, store, busy, {
         mode: 'homeVisit',
@@ -188,13 +192,10 @@ function createServiceOrder(
 
 function createCouponOrder(ctx: ServerContext, memberId: number, input: CreateOrderInput, now: Date): number {
   const { db } = ctx
-  const coupon = findRow(db, 'store_coupon', input.productId)
-  if (!coupon.is_open) throw new ApiError(missingText('store_coupon'))
-  const store = findRow(db, 'store', coupon.store_id)
-  const member = db.prepare('SELECT name, mobile FROM member WHERE id = ?').get(memberId) as {
-    name: string
-    mobile: string
-  }
+  const coupon = storeCoupons.get(db, input.productId)
+  if (!coupon.is_open) throw new ApiError(storeCoupons.missing)
+  const store = stores.get(db, coupon.store_id)
+  const member = memberFields(db, memberId, ['name', 'mobile'])
   const free = coupon.price_cents === 0
   const kind = coupon.is_visit ? '上门' : '到店'
   const title = `${store.name}${coupon.offset_cents / 100}元${kind}优惠券`

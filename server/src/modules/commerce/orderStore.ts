@@ -16,7 +16,10 @@ import {
   type OrderRow,
 } from '../../tables/memberOrder'
 import { closeOpenAttempts } from '../../tables/payAttempt'
-import type { OrderCommentRow, StoreRow, TechnicianRow } from '../../tables/rows'
+import { memberFields } from '../../tables/member'
+import { commentOfOrder, type OrderCommentRow } from '../../tables/orderComment'
+import { stores } from '../../tables/store'
+import { storeTechnicians } from '../../tables/storeTechnician'
 import {
   isRefundOvertime,
   offlineRefundCents,
@@ -101,12 +104,8 @@ export function orderCodeAddress(config: ServerConfig, row: Pick<OrderRow, 'id' 
 }
 
 // An order keeps its own copy of what it booked; the shop and technician rows only add their current names.
-function storeOf(db: Db, storeId: number) {
-  return db.prepare('SELECT * FROM store WHERE id = ?').get(storeId) as StoreRow | undefined
-}
-
 export function toOrder(db: Db, config: ServerConfig, row: OrderRow): Order {
-  const store = storeOf(db, row.store_id)
+  const store = stores.find(db, row.store_id)
   const start = row.service_start ? new Date(row.service_start) : null
   return {
     id: row.id,
@@ -141,11 +140,6 @@ export function toOrder(db: Db, config: ServerConfig, row: OrderRow): Order {
   }
 }
 
-export function commentOfOrder(db: Db, orderId: number): OrderCommentRow | undefined {
-  return db.prepare('SELECT * FROM order_comment WHERE order_id = ?').get(orderId) as
-    OrderCommentRow | undefined
-}
-
 export function toComment(
   row: OrderCommentRow,
   member: { name: string; avatar: string },
@@ -170,16 +164,10 @@ export function toComment(
 
 export function toOrderInfo(db: Db, config: ServerConfig, row: OrderRow, now: Date): OrderInfo {
   const order = toOrder(db, config, row)
-  const store = storeOf(db, row.store_id)
-  const technician = row.store_technician_id
-    ? (db.prepare('SELECT * FROM store_technician WHERE id = ?').get(row.store_technician_id) as
-        TechnicianRow | undefined)
-    : undefined
+  const store = stores.find(db, row.store_id)
+  const technician = row.store_technician_id ? storeTechnicians.find(db, row.store_technician_id) : undefined
   const comment = commentOfOrder(db, row.id)
-  const member = db.prepare('SELECT name, avatar FROM member WHERE id = ?').get(row.member_id) as {
-    name: string
-    avatar: string
-  }
+  const member = memberFields(db, row.member_id, ['name', 'avatar'])
   const unitCents = row.service_fee_cents
   return {
     orderId: row.id,

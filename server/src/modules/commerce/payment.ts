@@ -6,7 +6,9 @@ import { ApiError } from '../../envelope'
 import type { Router, ServerContext } from '../../router'
 import { parseYuan, yuan } from '../../common/money'
 import { scheduleShopStep, shopAccept } from './orderActions'
-import { findRow } from '../../tables/lookup'
+import { memberFields } from '../../tables/member'
+import { insertTicker } from '../../tables/orderTicker'
+import { storeCoupons } from '../../tables/storeCoupon'
 import { refusal } from './orderRules'
 import { lapseIfOverdue, isPayable, orderFacts, ownOrder } from './orderStore'
 import { findOrder, setCouponPaid, setPaid, type OrderRow } from '../../tables/memberOrder'
@@ -111,7 +113,7 @@ export function completePayment(
     markAttemptPaid(ctx.db, payId, stamp)
     closeOpenAttempts(ctx.db, order.id, stamp)
     if (order.order_type === ORDER_TYPE.coupon) {
-      const validDays = findRow(ctx.db, 'store_coupon', order.store_coupon_id).valid_days
+      const validDays = storeCoupons.get(ctx.db, order.store_coupon_id).valid_days
       const expiresAt = new Date(now.getTime() + validDays * DAY_MS).toISOString()
       setCouponPaid(ctx.db, order.id, ORDER_STATUS.waitService, stamp, expiresAt)
     } else {
@@ -127,17 +129,14 @@ export function completePayment(
 
 /** A paid booking shows in the store tab's ticker of recent orders, with the number masked. */
 function addToTicker(ctx: ServerContext, order: OrderRow, stamp: string): void {
-  const member = ctx.db.prepare('SELECT mobile, avatar FROM member WHERE id = ?').get(order.member_id) as {
-    mobile: string
-    avatar: string
-  }
-  const masked = maskMobile(member.mobile)
-  ctx.db
-    .prepare(
-      `INSERT INTO order_ticker (avatar, mobile, order_amount_cents, save_amount_cents, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(member.avatar, masked, order.order_amount_cents, order.coupon_cents, stamp)
+  const member = memberFields(ctx.db, order.member_id, ['mobile', 'avatar'])
+  insertTicker(ctx.db, {
+    avatar: member.avatar,
+    maskedMobile: maskMobile(member.mobile),
+    orderCents: order.order_amount_cents,
+    saveCents: order.coupon_cents,
+    createdAt: stamp,
+  })
 }
 
 export function registerPayment(router: Router): void {

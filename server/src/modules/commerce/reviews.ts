@@ -1,11 +1,18 @@
 import { COMMENT_RESULT } from '../../../../src/records/catalogue'
 import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
-import { findRow, missingText } from '../../tables/lookup'
-import { insertRow } from '../../tables/insert'
-import type { OrderCommentRow } from '../../tables/rows'
+import { memberFields } from '../../tables/member'
+import {
+  commentOfOrder,
+  insertComment,
+  orderComments,
+  updateComment,
+  type CommentFields,
+  type OrderCommentRow,
+} from '../../tables/orderComment'
+import type { InputOf } from '../../../../src/records/endpoints'
 import { refusal } from './orderRules'
-import { commentOfOrder, orderFacts, ownOrder, toComment } from './orderStore'
+import { orderFacts, ownOrder, toComment } from './orderStore'
 
 /** A medium or bad review may be changed once. */
 export function modifyRefusal(
@@ -16,6 +23,18 @@ export function modifyRefusal(
   return null
 }
 
+/** What the member wrote, as stored. */
+function commentFields(input: Omit<InputOf<'/member/addOrderComment'>, 'orderId'>): CommentFields {
+  return {
+    comment_result: input.commentResult,
+    comment_item1: input.commentItem1,
+    comment_item2: input.commentItem2,
+    comment_item3: input.commentItem3,
+    comment_content: input.commentContent,
+    is_anonymous: input.isAnonymous ? 1 : 0,
+  }
+}
+
 export function registerReviews(router: Router): void {
   const { ctx } = router
   const { db, config } = ctx
@@ -24,10 +43,7 @@ export function registerReviews(router: Router): void {
     const order = ownOrder(db, call.memberId, input.orderId)
     const comment = commentOfOrder(db, order.id)
     if (!comment) throw new ApiError('该订单还没有评价')
-    const member = db.prepare('SELECT name, avatar FROM member WHERE id = ?').get(order.member_id) as {
-      name: string
-      avatar: string
-    }
+    const member = memberFields(db, order.member_id, ['name', 'avatar'])
     return { result: toComment(comment, member, config) }
   })
 
@@ -40,17 +56,12 @@ export function registerReviews(router: Router): void {
       if (refused) throw new ApiError(refused)
       if (commentOfOrder(db, order.id)) throw new ApiError('该订单已评价')
       const stamp = now.toISOString()
-      return insertRow(db, 'order_comment', {
+      return insertComment(db, {
         order_id: order.id,
         member_id: order.member_id,
         store_id: order.store_id,
         store_technician_id: order.store_technician_id || null,
-        comment_result: input.commentResult,
-        comment_item1: input.commentItem1,
-        comment_item2: input.commentItem2,
-        comment_item3: input.commentItem3,
-        comment_content: input.commentContent,
-        is_anonymous: input.isAnonymous ? 1 : 0,
+        ...commentFields(input),
         created_at: stamp,
         updated_at: stamp,
       })
@@ -60,24 +71,11 @@ export function registerReviews(router: Router): void {
 
   router.post('/member/modifyOrderComment', (input, call) => {
     db.transaction(() => {
-      const comment = findRow(db, 'order_comment', input.id)
-      if (comment.member_id !== call.memberId || !comment.order_id)
-        throw new ApiError(missingText('order_comment'))
+      const comment = orderComments.get(db, input.id)
+      if (comment.member_id !== call.memberId || !comment.order_id) throw new ApiError(orderComments.missing)
       const refused = modifyRefusal(comment)
       if (refused) throw new ApiError(refused)
-      db.prepare(
-        `UPDATE order_comment SET comment_result = ?, comment_item1 = ?, comment_item2 = ?, comment_item3 = ?,
-           comment_content = ?, is_anonymous = ?, is_adjusted = 1, updated_at = ? WHERE id = ?`,
-      ).run(
-        input.commentResult,
-        input.commentItem1,
-        input.commentItem2,
-        input.commentItem3,
-        input.commentContent,
-        input.isAnonymous ? 1 : 0,
-        ctx.now().toISOString(),
-        input.id,
-      )
+      updateComment(db, input.id, commentFields(input), ctx.now().toISOString())
     })()
     return { result: true, relatedId: input.id }
   })

@@ -7,6 +7,7 @@ import { ApiError } from '../../envelope'
 import { formatLocalDateTime } from '../../localTime'
 import type { Router } from '../../router'
 import { parseYuan, yuan } from '../../common/money'
+import { memberFields } from '../../tables/member'
 import { beanFlowCount, beanFlowPage, earnedBeans, insertBeanFlow } from '../../tables/beanFlow'
 import { insertWithdrawal, withdrawalsOn, withdrawnBeans } from '../../tables/beanWithdraw'
 import { findCollectingAccount, saveCollectingAccount } from '../../tables/collectingAccount'
@@ -118,9 +119,7 @@ export function registerWallet(router: Router): void {
   router.post('/basis/getCheckCodeToken', (input, call) => {
     const memberId = call.memberId
     const now = ctx.now()
-    const { mobile } = db.prepare('SELECT mobile FROM member WHERE id = ?').get(memberId) as {
-      mobile: string
-    }
+    const { mobile } = memberFields(db, memberId, ['mobile'])
     if (normaliseMobile(input.mobile) !== mobile) throw new ApiError('请使用本账号的手机号验证')
     verifyCheckCode(db, mobile, input.checkCode, now)
     const token = randomBytes(24).toString('base64url')

@@ -1,0 +1,52 @@
+import type { Db } from '../db'
+
+/** A row of member. */
+export interface MemberRow {
+  id: number
+  mobile: string
+  name: string
+  avatar: string
+  push_token: string
+  created_at: string
+  cancelled_at: string | null
+}
+
+/**
+ * The named columns of a member known to exist (the caller's own, or an order's): the statement reads only
+ * those columns, in the order given.
+ */
+export function memberFields<K extends keyof MemberRow>(
+  db: Db,
+  memberId: number,
+  columns: K[],
+): Pick<MemberRow, K> {
+  return db.prepare(`SELECT ${columns.join(', ')} FROM member WHERE id = ?`).get(memberId) as Pick<
+    MemberRow,
+    K
+  >
+}
+
+export function findMemberByMobile(db: Db, mobile: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM member WHERE mobile = ?').get(mobile) as MemberRow | undefined
+}
+
+export function findMember(db: Db, memberId: number): MemberRow | undefined {
+  return db.prepare('SELECT * FROM member WHERE id = ?').get(memberId) as MemberRow | undefined
+}
+
+/** A new member, with the avatar drawn for its id; yields the id. */
+export function insertMember(db: Db, member: { mobile: string; name: string; createdAt: string }): number {
+  const created = db
+    .prepare('INSERT INTO member (mobile, name, created_at) VALUES (?, ?, ?) RETURNING id')
+    .get(member.mobile, member.name, member.createdAt) as { id: number }
+  db.prepare('UPDATE member SET avatar = ? WHERE id = ?').run(`member/${created.id}.svg`, created.id)
+  return created.id
+}
+
+export function setPushToken(db: Db, memberId: number, pushToken: string): void {
+  db.prepare('UPDATE member SET push_token = ? WHERE id = ?').run(pushToken, memberId)
+}
+
+export function setCancelled(db: Db, memberId: number, cancelledAt: string): void {
+  db.prepare('UPDATE member SET cancelled_at = ? WHERE id = ?').run(cancelledAt, memberId)
+}
