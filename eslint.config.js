@@ -151,5 +151,19 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  {
+    // The server's statements stand in the module of their table, which the handlers call.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/tables/**', 'server/src/seed/**', 'server/src/db.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: 'SQL stands in the module of its table, server/src/tables/<table>.ts.',
+        },
+      ],
+    },
+  },
   ...serverDepthBlocks(),
 )
