@@ -8,7 +8,7 @@ import { registerCoupons } from './coupons'
 import { registerCreateOrder } from './createOrder'
 import { startLapseSweep } from './lapseSweep'
 import { resumeShopSteps } from './orderActions'
-import { registerOrders } from './orders'
+import { registerMemberOrders } from './orders'
 import { registerPayment } from './payment'
 import { registerReviews } from './reviews'
 import { registerSandbox } from './sandbox'
@@ -21,7 +21,7 @@ export function registerCommerce(router: Router, app: Hono): void {
   registerAddresses(router)
   registerBooking(router)
   registerCreateOrder(router)
-  registerOrders(router)
+  registerMemberOrders(router)
   registerPayment(router)
   registerReviews(router)
   registerCoupons(router)

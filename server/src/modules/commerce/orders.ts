@@ -13,7 +13,7 @@ import {
 import { orderPage } from '../../tables/memberOrder'
 import { lapseIfOverdue, lapseMemberOrders, ownOrder, toOrder, toOrderInfo } from './orderStore'
 
-export function registerOrders(router: Router): void {
+export function registerMemberOrders(router: Router): void {
   const { ctx } = router
   const { db, config } = ctx
 

@@ -2,7 +2,9 @@ import type { OrderComplain } from '../../../../src/records/complaint'
 import { formatLocalDateTime } from '../../localTime'
 import type { Router } from '../../router'
 import { insertFeedback } from '../../tables/feedback'
-import { complaintCount, complaintPage } from '../../tables/orderComplain'
+import { complaintCount, complaintPage, insertComplaint, replyComplaint } from '../../tables/orderComplain'
+import { ApiError } from '../../envelope'
+import { ownOrder } from './orderStore'
 import { refuseOverFeedbackLimit } from './feedbackLimits'
 
 export function registerSupport(router: Router): void {
@@ -34,5 +36,23 @@ export function registerSupport(router: Router): void {
       })
     })()
     return { result: true }
+  })
+
+  // Sandbox only, the platform's complaint desk: a complaint about the caller's order, and the answer that
+  // closes it.
+  router.post('/sandbox/fileComplaint', (input, call) => {
+    const order = ownOrder(db, call.memberId, input.orderId)
+    const complaintId = insertComplaint(db, {
+      memberId: order.member_id,
+      orderId: order.id,
+      content: input.content,
+      createdAt: ctx.now().toISOString(),
+    })
+    return { result: true, relatedId: complaintId }
+  })
+
+  router.post('/sandbox/replyComplaint', (input) => {
+    if (!replyComplaint(db, input.id, input.reply)) throw new ApiError('投诉不存在')
+    return { result: true, relatedId: input.id }
   })
 }

@@ -136,4 +136,10 @@ export function registerWallet(router: Router): void {
     }
     return { result }
   })
+
+  // Sandbox only: 芽豆 for the caller (1 to 10000), for demos and tests of a withdrawal.
+  router.post('/sandbox/creditBeans', (input, call) => {
+    creditBeans(db, call.memberId, input.bean, 'sandbox', '沙盒赠送芽豆', ctx.now())
+    return { result: true, relatedId: input.bean }
+  })
 }

@@ -91,4 +91,11 @@ export function registerWelfare(router: Router): void {
     })()
     return { result: { ticket } }
   })
+
+  // Sandbox only: the ad service's server callback after a video was watched to the end. Server to server:
+  // the ad service holds no member session, the one-time ticket names the member, once.
+  router.post('/sandbox/rewardVideoCallback', (input) => {
+    const bean = creditRewardVideo(db, input.ticket, ctx.now(), ctx.config.timeZone)
+    return { result: true, relatedId: bean }
+  })
 }
