@@ -10,7 +10,7 @@ import { steadyLoad } from './support/server.mjs'
 register()
 const { createServer } = await import('../../server/src/app.ts')
 const { issueToken } = await import('../../server/src/session.ts')
-const { ORDER_RULES } = await import('../../server/src/modules/commerce/orderRules.ts')
+const { ORDER_RULES } = await import('../../server/src/modules/orders/orderRules.ts')
 
 const seconds = Number(process.env.BENCH_SECONDS) || 10
 const dir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'))

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bookDays, slotRefusal } from '../src/modules/commerce/bookingRules'
-import { technicianBusy } from '../src/modules/commerce/busy'
-import { zonedMoment } from '../src/modules/commerce/time'
+import { bookDays, slotRefusal } from '../src/modules/orders/bookingRules'
+import { technicianBusy } from '../src/modules/orders/busy'
+import { zonedMoment } from '../src/common/time'
 import { createFixture, homeVisit, insertRow } from './commerceFixture'
 
 afterEach(() => vi.restoreAllMocks())

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ORDER_STATUS } from '../../src/records/order'
-import { bookDays, slotRefusal, TECHNICIAN_STATE, visitRefusal } from '../src/modules/commerce/bookingRules'
-import { usableCouponRefusal } from '../src/modules/commerce/couponRules'
+import { bookDays, slotRefusal, TECHNICIAN_STATE, visitRefusal } from '../src/modules/orders/bookingRules'
+import { usableCouponRefusal } from '../src/modules/orders/couponRules'
 import type { OrderRow } from '../src/tables/memberOrder'
 import { parseYuan } from '../src/common/money'
 import {
@@ -10,11 +10,11 @@ import {
   refusal,
   type OrderAction,
   type OrderFacts,
-} from '../src/modules/commerce/orderRules'
-import { taxiFeeCents } from '../src/modules/commerce/taxiFee'
-import { zonedMoment } from '../src/modules/commerce/time'
-import { withdrawRefusal } from '../src/modules/commerce/walletRules'
-import { signState } from '../src/modules/commerce/welfareRules'
+} from '../src/modules/orders/orderRules'
+import { taxiFeeCents } from '../src/modules/orders/taxiFee'
+import { zonedMoment } from '../src/common/time'
+import { withdrawRefusal } from '../src/modules/wallet/walletRules'
+import { signState } from '../src/modules/welfare/welfareRules'
 
 const STATES = [1, 2, 5, 7, 8, 9, 10]
 const TZ = 'Asia/Shanghai'

@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { LoginInfo } from '../../src/records/session'
-import { CHECK_CODE_RULES } from '../src/checkCode'
+import { CHECK_CODE_RULES } from '../src/modules/session/checkCode'
 import { formatCompactLocal } from '../src/localTime'
 import { createTestServer, memberSession, type TestServer } from './helpers'
 

@@ -7,13 +7,11 @@ import { registerLocation } from './location'
 import { registerFavorites } from './favorites'
 import { registerProduct } from './product'
 import { registerCatalogueSandbox } from './sandbox'
-import { registerSignIn } from './signIn'
 import { registerStore } from './store'
 import { registerTechnician } from './technician'
 
-/** Session, check codes, location, the catalogue, reviews and favourites. */
+/** Location, the home screen, shops, technicians, items, coupons offered, reviews and favourites. */
 export function registerCatalogue(router: Router, app: Hono): void {
-  registerSignIn(router)
   registerFavorites(router)
   registerLocation(router)
   registerBasis(router)

@@ -27,7 +27,7 @@ import {
   type OrderFacts,
   ORDER_RULES,
 } from './orderRules'
-import { formatMinute, localMinute } from './time'
+import { formatMinute, localMinute } from '../../common/time'
 
 export function newCodeToken(): string {
   return randomBytes(18).toString('base64url')

@@ -1,12 +1,12 @@
 import type { Member } from '../../../../src/records/member'
-import { verifyCheckCode } from '../../checkCode'
+import { verifyCheckCode } from './checkCode'
 import { ApiError } from '../../envelope'
 import { pictureUrl } from '../../pictures/url'
 import type { Router } from '../../router'
 import { memberFields, setCancelled } from '../../tables/member'
 import { revokeTokens } from '../../tables/memberToken'
 import { unpaidOrderIds, usableCouponCount } from '../../tables/memberOrder'
-import { cancelUnpaid, lapseMemberOrders } from './orderStore'
+import { cancelUnpaid, lapseMemberOrders } from '../orders/orderStore'
 
 export function registerAccount(router: Router): void {
   const { ctx } = router

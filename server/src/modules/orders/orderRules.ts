@@ -5,7 +5,7 @@ import {
   PARTIAL_REFUND,
   SERVICE_MODE,
 } from '../../../../src/records/order'
-import { HOUR_MS, MINUTE_MS } from './time'
+import { HOUR_MS, MINUTE_MS } from '../../common/time'
 
 export const ORDER_RULES = {
   /** An unpaid order can be paid this long after its creation, and is cancelled after. */

@@ -25,7 +25,15 @@ import {
 } from '../../tables/memberOrder'
 import { cancelUnpaid, lapseMemberOrders, isPayable, newCodeToken, newRedeemCode } from './orderStore'
 import { tripKm, taxiFeeCents } from './taxiFee'
-import { addDays, DAY_MS, localMinute, MINUTE_MS, parseDay, parseTimeOfDay, zonedMoment } from './time'
+import {
+  addDays,
+  DAY_MS,
+  localMinute,
+  MINUTE_MS,
+  parseDay,
+  parseTimeOfDay,
+  zonedMoment,
+} from '../../common/time'
 
 type CreateOrderInput = InputOf<'/member/createOrder'>
 

@@ -1,7 +1,7 @@
 import type { Db } from '../../db'
 import { technicianBookings } from '../../tables/memberOrder'
 import { BOOKING_RULES, type Busy } from './bookingRules'
-import { DAY_MS } from './time'
+import { DAY_MS } from '../../common/time'
 import { ORDER_RULES } from './orderRules'
 
 /**

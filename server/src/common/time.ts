@@ -1,4 +1,4 @@
-import { formatLocalDateTime } from '../../localTime'
+import { formatLocalDateTime } from '../localTime'
 
 export const MINUTE_MS = 60_000
 export const HOUR_MS = 60 * MINUTE_MS

@@ -4,7 +4,7 @@ import type { Router } from '../../router'
 import { insertFeedback } from '../../tables/feedback'
 import { complaintCount, complaintPage, insertComplaint, replyComplaint } from '../../tables/orderComplain'
 import { ApiError } from '../../envelope'
-import { ownOrder } from './orderStore'
+import { ownOrder } from '../orders/orderStore'
 import { refuseOverFeedbackLimit } from './feedbackLimits'
 
 export function registerSupport(router: Router): void {

@@ -9,7 +9,7 @@ import { storeTechnicians } from '../../tables/storeTechnician'
 import { yuan } from '../../common/money'
 import { describeDistance } from '../../common/distance'
 import { tripKm, isNightMinute, taxiFeeCents } from './taxiFee'
-import { parseTimeOfDay } from './time'
+import { parseTimeOfDay } from '../../common/time'
 
 export function registerBooking(router: Router): void {
   const { ctx } = router

@@ -20,7 +20,7 @@ import {
   setAttemptChannel,
   type AttemptRow,
 } from '../../tables/payAttempt'
-import { DAY_MS } from './time'
+import { DAY_MS } from '../../common/time'
 import { openAttempt } from './payAttempts'
 
 export const PAY_CHANNEL = { wechat: 4, alipay: 8 } as const

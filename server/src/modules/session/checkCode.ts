@@ -1,9 +1,9 @@
 import { createDecipheriv, randomInt } from 'node:crypto'
-import type { ServerConfig } from './config'
-import type { Db } from './db'
-import { ApiError } from './envelope'
-import { compactLocalSkewMs, formatLocalDateTime } from './localTime'
-import { sha256 } from './common/hash'
+import type { ServerConfig } from '../../config'
+import type { Db } from '../../db'
+import { ApiError } from '../../envelope'
+import { compactLocalSkewMs, formatLocalDateTime } from '../../localTime'
+import { sha256 } from '../../common/hash'
 import {
   codesAskedFrom,
   codesSentTo,
@@ -13,9 +13,9 @@ import {
   setWrongTries,
   spendCode,
   spendCodesOf,
-} from './tables/checkCode'
-import { deleteStaleSigns, isSignUsed, spendSign } from './tables/checkSignUsed'
-import { insertSms } from './tables/smsOutbox'
+} from '../../tables/checkCode'
+import { deleteStaleSigns, isSignUsed, spendSign } from '../../tables/checkSignUsed'
+import { insertSms } from '../../tables/smsOutbox'
 
 /** The rules of SMS check codes. The signature's key ships inside the app, so these limits do the guarding. */
 export const CHECK_CODE_RULES = {

@@ -1,7 +1,7 @@
 import type { BookDay } from '../../../../src/records/booking'
 import { BOOKING_RULES } from '../../../../src/records/bookingRules'
 import type { StoreRow } from '../../tables/store'
-import { addDays, formatMinute, localDay, MINUTE_MS, zonedMoment } from './time'
+import { addDays, formatMinute, localDay, MINUTE_MS, zonedMoment } from '../../common/time'
 
 export { BOOKING_RULES }
 

@@ -1,5 +1,5 @@
 import type { LoginInfo } from '../../../../src/records/session'
-import { normaliseMobile, sendCheckCode, verifyCheckCode } from '../../checkCode'
+import { normaliseMobile, sendCheckCode, verifyCheckCode } from './checkCode'
 import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
 import { pictureUrl } from '../../pictures/url'

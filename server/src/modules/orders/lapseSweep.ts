@@ -1,8 +1,8 @@
 import type { ServerContext } from '../../router'
 import { LAPSE_BATCH, lapseOverdueOrders } from './orderStore'
 import { sweepPayAttempts } from './payAttempts'
-import { sweepRewardTickets } from './rewardTickets'
-import { localDay } from './time'
+import { sweepRewardTickets } from '../welfare/rewardTickets'
+import { localDay } from '../../common/time'
 
 /** How often the sweep looks for unpaid orders whose payment window is over, and for spent rows. */
 export const LAPSE_SWEEP_MS = 1000

@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { sha256 } from '../../common/hash'
 import type { BeanInfo, BeanRecord, CheckCodeToken } from '../../../../src/records/wallet'
-import { normaliseMobile, verifyCheckCode } from '../../checkCode'
+import { normaliseMobile, verifyCheckCode } from '../session/checkCode'
 import type { Db } from '../../db'
 import { ApiError } from '../../envelope'
 import { formatLocalDateTime } from '../../localTime'
@@ -12,7 +12,7 @@ import { beanFlowCount, beanFlowPage, earnedBeans, insertBeanFlow } from '../../
 import { insertWithdrawal, withdrawalsOn, withdrawnBeans } from '../../tables/beanWithdraw'
 import { findCollectingAccount, saveCollectingAccount } from '../../tables/collectingAccount'
 import { insertVerification, liveVerificationHashes } from '../../tables/mobileVerification'
-import { localDay } from './time'
+import { localDay } from '../../common/time'
 import { beansForCents, WALLET_RULES, withdrawableCents, withdrawRefusal } from './walletRules'
 
 export function beanBalance(db: Db, memberId: number): number {

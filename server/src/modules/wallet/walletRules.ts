@@ -1,5 +1,5 @@
 import { WITHDRAW_REFUSAL, WITHDRAW_RULES } from '../../../../src/records/wallet'
-import { MINUTE_MS } from './time'
+import { MINUTE_MS } from '../../common/time'
 
 /** 芽豆 and money: 100 芽豆 make one yuan, so one 芽豆 is one cent. */
 export const WALLET_RULES = {

@@ -4,7 +4,7 @@ import type { ServerContext } from '../../router'
 import { unpaidServiceOrders } from '../../tables/memberOrder'
 import { BOOKING_RULES } from './bookingRules'
 import { ORDER_RULES } from './orderRules'
-import { MINUTE_MS } from './time'
+import { MINUTE_MS } from '../../common/time'
 
 /** The booking about to be made: whom it takes and for how long. */
 export interface NewHold {

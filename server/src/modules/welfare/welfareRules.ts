@@ -1,5 +1,5 @@
 import type { LastSign } from '../../tables/memberSign'
-import { addDays, MINUTE_MS } from './time'
+import { addDays, MINUTE_MS } from '../../common/time'
 
 /** A sign-in run of seven days; the reward grows with the day of the run and starts again after day 7. */
 export const SIGN_REWARDS = [5, 10, 15, 20, 25, 30, 50] as const

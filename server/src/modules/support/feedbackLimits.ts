@@ -1,7 +1,7 @@
 import type { Db } from '../../db'
 import { ApiError } from '../../envelope'
 import { feedbackCountSince } from '../../tables/feedback'
-import { HOUR_MS } from './time'
+import { HOUR_MS } from '../../common/time'
 
 /** Feedback one member, and one client address (guests included), may send per hour. */
 export const FEEDBACK_RULES = { perMemberHour: 5, perAddressHour: 20 } as const
