@@ -20,10 +20,8 @@ export function memberFields<K extends keyof MemberRow>(
   memberId: number,
   columns: K[],
 ): Pick<MemberRow, K> {
-  return db.prepare(`SELECT ${columns.join(', ')} FROM member WHERE id = ?`).get(memberId) as Pick<
-    MemberRow,
-    K
-  >
+  const sql = `SELECT ${columns.join(', ')} FROM member WHERE id = ?`
+  return db.prepare(sql).get(memberId) as Pick<MemberRow, K>
 }
 
 export function findMemberByMobile(db: Db, mobile: string): MemberRow | undefined {

@@ -47,7 +47,7 @@ export interface BookableItem {
   productType: number
 }
 
-/** A shop item as booked in the shop, or the item's refusal. */
+/** A shop item as booked at the shop's price, or the item's refusal. */
 export function bookableProduct(db: Db, id: number): BookableItem {
   const row = db
     .prepare(
