@@ -17,9 +17,12 @@ describe('what a booking costs', () => {
     const f = createFixture()
     f.server.db.prepare('UPDATE store SET open_minute = 0, close_minute = 1440 WHERE id = ?').run(f.storeId)
     const reads = clockReads()
+    // The calendar as the booking form asks for it: for the chosen item and copies.
     const days = await f.server.post<{ data: unknown[] }[]>('/technician/getBookTimeByStoreTechnicianId', {
       storeId: f.storeId,
       storeTechnicianId: f.technicianId,
+      storeTechnicianProductId: f.technicianProductId,
+      serviceCopy: 2,
     })
     expect(days.response.result!.flatMap((day) => day.data)).toHaveLength(7 * 48)
     expect(reads.mock.calls.length).toBeLessThanOrEqual(60)

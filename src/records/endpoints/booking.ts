@@ -12,10 +12,12 @@ export interface BookingReplies {
 
 export const bookingEndpoints = {
   '/technician/getBookTimeByStoreTechnicianId': guest(
-    "A technician's booking calendar: today and six days on.",
+    "A technician's booking calendar: today and six days on. With an item of the technician, a start is free only when that many copies of it fit.",
     {
       storeId: id(),
       storeTechnicianId: id(),
+      storeTechnicianProductId: optionalId(),
+      serviceCopy: int(1, MAX_SERVICE_COPIES).default(1),
     },
   ),
   '/basis/getDistanceAndTaxiFee': member(

@@ -2,10 +2,11 @@ import type { DistanceAndTaxiFee } from '../../../../src/records/booking'
 import { ApiError } from '../../envelope'
 import type { Router } from '../../router'
 import { ownAddress } from './addresses'
-import { bookDays, visitRefusal } from './bookingRules'
+import { bookDays, serviceMinutes, visitRefusal } from './bookingRules'
 import { technicianBusy } from './busy'
 import { stores } from '../../tables/store'
 import { storeTechnicians } from '../../tables/storeTechnician'
+import { offerOfTechnician } from './bookedOffer'
 import { yuan } from '../../common/money'
 import { describeDistance } from '../../common/distance'
 import { tripKm, isNightMinute, taxiFeeCents } from './taxiFee'
@@ -21,7 +22,14 @@ export function registerBooking(router: Router): void {
     const now = ctx.now()
     const busy = technicianBusy(ctx.db, technician.id, now)
     const booked = { mode: 'homeVisit', technicianState: technician.current_state } as const
-    return { result: bookDays(now, ctx.config.timeZone, store, busy, booked) }
+    // With the item the member books, a start is free only when the whole service fits, as the order checks.
+    const minutes = input.storeTechnicianProductId
+      ? serviceMinutes(
+          offerOfTechnician(ctx.db, input.storeTechnicianProductId, technician.id),
+          input.serviceCopy,
+        )
+      : undefined
+    return { result: bookDays(now, ctx.config.timeZone, store, busy, booked, minutes) }
   })
 
   // Before an address is chosen the fee is 0; the order is priced again from the address when it is created.

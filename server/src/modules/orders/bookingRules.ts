@@ -24,6 +24,10 @@ export interface Busy {
 export type Booked = { mode: 'homeVisit'; technicianState: number } | { mode: 'inShop' }
 
 const NOT_BOOKABLE = '该时间不可预约，请重新选择服务时间'
+const RESTING = '该技师休息中，暂不可预约'
+
+const isResting = (booked: Booked) =>
+  booked.mode === 'homeVisit' && booked.technicianState === TECHNICIAN_STATE.resting
 
 /** Opening and closing as minutes of the business day, the closing after the opening. */
 function openSpan(hours: ShopHours): { open: number; close: number } {
@@ -93,9 +97,27 @@ function overlaps(start: number, end: number, busy: Busy[]): boolean {
 }
 
 /**
+ * Why a booking cannot take the calendar start `slot` for `minutes`, or null when it can: late enough for the
+ * mode and the technician's state, the service ends by the closing, and a technician is free of other orders
+ * the whole time. The calendar and the order both ask this, so a start listed as free is one the order takes.
+ */
+function startRefusal(slot: Slot, minutes: number, now: Date, busy: Busy[], booked: Booked): string | null {
+  if (isResting(booked)) return RESTING
+  if (slot.start < earliestStart(now, booked)) {
+    const inService = booked.mode === 'homeVisit' && booked.technicianState === TECHNICIAN_STATE.inService
+    const leadKept = slot.start >= now.getTime() + BOOKING_RULES.leadMinutes * MINUTE_MS
+    return inService && leadKept ? '该技师正在服务中，请选择稍晚的时间' : NOT_BOOKABLE
+  }
+  const end = slot.start + minutes * MINUTE_MS
+  if (end > slot.close) return '服务结束时间超出营业时间，请选择更早的时间或减少数量'
+  if (overlaps(slot.start, end, busy)) return '该时段技师已被预约，请选择其他时间'
+  return null
+}
+
+/**
  * The calendar's days, today first, each with the starts that fall on its date: a shop open past midnight
  * offers its late starts at the beginning of the next date, so `bookDate` is always the date of `bookTime`.
- * A resting technician has no bookable start.
+ * A start is bookable when a service of `minutes` may take it; without an item that is one slot.
  */
 export function bookDays(
   now: Date,
@@ -103,12 +125,10 @@ export function bookDays(
   hours: ShopHours,
   busy: Busy[],
   booked: Booked = { mode: 'homeVisit', technicianState: TECHNICIAN_STATE.available },
+  minutes: number = BOOKING_RULES.slotMinutes,
 ): BookDay[] {
   const today = localDay(now, timeZone)
-  const earliest = earliestStart(now, booked)
-  const resting = booked.mode === 'homeVisit' && booked.technicianState === TECHNICIAN_STATE.resting
   const slots = calendarSlots(today, hours, timeZone)
-  const slotMs = BOOKING_RULES.slotMinutes * MINUTE_MS
   return Array.from({ length: BOOKING_RULES.days }, (_, index) => {
     const day = addDays(today, index)
     const data = slots
@@ -118,7 +138,7 @@ export function bookDays(
         return {
           bookTime: `${day} ${showTime}:00`,
           showTime,
-          isBookable: !resting && slot.start >= earliest && !overlaps(slot.start, slot.start + slotMs, busy),
+          isBookable: startRefusal(slot, minutes, now, busy, booked) === null,
         }
       })
     return { bookDate: day, isBookable: data.some((slot) => slot.isBookable), data }
@@ -127,8 +147,7 @@ export function bookDays(
 
 /**
  * Why a booking cannot start at `start` for `minutes`, or null when it can: the start must be one of the
- * calendar's half-hour starts, late enough for the mode and the technician's state, the service must end by
- * the closing, and a technician must be free of other orders the whole time.
+ * calendar's half-hour starts and free by the calendar's own rule for that length.
  */
 export function slotRefusal(
   start: Date,
@@ -139,22 +158,17 @@ export function slotRefusal(
   busy: Busy[],
   booked: Booked = { mode: 'homeVisit', technicianState: TECHNICIAN_STATE.available },
 ): string | null {
-  if (booked.mode === 'homeVisit' && booked.technicianState === TECHNICIAN_STATE.resting) {
-    return '该技师休息中，暂不可预约'
-  }
+  if (isResting(booked)) return RESTING
   const slot = calendarSlots(localDay(now, timeZone), hours, timeZone).find(
     (candidate) => candidate.start === start.getTime(),
   )
   if (!slot) return NOT_BOOKABLE
-  if (start.getTime() < earliestStart(now, booked)) {
-    const inService = booked.mode === 'homeVisit' && booked.technicianState === TECHNICIAN_STATE.inService
-    const leadKept = start.getTime() >= now.getTime() + BOOKING_RULES.leadMinutes * MINUTE_MS
-    return inService && leadKept ? '该技师正在服务中，请选择稍晚的时间' : NOT_BOOKABLE
-  }
-  const end = start.getTime() + minutes * MINUTE_MS
-  if (end > slot.close) return '服务结束时间超出营业时间，请选择更早的时间或减少数量'
-  if (overlaps(start.getTime(), end, busy)) return '该时段技师已被预约，请选择其他时间'
-  return null
+  return startRefusal(slot, minutes, now, busy, booked)
+}
+
+/** How long `copies` copies of an item of `serviceTime` minutes take the technician, in minutes. */
+export function serviceMinutes(item: { serviceTime: number }, copies: number): number {
+  return item.serviceTime * copies
 }
 
 export const NO_VISITS = '该店铺暂不提供上门服务'

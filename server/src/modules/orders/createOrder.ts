@@ -5,7 +5,7 @@ import { formatCompactLocal } from '../../localTime'
 import type { InputOf } from '../../../../src/records/endpoints'
 import type { Router, ServerContext } from '../../router'
 import { ownAddress } from './addresses'
-import { NO_VISITS, slotRefusal, visitRefusal } from './bookingRules'
+import { NO_VISITS, serviceMinutes, slotRefusal, visitRefusal } from './bookingRules'
 import { refuseOverUnpaidHolds } from './unpaidHolds'
 import { technicianBusy } from './busy'
 import { memberFields } from '../../tables/member'
@@ -13,7 +13,7 @@ import { stores } from '../../tables/store'
 import { storeCoupons } from '../../tables/storeCoupon'
 import { bookableProduct, type BookableItem } from '../../tables/storeProduct'
 import { storeTechnicians } from '../../tables/storeTechnician'
-import { bookableOffer } from '../../tables/storeTechnicianProduct'
+import { offerOfTechnician } from './bookedOffer'
 import { usableCouponRefusal } from './couponRules'
 import {
   findOrder,
@@ -84,11 +84,7 @@ function bookedStart(input: CreateOrderInput, timeZone: string): Date {
 
 function bookableItem(ctx: ServerContext, input: CreateOrderInput): BookableItem {
   if (input.productType === 'StoreTechnicianProduct') {
-    const item = bookableOffer(ctx.db, input.productId)
-    if (input.storeTechnicianId !== undefined && input.storeTechnicianId !== item.storeTechnicianId) {
-      throw new ApiError('服务人员与服务项目不符')
-    }
-    return item
+    return offerOfTechnician(ctx.db, input.productId, input.storeTechnicianId)
   }
   if (input.productType === 'StoreProduct') {
     const item = bookableProduct(ctx.db, input.productId)
@@ -111,7 +107,7 @@ function createServiceOrder(
   const homeVisit = input.productType === 'StoreTechnicianProduct'
   const serviceMode = homeVisit ? SERVICE_MODE.homeVisit : SERVICE_MODE.inStore
   const start = bookedStart(input, config.timeZone)
-  const minutes = item.serviceTime * input.serviceCopy
+  const minutes = serviceMinutes(item, input.serviceCopy)
   const subtotal = item.priceCents * input.serviceCopy
 
   return db.transaction(() => {
