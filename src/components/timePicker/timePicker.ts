@@ -44,8 +44,8 @@ function dayLabel(day: ShownBookDay, index: number): string {
 }
 
 /**
- * The time picker over the booking form. The days load on the first opening only; a list that did not load is
- * asked for again at the next opening.
+ * The time picker over the booking form. The days load on the first opening only, until they are forgotten; a
+ * list that did not load is asked for again at the next opening.
  */
 export function createTimePicker(
   loadDays: () => Promise<BookDay[] | undefined>,
@@ -92,6 +92,11 @@ export function createTimePicker(
     },
     close(): void {
       state.step = 'closed'
+    },
+    /** Drops the loaded days, which no longer hold: the next opening loads them again. */
+    forgetDays(): void {
+      state.days = []
+      state.dayIndex = 0
     },
   }
 }

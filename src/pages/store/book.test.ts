@@ -313,6 +313,27 @@ describe('time picker', () => {
     expect(page.timePicker.state.days[0].data[0].check).toBe(true)
   })
 
+  it('should ask for the days of the item and its copies, and again once the copies change', async () => {
+    const { h, page } = await openTechItem()
+    const asked = () =>
+      h.host.requests
+        .filter((r) => r.path === '/technician/getBookTimeByStoreTechnicianId')
+        .map((r) => r.fields)
+    await page.timePicker.open()
+    page.timePicker.close()
+    page.plus()
+    page.plus()
+    page.minus()
+    await page.timePicker.open()
+    page.timePicker.close()
+    await page.timePicker.open()
+    expect(asked()).toEqual([
+      { storeId: '3', storeTechnicianId: '8', storeTechnicianProductId: '32', serviceCopy: '1' },
+      { storeId: '3', storeTechnicianId: '8', storeTechnicianProductId: '32', serviceCopy: '2' },
+    ])
+    expect(page.timePicker.state.days).toHaveLength(4)
+  })
+
   it('should ask for the days again at the next opening when they did not load', async () => {
     const { h, page } = await openTechItem()
     h.host.reply(

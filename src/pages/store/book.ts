@@ -111,9 +111,12 @@ export default definePage(() => {
 
   const timePicker = createTimePicker(
     async () => {
+      // For the item and copies booked: a start is free only when the whole service fits there.
       const reply = await ajax<BookDay[]>('/technician/getBookTimeByStoreTechnicianId', {
         storeId: state.product.storeId,
         storeTechnicianId: state.product.storeTechnicianId,
+        storeTechnicianProductId: state.product.id,
+        serviceCopy: state.order.serviceCopy,
       })
       return reply && Array.isArray(reply.result) ? reply.result : undefined
     },
@@ -170,17 +173,22 @@ export default definePage(() => {
       }
     },
 
-    /** A change of copies keeps the coupon and the taxi fee as they are. */
+    /**
+     * A change of copies keeps the coupon and the taxi fee as they are; the days loaded for other copies are
+     * asked for again at the next opening of the time picker.
+     */
     plus(): void {
       if (state.order.serviceCopy >= MAX_SERVICE_COPIES) {
         host.feedback.showToast({ title: `一个订单最多可买${MAX_SERVICE_COPIES}份`, icon: 'none' })
         return
       }
       state.order.serviceCopy++
+      timePicker.forgetDays()
     },
     minus(): void {
       if (state.order.serviceCopy <= 1) return
       state.order.serviceCopy--
+      timePicker.forgetDays()
     },
     chooseAddress(): Promise<void> {
       return host.pages.navigateTo(pageUrl('pages/member/address/select'))
