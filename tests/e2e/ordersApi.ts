@@ -61,7 +61,13 @@ export async function bookHomeVisit(api: MemberApi): Promise<number> {
     const days = await ok(
       api<{ bookDate: string; data: { showTime: string; isBookable: boolean }[] }[]>(
         '/technician/getBookTimeByStoreTechnicianId',
-        { storeId: technician.storeId, storeTechnicianId: technician.id },
+        // For this item, so that a start listed as free is one the order takes.
+        {
+          storeId: technician.storeId,
+          storeTechnicianId: technician.id,
+          storeTechnicianProductId: item.id,
+          serviceCopy: 1,
+        },
       ),
     )
     const day = days.result?.find((entry) => entry.data.some((slot) => slot.isBookable))

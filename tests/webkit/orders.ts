@@ -14,10 +14,12 @@ export interface BookableTechnician {
   day: BookDay
 }
 
-export function bookDays(technician: { id: number; storeId: number }) {
+/** The technician's calendar; for one copy of an item of theirs when `itemId` is given, as the form asks. */
+export function bookDays(technician: { id: number; storeId: number }, itemId?: number) {
   return call<BookDay[]>('/technician/getBookTimeByStoreTechnicianId', {
     storeId: technician.storeId,
     storeTechnicianId: technician.id,
+    ...(itemId ? { storeTechnicianProductId: itemId, serviceCopy: 1 } : {}),
   })
 }
 
@@ -71,33 +73,29 @@ export async function unpaidHomeVisit(member: Record<string, string>, technician
       pageSize: 100,
     },
   )
-  const order = {
-    orderType: 2,
-    productId: items.find((entry) => entry.productType === 2)!.id,
-    productType: 'StoreTechnicianProduct',
-    storeTechnicianId: technician.id,
-    serviceMode: 2,
-    serviceCopy: 1,
-    contactAddressId: address.id,
-    contactName: '李女士',
-    contactNumber: '13800000001',
-    couponOrderId: 0,
-  }
-  // A free slot may still be refused: a visit booked next to it leaves the technician no time to travel.
-  for (const day of await bookDays(technician)) {
-    for (const slot of day.data.filter((entry) => entry.isBookable)) {
-      try {
-        return await create(
-          '/member/createOrder',
-          { ...order, serviceDate: day.bookDate, serviceTime: slot.showTime },
-          member,
-        )
-      } catch (error) {
-        if (!String(error).includes('预约')) throw error
-      }
-    }
-  }
-  throw new Error(`technician ${technician.id} has no free slot left`)
+  const productId = items.find((entry) => entry.productType === 2)!.id
+  // The calendar of this item: every start it lists as free is one the order takes.
+  const day = (await bookDays(technician, productId)).find(isOpen)
+  const slot = day?.data.find((entry) => entry.isBookable)
+  if (!day || !slot) throw new Error(`technician ${technician.id} has no free slot left`)
+  return create(
+    '/member/createOrder',
+    {
+      orderType: 2,
+      productId,
+      productType: 'StoreTechnicianProduct',
+      storeTechnicianId: technician.id,
+      serviceMode: 2,
+      serviceDate: day.bookDate,
+      serviceTime: slot.showTime,
+      serviceCopy: 1,
+      contactAddressId: address.id,
+      contactName: '李女士',
+      contactNumber: '13800000001',
+      couponOrderId: 0,
+    },
+    member,
+  )
 }
 
 /** Pays an order through the sandbox's payment channel, beside the app. */
