@@ -9,7 +9,7 @@ import {
   insertRow,
   payOrder,
   TOMORROW,
-  type Fixture,
+  colleague,
 } from './commerceFixture'
 
 const MINUTE = 60_000
@@ -29,29 +29,6 @@ describe('unpaid orders of a member', () => {
     expect(await createOrder(f, homeVisit(f, { serviceTime: '19:00' }))).toBeGreaterThan(0)
   })
 
-  /** A second technician of the fixture's shop with the same home-visit item; its offer's id. */
-  function secondTechnician(f: Fixture): { technicianId: number; productId: number } {
-    const technicianId = insertRow(f.server, 'store_technician', {
-      store_id: f.storeId,
-      nickname: '小林',
-      avatar: 'technician/2.svg',
-      gender: 2,
-      joined_at: '2026-01-01T00:00:00Z',
-      longitude: 114.0579,
-      latitude: 22.5431,
-    })
-    const item = f.server.db
-      .prepare('SELECT store_product_id AS id FROM store_technician_product WHERE id = ?')
-      .get(f.technicianProductId) as { id: number }
-    const productId = insertRow(f.server, 'store_technician_product', {
-      store_technician_id: technicianId,
-      store_product_id: item.id,
-      price_cents: 15800,
-      store_price_cents: 25800,
-    })
-    return { technicianId, productId }
-  }
-
   it('should hold one unpaid home visit per technician, and take the next once the first is paid', async () => {
     const f = createFixture()
     const first = await createOrder(f, homeVisit(f, { serviceTime: '14:00' }))
@@ -60,7 +37,7 @@ describe('unpaid orders of a member', () => {
       code: 1,
       message: '您预约该技师的订单尚未支付，请先支付或取消后再预约',
     })
-    const second = secondTechnician(f)
+    const second = colleague(f)
     const elsewhere = homeVisit(f, { productId: second.productId, storeTechnicianId: second.technicianId })
     expect(await createOrder(f, elsewhere)).toBeGreaterThan(first)
     await payOrder(f, first)
@@ -69,7 +46,7 @@ describe('unpaid orders of a member', () => {
 
   it('should cap the half-hours that unpaid home visits hold in all, but not in-shop orders', async () => {
     const f = createFixture({ config: { unpaidHoldSlots: 4 } })
-    const second = secondTechnician(f)
+    const second = colleague(f)
     const elsewhere = (fields: Record<string, unknown>) =>
       homeVisit(f, { productId: second.productId, storeTechnicianId: second.technicianId, ...fields })
     const first = await createOrder(f, homeVisit(f, { serviceCopy: 2 }))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BookDay } from '../../src/records/booking'
-import { createFixture, createOrder, homeVisit, insertRow, TOMORROW, type Fixture } from './commerceFixture'
+import { colleague, createFixture, createOrder, homeVisit, TOMORROW, type Fixture } from './commerceFixture'
 
 const TAKEN = '该时段技师已被预约，请选择其他时间'
 const PAST_CLOSING = '服务结束时间超出营业时间，请选择更早的时间或减少数量'
@@ -86,18 +86,10 @@ describe('the calendar and the order agree on a start', () => {
 
   it('should refuse a calendar for an item of another technician, as the order does', async () => {
     const f = createFixture()
-    const colleague = insertRow(f.server, 'store_technician', {
-      store_id: f.storeId,
-      nickname: '小林',
-      avatar: 'technician/2.svg',
-      gender: 2,
-      joined_at: '2026-01-01T00:00:00Z',
-      longitude: 114.0579,
-      latitude: 22.5431,
-    })
+    const { technicianId } = colleague(f)
     const reply = await f.server.post('/technician/getBookTimeByStoreTechnicianId', {
       storeId: f.storeId,
-      storeTechnicianId: colleague,
+      storeTechnicianId: technicianId,
       storeTechnicianProductId: f.technicianProductId,
     })
     expect(reply.response).toMatchObject({ code: 1, message: '服务人员与服务项目不符' })

@@ -130,6 +130,29 @@ export function createFixture(options: { start?: Date; config?: Partial<ServerCo
   }
 }
 
+/** A second technician of the fixture's shop with the same home-visit item; its offer's id. */
+export function colleague(f: Fixture): { technicianId: number; productId: number } {
+  const technicianId = insertRow(f.server, 'store_technician', {
+    store_id: f.storeId,
+    nickname: '小林',
+    avatar: 'technician/2.svg',
+    gender: 2,
+    joined_at: '2026-01-01T00:00:00Z',
+    longitude: 114.0579,
+    latitude: 22.5431,
+  })
+  const item = f.server.db
+    .prepare('SELECT store_product_id AS id FROM store_technician_product WHERE id = ?')
+    .get(f.technicianProductId) as { id: number }
+  const productId = insertRow(f.server, 'store_technician_product', {
+    store_technician_id: technicianId,
+    store_product_id: item.id,
+    price_cents: 15800,
+    store_price_cents: 25800,
+  })
+  return { technicianId, productId }
+}
+
 /** The test clock starts on 2026-12-23 at 10:00 in Shanghai; this is a slot of tomorrow. */
 export const TOMORROW = '2026-12-24'
 
