@@ -1,4 +1,4 @@
-import type { OrderInfo } from '@/records/order'
+import { isOrderInfoLoaded, type OrderInfo } from '@/records/order'
 import { call } from '@/utils/request'
 import { done, recordOf } from './reply'
 
@@ -34,4 +34,10 @@ export async function runOrderAction(
       ...(refundAmount === undefined ? {} : { refundAmount: String(refundAmount) }),
     }),
   )
+}
+
+/** The order detail, counting one the server answers without an order id (no such order) as none. */
+export async function fetchLoadedOrderInfo(orderId: number | string): Promise<OrderInfo | undefined> {
+  const info = await fetchOrderInfo(orderId)
+  return isOrderInfoLoaded(info) ? info : undefined
 }

@@ -61,7 +61,7 @@ describe('order detail', () => {
   it('should load the order, write its creation time out in full and keep both code pictures', async () => {
     await open()
     expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([[DETAIL, { orderId: '31' }]])
-    expect(page.view.shown).toBe(true)
+    expect(page.order.status).toBe('shown')
     expect(page.view.facts.map((f) => f.label + f.value)).toEqual([
       '订单号：20261225000031',
       '购买手机号：13800000000',
@@ -69,7 +69,7 @@ describe('order detail', () => {
       '数量：2',
     ])
     expect([page.view.priceText, page.view.amountText]).toEqual(['￥98', '￥206'])
-    expect(page.state.qrCodes).toEqual([CODE + '&codeType=2', CODE + '&codeType=1'])
+    expect(page.view.qrCodes).toEqual([CODE + '&codeType=2', CODE + '&codeType=1'])
   })
 
   it('should restart at the login page without a member', async () => {
@@ -80,32 +80,34 @@ describe('order detail', () => {
   })
 
   it.each([
-    ['an order id of 0', info({}, { orderId: 0 }), { shown: false }],
-    ['no technician', info({}, { technician: undefined }), { shown: true, showTechnician: false }],
+    ['an order id of 0', info({}, { orderId: 0 }), 'failed', { buttons: [], facts: [] }],
+    ['no technician', info({}, { technician: undefined }), 'shown', { showTechnician: false }],
     [
       'a technician without id',
       info({}, { technician: { avatar: '', nickname: '' } }),
+      'shown',
       { showTechnician: false },
     ],
-    ['a served order', info({ orderStatus: 7 }), { showCodes: false }],
-  ])('should show what fits %s', async (_name, record, want) => {
+    ['a served order', info({ orderStatus: 7 }), 'shown', { showCodes: false }],
+  ])('should show what fits %s', async (_name, record, status, want) => {
     await open(record)
+    expect(page.order.status).toBe(status)
     expect(page.view).toMatchObject(want)
   })
 
   it('should blur the codes of a home visit waiting for the store and ignore taps on them', async () => {
     await open(info({ orderStatus: 2, serviceMode: 2 }))
     expect(page.view).toMatchObject({ showCodes: true, codesUsable: false })
-    await page.tapCode(page.state.qrCodes[1])
+    await page.tapCode(page.view.qrCodes[1])
     expect(h.routes()).toEqual(['pages/order/detail'])
   })
 
   it('should open the preview with the tapped code first for an in-shop order waiting for the store', async () => {
     await open(info({ orderStatus: 2, serviceMode: 1 }))
-    await page.tapCode(page.state.qrCodes[1])
+    await page.tapCode(page.view.qrCodes[1])
     expect(h.routes().at(-1)).toBe('pages/index/previewImage')
     expect(previewCurrentKey.get()).toBe(CODE + '&codeType=1')
-    expect(previewUrlsKey.get()).toEqual(page.state.qrCodes)
+    expect(previewUrlsKey.get()).toEqual(page.view.qrCodes)
   })
 
   it('should reload after a confirmed service and only then say so', async () => {

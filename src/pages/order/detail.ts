@@ -6,70 +6,65 @@ import {
   type OrderActionKind,
 } from '@/components/orderActions/orderActions'
 import { createPopup } from '@/components/popup/popup'
-import {
-  isOrderInfoLoaded,
-  ORDER_STATUS,
-  orderCodeImages,
-  SERVICE_MODE,
-  type OrderInfo,
-} from '@/records/order'
+import { fetchLoadedOrderInfo } from '@/api/orders'
+import { ORDER_STATUS, orderCodeImages, SERVICE_MODE } from '@/records/order'
 import type { LoginInfo } from '@/records/session'
 import { definePage } from '@/ui/page'
-import { ajax, formatDate, getLoginInfo, yuanText } from '@/utils/common'
+import { formatDate, getLoginInfo, yuanText } from '@/utils/common'
+import { createRecordLoad } from '@/utils/recordLoad'
 
 const DATE_TIME = 'yyyy-MM-dd HH:mm:ss'
 
 export default definePage(() => {
   const popup = createPopup()
   const state = reactive({
-    orderInfo: {} as OrderInfo,
-    qrCodes: [] as string[],
     loginInfo: {} as Partial<LoginInfo>,
     orderId: 0,
   })
+  const order = createRecordLoad(async (orderId: number) => {
+    const info = await fetchLoadedOrderInfo(orderId)
+    if (info?.order?.createTime) info.order.createTime = formatDate(info.order.createTime, DATE_TIME)
+    return info
+  })
 
   async function getOrderDetail(): Promise<void> {
-    const reply = await ajax<OrderInfo>('/member/getOrderDetail', { orderId: state.orderId })
-    if (!reply || !reply.result) return
-    const info = reply.result
-    if (info.order?.createTime) info.order.createTime = formatDate(info.order.createTime, DATE_TIME)
-    state.qrCodes = orderCodeImages(info.orderQrCode)
-    state.orderInfo = info
+    await order.load(state.orderId)
   }
 
   const actions = createOrderActions({ popup }, { from: 'detail', reload: getOrderDetail })
 
   const view = reactive({
-    shown: computed(() => isOrderInfoLoaded(state.orderInfo)),
-    priceText: computed(() => `￥${yuanText(state.orderInfo.orderDetail?.storeProductPrice)}`),
-    amountText: computed(() => `￥${yuanText(state.orderInfo.order?.orderAmount)}`),
-    showTechnician: computed(() => !!state.orderInfo.technician?.id),
+    priceText: computed(() => `￥${yuanText(order.record?.orderDetail?.storeProductPrice)}`),
+    amountText: computed(() => `￥${yuanText(order.record?.order?.orderAmount)}`),
+    qrCodes: computed(() => orderCodeImages(order.record?.orderQrCode)),
+    showTechnician: computed(() => !!order.record?.technician?.id),
     showCodes: computed(() => {
-      const status = state.orderInfo.order?.orderStatus
+      const status = order.record?.order?.orderStatus
       return status === ORDER_STATUS.waitAccept || status === ORDER_STATUS.waitService
     }),
     /** A home-visit order waiting for the store has codes the member cannot use yet: drawn blurred. */
     codesUsable: computed(() => {
-      const order = state.orderInfo.order
-      if (!order) return false
-      if (order.orderStatus === ORDER_STATUS.waitService) return true
-      return order.orderStatus === ORDER_STATUS.waitAccept && order.serviceMode === SERVICE_MODE.inStore
+      const placed = order.record?.order
+      if (!placed) return false
+      if (placed.orderStatus === ORDER_STATUS.waitService) return true
+      return placed.orderStatus === ORDER_STATUS.waitAccept && placed.serviceMode === SERVICE_MODE.inStore
     }),
     facts: computed(() => {
-      const order = state.orderInfo.order
-      if (!order) return []
+      const placed = order.record?.order
+      if (!placed) return []
       return [
-        { label: '订单号：', value: order.orderCode },
-        { label: '购买手机号：', value: order.contactNumber },
-        { label: '下单时间：', value: order.createTime },
-        { label: '数量：', value: String(order.serviceCopy) },
+        { label: '订单号：', value: placed.orderCode },
+        { label: '购买手机号：', value: placed.contactNumber },
+        { label: '下单时间：', value: placed.createTime },
+        { label: '数量：', value: String(placed.serviceCopy) },
       ]
     }),
-    buttons: computed(() => (isOrderInfoLoaded(state.orderInfo) ? detailButtons(state.orderInfo) : [])),
+    buttons: computed(() => (order.record ? detailButtons(order.record) : [])),
   })
 
   return {
     state,
+    order,
     view,
     popup,
 
@@ -80,11 +75,11 @@ export default definePage(() => {
     },
 
     tap(kind: OrderActionKind) {
-      return actions.run(kind, detailTarget(state.orderInfo))
+      if (order.record) return actions.run(kind, detailTarget(order.record))
     },
     tapCode(url: string) {
-      if (!view.codesUsable) return undefined
-      return actions.showOrderCode(detailTarget(state.orderInfo), url)
+      if (!view.codesUsable || !order.record) return undefined
+      return actions.showOrderCode(detailTarget(order.record), url)
     },
   }
 })

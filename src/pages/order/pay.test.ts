@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadController } from '@/app/pageModules'
-import { createHarness, envelope } from '@/test/harness'
+import { createHarness, envelope, type StubResult } from '@/test/harness'
 import type { OrderPayPage } from './pay'
 
 const NOW = new Date('2026-12-24T12:00:00')
 const ALIPAY_INFO = 'app_id=sandbox&pay_id=300'
+const DETAIL = '/member/getOrderDetail'
 
-function detail(secondsAgo: number, extra: { orderStatus?: number; orderType?: number } = {}) {
+function detail(
+  secondsAgo: number,
+  extra: { orderStatus?: number; orderType?: number } = {},
+): StubResult<typeof DETAIL> {
   const created = new Date(NOW.getTime() - secondsAgo * 1000)
   // The server writes its own wall clock, whatever zone the phone is on.
   const createTime = created.toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' })
@@ -25,11 +29,11 @@ function detail(secondsAgo: number, extra: { orderStatus?: number; orderType?: n
   }
 }
 
-async function openPay(...details: ReturnType<typeof detail>[]) {
+async function openPay(...details: StubResult<typeof DETAIL>[]) {
   const h = createHarness({
     resolve: async (route) => (route === 'pages/order/pay' ? loadController(route) : () => ({})),
   })
-  h.host.reply('/member/getOrderDetail', ...details.map((d) => ({ body: envelope(d) })))
+  h.host.reply(DETAIL, ...details.map((d) => ({ body: envelope(d) })))
   let payId = 300
   h.host.reply('/pay/getPayId', () => ({ body: envelope(true, { relatedId: payId++ }) }))
   h.host.reply('/alipay/PayRequestByApp', (r) => ({
@@ -80,7 +84,7 @@ describe('payment page', () => {
   ])('should leave at once for an order %s', async (_case, order, route) => {
     const { h } = await openPay(order)
     expect(h.routes().at(-1)).toBe(route)
-    expect(h.host.requests.map((r) => r.path)).toEqual(['/member/getOrderDetail'])
+    expect(h.host.requests.map((r) => r.path)).toEqual([DETAIL])
   })
 
   it('should reload on every show and restart the countdown from the reloaded order', async () => {

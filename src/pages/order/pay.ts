@@ -1,21 +1,19 @@
 import { computed, reactive } from 'vue'
 import { HELD_COUPONS_URL, ORDER_TAB_URL } from '@/app/routes'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
+import { fetchOrderInfo } from '@/api/orders'
+import { fetchPayRequest, openPayment } from '@/api/payment'
 import { platform, type PayChannel } from '@/platform'
-import { ORDER_STATUS, ORDER_TYPE, type OrderInfo } from '@/records/order'
+import { ORDER_STATUS, ORDER_TYPE } from '@/records/order'
 import { definePage } from '@/ui/page'
 import { config } from '@/app/config'
-import { addMinutes, ajax, diffSecond, padLeft, readInZone, yuanText } from '@/utils/common'
+import { addMinutes, diffSecond, padLeft, readInZone, yuanText } from '@/utils/common'
+import { createRecordLoad } from '@/utils/recordLoad'
 
 export const PAY_WINDOW_MINUTES = 15
 /** Channel codes of the page's buttons; any code but Alipay's pays with WeChat. */
 export const CHANNEL = { alipay: 8, wechat: 4 } as const
 const TICK_MS = 1000
-
-const REQUEST_PATHS: Record<PayChannel, string> = {
-  alipay: '/alipay/PayRequestByApp',
-  wechat: '/wechat/payRequestByApp',
-}
 
 /** "支付剩余时间：mm:ss" of whole seconds. */
 export function remainingText(second: number): string {
@@ -27,12 +25,12 @@ export default definePage(() => {
   const host = platform()
   const state = reactive({
     orderId: 0,
-    orderInfo: {} as Partial<OrderInfo>,
     second: 0,
     countdownText: '',
   })
+  const order = createRecordLoad(fetchOrderInfo)
   const view = reactive({
-    amountText: computed(() => yuanText(state.orderInfo.order?.orderAmount)),
+    amountText: computed(() => yuanText(order.record?.order?.orderAmount)),
   })
   let timer: ReturnType<typeof setTimeout> | undefined
 
@@ -53,7 +51,7 @@ export default definePage(() => {
     timer = setTimeout(countdown, TICK_MS)
   }
 
-  const isCouponOrder = () => state.orderInfo.orderType === ORDER_TYPE.coupon
+  const isCouponOrder = () => order.record?.orderType === ORDER_TYPE.coupon
 
   function leave(): Promise<void> {
     return isCouponOrder() ? host.pages.redirectTo(HELD_COUPONS_URL) : host.pages.reLaunch(ORDER_TAB_URL)
@@ -61,40 +59,38 @@ export default definePage(() => {
 
   return {
     state,
+    order,
     view,
     CHANNEL,
     onLoad(query) {
       state.orderId = Number(query.id) || 0
     },
     async onShow() {
-      const reply = await ajax<OrderInfo>('/member/getOrderDetail', { orderId: state.orderId })
-      if (!reply || !reply.result) return
-      const order = reply.result.order
+      const info = await order.load(state.orderId)
+      if (!info) return
       // Against the phone's own clock, so the creation time is read in the server's zone, not the phone's.
-      const deadline = addMinutes(readInZone(order.createTime, config.serverTimeZone), PAY_WINDOW_MINUTES)
+      const deadline = addMinutes(
+        readInZone(info.order.createTime, config.serverTimeZone),
+        PAY_WINDOW_MINUTES,
+      )
       state.second = Math.trunc(diffSecond(new Date(), deadline))
-      state.orderInfo = reply.result
       stopCountdown()
-      if (order.orderStatus === ORDER_STATUS.unpaid && state.second > 0) countdown()
+      if (info.order.orderStatus === ORDER_STATUS.unpaid && state.second > 0) countdown()
       else await leave()
     },
     onUnload: stopCountdown,
     /** A new pay identifier for every tap; taps while one is on its way send nothing. */
     pay: oneAtATime(async (code: number) => {
-      const order = state.orderInfo.order
-      if (!order) return
-      const idReply = await ajax<boolean>('/pay/getPayId', {
-        orderId: state.orderId,
-        orderType: order.orderType,
-        payAmount: order.orderAmount,
-      })
-      if (!idReply || !idReply.result) return
+      const unpaid = order.record?.order
+      if (!unpaid) return
+      const payId = await openPayment(state.orderId, unpaid)
+      if (payId === undefined) return
       const channel: PayChannel = code === CHANNEL.alipay ? 'alipay' : 'wechat'
-      const request = await ajax<unknown>(REQUEST_PATHS[channel], { payId: idReply.relatedId })
-      if (!request || request.result === undefined || request.result === null) return
-      const paid = await host.payment.pay(channel, request.result, {
-        amount: order.orderAmount,
-        title: order.title,
+      const request = await fetchPayRequest(channel, payId)
+      if (request === undefined) return
+      const paid = await host.payment.pay(channel, request, {
+        amount: unpaid.orderAmount,
+        title: unpaid.title,
       })
       if (!paid.ok) {
         host.feedback.showToast({ title: '支付失败', icon: 'none' })

@@ -9,9 +9,9 @@ import {
   type PartialRefundFacts,
 } from '@/components/orderActions/orderActions'
 import { createPopup } from '@/components/popup/popup'
-import { fetchOrderInfo, runOrderAction, type OrderAction } from '@/api/orders'
+import { fetchLoadedOrderInfo, runOrderAction, type OrderAction } from '@/api/orders'
 import { platform } from '@/platform'
-import { isOrderInfoLoaded, type OrderInfo, PARTIAL_REFUND } from '@/records/order'
+import { type OrderInfo, PARTIAL_REFUND } from '@/records/order'
 import { definePage } from '@/ui/page'
 import { addYuan, multiplyYuan, yuanText } from '@/utils/common'
 import { createRecordLoad } from '@/utils/recordLoad'
@@ -43,10 +43,7 @@ export default definePage(() => {
   const host = platform()
   const popup = createPopup()
   const state = reactive({ orderId: 0 })
-  const order = createRecordLoad(async (orderId: number) => {
-    const info = await fetchOrderInfo(orderId)
-    return isOrderInfoLoaded(info) ? info : undefined
-  })
+  const order = createRecordLoad(fetchLoadedOrderInfo)
   // Of the shared actions this page uses only the call to the store; its refund steps are its own.
   const actions = createOrderActions({ popup }, { from: 'list' })
 
