@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import { backOrHome } from '@/components/header/header'
 import { platform } from '@/platform'
-import { orderCodeImages, type OrderInfo } from '@/records/order'
+import { fetchOrderInfo } from '@/api/orders'
+import { orderCodeImages } from '@/records/order'
 import { definePage } from '@/ui/page'
-import { ajax } from '@/utils/common'
 
 /** The coupon's redemption code: the server's two code pictures of the coupon order, to show at the shop. */
 export default definePage(() => {
@@ -17,8 +17,8 @@ export default definePage(() => {
     statusBarHeight: platform().device.info().statusBarHeight || 0,
     view,
     async onLoad(query: Record<string, string>) {
-      const reply = await ajax<OrderInfo>('/member/getOrderDetail', { orderId: query.id })
-      if (reply && reply.result) state.photos = orderCodeImages(reply.result.orderQrCode)
+      const info = await fetchOrderInfo(query.id)
+      if (info) state.photos = orderCodeImages(info.orderQrCode)
     },
     setCurrent(index: number): void {
       state.current = index

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { loadController } from '@/app/pageModules'
-import { createHarness } from '@/test/harness'
+import type { LoginInfo } from '@/records/session'
+import { createHarness, type StubResult } from '@/test/harness'
 import type { CouponSelectPage } from './select'
 
 const MEMBER = { memberId: 5, token: 't5', memberMobile: '13900139000', memberName: '会员' }
@@ -14,8 +15,8 @@ const coupon = (couponOrderId: number) => ({
 
 async function openPicker(
   query: string,
-  coupons: object[] = [coupon(71), coupon(72)],
-  member: object | null = MEMBER,
+  coupons: StubResult<'/member/getCouponList'> = [coupon(71), coupon(72)],
+  member: LoginInfo | null = MEMBER,
 ) {
   const h = createHarness({
     resolve: async (route) => (route === 'pages/coupon/select' ? loadController(route) : () => ({})),

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
+import { fetchUsableCoupons } from '@/api/coupons'
 import { platform } from '@/platform'
 import type { UsableCoupon } from '@/records/coupon'
 import { definePage } from '@/ui/page'
-import { ajax } from '@/utils/common'
 import { bookCouponKey } from '@/utils/localStore'
 
 /** The coupons a member holds that fit a price at a store; the tapped one goes back to the booking form. */
@@ -11,7 +11,7 @@ export default definePage(() => {
   return {
     state,
     async onLoad(query) {
-      const reply = await ajax<UsableCoupon[]>('/member/getCouponList', {
+      const coupons = await fetchUsableCoupons({
         page: 1,
         pageSize: 1000,
         price: query.price,
@@ -19,9 +19,9 @@ export default definePage(() => {
         // The form names its order's mode, so a coupon of the other mode is never offered.
         serviceMode: query.serviceMode,
       })
-      if (!reply || !Array.isArray(reply.result) || reply.result.length === 0) return
+      if (!coupons || coupons.length === 0) return
       const chosen = query.orderId ? Number(query.orderId) : NaN
-      state.list = reply.result.map((coupon) => ({ ...coupon, checked: coupon.couponOrderId === chosen }))
+      state.list = coupons.map((coupon) => ({ ...coupon, checked: coupon.couponOrderId === chosen }))
     },
     choose(coupon: UsableCoupon): Promise<void> {
       bookCouponKey.set(coupon)
