@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
+import { fetchReviewCounts } from '@/api/reviews'
 import { createPagedList, type PageData } from '@/components/pagedList/pagedList'
 import { tabViews } from '@/components/tabStrip/tabStrip'
 import { commentResultLabel, type OrderComment, type OrderCommentNumber } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
-import { ajax } from '@/utils/common'
 
 type Filters = { commentResult: number; storeId: number; storeTechnicianId: number; contentMode: number }
 
@@ -44,11 +44,11 @@ export default definePage(() => {
   })
 
   async function getCommentNumber(): Promise<void> {
-    const reply = await ajax<OrderCommentNumber>('/comment/getOrderCommentNumber', {
+    const counts = await fetchReviewCounts({
       storeId: comments.pageData.storeId,
       storeTechnicianId: comments.pageData.storeTechnicianId,
     })
-    if (reply && reply.result) state.commentNumber = reply.result
+    if (counts) state.commentNumber = counts
   }
 
   return {

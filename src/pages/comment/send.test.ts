@@ -92,6 +92,14 @@ describe('review form', () => {
     expect(h.host.toasts.map((t) => t.title)).toEqual(['修改成功'])
   })
 
+  it('should show no order when its detail does not come back', async () => {
+    h.host.reply(DETAIL, { body: failure('订单不存在') })
+    await h.host.pages.reLaunch('/pages/order/detail?id=31')
+    page = await h.open<CommentSendPage>('/pages/comment/send?orderType=2&id=31')
+    expect(page.view).toMatchObject({ shown: false, photo: '', itemText: '服务项目:' })
+    expect(paths()).toEqual([DETAIL])
+  })
+
   it('should treat a review with verdict 0 as none', async () => {
     await open(info({ commentResult: 0, isAdjusted: false }))
     expect(page.state.isEdit).toBe(false)

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
+import { fetchOrderInfo } from '@/api/orders'
+import { addReview, fetchOrderReview, modifyReview, type Verdict } from '@/api/reviews'
 import { starRow, type StarRow } from '@/components/starRow/starRow'
 import { platform } from '@/platform'
 import { COMMENT_RESULT, VERDICTS, type OrderComment } from '@/records/catalogue'
-import type { OrderInfo } from '@/records/order'
 import { definePage } from '@/ui/page'
-import { ajax } from '@/utils/common'
+import { createRecordLoad } from '@/utils/recordLoad'
 
 const TOAST_DELAY_MS = 1000
 const TOAST_MS = 3000
@@ -40,14 +41,22 @@ export default definePage(() => {
   const state = reactive({
     comment: newComment(),
     isEdit: false,
-    orderInfo: {} as Partial<OrderInfo>,
+  })
+
+  // The order shows once its review, if it has one, is in the form.
+  const order = createRecordLoad(async (orderId: number) => {
+    const info = await fetchOrderInfo(orderId)
+    if (!info) return undefined
+    state.isEdit = !!info.orderComment && Number(info.orderComment.commentResult) !== 0
+    if (state.isEdit) await loadStoredComment(orderId)
+    return info
   })
 
   const view = reactive({
-    shown: computed(() => !!state.orderInfo.orderDetail),
-    photo: computed(() => state.orderInfo.orderDetail?.storeProductPhoto ?? ''),
-    nickname: computed(() => state.orderInfo.technician?.nickname ?? ''),
-    itemText: computed(() => `服务项目:${state.orderInfo.orderDetail?.storeProductName ?? ''}`),
+    shown: computed(() => order.status === 'shown'),
+    photo: computed(() => order.record?.orderDetail?.storeProductPhoto ?? ''),
+    nickname: computed(() => order.record?.technician?.nickname ?? ''),
+    itemText: computed(() => `服务项目:${order.record?.orderDetail?.storeProductName ?? ''}`),
     verdicts: computed(() =>
       VERDICTS.map(({ value, name, label }) => ({
         value,
@@ -66,9 +75,8 @@ export default definePage(() => {
   })
 
   async function loadStoredComment(orderId: number): Promise<void> {
-    const reply = await ajax<OrderComment>('/member/getOrderComment', { orderId })
-    if (!reply || !reply.result) return
-    const stored = reply.result
+    const stored = await fetchOrderReview(orderId)
+    if (!stored) return
     state.comment = {
       orderId,
       id: stored.id,
@@ -88,16 +96,7 @@ export default definePage(() => {
     async onLoad(query: Record<string, string>) {
       const orderId = Number(query.id) || 0
       state.comment.orderId = orderId
-      const reply = await ajax<OrderInfo>('/member/getOrderDetail', { orderId })
-      if (!reply || !reply.result) return
-      const info = reply.result
-      if (info.orderComment && Number(info.orderComment.commentResult) !== 0) {
-        state.isEdit = true
-        await loadStoredComment(orderId)
-      } else {
-        state.isEdit = false
-      }
-      state.orderInfo = info
+      await order.load(orderId)
     },
 
     chooseVerdict(value: number) {
@@ -122,7 +121,7 @@ export default definePage(() => {
         }
       }
       const isEdit = state.isEdit
-      const verdict = {
+      const verdict: Verdict = {
         commentResult: comment.commentResult,
         commentItem1: comment.commentItem1,
         commentItem2: comment.commentItem2,
@@ -130,18 +129,10 @@ export default definePage(() => {
         commentContent: comment.commentContent,
         isAnonymous: comment.isAnonymous,
       }
-      const reply = isEdit
-        ? await ajax('/member/modifyOrderComment', { id: comment.id, ...verdict })
-        : await ajax('/member/addOrderComment', {
-            orderId: comment.orderId,
-            commentResult: verdict.commentResult,
-            commentContent: verdict.commentContent,
-            isAnonymous: verdict.isAnonymous,
-            commentItem1: verdict.commentItem1,
-            commentItem2: verdict.commentItem2,
-            commentItem3: verdict.commentItem3,
-          })
-      if (!reply || !reply.result) return
+      const saved = isEdit
+        ? await modifyReview(comment.id ?? 0, verdict)
+        : await addReview(comment.orderId, verdict)
+      if (!saved) return
       await host.pages.navigateBack()
       setTimeout(() => {
         host.feedback.showToast({ title: isEdit ? '修改成功' : '评价成功', icon: 'none', duration: TOAST_MS })
