@@ -1,3 +1,4 @@
+import { runOrderAction, type OrderAction } from '@/api/orders'
 import {
   ORDER_TAB_URL,
   payUrl,
@@ -18,7 +19,7 @@ import {
   SERVICE_MODE,
 } from '@/records/order'
 import { makePhoneCall, previewImage, type PageWithPopup } from '@/utils/api'
-import { ajax, getLoginInfo } from '@/utils/common'
+import { getLoginInfo } from '@/utils/common'
 
 export type OrderActionKind =
   | 'pay'
@@ -192,12 +193,6 @@ async function ask(content: string, cancelText: string, confirmText: string): Pr
 
 const DELETE_QUESTION = ['你确定要删除订单吗', '暂不删除', '确定删除'] as const
 
-/** A call's reply counts as done only with a truthy `result`; anything else was no success. */
-async function succeeded(path: string, params: Record<string, number>): Promise<boolean> {
-  const reply = await ajax(path, params)
-  return !!reply && !!reply.result
-}
-
 export type OrderActionPlace = { from: 'list' } | { from: 'detail'; reload: () => Promise<void> }
 
 /** The order actions every order page offers; one place decides what each button does. */
@@ -205,8 +200,8 @@ export function createOrderActions(page: PageWithPopup, place: OrderActionPlace)
   const host = platform()
 
   /** Cancel, confirm and full refund: on success the detail reloads, then says so. */
-  async function changeAndReload(path: string, orderId: number): Promise<void> {
-    if (!(await succeeded(path, { memberId: memberId(), orderId }))) return
+  async function changeAndReload(action: OrderAction, orderId: number): Promise<void> {
+    if (!(await runOrderAction(action, orderId, { memberId: memberId() }))) return
     if (place.from === 'detail') await place.reload()
     showDone()
   }
@@ -226,12 +221,12 @@ export function createOrderActions(page: PageWithPopup, place: OrderActionPlace)
     async deleteOrder(target: ActionTarget) {
       if (!(await ask(...DELETE_QUESTION))) return
       if (place.from === 'list') {
-        if (!(await succeeded('/member/hiddenOrder', { orderId: target.id }))) return
+        if (!(await runOrderAction('/member/hiddenOrder', target.id))) return
         showDone()
         await host.pages.reLaunch(ORDER_TAB_URL)
         return
       }
-      if (!(await succeeded('/member/hiddenOrder', { memberId: memberId(), orderId: target.id }))) return
+      if (!(await runOrderAction('/member/hiddenOrder', target.id, { memberId: memberId() }))) return
       await host.pages.navigateBack()
       showDone()
     },
