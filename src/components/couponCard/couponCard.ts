@@ -1,8 +1,7 @@
 import { couponCodeUrl, storeDetailUrl } from '@/app/routes'
 import type { StoreCoupon } from '@/records/catalogue'
 import { COUPON_STATE, type CouponOrder } from '@/records/coupon'
-import { ORDER_TYPE, SERVICE_MODE } from '@/records/order'
-import { ajax, getLoginInfo } from '@/utils/common'
+import { SERVICE_MODE } from '@/records/order'
 import { yuanText } from '@/utils/money'
 
 /** One coupon as a card draws it; the page that lists it decides every line and what the button does. */
@@ -92,21 +91,5 @@ export function heldCouponButton(searchMode: number): { text: string; active: bo
   return { text: '去使用', active: true }
 }
 
-/**
- * Claims a free coupon or orders a priced one for the signed-in member, who is its contact. Yields the new
- * coupon order's id, or nothing when the server refused (the refusal is already shown).
- */
-export async function createCouponOrder(
-  coupon: Pick<StoreCoupon, 'id' | 'price'>,
-): Promise<number | undefined> {
-  const member = getLoginInfo()
-  const reply = await ajax<boolean>('/member/createOrder', {
-    orderType: ORDER_TYPE.coupon,
-    productId: coupon.id,
-    productPrice: coupon.price,
-    contactName: member?.memberName ?? '',
-    contactNumber: member?.memberMobile ?? '',
-  })
-  if (!reply || !reply.result) return undefined
-  return Number(reply.relatedId)
-}
+// Re-exported for the store page, which still imports the claim from here.
+export { createCouponOrder } from '@/api/coupons'

@@ -1,11 +1,7 @@
 import { computed, reactive } from 'vue'
+import { createCouponOrder } from '@/api/coupons'
 import { HELD_COUPONS_URL, payUrl } from '@/app/routes'
-import {
-  createCouponOrder,
-  storeCouponCard,
-  storeCouponUseUrl,
-  type CouponCardView,
-} from '@/components/couponCard/couponCard'
+import { storeCouponCard, storeCouponUseUrl, type CouponCardView } from '@/components/couponCard/couponCard'
 import { createPagedList } from '@/components/pagedList/pagedList'
 import { tabViews } from '@/components/tabStrip/tabStrip'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
