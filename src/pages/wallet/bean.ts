@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
+import { fetchBeanInfo } from '@/api/wallet'
 import { pageUrl } from '@/app/routes'
 import { createPagedList } from '@/components/pagedList/pagedList'
 import { platform } from '@/platform'
 import type { BeanInfo, BeanRecord } from '@/records/wallet'
 import { definePage } from '@/ui/page'
-import { ajax, formatDate } from '@/utils/common'
+import { formatDate } from '@/utils/common'
 
 export const WITHDRAW_URL = pageUrl('pages/wallet/withdraw')
 
@@ -20,8 +21,8 @@ export default definePage(() => {
   })
 
   async function loadBeanInfo(): Promise<void> {
-    const reply = await ajax<BeanInfo>('/member/getMemberBeanInfo')
-    if (reply && reply.result) state.beanInfo = reply.result
+    const info = await fetchBeanInfo()
+    if (info) state.beanInfo = info
   }
 
   return {

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
+import { setPayoutAccount } from '@/api/wallet'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import type { CollectingAccount } from '@/records/wallet'
 import { definePage } from '@/ui/page'
-import { ajax } from '@/utils/common'
 import { collectingAccountSaved, loadCollectingAccount } from './payoutAccount'
 import { heldVerificationToken } from './verification'
 
@@ -23,14 +23,14 @@ export default definePage(() => {
   })
   // A second tap while the first is on its way would save the account twice.
   const saveAccount = oneAtATime(async () => {
-    const reply = await ajax<boolean>('/member/SetMemberCollectingAccount', {
+    const saved = await setPayoutAccount({
       alipayRealName: state.alipayRealName,
       alipayAccount: state.alipayAccount,
       id: state.collectingAccount.id,
       // The server ties the change to this verification of the member's own number.
       checkCodeToken: heldVerificationToken(),
     })
-    if (!reply || !reply.result) return
+    if (!saved) return
     collectingAccountSaved()
     await platform().pages.navigateBack()
   })

@@ -50,8 +50,11 @@ describe('mobile verification page', () => {
       expect(h.host.requests).toHaveLength(2)
     })
 
-    it('should leave the control active after a failed send', async () => {
-      h.host.reply('/basis/sendCheckCode', { body: failure('发送太频繁') })
+    it.each([
+      ['a refusal', { body: failure('发送太频繁') }],
+      ['a reply whose result is not true', { body: envelope(false) }],
+    ])('should leave the control active after %s', async (_case, reply) => {
+      h.host.reply('/basis/sendCheckCode', reply)
       await page.sendCheckCode()
       expect(page.countdown.second).toBe(0)
       expect(page.view.canSend).toBe(true)

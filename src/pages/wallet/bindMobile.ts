@@ -1,11 +1,10 @@
 import { computed, reactive } from 'vue'
+import { sendCheckCode } from '@/api/session'
+import { verifyMobile } from '@/api/wallet'
 import { createCountdown } from '@/components/countdown/countdown'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
-import type { CheckCodeToken } from '@/records/wallet'
 import { definePage } from '@/ui/page'
-import { checkSign } from '@/utils/checkSign'
-import { ajax } from '@/utils/common'
 import { saveVerification } from './verification'
 
 const COUNTDOWN_SECONDS = 30
@@ -21,19 +20,12 @@ export default definePage(() => {
   })
   // A second tap while a request is on its way would ask for a second code or verify twice.
   const requestCode = oneAtATime(async () => {
-    const reply = await ajax<boolean>('/basis/sendCheckCode', {
-      mobile: state.mobile,
-      checkSign: await checkSign(),
-    })
-    if (reply && reply.result) countdown.start()
+    if (await sendCheckCode(state.mobile)) countdown.start()
   })
   const verifyCode = oneAtATime(async () => {
-    const reply = await ajax<CheckCodeToken>('/basis/getCheckCodeToken', {
-      mobile: state.mobile,
-      checkCode: state.checkCode,
-    })
-    if (!reply || !reply.result) return
-    saveVerification(reply.result)
+    const verification = await verifyMobile(state.mobile, state.checkCode)
+    if (!verification) return
+    saveVerification(verification)
     await platform().pages.navigateBack()
   })
 

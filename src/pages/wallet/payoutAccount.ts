@@ -1,12 +1,10 @@
+import { fetchPayoutAccount } from '@/api/wallet'
 import type { CollectingAccount } from '@/records/wallet'
-import { ajax, getLoginInfo } from '@/utils/common'
+import { getLoginInfo } from '@/utils/common'
 
 /** The member's payout account, or undefined when none is bound or the call failed. */
-export async function loadCollectingAccount(): Promise<CollectingAccount | undefined> {
-  const reply = await ajax<CollectingAccount>('/member/getMemberCollectingAccount', {
-    memberId: getLoginInfo()?.memberId,
-  })
-  return reply && reply.result ? reply.result : undefined
+export function loadCollectingAccount(): Promise<CollectingAccount | undefined> {
+  return fetchPayoutAccount(getLoginInfo()?.memberId)
 }
 
 let saves = 0

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
+import { applyWithdraw, fetchBeanInfo } from '@/api/wallet'
 import { bindMobileUrl, pageUrl } from '@/app/routes'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import { WITHDRAW_REFUSAL, WITHDRAW_RULES, type BeanInfo, type CollectingAccount } from '@/records/wallet'
 import { definePage } from '@/ui/page'
-import { ajax, getLoginInfo } from '@/utils/common'
+import { getLoginInfo } from '@/utils/common'
 import { collectingAccountSaves, loadCollectingAccount } from './payoutAccount'
 import { heldVerificationToken } from './verification'
 
@@ -44,11 +45,7 @@ export default definePage(() => {
   })
   // A second tap while the first is on its way would ask for a second withdrawal.
   const applyWithdrawal = oneAtATime(async (money: string) => {
-    const reply = await ajax<boolean>('/member/applyMemberBeanWithdraw', {
-      money,
-      withdrawType: WITHDRAW_RULES.alipayType,
-    })
-    if (reply && reply.result) await platform().pages.navigateBack()
+    if (await applyWithdraw(money, WITHDRAW_RULES.alipayType)) await platform().pages.navigateBack()
   })
 
   let seenSaves = collectingAccountSaves()
@@ -60,8 +57,8 @@ export default definePage(() => {
   }
 
   async function loadBeanInfo(): Promise<void> {
-    const reply = await ajax<BeanInfo>('/member/getMemberBeanInfo')
-    if (reply && reply.result) state.beanInfo = reply.result
+    const info = await fetchBeanInfo()
+    if (info) state.beanInfo = info
   }
 
   return {
