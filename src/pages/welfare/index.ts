@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
+import { fetchSignInfo, fetchTasks, signIn } from '@/api/welfare'
 import { config } from '@/app/config'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { createWelfarePopup } from '@/components/welfarePopup/welfarePopup'
 import { platform } from '@/platform'
 import { REWARD_VIDEO_TASK_ID, type SignInfo, type WelfareTask } from '@/records/welfare'
 import { definePage } from '@/ui/page'
-import { ajax, getLoginInfo } from '@/utils/common'
+import { getLoginInfo } from '@/utils/common'
 
 /** The server credits a watched video through the ad service's callback; the task list is asked again after it. */
 export const TASK_RELOAD_MS = 4000
@@ -24,13 +25,13 @@ export default definePage(() => {
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
   async function loadSignInfo(): Promise<void> {
-    const reply = await ajax<SignInfo>('/member/getMemberSignInfo')
-    if (reply && reply.result) state.signInfo = reply.result
+    const signInfo = await fetchSignInfo()
+    if (signInfo) state.signInfo = signInfo
   }
 
   async function loadTasks(): Promise<void> {
-    const reply = await ajax<WelfareTask[]>('/member/getTaskCenterList')
-    if (reply && reply.result) state.tasks = reply.result
+    const tasks = await fetchTasks()
+    if (tasks) state.tasks = tasks
   }
 
   async function loadAll(): Promise<void> {
@@ -52,9 +53,9 @@ export default definePage(() => {
     // A second tap while the first is on its way would sign in twice.
     sign: oneAtATime(async () => {
       if (!view.canSign) return
-      const reply = await ajax<boolean>('/member/memberSign')
-      if (!reply) return
-      welfarePopup.show(Number(reply.relatedId) || 0)
+      const coin = await signIn()
+      if (coin === undefined) return
+      welfarePopup.show(coin)
       await loadAll()
     }),
 
