@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { OrderComment } from '@/records/catalogue'
 import type { OrderInfo } from '@/records/order'
 import { createHarness, failure, type Harness, type Stub, type StubResult } from '@/test/harness'
 import sendPage, { type CommentSendPage } from './send'
@@ -17,7 +18,7 @@ function info(orderComment?: Stub<OrderInfo['orderComment']>) {
   }
 }
 
-const STORED = {
+const STORED: Stub<OrderComment> = {
   id: 77,
   orderId: 31,
   commentResult: 3,

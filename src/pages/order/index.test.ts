@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '@/platform/memory'
-import { createHarness, type Harness } from '@/test/harness'
+import { createHarness, type Harness, type Scripted } from '@/test/harness'
 import orderTab, { type OrderIndexPage } from './index'
 
 const LIST = '/member/getOrderList'
 const LOGIN = { memberId: 5, token: 't', memberMobile: '13800000000', memberName: '小青' }
 
 /** Pages of orders out of `total`, numbered by the requested page. */
-function orderPages(total: number) {
+function orderPages(total: number): Scripted<typeof LIST> {
   return (request: RecordedRequest) => {
     const page = Number(request.fields.page)
     const size = Number(request.fields.pageSize)

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, envelope, type Harness } from '@/test/harness'
+import { createHarness, envelope, type Harness, type StubResult } from '@/test/harness'
 import beanPage, { type BeanPage } from './bean'
 
 const LIST = '/member/getMemberBeanList'
 
-function records(from: number, count: number) {
+function records(from: number, count: number): StubResult<typeof LIST> {
   return Array.from({ length: count }, (_, i) => ({
     id: from + i,
     moneyFlowRemark: `连续签到第${from + i}天`,

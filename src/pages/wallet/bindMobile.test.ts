@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEND_TEXT } from '@/components/countdown/countdown'
+import type { CheckCodeToken } from '@/records/wallet'
 import { createHarness, envelope, failure, type Harness } from '@/test/harness'
 import bindMobilePage, { type BindMobilePage } from './bindMobile'
 
-const TOKEN = { checkCodeToken: 'tok-abc', checkCodeDeadline: '2026-12-24 20:30:00' }
+const TOKEN: CheckCodeToken = { checkCodeToken: 'tok-abc', checkCodeDeadline: '2026-12-24 20:30:00' }
 
 describe('mobile verification page', () => {
   let h: Harness

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/app/config'
-import { createHarness, failure, type Harness } from '@/test/harness'
+import type { WelfareTask } from '@/records/welfare'
+import { createHarness, failure, type Harness, type StubResult } from '@/test/harness'
 import welfarePage, { TASK_RELOAD_MS, type WelfarePage } from './index'
 
 const SIGN_INFO = '/member/getMemberSignInfo'
 const TASKS = '/member/getTaskCenterList'
 const MEMBER = { memberId: 12, token: 'tok-12', memberMobile: '13800138000', memberName: '用户8000' }
-const VIDEO = {
+const VIDEO: WelfareTask = {
   id: 1,
   icon: 'https://img.test/v.svg',
   title: '观看视频领芽豆',
@@ -14,7 +15,7 @@ const VIDEO = {
   isUsable: true,
 }
 
-function signInfo(isSignToday: boolean, signDays = 2) {
+function signInfo(isSignToday: boolean, signDays = 2): StubResult<typeof SIGN_INFO> {
   return {
     signDays,
     isSignToday,
