@@ -1,7 +1,8 @@
 // Type checks of the request client and the test stubs against the endpoint table, run by
 // `npm run typecheck` (this file is never executed). Each @ts-expect-error must stay an error: if one of them
 // compiles, the table no longer types that use.
-import type { OrderInfo } from '@/records/order'
+import { createPagedList } from '@/components/pagedList/pagedList'
+import type { Order, OrderInfo } from '@/records/order'
 import { call } from '@/utils/request'
 import { envelope, failure, type Harness } from './harness'
 
@@ -48,4 +49,34 @@ export function stubs(): void {
   // @ts-expect-error a reply field the endpoint does not answer
   h.host.replyResult('/member/getOrderList', [], { relatedId: 3 })
   h.host.replyMalformed('/member/getOrderDetail', { body: envelope(null) })
+}
+
+export function pagedLists(): Order[] {
+  const orders = createPagedList({ path: '/member/getOrderList', filters: { orderType: 2, searchMode: 1 } })
+  createPagedList({
+    path: '/member/getOrderList',
+    filters: { states: '8,9' },
+    params: (data) => ({ orderStatus: data.states, page: data.page }),
+  })
+  // @ts-expect-error a path that answers no page of a list
+  createPagedList({ path: '/member/getOrderDetail', filters: {} })
+  // @ts-expect-error a filter sent as it stands must be a field of the endpoint
+  createPagedList({ path: '/member/getOrderList', filters: { searchMod: 1 } })
+  // @ts-expect-error a filter of the wrong type
+  createPagedList({ path: '/store/getStoreList', filters: { isVisit: 1 } })
+  createPagedList({
+    path: '/member/getOrderList',
+    filters: { states: '8,9' },
+    // @ts-expect-error built params must be the endpoint's fields
+    params: (data) => ({ orderStates: data.states }),
+  })
+  const mapped = createPagedList({
+    path: '/member/getOrderList',
+    filters: { orderType: 2 },
+    map: (order) => ({ ...order, label: String(order.orderCode) }),
+  })
+  // @ts-expect-error rows are typed by the reply
+  void orders.pageData.list[0]?.orderID
+  void mapped.pageData.list[0]?.label
+  return orders.pageData.list
 }

@@ -1,5 +1,4 @@
 import { computed, reactive } from 'vue'
-import type { PagedList } from '@/components/pagedList/pagedList'
 import type { Store } from '@/records/catalogue'
 import { ajax } from '@/utils/common'
 import { getStoredLocation } from '@/utils/location'
@@ -27,8 +26,9 @@ export interface WhereConditions {
   confirm?(): boolean
 }
 
-export interface FilterModelOptions<T, F extends BarFields> {
-  list: PagedList<T, F>
+export interface FilterModelOptions<F extends BarFields> {
+  /** The paged list the bar filters: its fields and its restart. */
+  list: { pageData: F; restart(): Promise<void> }
   sortOrders: readonly SortOrder[]
   where: WhereConditions
   /** Offers the keyword search, which clears every other condition when it opens. */
@@ -56,7 +56,7 @@ function closedStatus() {
  * The filter bar of a list: a sort drop-down, a shop panel with confirm and reset, a panel of further
  * conditions, at most one of them open under one mask; and, where offered, a search that excludes the rest.
  */
-export function createFilterModel<T, F extends BarFields>(options: FilterModelOptions<T, F>) {
+export function createFilterModel<F extends BarFields>(options: FilterModelOptions<F>) {
   const { list, where } = options
   const pageData = list.pageData
 

@@ -30,8 +30,12 @@ describe('list footer', () => {
 
   it('should follow a real list through a slow page, a failure and the retry', async () => {
     const h = createHarness()
-    h.host.reply('/x/list', { body: failure('关键词过长') }, { body: envelope([], { totalCount: 0 }) })
-    const list = createPagedList({ path: '/x/list', filters: {} })
+    h.host.reply(
+      '/store/getStoreList',
+      { body: failure('关键词过长') },
+      { body: envelope([], { totalCount: 0 }) },
+    )
+    const list = createPagedList({ path: '/store/getStoreList', filters: { keywords: 'x' } })
     h.host.hold = true
     const first = list.loadList()
     expect(footerLines(list)).toMatchObject({ loading: true, empty: false, end: false })

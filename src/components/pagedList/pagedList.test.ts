@@ -2,23 +2,25 @@ import { describe, expect, it } from 'vitest'
 import { createHarness, envelope } from '@/test/harness'
 import { createPagedList } from './pagedList'
 
+const PATH = '/store/getStoreList'
+const stores = (...ids: number[]) => ids.map((id) => ({ id }))
+const ids = (list: readonly { id: number }[]) => list.map((store) => store.id)
+
 describe('paged list', () => {
   it('should count pages up, append, and mark the end at totalCount', async () => {
     const h = createHarness()
     h.host.reply(
-      '/x/list',
-      { body: envelope([1, 2], { totalCount: 3 }) },
-      { body: envelope([3], { totalCount: 3 }) },
+      PATH,
+      { body: envelope(stores(1, 2), { totalCount: 3 }) },
+      { body: envelope(stores(3), { totalCount: 3 }) },
     )
-    const list = createPagedList<number, { cityId: number }>({
-      path: '/x/list',
-      filters: { cityId: 92 },
-      pageSize: 2,
-    })
+    const list = createPagedList({ path: PATH, filters: { cityId: 92 }, pageSize: 2 })
     await list.loadList()
-    expect(list.pageData).toMatchObject({ page: 1, list: [1, 2], isEnd: false, isEmpty: false })
+    expect(list.pageData).toMatchObject({ page: 1, isEnd: false, isEmpty: false })
+    expect(ids(list.pageData.list)).toEqual([1, 2])
     await list.reachBottom()
-    expect(list.pageData).toMatchObject({ page: 2, list: [1, 2, 3], isEnd: true })
+    expect(list.pageData).toMatchObject({ page: 2, isEnd: true })
+    expect(ids(list.pageData.list)).toEqual([1, 2, 3])
     expect(list.reachBottom()).toBeUndefined()
     expect(h.host.requests.map((r) => r.params)).toEqual([
       [
@@ -36,18 +38,19 @@ describe('paged list', () => {
 
   it('should keep the page number after a failure, mark an empty list and wait for the retry', async () => {
     const h = createHarness()
-    h.host.reply('/x/list', { status: 500, body: '' })
-    const list = createPagedList({ path: '/x/list', filters: {} })
+    h.host.reply(PATH, { status: 500, body: '' })
+    const list = createPagedList({ path: PATH, filters: {} })
     await list.loadList()
     expect(list.pageData).toMatchObject({ page: 1, isEmpty: true, isEnd: false })
     expect(list.view).toMatchObject({ status: 'error', error: true, loading: false, finished: false })
     // The bottom stays reached after a failure; only the member's retry asks again, for the same page.
     expect(list.reachBottom()).toBeUndefined()
     expect(h.host.requests).toHaveLength(1)
-    h.host.replyResult('/x/list', ['a'], { totalCount: 5 })
+    h.host.replyResult(PATH, stores(7), { totalCount: 5 })
     await list.retry()
     expect(h.host.requests[1].fields.page).toBe('1')
-    expect(list.pageData).toMatchObject({ page: 1, list: ['a'], isEmpty: false })
+    expect(list.pageData).toMatchObject({ page: 1, isEmpty: false })
+    expect(ids(list.pageData.list)).toEqual([7])
     expect(list.view.status).toBe('done')
     expect(list.retry()).toBeUndefined()
     await list.reachBottom()
@@ -76,8 +79,8 @@ describe('paged list', () => {
 
   it('should show loading while a page is on its way and not ask for a second one meanwhile', async () => {
     const h = createHarness()
-    h.host.replyResult('/x/list', ['a'], { totalCount: 5 })
-    const list = createPagedList({ path: '/x/list', filters: {} })
+    h.host.replyResult(PATH, stores(7), { totalCount: 5 })
+    const list = createPagedList({ path: PATH, filters: {} })
     h.host.hold = true
     const first = list.loadList()
     expect(list.view).toMatchObject({ status: 'loading', loading: true })
@@ -90,14 +93,11 @@ describe('paged list', () => {
 
   it('should drop a slow reply that a restart made stale', async () => {
     const h = createHarness()
-    const list = createPagedList<string, { keywords: string }>({
-      path: '/x/list',
-      filters: { keywords: 'a' },
-    })
+    const list = createPagedList({ path: PATH, filters: { keywords: 'a' } })
     h.host.reply(
-      '/x/list',
-      { body: envelope(['old'], { totalCount: 1 }) },
-      { body: envelope(['new'], { totalCount: 1 }) },
+      PATH,
+      { body: envelope(stores(1), { totalCount: 1 }) },
+      { body: envelope(stores(2), { totalCount: 1 }) },
     )
     h.host.hold = true
     const slow = list.loadList()
@@ -105,7 +105,21 @@ describe('paged list', () => {
     const fresh = list.restart()
     h.host.release()
     await Promise.all([slow, fresh])
-    expect(list.pageData.list).toEqual(['new'])
+    expect(ids(list.pageData.list)).toEqual([2])
     expect(list.pageData.page).toBe(1)
+  })
+
+  it('should send the params a list builds and add display fields to each row', async () => {
+    const h = createHarness()
+    h.host.replyResult(PATH, [{ id: 1, name: '青禾' }], { totalCount: 1 })
+    const list = createPagedList({
+      path: PATH,
+      filters: { sort: 2 },
+      params: (data) => ({ orderType: data.sort, page: data.page }),
+      map: (store) => ({ ...store, title: `${store.name}店` }),
+    })
+    await list.loadList()
+    expect(h.host.requests[0].fields).toEqual({ orderType: '2', page: '1' })
+    expect(list.pageData.list[0]).toMatchObject({ id: 1, title: '青禾店' })
   })
 })

@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
-import { ajax, type Params } from '@/utils/request'
+import type { Paged, ParamsOf, Path, ReplyOf } from '@/records/endpoints'
+import { call } from '@/utils/request'
 
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error'
 
@@ -11,22 +12,45 @@ export interface PageData<T> {
   isEnd: boolean
 }
 
-export interface PagedListOptions<T, F extends object> {
-  path: string
+/** The endpoints that answer one page of a list and the size of the whole list. */
+export type PagedPath = {
+  [P in Path]: ReplyOf<P> extends Paged<unknown> ? P : never
+}[Path]
+
+/** A row of a paged endpoint's reply. */
+export type RowOf<P extends PagedPath> = ReplyOf<P>['result'][number]
+
+/** The fields a list keeps beside its paging fields, sent as they are unless the list builds its params. */
+export type FiltersOf<P extends PagedPath> = Omit<ParamsOf<P>, 'page' | 'pageSize'>
+
+interface CommonOptions<P extends PagedPath, F extends object, T> {
+  path: P
   /** The list's filter fields, kept in `pageData` beside the paging fields. */
   filters: F
   pageSize?: number
-  /** The request's parameters in their order; by default the filters, then `page` and `pageSize`. */
-  params?: (data: PageData<T> & F) => Params
   /** Adds display fields to each entry as it arrives. */
-  map?: (entry: T) => T
+  map?: (entry: RowOf<P>) => T
   /** A page that brings no entries ends the list, whatever `totalCount` says. */
   emptyPageEnds?: boolean
   /** A failed page ends the list instead of waiting for the member's retry. */
   failureEnds?: boolean
 }
 
-export type PagedList<T, F extends object> = ReturnType<typeof createPagedList<T, F>>
+/** Filters sent as they stand: each one a field of the endpoint, of its type. */
+type SentAsTheyStand<P extends PagedPath, F> = {
+  [K in keyof F]: K extends keyof FiltersOf<P> ? FiltersOf<P>[K] : never
+}
+
+export type PagedListOptions<P extends PagedPath, F extends object, T> = CommonOptions<P, F, T> &
+  (
+    | { params?: undefined; filters: SentAsTheyStand<P, F> }
+    /** The request's parameters, where they are not the filters as they stand. */
+    | { params: (data: PageData<T> & F) => ParamsOf<P> }
+  )
+
+export type PagedList<P extends PagedPath, F extends object, T = RowOf<P>> = ReturnType<
+  typeof createPagedList<P, F, T>
+>
 
 /** What the list footer reads of a paged list: its marks, its status and the member's retry. */
 export interface PagedListStatus {
@@ -36,7 +60,9 @@ export interface PagedListStatus {
 }
 
 /** A list that grows page by page; every list page uses this one. */
-export function createPagedList<T, F extends object>(options: PagedListOptions<T, F>) {
+export function createPagedList<P extends PagedPath, F extends object, T = RowOf<P>>(
+  options: PagedListOptions<P, F, T>,
+) {
   const pageData = reactive({
     page: 0,
     pageSize: options.pageSize ?? 10,
@@ -56,25 +82,27 @@ export function createPagedList<T, F extends object>(options: PagedListOptions<T
   // A restart makes replies to earlier requests stale, so a slow old page never lands in a new list.
   let generation = 0
 
+  // By default the filters as they stand, then the paging fields.
   const params =
     options.params ??
-    ((data: PageData<T> & F) => {
-      const fields: Params = {}
-      for (const key of Object.keys(options.filters))
-        fields[key] = (data as Record<string, unknown>)[key] as string
-      return { ...fields, page: data.page, pageSize: data.pageSize }
+    ((data: PageData<T> & F): ParamsOf<P> => {
+      const fields: Record<string, unknown> = {}
+      for (const key of Object.keys(options.filters)) fields[key] = (data as Record<string, unknown>)[key]
+      return { ...fields, page: data.page, pageSize: data.pageSize } as ParamsOf<P>
     })
+  const map = options.map ?? ((entry: RowOf<P>) => entry as unknown as T)
 
   async function loadList(): Promise<void> {
     const mine = generation
     pageData.page += 1
     status.value = 'loading'
-    const reply = await ajax<T[]>(options.path, params(pageData))
+    // The path is one of the table's paged endpoints, so the reply is a page of its rows.
+    const reply = (await call(options.path as PagedPath, params(pageData) as never)) as
+      { result: RowOf<P>[]; totalCount: number } | false | undefined
     if (mine !== generation) return
     if (reply) {
       const records = Array.isArray(reply.result) ? reply.result : []
-      const entries = options.map ? records.map(options.map) : records
-      pageData.list.push(...(entries as never[]))
+      pageData.list.push(...records.map(map))
       pageData.isEnd =
         pageData.list.length >= Number(reply.totalCount ?? 0) ||
         (options.emptyPageEnds === true && records.length === 0)

@@ -1,14 +1,16 @@
 import { config } from '@/app/config'
-import { createPagedList } from '@/components/pagedList/pagedList'
-import type { Store } from '@/records/catalogue'
+import { createPagedList, type FiltersOf } from '@/components/pagedList/pagedList'
 
 /**
  * A paged list of the shops that serve in the shop, asked at the default list position until the page copies
  * the stored place in. `extra` are the list's own fields, sent after `orderType` in their order.
  */
-export function createStoreList<E extends object>(orderType: number, extra: E) {
+export function createStoreList(
+  orderType: number,
+  extra: Pick<FiltersOf<'/store/getStoreList'>, 'keywords'>,
+) {
   const position = config.defaultListPosition
-  return createPagedList<Store, ReturnType<typeof filters>>({
+  return createPagedList({
     path: '/store/getStoreList',
     filters: filters(),
   })

@@ -10,7 +10,7 @@ type Filters = { commentResult: number; storeId: number; storeTechnicianId: numb
 export type ListedComment = OrderComment & { commentResultDesc: string }
 
 export default definePage(() => {
-  const comments = createPagedList<ListedComment, Filters>({
+  const comments = createPagedList({
     path: '/comment/getOrderCommentList',
     filters: { commentResult: 0, storeId: 0, storeTechnicianId: 0, contentMode: 0 },
     params: (d: PageData<ListedComment> & Filters) => ({

@@ -20,12 +20,9 @@ export const COUPON_KINDS = [
 
 export default definePage(() => {
   const host = platform()
-  const coupons = createPagedList<
-    StoreCoupon,
-    { cityId: number; isVisit: boolean; isStore: boolean; memberId: number }
-  >({
+  const coupons = createPagedList({
     path: '/basis/getStoreCouponList',
-    filters: { cityId: 0, isVisit: true, isStore: false, memberId: 0 },
+    filters: { cityId: 0, isVisit: true, isStore: false, memberId: '0' },
   })
   const pageData = coupons.pageData
   const state = reactive({ tabIndex: 1 as number, pageData })
@@ -70,7 +67,7 @@ export default definePage(() => {
     list: coupons,
     view,
     onLoad() {
-      if (isSignedIn()) pageData.memberId = getLoginInfo()!.memberId
+      if (isSignedIn()) pageData.memberId = String(getLoginInfo()!.memberId)
       const location = locationKey.get()
       if (location) pageData.cityId = location.cityId ?? 0
       return coupons.loadList()

@@ -19,9 +19,9 @@ const TABS = HELD_COUPON_TABS.map((tab) => ({ value: tab.searchMode as number, l
 
 export default definePage(() => {
   const host = platform()
-  const coupons = createPagedList<CouponOrder, { storeId: number; searchMode: number; memberId: number }>({
+  const coupons = createPagedList({
     path: '/member/getCouponOrderList',
-    filters: { storeId: 0, searchMode: COUPON_STATE.unused, memberId: 0 },
+    filters: { storeId: 0, searchMode: COUPON_STATE.unused as number, memberId: '0' },
   })
   const pageData = coupons.pageData
   const state = reactive({ tabIndex: COUPON_STATE.unused as number, pageData })
@@ -63,7 +63,7 @@ export default definePage(() => {
     list: coupons,
     view,
     onLoad() {
-      pageData.memberId = getLoginInfo()!.memberId
+      pageData.memberId = String(getLoginInfo()!.memberId)
       return coupons.loadList()
     },
     onReachBottom() {

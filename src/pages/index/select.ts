@@ -6,7 +6,7 @@ import type { Order } from '@/records/order'
 import { definePage } from '@/ui/page'
 
 export default definePage(() => {
-  const orders = createPagedList<Order, { orderType: number; searchMode: number }>({
+  const orders = createPagedList({
     path: '/member/getOrderList',
     filters: { orderType: 2, searchMode: 4 },
   })

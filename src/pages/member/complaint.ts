@@ -3,7 +3,6 @@ import { config } from '@/app/config'
 import { createPagedList } from '@/components/pagedList/pagedList'
 import { createPopup } from '@/components/popup/popup'
 import { tabViews } from '@/components/tabStrip/tabStrip'
-import type { OrderComplain } from '@/records/complaint'
 import { definePage } from '@/ui/page'
 import { makePhoneCall } from '@/utils/api'
 
@@ -24,7 +23,7 @@ export interface ComplaintCard {
 
 export default definePage(() => {
   const popup = createPopup()
-  const complaints = createPagedList<OrderComplain, { processState: number }>({
+  const complaints = createPagedList({
     path: '/order/getOrderComplainList',
     filters: { processState: 1 },
   })

@@ -22,9 +22,9 @@ export interface FavoriteTile {
 
 export default definePage(() => {
   const host = platform()
-  const favorites = createPagedList<MemberFavorite, { FavoriteType: number }>({
+  const favorites = createPagedList({
     path: '/member/getMemberFavoriteList',
-    filters: { FavoriteType: FAVORITE_TYPE.technician },
+    filters: { FavoriteType: FAVORITE_TYPE.technician as number },
   })
   const pageData = favorites.pageData
   const state = reactive({ tabIndex: FAVORITE_TYPE.technician as number, pageData })

@@ -4,7 +4,6 @@ import { createPagedList } from '@/components/pagedList/pagedList'
 import { tabViews } from '@/components/tabStrip/tabStrip'
 import { createPopup } from '@/components/popup/popup'
 import { platform } from '@/platform'
-import type { Order } from '@/records/order'
 import { definePage } from '@/ui/page'
 import { getLocation, isSignedIn } from '@/utils/common'
 
@@ -20,7 +19,7 @@ export const ORDER_TABS = [
 export default definePage(() => {
   const host = platform()
   const popup = createPopup()
-  const orders = createPagedList<Order, { orderType: number; searchMode: number }>({
+  const orders = createPagedList({
     path: '/member/getOrderList',
     filters: { orderType: 2, searchMode: 1 },
   })

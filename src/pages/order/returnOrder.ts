@@ -17,7 +17,7 @@ type Filters = { orderType: number; orderState: string }
 
 export default definePage(() => {
   const popup = createPopup()
-  const orders = createPagedList<Order, Filters>({
+  const orders = createPagedList({
     path: '/member/getOrderList',
     filters: { orderType: 2, orderState: '8,9' },
     // In-shop orders only: a home-visit refund is settled on its own refund page.

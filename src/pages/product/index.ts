@@ -38,7 +38,7 @@ function defaultFilters() {
 type Filters = ReturnType<typeof defaultFilters>
 
 export default definePage(() => {
-  const products = createPagedList<ListedProduct, Filters>({
+  const products = createPagedList({
     path: '/product/getStoreProductList',
     filters: defaultFilters(),
     params: (d: PageData<ListedProduct> & Filters) => ({

@@ -21,7 +21,7 @@ export default definePage(() => {
     productType: PRODUCT_TYPE.inShop,
     isSpecialPrice: true,
   }
-  const specials = createPagedList<SpecialProduct, typeof filters>({
+  const specials = createPagedList({
     path: '/product/getStoreProductList',
     filters,
     map: (product) => ({ ...product, ...specialRowFields(product) }),

@@ -42,7 +42,7 @@ function defaultFilters() {
 type Filters = ReturnType<typeof defaultFilters>
 
 export default definePage(() => {
-  const technicians = createPagedList<ListedTechnician, Filters>({
+  const technicians = createPagedList({
     path: '/store/getStoreTechnicianList',
     filters: defaultFilters(),
     params: (d: PageData<ListedTechnician> & Filters) => ({

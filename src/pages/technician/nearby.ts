@@ -23,7 +23,7 @@ export function adAfterNearby(index: number): boolean {
 /** Home-visit technicians nearest to the current place, page by page. */
 export default definePage(() => {
   const host = platform()
-  const technicians = createPagedList<NearbyTechnician, object>({
+  const technicians = createPagedList({
     path: '/store/getStoreTechnicianList',
     filters: {
       cityId: config.defaultListPosition.cityId,

@@ -3,7 +3,7 @@ import { fetchBeanInfo } from '@/api/wallet'
 import { pageUrl } from '@/app/routes'
 import { createPagedList } from '@/components/pagedList/pagedList'
 import { platform } from '@/platform'
-import type { BeanInfo, BeanRecord } from '@/records/wallet'
+import type { BeanInfo } from '@/records/wallet'
 import { definePage } from '@/ui/page'
 import { formatDate } from '@/utils/common'
 
@@ -12,7 +12,7 @@ export const WITHDRAW_URL = pageUrl('pages/wallet/withdraw')
 /** The 芽豆 balance and its history; both are asked again each time the page shows. */
 export default definePage(() => {
   const state = reactive({ beanInfo: {} as Partial<BeanInfo> })
-  const history = createPagedList<BeanRecord, object>({
+  const history = createPagedList({
     path: '/member/getMemberBeanList',
     filters: {},
     // The server's own page size applies.

@@ -21,6 +21,7 @@ import {
   pagingFields,
   positionFields,
   sortOrder,
+  text,
 } from './fields'
 
 export interface CatalogueReplies {
@@ -91,7 +92,8 @@ export const catalogueEndpoints = {
   '/store/getStoreTechnicianList': guest("A shop's technicians, filtered and sorted.", technicianListFields),
   '/store/getReliableTechnicianList': guest(
     'The must-book technicians: the most booked of late first unless a sort is asked for.',
-    technicianListFields,
+    // The app sends its member along; the list is the same for everybody.
+    { ...technicianListFields, memberId: text(20).optional() },
   ),
   '/store/getStoreList': guest('Shops, filtered and sorted.', storeListFields),
   '/store/getVisitStoreList': guest(

@@ -19,6 +19,8 @@ export const couponEndpoints = {
     cityId: cityId(),
     isVisit: optionalFlag(),
     isStore: optionalFlag(),
+    // Sent by the app; the session tells which coupons the caller holds.
+    memberId: text(20).optional(),
     ...pagingFields,
   }),
   '/member/getCouponOrderList': member("The caller's coupons: 1 unused, 2 used, 3 lapsed.", {
