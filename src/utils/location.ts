@@ -1,10 +1,10 @@
+import { convertLocation, fetchPlacesAround } from '@/api/location'
 import { config } from '@/app/config'
 import { platform } from '@/platform'
 import type { Position } from '@/platform/port'
 import type { CityConversion, Place } from '@/records/location'
 import type { Location } from '@/records/session'
 import { locationKey } from './localStore'
-import { ajax } from './request'
 
 /** The stored current place, or undefined when none was chosen yet. */
 export function getStoredLocation(): Location | undefined {
@@ -28,21 +28,15 @@ export function cityOrDefault(conversion: CityConversion | null | undefined): Ci
 
 /** The open city of a position ("" for a coordinate that is not set), falling back to the default city. */
 export async function convertToCity(longitude: number | '', latitude: number | ''): Promise<CityConversion> {
-  const reply = await ajax<CityConversion>('/area/convertLocationFromTencent', {
-    longitude: longitude || '',
-    latitude: latitude || '',
-  })
-  return cityOrDefault(reply ? reply.result : undefined)
+  return cityOrDefault(
+    await convertLocation({ longitude: longitude || undefined, latitude: latitude || undefined }),
+  )
 }
 
 /** Stores the first place the server finds near a position as the current place; undefined when none came. */
 export async function storeNearestPlace(position: Position): Promise<Place | undefined> {
-  const reply = await ajax<Place[]>('/member/getNearbyAddresList', {
-    latitude: position.latitude,
-    longitude: position.longitude,
-  })
-  const places = reply ? reply.result : undefined
-  if (!Array.isArray(places) || places.length === 0) return undefined
+  const places = await fetchPlacesAround(position)
+  if (!places || places.length === 0) return undefined
   storeLocation(places[0])
   return places[0]
 }

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
+import { deleteAddress, fetchAddresses } from '@/api/addresses'
 import { pageUrl } from '@/app/routes'
 import { platform } from '@/platform'
 import { contactTitle, type MemberAddress } from '@/records/address'
-import { ajax } from '@/utils/common'
 
 export const CREATE_ADDRESS_ROUTE = pageUrl('pages/member/address/create')
 
@@ -17,8 +17,8 @@ export function createAddressList() {
   return {
     state,
     async load(): Promise<void> {
-      const reply = await ajax<MemberAddress[]>('/member/getMemberAddressList')
-      if (reply && Array.isArray(reply.result)) state.addressList = reply.result
+      const addresses = await fetchAddresses()
+      if (addresses) state.addressList = addresses
     },
     openCreate(): Promise<void> {
       return platform().pages.navigateTo(CREATE_ADDRESS_ROUTE)
@@ -34,8 +34,7 @@ export async function confirmAndDelete(id: number): Promise<boolean> {
     confirmText: '确定',
   })
   if (!answer.confirm) return false
-  const reply = await ajax<boolean>('/member/deleteMemberAddress', { id })
-  if (!reply || !reply.result) return false
+  if (!(await deleteAddress(id))) return false
   platform().feedback.showToast({ title: '操作成功', icon: 'success', duration: 2000 })
   return true
 }

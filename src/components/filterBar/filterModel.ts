@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
+import { fetchVisitStores } from '@/api/catalogue'
 import type { Store } from '@/records/catalogue'
-import { ajax } from '@/utils/common'
 import { getStoredLocation } from '@/utils/location'
 
 export interface SortOrder {
@@ -139,7 +139,7 @@ export function createFilterModel<F extends BarFields>(options: FilterModelOptio
     /** The shops of the shop panel, once per page load; a failure leaves the panel without shops. */
     async getStoreList(): Promise<void> {
       const location = getStoredLocation()
-      const reply = await ajax<Store[]>('/store/getVisitStoreList', {
+      const stores = await fetchVisitStores({
         cityId: location?.cityId,
         longitude: location?.longitude,
         latitude: location?.latitude,
@@ -149,8 +149,7 @@ export function createFilterModel<F extends BarFields>(options: FilterModelOptio
         page: 1,
         pageSize: 100,
       })
-      if (reply && Array.isArray(reply.result))
-        state.storeList = reply.result.map((store) => ({ ...store, isChecked: false }))
+      if (stores) state.storeList = stores.map((store) => ({ ...store, isChecked: false }))
     },
 
     switchSort: () => toggle('isShowSortOption'),

@@ -1,5 +1,5 @@
+import { searchNearbyPlaces, searchPlacesInCity } from '@/api/location'
 import type { Place } from '@/records/location'
-import { ajax } from '@/utils/common'
 
 /** A coordinate given in a page's query, or undefined when it is absent or not a number. */
 export function queryCoordinate(value: string | undefined): number | undefined {
@@ -25,32 +25,36 @@ export interface PlaceSearchState {
 export function createPlaceSearch(state: PlaceSearchState, options: { keepOnEmpty: boolean }) {
   let latestRequest = 0
 
-  async function requestPlaces(path: string, params: Record<string, string | number>): Promise<void> {
+  async function requestPlaces(search: Promise<Place[] | undefined>): Promise<void> {
     const ticket = ++latestRequest
-    const reply = await ajax<Place[]>(path, params)
-    if (ticket !== latestRequest || !reply || !Array.isArray(reply.result)) return
-    if (options.keepOnEmpty && reply.result.length === 0) return
-    state.locationList = reply.result
+    const places = await search
+    if (ticket !== latestRequest || !places) return
+    if (options.keepOnEmpty && places.length === 0) return
+    state.locationList = places
     state.listed = true
   }
 
   function loadNearby(): Promise<void> {
-    return requestPlaces('/basis/getNearbyAddresList', {
-      keyword: state.keyword,
-      longitude: state.longitude || 0,
-      latitude: state.latitude || 0,
-    })
+    return requestPlaces(
+      searchNearbyPlaces({
+        keyword: state.keyword,
+        longitude: state.longitude || 0,
+        latitude: state.latitude || 0,
+      }),
+    )
   }
 
   /** An empty keyword lists the nearby places again. */
   function search(): Promise<void> {
     if (!state.keyword) return loadNearby()
-    return requestPlaces('/basis/getRelatedAddresList', {
-      city: state.cityName,
-      keyword: state.keyword,
-      longitude: state.longitude || 0,
-      latitude: state.latitude || 0,
-    })
+    return requestPlaces(
+      searchPlacesInCity({
+        city: state.cityName,
+        keyword: state.keyword,
+        longitude: state.longitude || 0,
+        latitude: state.latitude || 0,
+      }),
+    )
   }
 
   return { loadNearby, search }
