@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
+import { fetchOpenCities } from '@/api/location'
 import { addressMapUrl, locationPickerUrl } from '@/app/routes'
 import { platform } from '@/platform'
 import type { City, CityConversion } from '@/records/location'
 import { definePage } from '@/ui/page'
-import { ajax } from '@/utils/common'
 import { convertToCity } from '@/utils/location'
 
 /** The query `type` that leads the choice to the address map. */
@@ -70,10 +70,10 @@ export default definePage(() => {
     view,
     async onLoad(query) {
       state.type = Number(query.type) || 0
-      const reply = await ajax<City[]>('/basis/getOpenCity', { isAllCity: false })
-      if (reply && Array.isArray(reply.result)) {
-        state.cityList = reply.result
-        state.citys = groupByLetter(reply.result)
+      const cities = await fetchOpenCities()
+      if (cities) {
+        state.cityList = cities
+        state.citys = groupByLetter(cities)
       }
       await locate()
     },

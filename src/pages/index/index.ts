@@ -1,19 +1,14 @@
 import { computed, reactive } from 'vue'
+import { fetchProducts } from '@/api/catalogue'
+import { fetchAppConfig, fetchHomeData } from '@/api/home'
 import { config } from '@/app/config'
 import { pageUrl, productDetailUrl, technicianDetailUrl } from '@/app/routes'
 import { technicianCardFields } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
 import type { StoreProduct, StoreTechnician } from '@/records/catalogue'
-import type { AggregatedData, AppConfig, Banner } from '@/records/home'
+import type { AggregatedData, Banner } from '@/records/home'
 import { definePage } from '@/ui/page'
-import {
-  ajax,
-  getImageUrlBySizeType,
-  getPushToken,
-  setBannerClickEvent,
-  version,
-  yuanText,
-} from '@/utils/common'
+import { getImageUrlBySizeType, getPushToken, setBannerClickEvent, version, yuanText } from '@/utils/common'
 import { getStoredLocation } from '@/utils/location'
 import { isNewerVersion } from '@/utils/version'
 import { PRODUCT_TYPE } from '@/records/catalogue'
@@ -58,14 +53,14 @@ export default definePage(() => {
 
   async function getAggregatedData(): Promise<void> {
     const pushToken = await getPushToken()
-    const reply = await ajax<AggregatedData>('/basis/getAggregatedData', {
+    const data = await fetchHomeData({
       cityId: state.cityId,
       longitude: state.longitude,
       latitude: state.latitude,
       pushToken,
     })
-    if (!reply || !reply.result) return
-    const result = { ...EMPTY_AGGREGATED, ...reply.result }
+    if (!data) return
+    const result = { ...EMPTY_AGGREGATED, ...data }
     state.aggregated = {
       ...result,
       bannerList: (result.bannerList ?? []).map((banner) => ({
@@ -76,7 +71,7 @@ export default definePage(() => {
   }
 
   async function getStoreProductList(): Promise<void> {
-    const reply = await ajax<StoreProduct[]>('/product/getStoreProductList', {
+    const products = await fetchProducts({
       productType: PRODUCT_TYPE.inShop,
       cityId: getStoredLocation()?.cityId ?? '',
       isSpecialPrice: true,
@@ -84,7 +79,7 @@ export default definePage(() => {
       pageSize: 3,
       orderType: 4,
     })
-    if (reply && Array.isArray(reply.result)) state.todayPriceProducts = reply.result
+    if (products) state.todayPriceProducts = products
   }
 
   /** Reads the stored place, then loads both sections side by side. */
@@ -100,8 +95,7 @@ export default definePage(() => {
   }
 
   async function getConfig(): Promise<void> {
-    const reply = await ajax<AppConfig>('/basis/config')
-    const result = reply ? reply.result : undefined
+    const result = await fetchAppConfig()
     if (!result || !isNewerVersion(result.currentVersion, version())) return
     state.upgrade = {
       show: true,
