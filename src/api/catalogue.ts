@@ -1,10 +1,11 @@
-import type {
-  ProductTechnician,
-  Store,
-  StoreCompanyInfo,
-  StoreProduct,
-  StoreTechnician,
-  StoreTechnicianProduct,
+import {
+  PRODUCT_TYPE,
+  type ProductTechnician,
+  type Store,
+  type StoreCompanyInfo,
+  type StoreProduct,
+  type StoreTechnician,
+  type StoreTechnicianProduct,
 } from '@/records/catalogue'
 import type { ParamsOf } from '@/records/endpoints'
 import { call } from '@/utils/request'
@@ -73,7 +74,7 @@ export async function fetchTechnicianProducts(
   return listOf(
     await call('/technician/getStoreTechnicianProductList', {
       storeTechnicianId,
-      productTypes: '1,2',
+      productTypes: `${PRODUCT_TYPE.inShop},${PRODUCT_TYPE.homeVisit}`,
       page: 1,
       pageSize: 100,
     }),

@@ -3,7 +3,7 @@ import { createPagedList } from '@/components/pagedList/pagedList'
 import { createHarness, failure } from '@/test/harness'
 import { createFilterModel, type SortOrder } from './filterModel'
 
-const LIST = '/x/list'
+const LIST = '/store/getStoreTechnicianList'
 const STORES = '/store/getVisitStoreList'
 const SHOPS = [
   { id: 11, name: '青禾养生' },
@@ -16,7 +16,7 @@ const SORT_ORDERS: readonly SortOrder[] = [
   { orderType: 3, label: '距离最近' },
 ]
 
-/** A bar over a list whose one "筛选" condition is `flag`; `confirm` answers the panel's confirm. */
+/** A bar over a list whose one "筛选" condition is `isQuality`; `confirm` answers the panel's confirm. */
 async function setUp(options: { search?: boolean; confirm?: () => boolean } = {}) {
   const h = createHarness()
   h.host.storage.set('location', {
@@ -28,12 +28,17 @@ async function setUp(options: { search?: boolean; confirm?: () => boolean } = {}
   })
   h.host.replyResult(LIST, [{ id: 1 }], { totalCount: 1 })
   h.host.replyResult(STORES, SHOPS)
-  const list = createPagedList<
-    { id: number },
-    { storeIds: string; orderType: number; orderTypeName: string; keywords: string; flag: boolean }
-  >({
+  const list = createPagedList({
     path: LIST,
-    filters: { storeIds: '', orderType: 0, orderTypeName: '', keywords: '', flag: false },
+    filters: { storeIds: '', orderType: 0, orderTypeName: '', keywords: '', isQuality: false },
+    // The sort's label stays on the page; the conditions are sent.
+    params: ({ storeIds, orderType, keywords, isQuality, page }) => ({
+      storeIds,
+      orderType,
+      keywords,
+      isQuality,
+      page,
+    }),
   })
   const data = list.pageData
   const filter = createFilterModel({
@@ -41,8 +46,8 @@ async function setUp(options: { search?: boolean; confirm?: () => boolean } = {}
     sortOrders: SORT_ORDERS,
     search: options.search,
     where: {
-      isSet: () => data.flag,
-      clear: () => void (data.flag = false),
+      isSet: () => data.isQuality,
+      clear: () => void (data.isQuality = false),
       confirm: options.confirm,
     },
   })
@@ -172,10 +177,10 @@ describe('filter model', () => {
       await filter.setOrderType(2)
       filter.toggleStore(0)
       await filter.confirmStoreIds()
-      data.flag = true
+      data.isQuality = true
       expect(filter.state.isSetWhere).toBe(true)
       await filter.resetWhere()
-      expect(last()).toMatchObject({ orderType: '2', storeIds: '11', flag: 'false' })
+      expect(last()).toMatchObject({ orderType: '2', storeIds: '11', isQuality: 'false' })
       expect(filter.state.isSetWhere).toBe(false)
     })
   })
@@ -186,11 +191,11 @@ describe('filter model', () => {
       filter.toggleStore(0)
       await filter.confirmStoreIds()
       await filter.setOrderType(3)
-      data.flag = true
+      data.isQuality = true
       const before = loads().length
       await filter.openSearch()
       expect(loads()).toHaveLength(before + 1)
-      expect(last()).toMatchObject({ storeIds: '', orderType: '0', flag: 'false', page: '1' })
+      expect(last()).toMatchObject({ storeIds: '', orderType: '0', isQuality: 'false', page: '1' })
       expect(filter.state).toMatchObject({ showInput: true, storeNames: '', isSetWhere: false })
       expect(filter.state.storeList[0].isChecked).toBe(false)
     })
@@ -213,12 +218,12 @@ describe('filter model', () => {
       const { filter, data, loads, last } = await setUp({ search: true })
       await filter.openSearch()
       filter.setKeywords(keywords)
-      data.flag = true
+      data.isQuality = true
       const before = loads().length
       await filter.closeSearch()
       expect(filter.state.showInput).toBe(false)
       expect(loads()).toHaveLength(before + reloads)
-      if (reloads) expect(last()).toMatchObject({ keywords: '', flag: 'false' })
+      if (reloads) expect(last()).toMatchObject({ keywords: '', isQuality: 'false' })
     })
   })
 })

@@ -69,11 +69,12 @@ describe('paged list', () => {
     ['a failure, by default', {}, { status: 500, body: '' }, false],
   ])('should take %s as the end: %s', async (_case, options, reply, ends) => {
     const h = createHarness()
-    h.host.reply('/x/list', { body: envelope(['a'], { totalCount: 9 }) }, reply)
-    const list = createPagedList({ path: '/x/list', filters: {}, ...options })
+    h.host.reply(PATH, { body: envelope(stores(1), { totalCount: 9 }) }, reply)
+    const list = createPagedList({ path: PATH, filters: {}, ...options })
     await list.loadList()
     await list.reachBottom()
-    expect(list.pageData).toMatchObject({ list: ['a'], isEnd: ends })
+    expect(list.pageData).toMatchObject({ isEnd: ends })
+    expect(ids(list.pageData.list)).toEqual([1])
     expect(list.view.finished).toBe(ends)
   })
 

@@ -1,21 +1,19 @@
 import { computed, reactive } from 'vue'
+import { fetchTechnician, fetchTechnicianProducts } from '@/api/catalogue'
+import { setTechnicianFollowed } from '@/api/favorites'
 import { config } from '@/app/config'
 import { reviewListUrl, storeDetailUrl, technicianProductBookingUrl, verificationUrl } from '@/app/routes'
 import { createAdSlot } from '@/components/adSlot/adSlot'
 import { toProductRow } from '@/components/productRow/productRow'
 import { albumThumbs, genderIcon } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
-import {
-  FAVORITE_TYPE,
-  PRODUCT_TYPE,
-  type StoreTechnician,
-  type StoreTechnicianProduct,
-} from '@/records/catalogue'
+import type { StoreTechnician, StoreTechnicianProduct } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
 import { previewImage } from '@/utils/api'
 import { askToSignInForFavorite } from '@/utils/auth'
-import { ajax, getImageUrlBySizeType, isSignedIn } from '@/utils/common'
+import { getImageUrlBySizeType, isSignedIn } from '@/utils/common'
 import { getStoredLocation } from '@/utils/location'
+import { createRecordLoad } from '@/utils/recordLoad'
 
 /** Brands on whose devices the rating figure and its link to the reviews show. */
 const COMMENT_SCORE_BRANDS = ['vivo', 'oppo', 'xiaomi', 'apple']
@@ -30,19 +28,31 @@ export default definePage(() => {
   const host = platform()
   const ad = createAdSlot(config.adUnits.feed)
 
+  // The album comes as thumbnails; the viewer asks for the full pictures itself.
+  const technician = createRecordLoad(async (...args: Parameters<typeof fetchTechnician>) => {
+    const record = await fetchTechnician(...args)
+    return (
+      record && {
+        ...record,
+        album: record.album?.map((url) => getImageUrlBySizeType(url, ALBUM_THUMB_SIZE)),
+      }
+    )
+  })
+
   const state = reactive({
     id: 0,
     cityId: 0,
     longitude: 0,
     latitude: 0,
-    detail: {} as Partial<StoreTechnician>,
+    /** The technician once loaded; nothing shows before. */
+    detail: computed((): Partial<StoreTechnician> => technician.record ?? {}),
     productList: [] as StoreTechnicianProduct[],
     deviceBrand: '',
     showIntroduction: false,
   })
 
   const view = reactive({
-    shown: computed(() => Number(state.detail.id) > 0),
+    shown: computed(() => technician.status === 'shown'),
     showCertificates: computed(() =>
       Boolean(state.detail.qualificationCertificate || state.detail.healthCertificate),
     ),
@@ -57,28 +67,16 @@ export default definePage(() => {
   })
 
   async function getStoreTechnicianById(): Promise<void> {
-    const reply = await ajax<StoreTechnician>('/technician/getStoreTechnicianById', {
-      id: state.id,
+    await technician.load(state.id, {
       cityId: state.cityId,
       longitude: state.longitude,
       latitude: state.latitude,
     })
-    if (!reply || !reply.result) return
-    const record = reply.result
-    state.detail = {
-      ...record,
-      album: record.album?.map((url) => getImageUrlBySizeType(url, ALBUM_THUMB_SIZE)),
-    }
   }
 
   async function getStoreTechnicianProductList(): Promise<void> {
-    const reply = await ajax<StoreTechnicianProduct[]>('/technician/getStoreTechnicianProductList', {
-      storeTechnicianId: state.id,
-      productTypes: `${PRODUCT_TYPE.inShop},${PRODUCT_TYPE.homeVisit}`,
-      page: 1,
-      pageSize: 100,
-    })
-    if (reply && Array.isArray(reply.result)) state.productList = reply.result
+    const products = await fetchTechnicianProducts(state.id)
+    if (products) state.productList = products
   }
 
   return {
@@ -105,11 +103,7 @@ export default definePage(() => {
     async setTechnicianFavorite(): Promise<void> {
       if (!isSignedIn()) return askToSignInForFavorite()
       const followed = state.detail.isFavorite === true
-      const reply = await ajax<boolean>(
-        followed ? '/member/removeTechnicianFavorite' : '/member/addTechnicianFavorite',
-        { technicianId: state.detail.id, favoriteType: FAVORITE_TYPE.technician },
-      )
-      if (!reply || reply.result !== true) return
+      if (!(await setTechnicianFollowed(state.detail.id ?? 0, !followed))) return
       host.feedback.showToast({ title: followed ? '取消关注成功' : '关注成功', icon: 'success' })
       state.detail.isFavorite = !followed
     },

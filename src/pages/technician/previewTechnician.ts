@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
+import { fetchTechnician } from '@/api/catalogue'
 import { platform } from '@/platform'
-import type { StoreTechnician } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
-import { ajax, getImageUrlBySizeType } from '@/utils/common'
+import { getImageUrlBySizeType } from '@/utils/common'
 import { backOrHome } from '@/utils/navigation'
 
 export const PREVIEW_FOOT = '此商户暂未开放上门服务，到店挑选对应心仪的服务人员哦～'
@@ -22,9 +22,8 @@ export default definePage((page) => {
     state,
     view,
     async onLoad(query: Record<string, string>) {
-      const reply = await ajax<StoreTechnician>('/technician/getStoreTechnicianById', { id: query.id })
-      if (!reply || !reply.result) return
-      const technician = reply.result
+      const technician = await fetchTechnician(query.id)
+      if (!technician) return
       page.setTitle(
         [
           technician.nickname,

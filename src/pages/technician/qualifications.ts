@@ -1,15 +1,20 @@
 import { computed, reactive } from 'vue'
+import { fetchTechnician } from '@/api/catalogue'
 import { backOrHome } from '@/components/header/header'
 import type { StoreTechnician } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
-import { ajax } from '@/utils/common'
+import { createRecordLoad } from '@/utils/recordLoad'
 
 export const QUALIFICATION_TIP =
   '平台会定期核查技师证照信息，确保真实有效，如与实际不符，请联系平台客服更新。'
 
 /** The technician's real-name data and professional certificate, reached through the picture check. */
 export default definePage(() => {
-  const state = reactive({ storeTechnician: {} as Partial<StoreTechnician> })
+  const technician = createRecordLoad(fetchTechnician)
+  // The titles and the tip show at once; the data under them once the technician is there.
+  const state = reactive({
+    storeTechnician: computed((): Partial<StoreTechnician> => technician.record ?? {}),
+  })
   const view = reactive({
     showRealname: computed(() => Boolean(state.storeTechnician.realname)),
     showIdentityCard: computed(() => Boolean(state.storeTechnician.identityCard)),
@@ -25,8 +30,7 @@ export default definePage(() => {
       const tid = Number(query.tid) || 0
       // Nothing to show: back, or home when this is the only page (a typed or reloaded address).
       if (tid <= 0) return backOrHome()
-      const reply = await ajax<StoreTechnician>('/technician/getStoreTechnicianById', { id: tid })
-      if (reply && reply.result) state.storeTechnician = reply.result
+      await technician.load(tid)
     },
   }
 })

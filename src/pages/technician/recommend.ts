@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { fetchHomeData } from '@/api/home'
 import { technicianDetailUrl } from '@/app/routes'
 import { albumThumbs, starBarWidth, type AlbumThumb } from '@/components/technicianCard/technicianCard'
 import { platform } from '@/platform'
@@ -6,7 +7,6 @@ import type { StoreTechnician } from '@/records/catalogue'
 import { kmText } from '@/records/catalogue'
 import type { AggregatedData } from '@/records/home'
 import { definePage } from '@/ui/page'
-import { ajax } from '@/utils/common'
 import { getStoredLocation } from '@/utils/location'
 
 const ALBUM_PREVIEW_COUNT = 4
@@ -49,12 +49,12 @@ export default definePage(() => {
     view,
     async onLoad() {
       const location = getStoredLocation()
-      const reply = await ajax<AggregatedData>('/basis/getAggregatedData', {
+      const data = await fetchHomeData({
         cityId: location?.cityId,
         longitude: location?.longitude,
         latitude: location?.latitude,
       })
-      if (reply && reply.result) state.aggregated = reply.result
+      if (data) state.aggregated = data
     },
     openDetail(id: number): Promise<void> {
       return platform().pages.navigateTo(technicianDetailUrl(id))

@@ -46,7 +46,7 @@ function reliableFilters() {
     isQuality: false,
     minCommentScore: '',
     isUseLatelyOrderQuantity: false,
-    memberId: 0,
+    memberId: '0',
   }
 }
 
@@ -54,7 +54,7 @@ function reliableFilters() {
 export default definePage(() => {
   const host = platform()
   const ad = createAdSlot(config.adUnits.feed)
-  const technicians = createPagedList<ReliableTechnician, ReturnType<typeof reliableFilters>>({
+  const technicians = createPagedList({
     path: '/store/getReliableTechnicianList',
     filters: reliableFilters(),
     map: withDisplayFields,
