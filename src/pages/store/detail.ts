@@ -1,4 +1,8 @@
 import { computed, reactive } from 'vue'
+import { fetchStore, fetchStoreProducts, fetchStoreTechnicians } from '@/api/catalogue'
+import { fetchStoreCoupons } from '@/api/coupons'
+import { setStoreFollowed } from '@/api/favorites'
+import { fetchLatestReviews } from '@/api/reviews'
 import { config } from '@/app/config'
 import {
   payUrl,
@@ -34,12 +38,12 @@ import {
 import { definePage } from '@/ui/page'
 import { makePhoneCall } from '@/utils/api'
 import { askToSignInForFavorite, requireMember } from '@/utils/auth'
-import { ajax, isSignedIn } from '@/utils/common'
+import { isSignedIn } from '@/utils/common'
+import { createRecordLoad } from '@/utils/recordLoad'
 
 /** Brands on whose devices the review section shows. */
 const REVIEW_BRANDS = ['vivo', 'oppo', 'xiaomi', 'apple']
 export const COMMENT_TAGS = ['手法专业', '环境不错', '值得再去', '体验很棒哦']
-const WHOLE_LIST = { page: 1, pageSize: 1000 }
 const LATEST_REVIEWS = 5
 
 /** A description block as shown: text as text, a picture at full width; other kinds show nothing. */
@@ -53,8 +57,10 @@ export default definePage((page) => {
   const popup = createPopup()
   const ad = createAdSlot(config.adUnits.feed)
 
+  const store = createRecordLoad(fetchStore)
   const state = reactive({
-    store: {} as Partial<Store>,
+    /** The shop once loaded; nothing shows before. */
+    store: computed((): Partial<Store> => store.record ?? {}),
     products: [] as StoreProduct[],
     technicians: [] as StoreTechnician[],
     coupons: [] as StoreCoupon[],
@@ -65,7 +71,7 @@ export default definePage((page) => {
   })
 
   const view = reactive({
-    shown: computed(() => Number(state.store.id) > 0),
+    shown: computed(() => store.status === 'shown'),
     album: computed(() => state.store.album ?? []),
     counter: computed(() => `${state.current + 1}/${state.store.album?.length ?? 0}`),
     showPhone: computed(() => Boolean(state.store.telephone)),
@@ -99,41 +105,33 @@ export default definePage((page) => {
   })
 
   async function getStoreById(id: string | number): Promise<boolean> {
-    const reply = await ajax<Store>('/store/getStoreById', { id })
-    if (!reply || !reply.result) return false
-    state.store = reply.result
-    page.setTitle(reply.result.name ?? '')
+    const record = await store.load(id)
+    if (!record) return false
+    page.setTitle(record.name ?? '')
     return true
   }
 
   async function getStoreProductList(storeId: number): Promise<void> {
-    const reply = await ajax<StoreProduct[]>('/store/getStoreProductList', {
+    const products = await fetchStoreProducts(
       storeId,
-      ...WHOLE_LIST,
-      productType: state.store.isStore ? PRODUCT_TYPE.inShop : PRODUCT_TYPE.homeVisit,
-    })
-    if (reply && Array.isArray(reply.result)) state.products = reply.result
+      state.store.isStore ? PRODUCT_TYPE.inShop : PRODUCT_TYPE.homeVisit,
+    )
+    if (products) state.products = products
   }
 
   async function getStoreTechnicianList(storeId: number): Promise<void> {
-    const reply = await ajax<StoreTechnician[]>('/store/getStoreTechnicianList', {
+    const technicians = await fetchStoreTechnicians({
       storeId,
-      ...WHOLE_LIST,
       isStore: state.store.isStore === true,
       isVisit: state.store.isVisit === true,
     })
-    if (reply && Array.isArray(reply.result)) state.technicians = reply.result
+    if (technicians) state.technicians = technicians
   }
 
   async function getOrderCommentList(storeId: number): Promise<void> {
-    const reply = await ajax<OrderComment[]>('/comment/getOrderCommentList', {
-      storeId,
-      contentMode: 1,
-      page: 1,
-      pageSize: LATEST_REVIEWS,
-    })
-    if (!reply || !Array.isArray(reply.result)) return
-    state.commentContentList = reply.result.slice(0, LATEST_REVIEWS).map((comment) => ({
+    const reviews = await fetchLatestReviews(storeId, LATEST_REVIEWS)
+    if (!reviews) return
+    state.commentContentList = reviews.slice(0, LATEST_REVIEWS).map((comment) => ({
       ...comment,
       commentResultDesc: commentResultLabel(comment.commentResult),
       icon: verdictFace(comment.commentResult),
@@ -141,8 +139,8 @@ export default definePage((page) => {
   }
 
   async function getStoreCouponList(storeId: number): Promise<void> {
-    const reply = await ajax<StoreCoupon[]>('/store/getStoreCouponList', { storeId, ...WHOLE_LIST })
-    if (reply && Array.isArray(reply.result)) state.coupons = reply.result
+    const coupons = await fetchStoreCoupons(storeId)
+    if (coupons) state.coupons = coupons
   }
 
   // Two quick taps would claim or buy the coupon twice.
@@ -205,11 +203,7 @@ export default definePage((page) => {
     async setStoreFavorite(): Promise<void> {
       if (!isSignedIn()) return askToSignInForFavorite()
       const followed = state.store.isFavorite === true
-      const reply = await ajax<boolean>(
-        followed ? '/member/removeStoreFavorite' : '/member/addStoreFavorite',
-        { storeId: state.store.id },
-      )
-      if (!reply || reply.result !== true) return
+      if (!(await setStoreFollowed(state.store.id ?? 0, !followed))) return
       host.feedback.showToast({ title: followed ? '取消关注成功' : '关注成功', icon: 'success' })
       state.store.isFavorite = !followed
     },

@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue'
+import { fetchStore, fetchStoreCompany } from '@/api/catalogue'
 import type { Store, StoreCompanyInfo } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
-import { ajax, formatDate } from '@/utils/common'
+import { formatDate } from '@/utils/common'
+import { createRecordLoad } from '@/utils/recordLoad'
 
 const START_DATE_PATTERN = 'yyyy年MM月dd日'
 
@@ -12,9 +14,18 @@ export interface CompanyLine {
 
 /** The company behind a shop and its business licence; reached only through the picture check. */
 export default definePage(() => {
+  const company = createRecordLoad(async (id: string) => {
+    const info = await fetchStoreCompany(id)
+    // A company without a foundation date keeps it empty rather than showing an unreadable date.
+    return (
+      info && { ...info, startDate: info.startDate ? formatDate(info.startDate, START_DATE_PATTERN) : '' }
+    )
+  })
+  const store = createRecordLoad(fetchStore)
+  // The labels show at once, their values once the company is there.
   const state = reactive({
-    info: {} as Partial<StoreCompanyInfo>,
-    store: {} as Partial<Store>,
+    info: computed((): Partial<StoreCompanyInfo> => company.record ?? {}),
+    store: computed((): Partial<Store> => store.record ?? {}),
   })
 
   const view = reactive({
@@ -30,25 +41,12 @@ export default definePage(() => {
     ]),
   })
 
-  async function getStoreCompanyInfo(id: string): Promise<void> {
-    const reply = await ajax<StoreCompanyInfo>('/store/getStoreCompanyInfo', { id })
-    if (!reply || !reply.result) return
-    const info = reply.result
-    // A company without a foundation date keeps it empty rather than showing an unreadable date.
-    state.info = { ...info, startDate: info.startDate ? formatDate(info.startDate, START_DATE_PATTERN) : '' }
-  }
-
-  async function getStoreById(id: string): Promise<void> {
-    const reply = await ajax<Store>('/store/getStoreById', { id })
-    if (reply && reply.result) state.store = reply.result
-  }
-
   return {
     state,
     view,
     async onLoad(query: Record<string, string>) {
       const id = query.id ?? ''
-      await Promise.all([getStoreCompanyInfo(id), getStoreById(id)])
+      await Promise.all([company.load(id), store.load(id)])
     },
   }
 })
