@@ -4,12 +4,11 @@ import { ORDER_TYPE } from '@/records/order'
 import { call } from '@/utils/request'
 import { listOf, recordOf } from './reply'
 
-/** A technician's booking calendar, today first. */
+/** A technician's booking calendar, today first; with an item and its copies, the starts where they fit. */
 export async function fetchBookDays(
-  storeId: number,
-  storeTechnicianId: number,
+  params: ParamsOf<'/technician/getBookTimeByStoreTechnicianId'>,
 ): Promise<BookDay[] | undefined> {
-  return listOf(await call('/technician/getBookTimeByStoreTechnicianId', { storeId, storeTechnicianId }))
+  return listOf(await call('/technician/getBookTimeByStoreTechnicianId', params))
 }
 
 /** The distance and round-trip taxi fee of a home visit to a saved address. */

@@ -8,9 +8,9 @@ export async function fetchAppConfig(): Promise<AppConfig | undefined> {
   return recordOf(await call('/basis/config'))
 }
 
-/** The banners of a position (`type`). */
+/** The banners of a position (`type`), of a city when one is named (no city field is sent otherwise). */
 export async function fetchBanners(type: number, cityId?: number): Promise<Banner[] | undefined> {
-  return listOf(await call('/basis/getBannerList', { type, cityId }))
+  return listOf(await call('/basis/getBannerList', cityId === undefined ? { type } : { type, cityId }))
 }
 
 /** A city's fan groups. */

@@ -1,4 +1,7 @@
 import { computed, reactive } from 'vue'
+import { createServiceOrder, fetchBookDays, fetchTaxiFee } from '@/api/booking'
+import { fetchStoreProduct, fetchTechnician, fetchTechnicianProduct } from '@/api/catalogue'
+import { fetchUsableCoupons } from '@/api/coupons'
 import { couponPickerUrl, pageUrl, payUrl } from '@/app/routes'
 import { bookingTotal, defaultServiceTime } from '@/records/bookingRules'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
@@ -6,20 +9,26 @@ import { createTimePicker } from '@/components/timePicker/timePicker'
 import { platform } from '@/platform'
 import type { MemberAddress } from '@/records/address'
 import type { StoreProduct, StoreTechnician, StoreTechnicianProduct } from '@/records/catalogue'
-import type { UsableCoupon } from '@/records/coupon'
-import { ORDER_TYPE, SERVICE_MODE } from '@/records/order'
+import { SERVICE_MODE } from '@/records/order'
 import type { LoginInfo } from '@/records/session'
 import { definePage } from '@/ui/page'
-import { ajax, getLoginInfo, multiplyYuan, yuanText } from '@/utils/common'
+import { getLoginInfo, multiplyYuan, yuanText } from '@/utils/common'
 import { PRODUCT_TYPE } from '@/records/catalogue'
 import { bookCouponKey, currentAddressKey } from '@/utils/localStore'
-import { BOOKED_ITEM, MAX_SERVICE_COPIES, type BookDay, type DistanceAndTaxiFee } from '@/records/booking'
+import { createRecordLoad } from '@/utils/recordLoad'
+import { BOOKED_ITEM, MAX_SERVICE_COPIES } from '@/records/booking'
 
 type BookableItem = Partial<StoreProduct & StoreTechnicianProduct>
 
 /** The booking form: one item, its copies, the address and time of a home visit, a coupon, and the order. */
 export default definePage(() => {
   const host = platform()
+  const isShopItem = () => state.order.productType === BOOKED_ITEM.shopItem
+  // The item the query names: a shop's item, or else a technician's offer of one.
+  const item = createRecordLoad((id: string): Promise<BookableItem | undefined> =>
+    isShopItem() ? fetchStoreProduct(id) : fetchTechnicianProduct(id),
+  )
+  const technician = createRecordLoad(fetchTechnician)
   const state = reactive({
     order: {
       contactName: '',
@@ -33,8 +42,9 @@ export default definePage(() => {
       couponOrderId: 0,
       productType: '',
     },
-    product: {} as BookableItem,
-    technician: {} as Partial<StoreTechnician>,
+    /** The item once loaded; the form stays empty before. */
+    product: computed((): BookableItem => item.record ?? {}),
+    technician: computed((): Partial<StoreTechnician> => technician.record ?? {}),
     address: {} as Partial<MemberAddress>,
     useCouponAmount: 0,
     loginInfo: {} as Partial<LoginInfo>,
@@ -57,69 +67,58 @@ export default definePage(() => {
     const { product, order } = state
     if (!(Number(product.storeTechnicianId) > 0) || !order.serviceTime) return
     const ticket = ++latestTaxiFee
-    const reply = await ajax<DistanceAndTaxiFee>('/basis/getDistanceAndTaxiFee', {
+    const fee = await fetchTaxiFee({
       memberAddressId: order.contactAddressId,
       serviceTime: order.serviceTime,
-      storeId: product.storeId,
+      storeId: product.storeId ?? '',
       storeTechnicianId: product.storeTechnicianId,
     })
-    if (ticket !== latestTaxiFee || !reply || !reply.result) return
-    order.taxiFee = order.serviceDate && order.serviceTime ? reply.result.orderTaxiFee : 0
+    if (ticket !== latestTaxiFee || !fee) return
+    order.taxiFee = order.serviceDate && order.serviceTime ? fee.orderTaxiFee : 0
   }
 
   async function takeDefaultCoupon(): Promise<void> {
     // Only home-visit items start with a coupon.
     if (Number(state.product.productType) !== PRODUCT_TYPE.homeVisit) return
-    const reply = await ajax<UsableCoupon[]>('/member/getCouponList', {
+    const coupons = await fetchUsableCoupons({
       page: 1,
       pageSize: 1,
-      price: itemsPrice(),
+      price: String(itemsPrice()),
       storeId: state.product.storeId,
       // Only coupons of this order's mode: one of the other mode would be refused with the order.
       serviceMode: serviceMode(),
     })
-    const first = reply && Array.isArray(reply.result) ? reply.result[0] : undefined
+    const first = coupons?.[0]
     if (!first) return
     state.order.couponOrderId = first.couponOrderId
     state.useCouponAmount = first.couponPrice
   }
 
   async function loadShopItem(): Promise<void> {
-    const reply = await ajax<StoreProduct>('/store/getStoreProductById', { id: query.id })
-    if (!reply || !reply.result) return
-    state.product = reply.result
-    if (!reply.result.storeIsVisit) {
+    const product = await item.load(query.id)
+    if (product && !product.storeIsVisit) {
       Object.assign(state.order, defaultServiceTime(new Date()))
       state.order.contactNumber = state.loginInfo.memberMobile ?? ''
     }
   }
 
   async function loadTechnicianItem(): Promise<void> {
-    const reply = await ajax<StoreTechnicianProduct>('/technician/getStoreTechnicianProductById', {
-      id: query.id,
-    })
-    if (!reply || !reply.result) return
-    state.product = reply.result
-    state.order.storeTechnicianId = reply.result.storeTechnicianId ?? 0
+    const product = await item.load(query.id)
+    if (!product) return
+    state.order.storeTechnicianId = product.storeTechnicianId ?? 0
     await takeDefaultCoupon()
   }
 
-  async function loadTechnician(): Promise<void> {
-    const reply = await ajax<StoreTechnician>('/technician/getStoreTechnicianById', { id: query.tid })
-    if (reply && reply.result) state.technician = reply.result
-  }
-
   const timePicker = createTimePicker(
-    async () => {
-      // For the item and copies booked: a start is free only when the whole service fits there.
-      const reply = await ajax<BookDay[]>('/technician/getBookTimeByStoreTechnicianId', {
-        storeId: state.product.storeId,
-        storeTechnicianId: state.product.storeTechnicianId,
+    // For the item and copies booked: a start is free only when the whole service fits there. The calendar
+    // opens only on a loaded technician's item.
+    () =>
+      fetchBookDays({
+        storeId: state.product.storeId ?? '',
+        storeTechnicianId: state.product.storeTechnicianId ?? '',
         storeTechnicianProductId: state.product.id,
         serviceCopy: state.order.serviceCopy,
-      })
-      return reply && Array.isArray(reply.result) ? reply.result : undefined
-    },
+      }),
     (slot) => {
       state.order.serviceDate = slot.showDate
       state.order.serviceTime = slot.showTime
@@ -154,8 +153,8 @@ export default definePage(() => {
       state.order.productType = q.type ?? ''
       query.id = q.id ?? ''
       query.tid = q.tid ?? ''
-      if (state.order.productType === BOOKED_ITEM.shopItem) await loadShopItem()
-      else await Promise.all([loadTechnicianItem(), loadTechnician()])
+      if (isShopItem()) await loadShopItem()
+      else await Promise.all([loadTechnicianItem(), technician.load(query.tid)])
     },
     async onShow() {
       const address = currentAddressKey.take() as MemberAddress | undefined
@@ -210,24 +209,23 @@ export default definePage(() => {
         host.feedback.showToast({ title: '请选择服务时间', icon: 'none' })
         return
       }
-      const reply = await ajax<boolean>('/member/createOrder', {
-        orderType: ORDER_TYPE.service,
-        productId: product.id,
+      const orderId = await createServiceOrder({
+        productId: product.id ?? '',
         storeTechnicianId: Number(product.storeTechnicianId) > 0 ? product.storeTechnicianId : '',
-        productType: order.productType,
-        serviceMode: serviceMode(),
+        productType: isShopItem() ? BOOKED_ITEM.shopItem : BOOKED_ITEM.technicianItem,
+        serviceMode: String(serviceMode()),
         serviceDate: order.serviceDate,
         serviceTime: order.serviceTime,
-        serviceFee: product.price,
+        serviceFee: product.price?.toString(),
         serviceCopy: order.serviceCopy,
         contactNumber: order.contactNumber,
         contactAddressId: order.contactAddressId > 0 ? order.contactAddressId : '',
         contactName: order.contactName,
-        taxiFee: order.taxiFee,
+        taxiFee: String(order.taxiFee),
         couponOrderId: order.couponOrderId,
       })
       // Still guarded until the form is replaced: a second tap never makes a second order.
-      if (reply && reply.relatedId) await host.pages.redirectTo(payUrl(reply.relatedId))
+      if (orderId) await host.pages.redirectTo(payUrl(orderId))
     }),
   }
 })

@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
+import { fetchBanners, fetchFanGroups, fetchLatestOrders } from '@/api/home'
 import { pageUrl } from '@/app/routes'
 import { storeCardActions } from '@/components/storeCard/storeCard'
 import { createStoreList } from '@/components/storeCard/storeList'
 import { platform } from '@/platform'
 import type { Banner, FanGroup, LatestOrder } from '@/records/home'
 import { definePage } from '@/ui/page'
-import { ajax, getLocation, setBannerClickEvent, yuanText } from '@/utils/common'
+import { getLocation, setBannerClickEvent, yuanText } from '@/utils/common'
 import { applyStoredPosition } from '@/utils/listPosition'
 
 /** Banners of the store tab. */
@@ -50,18 +51,18 @@ export default definePage(() => {
   })
 
   async function getLocalGroupList(): Promise<void> {
-    const reply = await ajax<FanGroup[]>('/basis/getLocalGroupList', { cityId: pageData.cityId })
-    if (reply && Array.isArray(reply.result)) state.groupList = reply.result
+    const groups = await fetchFanGroups(pageData.cityId)
+    if (groups) state.groupList = groups
   }
 
   async function getBannerList(): Promise<void> {
-    const reply = await ajax<Banner[]>('/basis/getBannerList', { type: STORE_TAB_BANNERS })
-    if (reply && Array.isArray(reply.result)) state.banner = reply.result
+    const banners = await fetchBanners(STORE_TAB_BANNERS)
+    if (banners) state.banner = banners
   }
 
   async function getLatestOrder(): Promise<void> {
-    const reply = await ajax<LatestOrder[]>('/basis/getLatestOrder')
-    if (reply && Array.isArray(reply.result)) state.orders = reply.result
+    const orders = await fetchLatestOrders()
+    if (orders) state.orders = orders
   }
 
   return {
