@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { fetchProductTechnicians, fetchStore, fetchStoreProduct } from '@/api/catalogue'
 import { config } from '@/app/config'
 import { storeProductBookingUrl, technicianDetailUrl, technicianProductBookingUrl } from '@/app/routes'
 import { createAdSlot } from '@/components/adSlot/adSlot'
@@ -7,7 +8,8 @@ import { platform } from '@/platform'
 import type { ProductExtendInfo, ProductTechnician, Store, StoreProduct } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
 import { makePhoneCall } from '@/utils/api'
-import { ajax, yuanText } from '@/utils/common'
+import { yuanText } from '@/utils/common'
+import { createRecordLoad } from '@/utils/recordLoad'
 
 /** The facts of `extendInfo` in the order they show, each under its heading. */
 const FACTS: readonly { key: keyof ProductExtendInfo; heading: string }[] = [
@@ -43,15 +45,21 @@ export default definePage((page) => {
   const popup = createPopup()
   const ad = createAdSlot(config.adUnits.feed)
 
+  const item = createRecordLoad(async (id: string) => {
+    const record = await fetchStoreProduct(id)
+    return record && { ...record, extendInfo: joinFacts(record.extendInfo) }
+  })
+  const store = createRecordLoad(fetchStore)
   const state = reactive({
-    detail: {} as Partial<StoreProduct>,
-    store: {} as Partial<Store>,
+    /** The item once loaded; nothing shows before. */
+    detail: computed((): Partial<StoreProduct> => item.record ?? {}),
+    store: computed((): Partial<Store> => store.record ?? {}),
     technicians: [] as ProductTechnician[],
     showTechniciansMask: false,
   })
 
   const view = reactive({
-    shown: computed(() => Number(state.detail.id) > 0),
+    shown: computed(() => item.status === 'shown'),
     priceText: computed(() => yuanText(state.detail.price)),
     storePriceText: computed(() => yuanText(state.detail.storePrice)),
     showPhone: computed(() => Boolean(state.store.telephone)),
@@ -73,18 +81,9 @@ export default definePage((page) => {
   })
 
   async function getStoreTechnicianListByProduct(): Promise<void> {
-    const reply = await ajax<ProductTechnician[]>('/store/getStoreTechnicianListByProduct', {
-      storeId: state.detail.storeId,
-      storeProductId: state.detail.id,
-      page: 1,
-      pageSize: 1000,
-    })
-    if (reply && Array.isArray(reply.result)) state.technicians = reply.result
-  }
-
-  async function getStoreById(): Promise<void> {
-    const reply = await ajax<Store>('/store/getStoreById', { id: state.detail.storeId })
-    if (reply && reply.result) state.store = reply.result
+    const { storeId, id } = state.detail
+    const technicians = await fetchProductTechnicians(storeId ?? 0, id ?? 0)
+    if (technicians) state.technicians = technicians
   }
 
   return {
@@ -95,12 +94,13 @@ export default definePage((page) => {
     ...ad.pageHooks,
 
     async onLoad(query: Record<string, string>) {
-      const reply = await ajax<StoreProduct>('/store/getStoreProductById', { id: query.id })
-      if (!reply || !reply.result) return
-      const item = reply.result
-      state.detail = { ...item, extendInfo: joinFacts(item.extendInfo) }
-      page.setTitle(item.name)
-      await Promise.all([item.storeIsVisit ? getStoreTechnicianListByProduct() : undefined, getStoreById()])
+      const product = await item.load(query.id ?? '')
+      if (!product) return
+      page.setTitle(product.name)
+      await Promise.all([
+        product.storeIsVisit ? getStoreTechnicianListByProduct() : undefined,
+        store.load(product.storeId),
+      ])
     },
 
     callStore(): Promise<void> {
