@@ -23,7 +23,7 @@ export async function fetchMember(memberId: number): Promise<Member | undefined>
   return recordOf(await call('/member/getMemberById', { id: memberId }))
 }
 
-/** Cancels the account, confirmed by the check code sent to its number. */
+/** Cancels the account, confirmed by the check code sent to its number; any answer means it is gone. */
 export async function cancelAccount(checkCode: string): Promise<boolean> {
-  return done(await call('/member/cancellation', { checkCode }))
+  return !!(await call('/member/cancellation', { checkCode }))
 }

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
+import { fetchFanGroups } from '@/api/home'
 import type { FanGroup } from '@/records/home'
 import { definePage } from '@/ui/page'
-import { ajax } from '@/utils/common'
 import { getStoredLocation } from '@/utils/location'
 
 export const EMPTY_TEXT = '哎呦，暂时没有数据~'
@@ -16,10 +16,8 @@ export default definePage(() => {
     view,
     emptyText: EMPTY_TEXT,
     async onLoad() {
-      const reply = await ajax<FanGroup[]>('/basis/getLocalGroupList', {
-        cityId: getStoredLocation()?.cityId,
-      })
-      if (reply && Array.isArray(reply.result)) state.groupList = reply.result
+      const groups = await fetchFanGroups(getStoredLocation()?.cityId)
+      if (groups) state.groupList = groups
     },
     /** "立即加入": shows the group's QR code. */
     join(group: FanGroup): void {

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { fetchMember } from '@/api/session'
 import { config } from '@/app/config'
 import type { Route } from '@/app/pages'
 import { pageUrl } from '@/app/routes'
@@ -6,10 +7,9 @@ import { createAdSlot } from '@/components/adSlot/adSlot'
 import type { MemberEntry } from '@/components/memberBox/memberBox'
 import { createPopup } from '@/components/popup/popup'
 import { platform } from '@/platform'
-import type { Member } from '@/records/member'
 import { definePage } from '@/ui/page'
 import { makePhoneCall } from '@/utils/api'
-import { ajax, getLoginInfo } from '@/utils/common'
+import { getLoginInfo } from '@/utils/common'
 
 /** The "我的" tab: the member's picture, name and usable coupons, and the entries to the member's tools. */
 export default definePage(() => {
@@ -48,11 +48,11 @@ export default definePage(() => {
     ] satisfies MemberEntry[],
 
     async onLoad() {
-      const reply = await ajax<Member>('/member/getMemberById', { id: getLoginInfo()!.memberId })
-      if (!reply || !reply.result) return
-      state.nickname = reply.result.nickname ?? ''
-      state.avatar = reply.result.avatar ?? ''
-      state.usableCouponCount = reply.result.usableCouponCount ?? 0
+      const member = await fetchMember(getLoginInfo()!.memberId)
+      if (!member) return
+      state.nickname = member.nickname ?? ''
+      state.avatar = member.avatar ?? ''
+      state.usableCouponCount = member.usableCouponCount ?? 0
     },
     openCoupons: open('pages/coupon/order'),
     callHotline(): Promise<void> {

@@ -1,14 +1,13 @@
 import { computed, reactive } from 'vue'
+import { login, sendCheckCode } from '@/api/session'
 import { config, privacyPolicyUrl, userAgreementUrl } from '@/app/config'
 import { HOME_URL, webPageUrl } from '@/app/routes'
 import { createCountdown } from '@/components/countdown/countdown'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
-import type { LoginInfo } from '@/records/session'
 import { hrefOf } from '@/ui/history'
 import { definePage } from '@/ui/page'
-import { checkSign } from '@/utils/checkSign'
-import { ajax, getPushToken, isMobile } from '@/utils/common'
+import { getPushToken, isMobile } from '@/utils/common'
 import { loginInfoKey } from '@/utils/localStore'
 
 const COUNTDOWN_SECONDS = 30
@@ -26,22 +25,14 @@ export default definePage(() => {
   })
   // A second tap while a request is on its way would ask for a second code or sign in twice.
   const requestCode = oneAtATime(async () => {
-    const reply = await ajax<boolean>('/basis/sendCheckCode', {
-      mobile: state.mobile,
-      checkSign: await checkSign(),
-    })
     // A reply that comes after the page was left starts nothing.
-    if (reply && reply.result) countdown.start()
+    if (await sendCheckCode(state.mobile)) countdown.start()
   })
   const signIn = oneAtATime(async () => {
     const pushToken = await getPushToken()
-    const reply = await ajax<LoginInfo>('/member/login', {
-      mobile: state.mobile,
-      checkCode: state.checkCode,
-      pushToken,
-    })
-    if (!reply || !reply.result) return
-    loginInfoKey.set(reply.result)
+    const loginInfo = await login(state.mobile, state.checkCode, pushToken)
+    if (!loginInfo) return
+    loginInfoKey.set(loginInfo)
     await platform().pages.reLaunch(HOME_URL)
   })
 

@@ -119,6 +119,17 @@ describe('account cancellation', () => {
     expect(h.routes()).toEqual(['pages/member/login'])
   })
 
+  it('should take any answer of the server as the account cancelled, whatever its result', async () => {
+    const page = await open()
+    h.host.replyResult(SEND, true)
+    await page.proceed()
+    h.host.replyResult(CANCEL, false)
+    page.setCheckCode('123456')
+    await page.cancelAccount()
+    expect(page.state.progress).toBe(3)
+    expect(h.host.store.has('loginInfo')).toBe(false)
+  })
+
   it('should stay on the code entry with the code as typed when the server refuses it', async () => {
     const page = await open()
     h.host.replyResult(SEND, true)

@@ -1,13 +1,14 @@
 import { computed, reactive } from 'vue'
+import { cancelAccount, fetchMember, sendCheckCode } from '@/api/session'
 import { LOGIN_URL } from '@/app/routes'
 import { createCountdown } from '@/components/countdown/countdown'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import { maskMobile, type Member } from '@/records/member'
 import { definePage } from '@/ui/page'
-import { checkSign } from '@/utils/checkSign'
 import { loginInfoKey } from '@/utils/localStore'
-import { ajax, getLoginInfo, isSignedIn } from '@/utils/common'
+import { getLoginInfo, isSignedIn } from '@/utils/common'
+import { createRecordLoad } from '@/utils/recordLoad'
 
 export const RESEND_TEXT = '重新获取验证码'
 const COUNTDOWN_SECONDS = 60
@@ -18,8 +19,10 @@ export type LogoffStep = 1 | 2 | 3
 
 export default definePage(() => {
   const host = platform()
+  const member = createRecordLoad(fetchMember)
   const state = reactive({
-    member: {} as Partial<Member>,
+    /** The member once loaded: the number to mask and to send the code to. */
+    member: computed((): Partial<Member> => member.record ?? {}),
     showMobile: '',
     progress: 1 as LogoffStep,
     checkCode: '',
@@ -44,10 +47,9 @@ export default definePage(() => {
 
     async onLoad() {
       if (!isSignedIn()) return
-      const reply = await ajax<Member>('/member/getMemberById', { id: getLoginInfo()!.memberId })
-      if (!reply || !reply.result) return
-      state.member = reply.result
-      state.showMobile = maskMobile(reply.result.mobile)
+      const record = await member.load(getLoginInfo()!.memberId)
+      if (!record) return
+      state.showMobile = maskMobile(record.mobile)
     },
 
     /**
@@ -57,11 +59,7 @@ export default definePage(() => {
     async proceed(): Promise<void> {
       if (state.progress !== 1) return
       state.progress = 2
-      const reply = await ajax<boolean>('/basis/sendCheckCode', {
-        mobile: state.member.mobile,
-        checkSign: await checkSign(),
-      })
-      if (reply && reply.result) countdown.start()
+      if (await sendCheckCode(state.member.mobile ?? '')) countdown.start()
     },
 
     setCheckCode(value: string): void {
@@ -72,8 +70,7 @@ export default definePage(() => {
     cancelAccount: oneAtATime(async () => {
       if (!state.checkCode) return toast('请输入验证码')
       if (state.checkCode.length !== CHECK_CODE_LENGTH) return toast('请输入正确的验证码')
-      const reply = await ajax<boolean>('/member/cancellation', { checkCode: state.checkCode })
-      if (!reply) return
+      if (!(await cancelAccount(state.checkCode))) return
       loginInfoKey.remove()
       state.progress = 3
     }),

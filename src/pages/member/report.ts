@@ -1,9 +1,11 @@
 import { computed, reactive } from 'vue'
+import { sendFeedback } from '@/api/support'
 import { platform } from '@/platform'
 import { FEEDBACK_TYPES } from '@/records/complaint'
 import { definePage } from '@/ui/page'
-import { ajax } from '@/utils/common'
 import { delayedBack } from '@/utils/navigation'
+
+type FeedbackType = (typeof FEEDBACK_TYPES)[number]
 
 export const CONTENT_MAX = 200
 const BACK_DELAY_MS = 1000
@@ -13,11 +15,11 @@ const CONTACT_PLACEHOLDER = '请留下您的联系方式（qq，微信，手机�
 export default definePage(() => {
   const host = platform()
   const back = delayedBack(BACK_DELAY_MS)
-  const state = reactive({ type: FEEDBACK_TYPES[0] as string, content: '', contact: '' })
+  const state = reactive({ type: FEEDBACK_TYPES[0] as FeedbackType, content: '', contact: '' })
 
   const view = reactive({
     kinds: computed(() =>
-      FEEDBACK_TYPES.map((type) => ({ value: type as string, label: type, on: type === state.type })),
+      FEEDBACK_TYPES.map((type) => ({ value: type, label: type, on: type === state.type })),
     ),
     counter: computed(() => `${state.content.length}/${CONTENT_MAX}`),
     contentPlaceholder: CONTENT_PLACEHOLDER,
@@ -29,7 +31,7 @@ export default definePage(() => {
     view,
     contentMax: CONTENT_MAX,
 
-    chooseType(type: string) {
+    chooseType(type: FeedbackType) {
       state.type = type
     },
     /** The text area takes at most 200 characters, however they are typed or pasted. */
@@ -48,12 +50,8 @@ export default definePage(() => {
         host.feedback.showToast({ title: CONTACT_PLACEHOLDER, icon: 'none' })
         return
       }
-      const reply = await ajax('/basis/feedback', {
-        type: state.type,
-        content: state.content,
-        contact: state.contact,
-      })
-      if (!reply || !reply.result) return
+      const taken = await sendFeedback({ type: state.type, content: state.content, contact: state.contact })
+      if (!taken) return
       host.feedback.showToast({ title: '提交成功', icon: 'success' })
       void back.start()
     },
