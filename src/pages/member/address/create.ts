@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { addAddress } from '@/api/addresses'
 import { addressMapUrl } from '@/app/routes'
 import {
   CONTACT_CHECKS,
@@ -10,7 +11,7 @@ import {
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import { definePage } from '@/ui/page'
-import { ajax, getLoginInfo } from '@/utils/common'
+import { getLoginInfo } from '@/utils/common'
 import { currentAddressKey } from '@/utils/localStore'
 
 /** A new service address: a place picked on the map, a house number and a contact. */
@@ -34,7 +35,7 @@ export default definePage(() => {
     save: oneAtATime(async () => {
       const address = state.currentAddress
       if (!(await passesChecks(address, [...PLACE_CHECKS, ...CONTACT_CHECKS]))) return
-      const reply = await ajax<boolean>('/member/addMemberAddress', {
+      const added = await addAddress({
         name: address.name,
         content: address.content,
         number: address.number,
@@ -45,7 +46,7 @@ export default definePage(() => {
         contactNumber: address.contactNumber,
         isDefault: address.isDefault || false,
       })
-      if (reply && reply.result) await platform().pages.navigateBack()
+      if (added) await platform().pages.navigateBack()
     }),
   }
 })

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { editAddress, fetchAddress } from '@/api/addresses'
 import { confirmAndDelete } from '@/components/addressList/addressList'
 import {
   CONTACT_CHECKS,
@@ -9,9 +10,7 @@ import {
 } from '@/components/addressForm/addressForm'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
-import type { MemberAddress } from '@/records/address'
 import { definePage } from '@/ui/page'
-import { ajax } from '@/utils/common'
 import { delayedBack } from '@/utils/navigation'
 
 const BACK_AFTER_DELETE_MS = 2000
@@ -25,15 +24,15 @@ export default definePage(() => {
     form: createAddressForm(state.address),
     async onLoad(query) {
       state.id = Number(query.id) || 0
-      const reply = await ajax<MemberAddress>('/member/getMemberAddressById', { id: query.id })
+      const address = await fetchAddress(query.id ?? '')
       // Filled in place: the form keeps working on the same record.
-      if (reply && reply.result) Object.assign(state.address, reply.result)
+      if (address) Object.assign(state.address, address)
     },
     save: oneAtATime(async () => {
       const address = state.address
       if (!(await passesChecks(address, CONTACT_CHECKS))) return
       // The place fields are never sent: they are fixed once the address exists.
-      const reply = await ajax<boolean>('/member/editMemberAddress', {
+      const saved = await editAddress({
         id: state.id,
         number: address.number,
         gender: address.gender,
@@ -41,7 +40,7 @@ export default definePage(() => {
         contactNumber: address.contactNumber,
         isDefault: address.isDefault || false,
       })
-      if (reply && reply.result) await platform().pages.navigateBack()
+      if (saved) await platform().pages.navigateBack()
     }),
     remove: oneAtATime(async () => {
       if (!(await confirmAndDelete(state.id))) return

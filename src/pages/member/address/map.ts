@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
+import { convertLocation } from '@/api/location'
 import { config } from '@/app/config'
 import { cityPickerUrl } from '@/app/routes'
 import { createPlaceSearch, queryCoordinate } from '@/components/placeSearch/placeSearch'
 import { platform, type MapView, type Position } from '@/platform'
-import type { CityConversion, Place } from '@/records/location'
+import type { Place } from '@/records/location'
 import { definePage } from '@/ui/page'
-import { ajax } from '@/utils/common'
 import { currentAddressKey } from '@/utils/localStore'
 import { cityOrDefault } from '@/utils/location'
 
@@ -42,13 +42,10 @@ export default definePage(() => {
     async onLoad(query) {
       state.latitude = queryCoordinate(query.latitude) ?? state.latitude
       state.longitude = queryCoordinate(query.longitude) ?? state.longitude
-      const reply = await ajax<CityConversion>('/area/convertLocationFromTencent', {
-        longitude: state.longitude || '',
-        latitude: state.latitude || '',
-      })
+      const conversion = await convertLocation(state)
       // Without an answer the page keeps its starting point and the member can still search.
-      if (!reply || !reply.result) return
-      const city = cityOrDefault(reply.result)
+      if (!conversion) return
+      const city = cityOrDefault(conversion)
       Object.assign(state, { cityName: city.cityName, longitude: city.longitude, latitude: city.latitude })
       followPoint()
       // A search typed while the city was still being found runs again in that city instead of being replaced.
