@@ -2,6 +2,7 @@
 // `npm run typecheck` (this file is never executed). Each @ts-expect-error must stay an error: if one of them
 // compiles, the table no longer types that use.
 import { createPagedList } from '@/components/pagedList/pagedList'
+import type { SandboxCall } from '@/platform/web/sandboxServer'
 import type { Order, OrderInfo } from '@/records/order'
 import { call } from '@/utils/request'
 import { envelope, failure, type Harness } from './harness'
@@ -79,4 +80,14 @@ export function pagedLists(): Order[] {
   void orders.pageData.list[0]?.orderID
   void mapped.pageData.list[0]?.label
   return orders.pageData.list
+}
+
+export async function sandboxCalls(call: SandboxCall): Promise<string | undefined> {
+  await call('/sandbox/completePayment', { payId: 3, outcome: 'success' })
+  // @ts-expect-error an outcome the payment channel does not give
+  await call('/sandbox/completePayment', { payId: 3, outcome: 'paid' })
+  // @ts-expect-error the callback names its ticket
+  await call('/sandbox/rewardVideoCallback', {})
+  const reply = await call('/member/getRewardVideoTicket', {})
+  return reply?.result.ticket
 }

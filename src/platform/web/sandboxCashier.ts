@@ -23,7 +23,7 @@ export function createSandboxCashier(deps: SandboxCashierDeps): PaymentPort {
   const call = createSandboxCall(deps)
 
   async function settle(payId: number, outcome: 'success' | 'cancel'): Promise<boolean> {
-    return (await call('/sandbox/completePayment', { payId: String(payId), outcome })) !== undefined
+    return (await call('/sandbox/completePayment', { payId, outcome })) !== undefined
   }
 
   return {

@@ -18,16 +18,17 @@ function fakePlayer() {
 }
 
 describe('sandbox reward video', () => {
-  let calls: [string, Record<string, string>][]
+  let calls: [string, object][]
   let call: SandboxCall
 
   beforeEach(() => {
     vi.useFakeTimers()
     calls = []
-    call = async (path, params) => {
+    // One fake for every path: the ticket endpoint answers a ticket, the callback a flag.
+    call = (async (path: string, params: object) => {
       calls.push([path, params])
       return { result: path === '/member/getRewardVideoTicket' ? { ticket: 't-1' } : true }
-    }
+    }) as SandboxCall
   })
   afterEach(() => vi.useRealTimers())
 
@@ -64,10 +65,10 @@ describe('sandbox reward video', () => {
     const asked: string[] = []
     const { seen, player } = fakePlayer()
     const show = createSandboxRewardVideo({
-      call: async (path) => {
+      call: (async (path: string) => {
         asked.push(path)
         return path === '/member/getRewardVideoTicket' ? answer : { result: true }
-      },
+      }) as SandboxCall,
       seconds: 1,
       player,
     })

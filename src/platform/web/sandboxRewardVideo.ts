@@ -17,8 +17,6 @@ export interface SandboxRewardVideoOptions {
 }
 
 export const SANDBOX_VIDEO_SECONDS = 5
-const TICKET_PATH = '/member/getRewardVideoTicket'
-const CALLBACK_PATH = '/sandbox/rewardVideoCallback'
 
 export function createSandboxRewardVideo(options: SandboxRewardVideoOptions) {
   const seconds = options.seconds ?? SANDBOX_VIDEO_SECONDS
@@ -27,8 +25,9 @@ export function createSandboxRewardVideo(options: SandboxRewardVideoOptions) {
   async function takeTicket(userId: string | undefined): Promise<string | undefined> {
     // Without a member there is nobody to credit; the video plays all the same.
     if (!userId) return undefined
-    const reply = await options.call(TICKET_PATH, {})
-    const ticket = (reply?.result as { ticket?: unknown } | undefined)?.ticket
+    const reply = await options.call('/member/getRewardVideoTicket', {})
+    // The ad network's own service: what it answers is not taken on trust.
+    const ticket: unknown = reply?.result?.ticket
     return typeof ticket === 'string' ? ticket : undefined
   }
 
@@ -45,7 +44,7 @@ export function createSandboxRewardVideo(options: SandboxRewardVideoOptions) {
         clearInterval(timer)
         // The network's server calls back as soon as the video has run to the end.
         credited = ticket.then((value) =>
-          value ? options.call(CALLBACK_PATH, { ticket: value }) : undefined,
+          value ? options.call('/sandbox/rewardVideoCallback', { ticket: value }) : undefined,
         )
         overlay.finished()
       }, 1000)

@@ -1,3 +1,4 @@
+import type { ParamsOf, Path, ResultOf } from '@/records/endpoints'
 import type { HttpPort, StoragePort } from '../port'
 
 export interface SandboxServerDeps {
@@ -7,11 +8,14 @@ export interface SandboxServerDeps {
   timeoutMs: number
 }
 
-/** A reply's `result` wrapped, so that a call that succeeded without one still counts; undefined on a failure. */
-export type SandboxCall = (
-  path: string,
-  params: Record<string, string>,
-) => Promise<{ result: unknown } | undefined>
+/**
+ * A call typed by the endpoint table. The reply's `result` comes wrapped, so that a call that succeeded without
+ * one still counts; undefined on a failure.
+ */
+export type SandboxCall = <P extends Path>(
+  path: P,
+  params: ParamsOf<P>,
+) => Promise<{ result: ResultOf<P> } | undefined>
 
 /**
  * Posts to a sandbox helper of the API server for the stand-ins of the host's outside services (the payment
@@ -19,7 +23,7 @@ export type SandboxCall = (
  * do. Failures are the outside service's own and are not shown.
  */
 export function createSandboxCall(deps: SandboxServerDeps): SandboxCall {
-  return async (path, params) => {
+  return async <P extends Path>(path: P, params: ParamsOf<P>) => {
     const session = deps.storage.get<{ memberId?: number; token?: string } | ''>('loginInfo')
     const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
     if (session) {
@@ -30,11 +34,15 @@ export function createSandboxCall(deps: SandboxServerDeps): SandboxCall {
       const reply = await deps.http.post({
         url: deps.baseUrl + path,
         headers,
-        body: new URLSearchParams(params).toString(),
+        body: new URLSearchParams(
+          Object.entries(params).map(([name, value]) => [name, value == null ? '' : String(value)]),
+        ).toString(),
         timeoutMs: deps.timeoutMs,
       })
-      const envelope = (reply.data as { response?: { code?: number; result?: unknown } } | null)?.response
-      return reply.status === 200 && envelope?.code === 0 ? { result: envelope.result } : undefined
+      const envelope = (reply.data as { response?: { code?: number; result?: ResultOf<P> } } | null)?.response
+      return reply.status === 200 && envelope?.code === 0
+        ? { result: envelope.result as ResultOf<P> }
+        : undefined
     } catch {
       return undefined
     }
