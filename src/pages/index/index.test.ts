@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, type Harness } from '@/test/harness'
+import type { StoreTechnician } from '@/records/catalogue'
+import { createHarness, type Harness, type Stub } from '@/test/harness'
 import home, { NO_NETWORK_TEXT, type HomePage } from './index'
 
 const LOCATION = { cityId: 91, cityName: '广州', longitude: 113.3245, latitude: 23.1064, name: '天河城' }
@@ -9,7 +10,7 @@ const banner = (id: number, targetType = 2, targetInfo = '') => ({
   targetType,
   targetInfo,
 })
-const technician = (id: number, extra: object = {}) => ({
+const technician = (id: number, extra: Stub<StoreTechnician> = {}) => ({
   id,
   avatar: `https://img.example/t/${id}.jpg`,
   nickname: `技师${id}`,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defaultServiceTime } from '@/records/bookingRules'
 import { loadController } from '@/app/pageModules'
-import { createHarness, envelope, failure } from '@/test/harness'
+import { createHarness, envelope, failure, type StubResult } from '@/test/harness'
 import type { BookPage } from './book'
 
 const MEMBER = { memberId: 5, token: 't5', memberMobile: '13900139000', memberName: '会员' }
@@ -63,9 +63,15 @@ function harness(signedIn = true) {
   return h
 }
 
-async function openTechItem(item: object = TECH_ITEM, { coupons = [] as object[], hotel = false } = {}) {
+const TECH_ITEM_PATH = '/technician/getStoreTechnicianProductById'
+const SHOP_ITEM_PATH = '/store/getStoreProductById'
+
+async function openTechItem(
+  item: StubResult<typeof TECH_ITEM_PATH> = TECH_ITEM,
+  { coupons = [] as StubResult<'/member/getCouponList'>, hotel = false } = {},
+) {
   const h = harness()
-  h.host.replyResult('/technician/getStoreTechnicianProductById', item)
+  h.host.replyResult(TECH_ITEM_PATH, item)
   h.host.replyResult('/technician/getStoreTechnicianById', { id: 8, nickname: '晴晴', isHotelVisit: hotel })
   h.host.replyResult('/member/getCouponList', coupons)
   h.host.replyResult('/technician/getBookTimeByStoreTechnicianId', DAYS)
@@ -77,9 +83,9 @@ async function openTechItem(item: object = TECH_ITEM, { coupons = [] as object[]
   return { h, page }
 }
 
-async function openShopItem(item: object = SHOP_ITEM) {
+async function openShopItem(item: StubResult<typeof SHOP_ITEM_PATH> = SHOP_ITEM) {
   const h = harness()
-  h.host.replyResult('/store/getStoreProductById', item)
+  h.host.replyResult(SHOP_ITEM_PATH, item)
   await h.open('/pages/index/index', 'reLaunch')
   const page = await h.open<BookPage>('/pages/store/book?id=12&type=StoreProduct')
   return { h, page }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, failure, type Harness, type StubResult } from '@/test/harness'
+import type { Store, StoreCoupon } from '@/records/catalogue'
+import { createHarness, failure, type Harness, type Stub, type StubResult } from '@/test/harness'
 import detailPage, { type StoreDetailPage } from './detail'
 
 const BY_ID = '/store/getStoreById'
@@ -10,7 +11,7 @@ const COUPONS = '/store/getStoreCouponList'
 const CREATE = '/member/createOrder'
 const LOGIN = { memberId: 5, token: 't', memberMobile: '13800000000', memberName: '小青' }
 
-function shop(change: Record<string, unknown> = {}) {
+function shop(change: Stub<Store> = {}) {
   return {
     id: 3,
     name: '禾悦推拿',
@@ -29,7 +30,7 @@ function shop(change: Record<string, unknown> = {}) {
   }
 }
 
-function coupon(change: Record<string, unknown> = {}) {
+function coupon(change: Stub<StoreCoupon> = {}) {
   return {
     id: 11,
     storeId: 3,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/app/config'
-import { createHarness, failure, type Harness, type StubResult } from '@/test/harness'
+import type { StoreTechnician } from '@/records/catalogue'
+import { createHarness, failure, type Harness, type Stub, type StubResult } from '@/test/harness'
 import { PREVIEW_CURRENT_KEY, PREVIEW_URLS_KEY } from '@/utils/api'
 import detailPage, { COMPLAINT_NOTICE, type TechnicianDetailPage } from './detail'
 
@@ -13,7 +14,7 @@ const SQUARE = '?x-oss-process=image/resize,m_fill,w_320,h_320,limit_0/auto-orie
 
 const pictures = (count: number) => Array.from({ length: count }, (_, i) => `https://img.test/p${i}.jpg`)
 
-function technician(change: Record<string, unknown> = {}) {
+function technician(change: Stub<StoreTechnician> = {}) {
   return {
     id: 8,
     storeId: 3,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, type Harness } from '@/test/harness'
+import { createHarness, type Harness, type StubResult } from '@/test/harness'
 import previewPage, { type PreviewTechnicianPage } from './previewTechnician'
 
 const BY_ID = '/technician/getStoreTechnicianById'
@@ -13,7 +13,7 @@ describe('technician preview', () => {
     })
   })
 
-  async function open(record: Record<string, unknown>) {
+  async function open(record: StubResult<typeof BY_ID>) {
     h.host.replyResult(BY_ID, {
       id: 8,
       nickname: '小林',
