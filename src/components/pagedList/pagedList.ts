@@ -1,6 +1,8 @@
 import { computed, reactive, ref } from 'vue'
-import type { Paged, ParamsOf, Path, ReplyOf } from '@/records/endpoints'
-import { call } from '@/utils/request'
+import { fetchPage, type PagedPath, type RowOf } from '@/api/paged'
+import type { ParamsOf } from '@/records/endpoints'
+
+export type { PagedPath, RowOf } from '@/api/paged'
 
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error'
 
@@ -11,14 +13,6 @@ export interface PageData<T> {
   isEmpty: boolean
   isEnd: boolean
 }
-
-/** The endpoints that answer one page of a list and the size of the whole list. */
-export type PagedPath = {
-  [P in Path]: ReplyOf<P> extends Paged<unknown> ? P : never
-}[Path]
-
-/** A row of a paged endpoint's reply. */
-export type RowOf<P extends PagedPath> = ReplyOf<P>['result'][number]
 
 /** The fields a list keeps beside its paging fields, sent as they are unless the list builds its params. */
 export type FiltersOf<P extends PagedPath> = Omit<ParamsOf<P>, 'page' | 'pageSize'>
@@ -96,16 +90,13 @@ export function createPagedList<P extends PagedPath, F extends object, T = RowOf
     const mine = generation
     pageData.page += 1
     status.value = 'loading'
-    // The path is one of the table's paged endpoints, so the reply is a page of its rows.
-    const reply = (await call(options.path as PagedPath, params(pageData) as never)) as
-      { result: RowOf<P>[]; totalCount: number } | false | undefined
+    const found = await fetchPage(options.path, params(pageData))
     if (mine !== generation) return
-    if (reply) {
-      const records = Array.isArray(reply.result) ? reply.result : []
-      pageData.list.push(...records.map(map))
+    if (found) {
+      pageData.list.push(...found.rows.map(map))
       pageData.isEnd =
-        pageData.list.length >= Number(reply.totalCount ?? 0) ||
-        (options.emptyPageEnds === true && records.length === 0)
+        pageData.list.length >= found.totalCount ||
+        (options.emptyPageEnds === true && found.rows.length === 0)
       status.value = 'done'
     } else if (options.failureEnds) {
       pageData.isEnd = true
