@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, failure, type Harness } from '@/test/harness'
-import { ajax, call } from './request'
+import { call } from './request'
 
 const LOGIN = { memberId: 7, token: 'tok-secret', memberMobile: '13800000000', memberName: '小青' }
+/** An endpoint without fields, for what every call does alike. */
+const PATH = '/basis/config'
+const CONFIG = { currentVersion: '1.5.1' }
 
-describe('ajax', () => {
+describe('request client', () => {
   let h: Harness
   beforeEach(() => {
     vi.useFakeTimers()
@@ -35,26 +38,26 @@ describe('ajax', () => {
       ],
     ])('should send the device headers for %s %s', async (platformName, brand, expected) => {
       h.host.deviceInfo = { platform: platformName, brand, statusBarHeight: 0 }
-      h.host.replyResult('/x', 1)
-      await ajax('/x')
+      h.host.replyResult(PATH, CONFIG)
+      await call(PATH)
       expect(h.host.requests[0].headers).toMatchObject(expected)
     })
 
     it.each([['samsung'], ['']])('should send no channel for brand "%s"', async (brand) => {
       h.host.deviceInfo = { platform: 'android', brand, statusBarHeight: 0 }
-      h.host.replyResult('/x', 1)
-      await ajax('/x')
+      h.host.replyResult(PATH, CONFIG)
+      await call(PATH)
       expect(h.host.requests[0].headers).not.toHaveProperty('X-Access-Channel')
     })
 
     it('should send the session only when one is stored', async () => {
-      h.host.replyResult('/x', 1)
-      await ajax('/x')
+      h.host.replyResult(PATH, CONFIG)
+      await call(PATH)
       expect(h.host.requests[0].headers).not.toHaveProperty('X-Access-User')
       expect(h.host.requests[0].headers).not.toHaveProperty('X-Access-Token')
       expect(h.host.requests[0].headers['Content-Type']).toBe('application/x-www-form-urlencoded')
       h.host.storage.set('loginInfo', LOGIN)
-      await ajax('/x')
+      await call(PATH)
       expect(h.host.requests[1].headers).toMatchObject({
         'X-Access-User': '7',
         'X-Access-Token': 'tok-secret',
@@ -63,8 +66,9 @@ describe('ajax', () => {
   })
 
   it('should form-encode parameters in order, numbers as decimals and flags as words', async () => {
-    h.host.replyResult('/x', 1)
-    await ajax('/x', { keywords: '足疗 & 推拿', page: 2, isVisit: true, cityId: undefined })
+    h.host.replyResult(PATH, CONFIG)
+    h.host.replyResult('/store/getStoreList', [], { totalCount: 0 })
+    await call('/store/getStoreList', { keywords: '足疗 & 推拿', page: 2, isVisit: true, cityId: undefined })
     expect(h.host.requests[0].params).toEqual([
       ['keywords', '足疗 & 推拿'],
       ['page', '2'],
@@ -101,8 +105,8 @@ describe('ajax', () => {
       ],
     ])('should toast at once for %s', async (_case, reply, yielded, toast, duration) => {
       h.host.storage.set('loginInfo', LOGIN)
-      h.host.reply('/x', reply)
-      await expect(ajax('/x')).resolves.toBe(yielded)
+      h.host.replyMalformed(PATH, reply)
+      await expect(call(PATH)).resolves.toBe(yielded)
       expect(h.host.toasts).toEqual([
         duration ? { title: toast, icon: 'none', duration } : { title: toast, icon: 'none' },
       ])
@@ -115,30 +119,30 @@ describe('ajax', () => {
       ['4g', '网络断开'],
     ] as const)('should report a transport failure on network "%s"', async (type, toast) => {
       h.host.networkType = type
-      h.host.reply('/x', { networkError: true })
-      await expect(ajax('/x')).resolves.toBe(false)
+      h.host.reply(PATH, { networkError: true })
+      await expect(call(PATH)).resolves.toBe(false)
       await vi.advanceTimersByTimeAsync(0)
       expect(h.host.toasts).toEqual([{ title: toast, icon: 'none', duration: 4000 }])
     })
 
     it('should yield a success envelope even without a result', async () => {
-      h.host.reply('/x', { body: { response: { code: 0 } } })
-      await expect(ajax('/x')).resolves.toEqual({ code: 0 })
+      h.host.reply(PATH, { body: { response: { code: 0 } } })
+      await expect(call(PATH)).resolves.toEqual({ code: 0 })
       expect(h.host.toasts).toEqual([])
     })
 
     it('should show the failure text one second after the reply, preferring message', async () => {
       h.host.reply(
-        '/x',
+        PATH,
         { body: failure('库存不足', 5, { errorMessage: '其他' }) },
         { body: { response: { code: 5, message: '', errorMessage: '备用文本' } } },
       )
-      await expect(ajax('/x')).resolves.toBeUndefined()
+      await expect(call(PATH)).resolves.toBeUndefined()
       await vi.advanceTimersByTimeAsync(999)
       expect(h.host.toasts).toEqual([])
       await vi.advanceTimersByTimeAsync(1)
       expect(h.host.toasts).toEqual([{ title: '库存不足', icon: 'none' }])
-      await ajax('/x')
+      await call(PATH)
       await vi.advanceTimersByTimeAsync(1000)
       expect(h.host.toasts[1]).toEqual({ title: '备用文本', icon: 'none' })
     })
@@ -151,8 +155,8 @@ describe('ajax', () => {
       h.host.storage.set('loginInfo', LOGIN)
       h.host.storage.set('location', { cityId: 92 })
       h.host.storage.set('showPhoneCallTips', true)
-      h.host.reply('/x', { body: { response } })
-      await ajax('/x')
+      h.host.reply(PATH, { body: { response } })
+      await call(PATH)
       await h.settle()
       expect(h.host.store.size).toBe(0)
       expect(h.routes()).toEqual(['pages/member/login'])
@@ -163,21 +167,12 @@ describe('ajax', () => {
   })
 
   describe('overlay and refresh', () => {
-    it('should show the overlay only when the flag is absent or true', async () => {
-      h.host.replyResult('/x', 1)
-      await ajax('/x')
-      await ajax('/x', {}, '处理中...', true)
-      await ajax('/x', {}, '处理中...', false)
-      expect(h.host.loading.shown).toEqual(['处理中...', '处理中...'])
-      expect(h.host.loading.hides).toBe(2)
-    })
-
     it('should let the first call to finish hide the overlay while another is still on its way', async () => {
-      h.host.replyResult('/x', 1)
+      h.host.replyResult(PATH, CONFIG)
       h.host.hold = true
-      const slow = ajax('/x')
+      const slow = call(PATH)
       h.host.hold = false
-      await ajax('/x')
+      await call(PATH)
       expect(h.host.loading).toMatchObject({ visible: false, shown: ['处理中...', '处理中...'], hides: 1 })
       h.host.release()
       await slow
@@ -185,14 +180,14 @@ describe('ajax', () => {
     })
 
     it.each([
-      ['success', { body: envelope(1) }],
+      ['success', { body: envelope(CONFIG) }],
       ['failure', { status: 500, body: '' }],
       ['transport failure', { networkError: true as const }],
     ])('should stop the pull-down refresh on %s', async (_case, reply) => {
       const h2 = createHarness({
-        resolve: async () => () => ({ onPullDownRefresh: () => ajax('/x').then(() => {}) }),
+        resolve: async () => () => ({ onPullDownRefresh: () => call(PATH).then(() => {}) }),
       })
-      h2.host.reply('/x', reply)
+      h2.host.reply(PATH, reply)
       await h2.open('pages/index/index', 'reLaunch')
       const refreshing = h2.host.pages.pullDownRefresh()
       expect(h2.host.pages.top()!.refreshing).toBe(true)
@@ -210,7 +205,7 @@ describe('call', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('should send the fields and yield the envelope as ajax does', async () => {
+  it('should send the fields and yield the envelope', async () => {
     h.host.replyResult('/member/getOrderList', [{ id: 3 }], { totalCount: 1 })
     const reply = await call('/member/getOrderList', { searchMode: 2, orderStatus: '1,2', page: 1 })
     expect(h.host.requests[0].fields).toEqual({ searchMode: '2', orderStatus: '1,2', page: '1' })
@@ -220,7 +215,7 @@ describe('call', () => {
   it.each([
     ['no reply', { networkError: true as const }, false],
     ['a refusal', { body: failure('订单不存在') }, undefined],
-  ])('should yield what ajax yields for %s', async (_case, scripted, expected) => {
+  ])('should answer %s with %s', async (_case, scripted, expected) => {
     h.host.reply('/member/getOrderDetail', scripted)
     expect(await call('/member/getOrderDetail', { orderId: 3 })).toBe(expected)
     expect(h.host.loading).toMatchObject({ shown: ['处理中...'], hides: 1 })
