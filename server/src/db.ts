@@ -4,6 +4,7 @@ import { dirname } from 'node:path'
 import { coreMigrations } from './schema/core'
 import { catalogueMigrations } from './schema/catalogue'
 import { commerceMigrations } from './schema/commerce'
+import { pictureMigrations } from './pictures/schema'
 import { seedDemoData } from './seed'
 import { distanceKm } from './common/distance'
 
@@ -14,7 +15,12 @@ export interface Migration {
   sql: string
 }
 
-const migrations: Migration[] = [...coreMigrations, ...catalogueMigrations, ...commerceMigrations]
+const migrations: Migration[] = [
+  ...coreMigrations,
+  ...catalogueMigrations,
+  ...commerceMigrations,
+  ...pictureMigrations,
+]
 
 /**
  * Opens the database, applies the migrations it lacks and registers the SQL functions the queries use; a new

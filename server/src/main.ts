@@ -1,6 +1,7 @@
 import { createServer } from './app'
 import { SettingError, startWarnings } from './config'
 import { listen } from './listen'
+import { renderDemoPictures } from './pictures/prerender'
 
 function start() {
   try {
@@ -13,9 +14,13 @@ function start() {
 }
 
 const { app, ctx } = start()
-listen(app, ctx.config, (port) => {
-  ctx.log(
-    `sandbox API server on http://${ctx.config.host}:${port} (sandbox ${ctx.config.sandbox ? 'on' : 'off'})`,
-  )
-  for (const line of startWarnings(ctx.config)) ctx.log(line)
+// A new database's pictures are rendered before the first visitor asks for them (a few seconds, once).
+void renderDemoPictures(ctx.db).then((rendered) => {
+  if (rendered) ctx.log(`rendered ${rendered} demo pictures`)
+  listen(app, ctx.config, (port) => {
+    ctx.log(
+      `sandbox API server on http://${ctx.config.host}:${port} (sandbox ${ctx.config.sandbox ? 'on' : 'off'})`,
+    )
+    for (const line of startWarnings(ctx.config)) ctx.log(line)
+  })
 })

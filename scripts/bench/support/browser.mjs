@@ -67,7 +67,7 @@ export function syntheticTechnician(base, id) {
     storeId: 1 + (id % 8),
     storeName: `青禾养生(${['福田', '南山', '罗湖', '宝安'][id % 4]}店)`,
     nickname: `技师${id}`,
-    avatar: `${base}img/technician/${1 + (id % 40)}.svg`,
+    avatar: `${base}img/technician/${1 + (id % 40)}.jpg`,
     gender: 1 + (id % 2),
     professionalTitle: '高级理疗师',
     avatarSimilarityText: `照片相似度${80 + (id % 20)}%`,

@@ -3,7 +3,7 @@ import type { Migration } from '../db'
 /**
  * The catalogue: cities and places, shops, technicians, items, coupons offered, reviews, banners and the
  * member's favourites. Money is kept in cents (integers); positions are GCJ-02 degrees. Picture columns hold
- * a path under /img/ (for example "store/3.svg"); `pictureUrl` turns it into an address on this server.
+ * a path under /img/ (for example "store/3.jpg"); `pictureUrl` turns it into an address on this server.
  * Times are ISO text in UTC.
  */
 export const catalogueMigrations: Migration[] = [

@@ -3,6 +3,7 @@ import { insertRow } from '../tables/insert'
 import { CITIES, PLACES } from './places'
 import { EXTEND_INFO, HOME_ITEMS, IN_SHOP_ITEMS, STORES, type SeedStore } from './stores'
 import { activityPath } from '../content/pages'
+import { albumPaths, demoPicture } from '../pictures/url'
 
 // The demo catalogue. Values come from a seeded random source, so every new database gets the same data.
 
@@ -133,7 +134,7 @@ function storeIntroduce(id: number, store: SeedStore) {
       type: 'text',
       content: `${store.name}秉承“用心服务每一位顾客”的理念，\n技师均经过专业培训、持证上岗。`,
     },
-    { type: 'image', content: `store-album/${id}-1.svg` },
+    { type: 'image', content: albumPaths('store-album', id, 1)[0] },
     { type: 'text', content: '店内提供免费茶饮、一次性用品，独立包间，安静私密。' },
   ])
 }
@@ -150,7 +151,7 @@ function insertStores(db: Db, random: ReturnType<typeof randomSource>) {
       id,
       city_id: store.cityId,
       name: store.name,
-      photo: `store/${id}.svg`,
+      photo: demoPicture('store', id),
       album_size: 1 + (index % 5),
       address: store.address,
       longitude,
@@ -163,7 +164,7 @@ function insertStores(db: Db, random: ReturnType<typeof randomSource>) {
       is_store: store.kind === 'visit' ? 0 : 1,
       is_visit: store.kind === 'store' ? 0 : 1,
       business_licence: licence,
-      business_licence_photo: store.licence === 'photo' ? `licence/${id}.svg` : '',
+      business_licence_photo: store.licence === 'photo' ? demoPicture('licence', id) : '',
       introduce: index % 4 === 3 ? '[]' : storeIntroduce(id, store),
       order_notice:
         index % 5 === 4
@@ -239,10 +240,10 @@ function insertItems(db: Db, random: ReturnType<typeof randomSource>): Item[] {
           ? '[]'
           : JSON.stringify([
               { type: 'text', content: `${name}由资深技师操作，全程约${minutes}分钟。` },
-              { type: 'image', content: `intro/${row.id}-1.svg` },
-              { type: 'image', content: `intro/${row.id}-2.svg` },
+              { type: 'image', content: demoPicture('intro', `${row.id}-1`) },
+              { type: 'image', content: demoPicture('intro', `${row.id}-2`) },
             ])
-      setPhoto.run(`product/${row.id}.svg`, introduce, row.id)
+      setPhoto.run(demoPicture('product', row.id), introduce, row.id)
       items.push({ id: row.id, storeId, type, priceCents, storePriceCents: regular * 100 })
     })
   })
@@ -319,9 +320,9 @@ function insertTechnicians(db: Db, random: ReturnType<typeof randomSource>, item
     // Certificates: both, only the health one, only the qualification one, or none.
     const certificates = n % 4
     pictures.run(
-      `technician/${row.id}.svg`,
-      certificates === 0 || certificates === 2 ? `certificate/qualification-${row.id}.svg` : '',
-      certificates === 0 || certificates === 1 ? `certificate/health-${row.id}.svg` : '',
+      demoPicture('technician', row.id),
+      certificates === 0 || certificates === 2 ? demoPicture('certificate', `qualification-${row.id}`) : '',
+      certificates === 0 || certificates === 1 ? demoPicture('certificate', `health-${row.id}`) : '',
       row.id,
     )
     technicians.push({ id: row.id, storeId })
@@ -380,7 +381,7 @@ function insertReviews(
         comment_content: content,
         is_anonymous: n % 6 === 0 ? 1 : 0,
         reviewer_name: `${random.pick(SURNAMES)}**`,
-        reviewer_avatar: `reviewer/${(n % 12) + 1}.svg`,
+        reviewer_avatar: demoPicture('reviewer', (n % 12) + 1),
         reply_content: reply,
         created_at: when,
         updated_at: when,
@@ -403,7 +404,7 @@ function insertContent(db: Db, random: ReturnType<typeof randomSource>) {
     [7, 4, '5'],
   ]
   banners.forEach(([position, type, info], i) => {
-    banner.run(position, `banner/${i + 1}.svg`, type, info, i)
+    banner.run(position, demoPicture('banner', i + 1), type, info, i)
   })
   const group = db.prepare(
     'INSERT INTO fan_group (city_id, group_name, qr_code) VALUES (?, ?, ?) RETURNING id',
@@ -425,7 +426,7 @@ function insertContent(db: Db, random: ReturnType<typeof randomSource>) {
   for (let i = 0; i < 12; i++) {
     const amount = random.int(68, 398) * 100
     ticker.run(
-      `reviewer/${i + 1}.svg`,
+      demoPicture('reviewer', i + 1),
       `1${random.pick(['3', '5', '8'])}${random.int(100000000, 999999999)}`,
       amount,
       Math.round((amount * random.pick([0.1, 0.2, 0.3])) / 100) * 100,

@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { demoPicture } from '../pictures/url'
 
 /** A row of member. */
 export interface MemberRow {
@@ -37,7 +38,7 @@ export function insertMember(db: Db, member: { mobile: string; name: string; cre
   const created = db
     .prepare('INSERT INTO member (mobile, name, created_at) VALUES (?, ?, ?) RETURNING id')
     .get(member.mobile, member.name, member.createdAt) as { id: number }
-  db.prepare('UPDATE member SET avatar = ? WHERE id = ?').run(`member/${created.id}.svg`, created.id)
+  db.prepare('UPDATE member SET avatar = ? WHERE id = ?').run(demoPicture('member', created.id), created.id)
   return created.id
 }
 

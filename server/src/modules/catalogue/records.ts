@@ -10,7 +10,7 @@ import type {
 } from '../../../../src/records/catalogue'
 import type { ServerConfig } from '../../config'
 import { formatLocalDateTime } from '../../localTime'
-import { pictureUrl } from '../../pictures/url'
+import { albumPaths, demoPicture, pictureUrl } from '../../pictures/url'
 import { yuan } from '../../common/money'
 import { describeDistance, FAR_KM } from '../../common/distance'
 import type { CommentListRow } from '../../tables/orderComment'
@@ -28,7 +28,7 @@ type Pictures = Pick<ServerConfig, 'publicBaseUrl' | 'port' | 'allowedHosts'>
 const STATE_TEXT: Record<number, string> = { 1: '可预约', 2: '服务中', 3: '休息中' }
 
 export function albumOf(kind: string, id: number, size: number, config: Pictures): string[] {
-  return Array.from({ length: size }, (_, i) => pictureUrl(config, `${kind}/${id}-${i + 1}.svg`))
+  return albumPaths(kind, id, size).map((path) => pictureUrl(config, path))
 }
 
 /** The first four and last four characters around asterisks. */
@@ -196,7 +196,7 @@ export function toOrderComment(
   const anonymous = bool(row.is_anonymous)
   const name = row.member_id !== null ? publicName(row.member_name ?? '') : row.reviewer_name
   const avatar =
-    row.member_id !== null ? row.member_avatar || `member/${row.member_id}.svg` : row.reviewer_avatar
+    row.member_id !== null ? row.member_avatar || demoPicture('member', row.member_id) : row.reviewer_avatar
   return {
     id: row.id,
     orderId: row.order_id ?? 0,
@@ -210,7 +210,7 @@ export function toOrderComment(
     isAnonymous: anonymous,
     isAdjusted: bool(row.is_adjusted),
     memberName: anonymous ? '匿名用户' : name,
-    memberAvatar: pictureUrl(config, anonymous ? 'member/anonymous.svg' : avatar),
+    memberAvatar: pictureUrl(config, anonymous ? demoPicture('member', 'anonymous') : avatar),
     replyContent: row.reply_content,
     createTime: formatLocalDateTime(new Date(row.created_at), config.timeZone),
   }

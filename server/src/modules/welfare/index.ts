@@ -3,7 +3,7 @@ import { sha256 } from '../../common/hash'
 import { REWARD_VIDEO_TASK_ID, type SignInfo, type WelfareTask } from '../../../../src/records/welfare'
 import type { Db } from '../../db'
 import { ApiError } from '../../envelope'
-import { pictureUrl } from '../../pictures/url'
+import { demoPicture, pictureUrl } from '../../pictures/url'
 import type { Router } from '../../router'
 import { creditBeans } from '../wallet'
 import { nextStreak, signReward, signState, VIDEO_RULES } from './welfareRules'
@@ -62,7 +62,7 @@ export function registerWelfare(router: Router): void {
     const left = VIDEO_RULES.perDay - creditedOn(db, call.memberId, localDay(ctx.now(), config.timeZone))
     const task: WelfareTask = {
       id: REWARD_VIDEO_TASK_ID,
-      icon: pictureUrl(config, 'welfare/video.svg'),
+      icon: pictureUrl(config, demoPicture('welfare', 'video')),
       title: '观看视频领芽豆',
       summary: `每次观看完整视频可得${VIDEO_RULES.bean}芽豆，每天${VIDEO_RULES.perDay}次，今日剩余${Math.max(0, left)}次`,
       isUsable: left > 0,
