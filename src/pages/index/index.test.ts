@@ -111,6 +111,27 @@ describe('home screen', () => {
     })
 
     it.each([
+      ['before any reply', (h: Harness) => (h.host.networkType = 'none'), true],
+      ['with banners', () => {}, true],
+      [
+        'without banners',
+        (h: Harness) =>
+          h.host.replyResult('/basis/getAggregatedData', { ...AGGREGATED, isShowBanner: false }),
+        false,
+      ],
+      [
+        'after a failed call',
+        (h: Harness) => h.host.reply('/basis/getAggregatedData', { networkError: true }),
+        false,
+      ],
+    ])('should keep the banner’s box %s', async (_case, arrange, reserved) => {
+      const h = setUp()
+      arrange(h)
+      const page = await openHome(h)
+      expect(page.view.reserveBanner).toBe(reserved)
+    })
+
+    it.each([
       ['an empty', ''],
       ['an absent', undefined],
     ])('should give a featured technician with %s distance no distance line', async (_case, distance) => {

@@ -47,6 +47,8 @@ export default definePage(() => {
     longitude: '' as number | '',
     latitude: '' as number | '',
     aggregated: { ...EMPTY_AGGREGATED } as AggregatedData,
+    /** The aggregated call has answered once (with data or not): until then the banner keeps its box. */
+    aggregatedAnswered: false,
     todayPriceProducts: [] as StoreProduct[],
     upgrade: { show: false, updateRemark: '', isForceUpdate: false },
   })
@@ -59,6 +61,7 @@ export default definePage(() => {
       latitude: state.latitude,
       pushToken,
     })
+    state.aggregatedAnswered = true
     if (!data) return
     const result = { ...EMPTY_AGGREGATED, ...data }
     state.aggregated = {
@@ -113,6 +116,8 @@ export default definePage(() => {
   /** What the sections show, derived from the replies. */
   const view = reactive({
     showBanner,
+    /** The banner's box is there from the first frame, so nothing moves when the banners arrive. */
+    reserveBanner: computed(() => showBanner.value || !state.aggregatedAnswered),
     showBannerDots: computed(() => showBanner.value && state.aggregated.bannerList.length > 1),
     mustOrderCards: computed(() =>
       state.aggregated.mustOrderTechnician.map((technician: StoreTechnician) => ({
