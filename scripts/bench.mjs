@@ -7,6 +7,7 @@ const dir = join(import.meta.dirname, 'bench')
 const order = [
   'bundle.mjs',
   'phone.mjs',
+  'lighthouse.mjs',
   'server-throughput.mjs',
   'server-load.mjs',
   'booking-cost.mjs',

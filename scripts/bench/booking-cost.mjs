@@ -12,15 +12,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { register } from 'tsx/esm/api'
-import {
-  call,
-  closedLoop,
-  form,
-  freePort,
-  median,
-  startSandboxProcess,
-  steadyLoad,
-} from './support/server.mjs'
+import { benchPort } from './support/ports.mjs'
+import { call, closedLoop, form, median, startSandboxProcess, steadyLoad } from './support/server.mjs'
 
 register()
 const { issueToken } = await import('../../server/src/session.ts')
@@ -32,7 +25,7 @@ const here = { cityId: 92, longitude: 114.121517, latitude: 22.601738, page: 1, 
 
 const dir = mkdtempSync(join(tmpdir(), 'qinghe-booking-cost-'))
 const databaseFile = join(dir, 'sandbox.db')
-const sandbox = await startSandboxProcess(await freePort(), { DATABASE_FILE: databaseFile })
+const sandbox = await startSandboxProcess(benchPort(0), { DATABASE_FILE: databaseFile })
 const { base } = sandbox
 
 /** Members made straight in the server's database file (the sign-in is not what is measured). */

@@ -2,12 +2,15 @@
 // so the page stays under 800 elements wherever the member scrolls. Figures only; nothing here is a test.
 //
 // Usage: node scripts/bench/long-lists.mjs [--rows=2000]
-// Needs the production build in dist/ (npx vite build) and Chromium (CHROMIUM_PATH or chromium on PATH).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+// Builds the app itself; needs Chromium (CHROMIUM_PATH or chromium on PATH). Ports from BENCH_PORT.
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { chromiumPath, freePort, phonePage, startServer, syntheticTechnician } from './support/browser.mjs'
+import { chromiumPath, phonePage, startServer, syntheticTechnician } from './support/browser.mjs'
+import { buildApp } from './support/build.mjs'
+import { goal } from './support/figures.mjs'
+import { benchPort } from './support/ports.mjs'
 
 const ROWS = Number(process.argv.find((arg) => arg.startsWith('--rows='))?.slice(7) ?? 2000)
 const BUDGET = 800
@@ -88,9 +91,9 @@ async function domAt2000(browser, base, list) {
 }
 
 async function main() {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run npx vite build first')
   const dir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'))
-  const { child, base } = await startServer(await freePort(), join(dir, 'sandbox.db'))
+  const appDir = await buildApp(join(dir, 'app'))
+  const { child, base } = await startServer(benchPort(0), join(dir, 'sandbox.db'), appDir)
   let browser
   try {
     browser = await chromium.launch({
@@ -102,7 +105,7 @@ async function main() {
       const { counts, height } = await domAt2000(browser, base, list)
       const most = Math.max(...counts)
       console.log(
-        `${list.name.padEnd(22)} ${String(most).padStart(4)} elements at most (${counts.join(' / ')}), list ${height} px tall, ${most < BUDGET ? 'within' : 'OVER'} budget`,
+        `${list.name.padEnd(22)} ${String(most).padStart(4)} elements at most (${counts.join(' / ')}), list ${height} px tall, ${goal(`budget < ${BUDGET}`, most < BUDGET)}`,
       )
     }
   } finally {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { register } from 'tsx/esm/api'
+import { benchPort } from './support/ports.mjs'
 import { steadyLoad } from './support/server.mjs'
 
 register()
@@ -19,7 +20,7 @@ const { app, db } = createServer({
   log: () => {},
 })
 const server = await new Promise((resolve) => {
-  const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
+  const s = serve({ fetch: app.fetch, port: benchPort(0), hostname: '127.0.0.1' }, () => resolve(s))
 })
 const base = `http://127.0.0.1:${server.address().port}`
 

@@ -1,78 +1,58 @@
 // The app on a mid-range phone over a slow mobile network, side by side with bare pages built by the same
-// toolchain: 1.6 Mbps down, 150 ms latency, 4x CPU slow-down, cache off, runs interleaved, medians reported.
+// toolchain: 1.6 Mbps down, 150 ms latency, 4x CPU slow-down, runs interleaved, medians reported.
 //
 // - home content visible: from navigation start until the banner, the must-book cards and the specials are
 //   drawn and every picture of theirs that is on screen has loaded; against a bare Vue page drawing a paragraph.
+//   First visit with the cache off; repeat visit with the HTTP cache and the app's service worker warm, against
+//   the bare page's repeat visit with its HTTP cache warm.
 // - tab tap → first card: from the tap on the technician tab until its first card is painted, after the home
 //   has gone quiet; against a bare page whose tab fetches a lazy route's chunk and draws its cards.
-// - bytes until quiet: everything transferred (headers included) until the network has been idle for a second.
+// - bytes until quiet: everything the page transferred (headers included) until the network has been idle for
+//   a second, and apart from it what the service worker downloads ahead (the offline precache, from the build).
 // - first-screen JS and CSS: what was transferred of each before the home content was visible.
 //
 // The app is built as `npm start` builds it and served by the sandbox server; the baselines (sources in
 // scripts/bench/baselines/) are built into a temporary folder and served gzip-compressed by a bare static server.
-// Usage: node --import tsx scripts/bench/phone.mjs   (BENCH_RUNS, default 5)
+// Usage: node --import tsx scripts/bench/phone.mjs   (BENCH_RUNS, default 5; BENCH_PORT, see support/ports.mjs)
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
-import { extname, join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import { freePort, startServer } from './support/browser.mjs'
+import { chromiumPath, startServer } from './support/browser.mjs'
+import { buildApp, buildBaselines, serveBaselines } from './support/build.mjs'
+import { goal, kb, median, ms, ratio, row } from './support/figures.mjs'
+import { benchPort } from './support/ports.mjs'
 
-const root = resolve(import.meta.dirname, '../..')
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
 const CPU_SLOWDOWN = 4
 const QUIET_MS = 1000
 const LOCATION = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286, name: '福田' }
+const GOALS = { home: 2, tab: 2, repeat: 2, js: 2.5, cssKb: 12, precacheKb: 150 }
 
 const tmp = mkdtempSync(join(tmpdir(), 'qinghe-phone-'))
 
-async function buildAll() {
-  await build({ root, logLevel: 'warn', build: { outDir: join(tmp, 'app'), emptyOutDir: true } })
-  for (const name of ['bare-page', 'bare-route']) {
-    await build({
-      root: join(import.meta.dirname, 'baselines', name),
-      configFile: false,
-      base: './',
-      logLevel: 'warn',
-      plugins: [vue()],
-      resolve: { alias: { vue: join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js') } },
-      build: { outDir: join(tmp, name), emptyOutDir: true, target: 'es2020' },
-    })
-  }
-}
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-
-/** A bare static server for the baselines: files gzip-compressed once, served with their type. */
-function serveBaselines() {
-  const cache = new Map()
-  const server = createServer((req, res) => {
-    const path = new URL(req.url, 'http://x').pathname
-    const file = join(tmp, path.endsWith('/') ? `${path}index.html` : path)
+/**
+ * What the service worker downloads on its first visit: the files its precache list names, as the server sends
+ * them to a browser (the brotli copy where the build wrote one).
+ */
+function precacheBytes(dir) {
+  const sw = readFileSync(join(dir, 'sw.js'), 'utf8')
+  const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1])
+  let bytes = 0
+  for (const url of urls) {
+    const file = join(dir, url)
     try {
-      if (!statSync(file).isFile()) throw new Error('not a file')
+      bytes += statSync(`${file}.br`).size
     } catch {
-      res.writeHead(404).end()
-      return
+      bytes += statSync(file).size
     }
-    if (!cache.has(file)) cache.set(file, gzipSync(readFileSync(file), { level: 9 }))
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Encoding': 'gzip',
-      'Cache-Control': 'no-store',
-    })
-    res.end(cache.get(file))
-  })
-  return new Promise((go) => server.listen(0, '127.0.0.1', () => go(server)))
+  }
+  return { files: urls.length, bytes }
 }
 
 /** A fresh phone with the network and CPU of the conditions above, counting what it transfers. */
-async function phone(browser) {
+async function phone(browser, { cache = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -86,7 +66,7 @@ async function phone(browser) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const traffic = { bytes: 0, js: 0, css: 0, inFlight: new Set(), lastAt: Date.now(), types: new Map() }
@@ -107,6 +87,7 @@ async function phone(browser) {
     if (type === 'Stylesheet') traffic.css += e.encodedDataLength
   })
   cdp.on('Network.loadingFailed', done)
+  traffic.reset = () => Object.assign(traffic, { bytes: 0, js: 0, css: 0, lastAt: Date.now() })
   return { context, page, traffic }
 }
 
@@ -144,16 +125,39 @@ function watchContent(kind) {
   requestAnimationFrame(check)
 }
 
-async function homeRun(browser, url, kind) {
-  const { context, page, traffic } = await phone(browser)
-  await page.addInitScript(watchContent, kind)
+async function visit(page, traffic, url) {
+  traffic.reset()
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(() => window.__contentAt, null, { timeout: 60_000, polling: 100 })
   const visibleMs = await page.evaluate(() => window.__contentAt)
   const firstScreen = { js: traffic.js, css: traffic.css }
   await quiet(traffic)
-  const result = { visibleMs, bytes: traffic.bytes, ...firstScreen }
+  return { visibleMs, bytes: traffic.bytes, ...firstScreen }
+}
+
+/** A first visit with the cache off. */
+async function homeRun(browser, url, kind) {
+  const { context, page, traffic } = await phone(browser)
+  await page.addInitScript(watchContent, kind)
+  const result = await visit(page, traffic, url)
   return { context, page, result }
+}
+
+/** A second visit of the same phone, once the first has gone quiet and its service worker (if any) controls it. */
+async function repeatRun(browser, url, kind) {
+  const { context, page, traffic } = await phone(browser, { cache: true })
+  await page.addInitScript(watchContent, kind)
+  await visit(page, traffic, url)
+  if (kind === 'app') {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      if (!navigator.serviceWorker.controller)
+        await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done))
+    })
+  }
+  const result = await visit(page, traffic, url)
+  await context.close()
+  return result
 }
 
 /** Taps `tab` and waits for `card` to be painted (one frame after it is in the document). */
@@ -174,22 +178,17 @@ async function tapToCard(page, tab, card) {
   )
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
 async function main() {
-  await buildAll()
-  const baselines = await serveBaselines()
-  const bareBase = `http://127.0.0.1:${baselines.address().port}/`
-  const { child, base } = await startServer(await freePort(), join(tmp, 'sandbox.db'), join(tmp, 'app'))
+  const appDir = await buildApp(join(tmp, 'app'))
+  await buildBaselines(tmp)
+  const baselines = await serveBaselines(tmp, benchPort(1))
+  const bareBase = `http://127.0.0.1:${benchPort(1)}/`
+  const { child, base } = await startServer(benchPort(0), join(tmp, 'sandbox.db'), appDir)
   let browser
-  const figures = { app: [], bare: [], appTab: [], bareTab: [] }
+  const figures = { app: [], bare: [], appTab: [], bareTab: [], appRepeat: [], bareRepeat: [] }
   try {
     browser = await chromium.launch({
-      executablePath: CHROMIUM,
+      executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     })
     // One throw-away run of each warms the server (statements, JIT) and the disk cache of the files.
@@ -206,41 +205,41 @@ async function main() {
       const route = await homeRun(browser, `${bareBase}bare-route/`, 'bare')
       const bareTab = await tapToCard(route.page, '[data-bench="tab"]', '[data-bench="card"]')
       await route.context.close()
+      const appRepeat = await repeatRun(browser, base, 'app')
+      const bareRepeat = await repeatRun(browser, `${bareBase}bare-page/`, 'bare')
       if (run === 0) continue
       figures.app.push(app.result)
       figures.bare.push(bare.result)
       figures.appTab.push(appTab)
       figures.bareTab.push(bareTab)
+      figures.appRepeat.push(appRepeat)
+      figures.bareRepeat.push(bareRepeat)
       process.stdout.write(
         `  run ${run}: home ${Math.round(app.result.visibleMs)} / bare ${Math.round(bare.result.visibleMs)} ms, ` +
-          `tab ${Math.round(appTab)} / bare ${Math.round(bareTab)} ms\n`,
+          `tab ${Math.round(appTab)} / bare ${Math.round(bareTab)} ms, ` +
+          `repeat ${Math.round(appRepeat.visibleMs)} / bare ${Math.round(bareRepeat.visibleMs)} ms\n`,
       )
     }
   } finally {
     await browser?.close()
     child.kill()
     baselines.close()
-    rmSync(tmp, { recursive: true, force: true })
   }
-  report(figures)
+  report(figures, precacheBytes(appDir))
+  rmSync(tmp, { recursive: true, force: true })
 }
 
-function report(figures) {
+function report(figures, precache) {
   const pick = (list, key) => median(list.map((r) => r[key]))
-  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`
-  const ms = (value) => `${Math.round(value)} ms`
-  const ratio = (a, b) => `${(a / b).toFixed(2)}x`
-  const verdict = (ok) => (ok ? 'met' : 'NOT met')
-  const row = (label, app, bare, rel, goal) =>
-    console.log(`  ${label.padEnd(30)} ${app.padStart(10)} ${bare.padStart(10)} ${rel.padStart(8)}   ${goal}`)
-
+  const within = (a, b, most) => goal(`≤ ${most}x`, a / b <= most)
   const visible = [pick(figures.app, 'visibleMs'), pick(figures.bare, 'visibleMs')]
+  const repeat = [pick(figures.appRepeat, 'visibleMs'), pick(figures.bareRepeat, 'visibleMs')]
   const tab = [median(figures.appTab), median(figures.bareTab)]
   const bytes = [pick(figures.app, 'bytes'), pick(figures.bare, 'bytes')]
   const js = [pick(figures.app, 'js'), pick(figures.bare, 'js')]
   const css = pick(figures.app, 'css')
   console.log(
-    `\nphone: 1.6 Mbps down, 150 ms latency, ${CPU_SLOWDOWN}x CPU, cache off; medians of ${RUNS} interleaved runs`,
+    `\nphone: 1.6 Mbps down, 150 ms latency, ${CPU_SLOWDOWN}x CPU; medians of ${RUNS} interleaved runs`,
   )
   row('', 'app', 'bare', 'ratio', 'goal')
   row(
@@ -248,18 +247,26 @@ function report(figures) {
     ms(visible[0]),
     ms(visible[1]),
     ratio(...visible),
-    `≤ 2.5x ${verdict(visible[0] / visible[1] <= 2.5)}`,
+    within(...visible, GOALS.home),
   )
-  row('tab tap → first card', ms(tab[0]), ms(tab[1]), ratio(...tab), `≤ 3x ${verdict(tab[0] / tab[1] <= 3)}`)
+  row('tab tap → first card', ms(tab[0]), ms(tab[1]), ratio(...tab), within(...tab, GOALS.tab))
+  row(
+    'home, repeat visit (warm)',
+    ms(repeat[0]),
+    ms(repeat[1]),
+    ratio(...repeat),
+    within(...repeat, GOALS.repeat),
+  )
   row('bytes until quiet', kb(bytes[0]), kb(bytes[1]), ratio(...bytes), '(smaller is better)')
   row(
-    'JS before content visible',
-    kb(js[0]),
-    kb(js[1]),
-    ratio(...js),
-    `≤ 2.5x ${verdict(js[0] / js[1] <= 2.5)}`,
+    `offline precache (${precache.files} files)`,
+    kb(precache.bytes),
+    '',
+    '',
+    goal(`≤ ${GOALS.precacheKb} kB`, precache.bytes <= GOALS.precacheKb * 1024),
   )
-  row('CSS before content visible', kb(css), '', '', `≤ 12 kB ${verdict(css <= 12 * 1024)}`)
+  row('JS before content visible', kb(js[0]), kb(js[1]), ratio(...js), within(...js, GOALS.js))
+  row('CSS before content visible', kb(css), '', '', goal(`≤ ${GOALS.cssKb} kB`, css <= GOALS.cssKb * 1024))
 }
 
 main().catch((error) => {

@@ -3,6 +3,7 @@
 import { serve } from '@hono/node-server'
 import autocannon from 'autocannon'
 import { register } from 'tsx/esm/api'
+import { benchPort } from './support/ports.mjs'
 
 register()
 const { createServer } = await import('../../server/src/app.ts')
@@ -53,7 +54,7 @@ function form(fields) {
 
 const { app } = createServer({ config: { databaseFile: ':memory:', sandbox: true }, log: () => {} })
 const server = await new Promise((resolve) => {
-  const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
+  const s = serve({ fetch: app.fetch, port: benchPort(0), hostname: '127.0.0.1' }, () => resolve(s))
 })
 const { port } = server.address()
 const base = `http://127.0.0.1:${port}`

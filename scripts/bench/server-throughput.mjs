@@ -1,12 +1,20 @@
 // Closed-loop throughput of three list endpoints of the sandbox server against a bare Hono + better-sqlite3
-// handler on the same tables (scripts/bench/baselines/bare-api.mjs). Each server runs in a process of its own;
-// the two are measured in turn, endpoint by endpoint, for BENCH_ROUNDS rounds (3 by default) of BENCH_SECONDS
-// (5 by default) each; medians reported. Figures only.
+// handler that runs the same SQL on the same database (scripts/bench/baselines/bare-api.mjs): the statements
+// the sandbox runs for each request are recorded first, so the ratio weighs only what the server adds. Each
+// server runs in a process of its own; the two are measured in turn, endpoint by endpoint, for BENCH_ROUNDS
+// rounds (3 by default) of BENCH_SECONDS (5 by default) each; medians reported. Ports from BENCH_PORT.
+// Figures only.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import autocannon from 'autocannon'
+import { register } from 'tsx/esm/api'
+import { goal } from './support/figures.mjs'
+import { benchPort } from './support/ports.mjs'
+
+register()
+const { createServer } = await import('../../server/src/app.ts')
 
 const root = resolve(import.meta.dirname, '../..')
 const seconds = Number(process.env.BENCH_SECONDS) || 5
@@ -21,6 +29,45 @@ const endpoints = [
 
 const dir = mkdtempSync(join(tmpdir(), 'qinghe-throughput-'))
 const databaseFile = join(dir, 'sandbox.db')
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+
+/** The statements the sandbox runs for each endpoint's request, in order, with their parameters. */
+async function recordQueries() {
+  const { app, db } = createServer({
+    config: { databaseFile, sandbox: true },
+    log: () => {},
+    repeat: () => {},
+    schedule: () => {},
+  })
+  const log = []
+  const prepare = db.prepare
+  db.prepare = (sql) =>
+    new Proxy(prepare.call(db, sql), {
+      get(statement, key) {
+        const value = Reflect.get(statement, key)
+        if (typeof value !== 'function') return value
+        if (key !== 'all' && key !== 'get') return value.bind(statement)
+        return (...params) => {
+          log.push({ sql, method: key, params })
+          return value.apply(statement, params)
+        }
+      },
+    })
+  const queries = {}
+  for (const [, path, fields] of endpoints) {
+    log.length = 0
+    const reply = await app.request(path, {
+      method: 'POST',
+      headers: FORM,
+      body: new URLSearchParams(fields).toString(),
+    })
+    if ((await reply.json()).response?.code !== 0) throw new Error(`${path} did not answer`)
+    queries[path] = [...log]
+    console.log(`  ${path}: ${log.length} statements recorded for the bare handler`)
+  }
+  db.close()
+  return queries
+}
 
 async function listening(child, base, path) {
   for (let i = 0; i < 150; i++) {
@@ -67,7 +114,7 @@ function cannon(base, path, fields) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1]
 
-const sandboxPort = 20000 + Math.floor(Math.random() * 20000)
+const sandboxPort = benchPort(0)
 const sandbox = start(
   ['--import', 'tsx', 'server/src/main.ts'],
   { PORT: String(sandboxPort), HOST: '127.0.0.1', DATABASE_FILE: databaseFile, SANDBOX: 'true' },
@@ -77,9 +124,11 @@ let bare
 try {
   await listening(sandbox.child, sandbox.base, endpoints[0][1])
   // The sandbox has created and seeded the database; the bare handler reads the same file.
-  const barePort = sandboxPort + 1
+  const queriesFile = join(dir, 'queries.json')
+  writeFileSync(queriesFile, JSON.stringify(await recordQueries()))
+  const barePort = benchPort(1)
   bare = start(
-    [join(import.meta.dirname, 'baselines/bare-api.mjs'), databaseFile, String(barePort)],
+    [join(import.meta.dirname, 'baselines/bare-api.mjs'), databaseFile, String(barePort), queriesFile],
     {},
     barePort,
   )
@@ -127,7 +176,7 @@ try {
     const theirs = median(figures[index].bare)
     ratios.push(ours / theirs)
     console.log(
-      `  ${`${label} (${path})`.padEnd(46)} ${`${Math.round(ours)}/s`.padStart(10)} ${`${Math.round(theirs)}/s`.padStart(10)} ${`${(ours / theirs).toFixed(2)}x`.padStart(7)}   ≥ 0.8x ${ours / theirs >= 0.8 ? 'met' : 'NOT met'}${figures[index].errors ? `  (${figures[index].errors} errors)` : ''}`,
+      `  ${`${label} (${path})`.padEnd(46)} ${`${Math.round(ours)}/s`.padStart(10)} ${`${Math.round(theirs)}/s`.padStart(10)} ${`${(ours / theirs).toFixed(2)}x`.padStart(7)}   ${goal('≥ 0.8x', ours / theirs >= 0.8)}${figures[index].errors ? `  (${figures[index].errors} errors)` : ''}`,
     )
   }
 } finally {

@@ -2,12 +2,15 @@
 // and reports the DOM size and the frame times of scrolling through the long list.
 //
 // Usage: node scripts/bench/technician-list.mjs [--throttle=4] [--pages=50]
-// Needs the production build in dist/ (npx vite build) and Chromium (CHROMIUM_PATH or chromium on PATH).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+// Builds the app itself; needs Chromium (CHROMIUM_PATH or chromium on PATH). Ports from BENCH_PORT.
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { chromiumPath, freePort, phonePage, startServer, syntheticTechnician } from './support/browser.mjs'
+import { chromiumPath, phonePage, startServer, syntheticTechnician } from './support/browser.mjs'
+import { buildApp } from './support/build.mjs'
+import { goal } from './support/figures.mjs'
+import { benchPort } from './support/ports.mjs'
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((arg) => {
@@ -137,16 +140,19 @@ async function run(browser, base, variant) {
   const early = await measure(page, `${variant.name} after 1 page  `)
   const { loadMs } = await loadAllPages(page)
   const late = await measure(page, `${variant.name} after ${PAGES} pages`)
-  console.log(`${variant.name} detached rows kept alive after scrolling: ${await detachedRows(cdp)}`)
+  const detached = await detachedRows(cdp)
+  console.log(
+    `${variant.name} detached rows kept alive after scrolling: ${detached}   ${goal('goal 0', detached === 0)}`,
+  )
   console.log(`${variant.name} loaded ${PAGES * PAGE_SIZE} technicians in ${loadMs} ms`)
   await context.close()
   return { early, late }
 }
 
 async function main() {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run npx vite build first')
   const dir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'))
-  const { child, base } = await startServer(await freePort(), join(dir, 'sandbox.db'))
+  const appDir = await buildApp(join(dir, 'app'))
+  const { child, base } = await startServer(benchPort(0), join(dir, 'sandbox.db'), appDir)
   // Launched inside the try, so a missing or failing browser still stops the server.
   let browser
   try {

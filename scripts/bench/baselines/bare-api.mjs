@@ -1,11 +1,13 @@
 // The bare handler the sandbox's list endpoints are weighed against: Hono and better-sqlite3 on the same
-// tables, statements prepared once, the form read, one page of rows and the count sent as they come.
-// Usage: node scripts/bench/baselines/bare-api.mjs <database file> <port>
+// database, running for each endpoint the very statements the sandbox ran for the bench's request (recorded by
+// server-throughput.mjs), prepared once; the form is read and the rows are sent as they come.
+// Usage: node scripts/bench/baselines/bare-api.mjs <database file> <port> <recorded queries (JSON)>
+import { readFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { Hono } from 'hono'
 import { serve } from '@hono/node-server'
 
-const [file, port] = process.argv.slice(2)
+const [file, port, queriesFile] = process.argv.slice(2)
 const db = new Database(file, { readonly: true })
 db.function('distance_km', { deterministic: true }, (lat1, lng1, lat2, lng2) => {
   const rad = Math.PI / 180
@@ -15,44 +17,16 @@ db.function('distance_km', { deterministic: true }, (lat1, lng1, lat2, lng2) => 
   return 12742 * Math.asin(Math.sqrt(a))
 })
 
-const lists = {
-  '/store/getStoreTechnicianList': [
-    `SELECT t.*, s.name AS store_name, distance_km(?, ?, t.latitude, t.longitude) AS km
-       FROM store_technician t JOIN store s ON s.id = t.store_id
-      WHERE s.city_id = ? ORDER BY km, t.id LIMIT ? OFFSET ?`,
-    'SELECT COUNT(*) AS total FROM store_technician t JOIN store s ON s.id = t.store_id WHERE s.city_id = ?',
-  ],
-  '/store/getStoreList': [
-    `SELECT s.*, distance_km(?, ?, s.latitude, s.longitude) AS km FROM store s
-      WHERE s.city_id = ? ORDER BY km, s.id LIMIT ? OFFSET ?`,
-    'SELECT COUNT(*) AS total FROM store s WHERE s.city_id = ?',
-  ],
-  '/product/getStoreProductList': [
-    `SELECT p.*, s.name AS store_name, distance_km(?, ?, s.latitude, s.longitude) AS km
-       FROM store_product p JOIN store s ON s.id = p.store_id
-      WHERE s.city_id = ? ORDER BY km, p.id LIMIT ? OFFSET ?`,
-    'SELECT COUNT(*) AS total FROM store_product p JOIN store s ON s.id = p.store_id WHERE s.city_id = ?',
-  ],
-}
+/** @type {Record<string, { sql: string, method: 'all' | 'get', params: unknown[] }[]>} */
+const recorded = JSON.parse(readFileSync(queriesFile, 'utf8'))
 
 const app = new Hono()
-for (const [path, [rowsSql, countSql]] of Object.entries(lists)) {
-  const rows = db.prepare(rowsSql)
-  const count = db.prepare(countSql)
+for (const [path, queries] of Object.entries(recorded)) {
+  const statements = queries.map((query) => ({ ...query, statement: db.prepare(query.sql) }))
   app.post(path, async (c) => {
-    const form = await c.req.parseBody()
-    const pageSize = Number(form.pageSize) || 10
-    const page = Number(form.page) || 1
-    const city = Number(form.cityId)
-    const result = rows.all(
-      Number(form.latitude),
-      Number(form.longitude),
-      city,
-      pageSize,
-      (page - 1) * pageSize,
-    )
-    const { total } = count.get(city)
-    return c.json({ response: { code: 0, message: '', result, totalCount: total } })
+    await c.req.parseBody()
+    const result = statements.map(({ statement, method, params }) => statement[method](...params))
+    return c.json({ response: { code: 0, message: '', result } })
   })
 }
 serve({ fetch: app.fetch, port: Number(port), hostname: '127.0.0.1' })

@@ -1,7 +1,8 @@
-// Helpers of the browser benchmarks: Debian's Chromium, a free loopback port and a sandbox server that serves dist/.
+// Helpers of the browser benchmarks: Debian's Chromium and a sandbox server that serves a build of the app.
 import { spawn, execSync } from 'node:child_process'
+import { resolve } from 'node:path'
 
-export { freePort } from './server.mjs'
+const root = resolve(import.meta.dirname, '../../..')
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -10,9 +11,13 @@ export function chromiumPath() {
     .trim()
 }
 
-/** The sandbox server serving `staticDir` (dist/ by default) beside the API, once it answers. */
-export async function startServer(port, databaseFile, staticDir = 'dist') {
+/**
+ * The sandbox server serving the build in `staticDir` beside the API, once it answers (a new database renders
+ * its pictures first, which takes a few seconds).
+ */
+export async function startServer(port, databaseFile, staticDir) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
@@ -24,7 +29,9 @@ export async function startServer(port, databaseFile, staticDir = 'dist') {
     },
   })
   const base = `http://127.0.0.1:${port}/`
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null)
+      throw new Error(`sandbox server stopped (exit ${child.exitCode}): is port ${port} free?`)
     try {
       if ((await fetch(base)).ok) return { child, base }
     } catch {

@@ -1,20 +1,8 @@
 // Helpers of the server benchmarks: the sandbox server in a process of its own, a closed-loop load, and a
 // steady client on a thread of its own.
 import { spawn } from 'node:child_process'
-import { createServer } from 'node:net'
 import { Worker } from 'node:worker_threads'
 import autocannon from 'autocannon'
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
