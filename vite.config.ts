@@ -5,13 +5,24 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './vite/precompress.ts'
+import { offlineShell } from './vite/offlineShell.ts'
+import { TAB_BAR } from './src/app/pages.ts'
 
-// The app shell and every route's code are precached after the first visit, so pages open offline and the
-// request client reports the network instead; nothing the server answers is ever cached.
+// After the first visit the shell and the five tab routes are kept on the phone, and every other route's code
+// once it has been opened, so those pages open offline and the request client reports the network instead;
+// nothing the server answers is ever cached.
+const shell = offlineShell({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  routes: TAB_BAR.tabs.map((tab) => tab.route),
+  // The feedback widgets say that the network is missing; the registration keeps the worker up to date.
+  modules: ['src/platform/web/vantWidgets.ts', 'virtual:pwa-register'],
+  files: TAB_BAR.tabs.flatMap((tab) => [tab.icon, tab.selectedIcon]),
+})
 const offline = VitePWA({
   injectRegister: false,
   registerType: 'autoUpdate',
-  includeAssets: ['static/*.png', 'icons/*.png'],
+  // The manifest's icons are fetched by the browser when the app is added to the home screen.
+  includeManifestIcons: false,
   manifest: {
     name: '青禾按摩',
     short_name: '青禾按摩',
@@ -30,11 +41,19 @@ const offline = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,png,svg}'],
+    manifestTransforms: [shell.keepInPrecache],
     navigateFallback: 'index.html',
     // Server pages and pictures always come from the server.
     navigateFallbackDenylist: [/^\/(agreement|privacy|activity|sandbox|img|code|tiles)\//],
-    runtimeCaching: [],
+    // The build's other files (hashed, so never changed in place) are kept once they were fetched.
+    runtimeCaching: [
+      {
+        urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/assets\/[^/]+$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'app-code', expiration: { maxEntries: 400 } },
+      },
+    ],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,
@@ -49,6 +68,7 @@ export default defineConfig({
     vue(),
     Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
     // Static servers send the .br and .gz copies as they are (the sandbox server does).
+    shell.plugin,
     offline,
     precompress(),
   ],

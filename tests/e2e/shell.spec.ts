@@ -129,6 +129,44 @@ test.describe('offline', () => {
     await context.setOffline(false)
   })
 
+  test('should keep the code of a page once it was opened, and open that page again without a network', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('./')
+    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      if (!navigator.serviceWorker.controller)
+        await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done))
+    })
+    await page.goto('./#/pages/member/setting')
+    const setting = page.locator('[data-route="pages/member/setting"]')
+    await expect(setting.getByTestId('nav-title')).toHaveText('设置')
+    await context.setOffline(true)
+    await page.reload()
+    await expect(setting.getByTestId('nav-title')).toHaveText('设置')
+    await context.setOffline(false)
+    // Ahead of time the worker fetched only the shell and the tab routes; this page's code came when opened.
+    const cached = await page.evaluate(async () => {
+      const names = await caches.keys()
+      const urls = async (match: (name: string) => boolean) =>
+        (
+          await Promise.all(
+            names
+              .filter(match)
+              .map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+          )
+        ).flat()
+      return {
+        ahead: await urls((name) => name.includes('precache')),
+        opened: await urls((name) => !name.includes('precache')),
+      }
+    })
+    expect(cached.ahead.some((url) => /\/setting-[\w-]+\.js/.test(url))).toBe(false)
+    expect(cached.opened.some((url) => /\/setting-[\w-]+\.js/.test(url))).toBe(true)
+  })
+
   test('should offer a manifest for adding the app to the home screen', async ({ request }) => {
     const manifest = await (await request.get('./manifest.webmanifest')).json()
     expect(manifest).toMatchObject({ name: '青禾按摩', display: 'standalone', theme_color: '#16af08' })
