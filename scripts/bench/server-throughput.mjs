@@ -30,6 +30,8 @@ const endpoints = [
 const dir = mkdtempSync(join(tmpdir(), 'qinghe-throughput-'))
 const databaseFile = join(dir, 'sandbox.db')
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+// As the app's requests arrive from a browser: compressed replies welcome.
+const BROWSER = { ...FORM, 'accept-encoding': 'gzip, deflate, br' }
 
 /** The statements the sandbox runs for each endpoint's request, in order, with their parameters. */
 async function recordQueries() {
@@ -74,7 +76,7 @@ async function listening(child, base, path) {
     try {
       const res = await fetch(base + path, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: BROWSER,
         body: new URLSearchParams(here).toString(),
       })
       if (res.ok) return
@@ -104,7 +106,7 @@ function cannon(base, path, fields) {
         connections: CONNECTIONS,
         duration: seconds,
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: BROWSER,
         body: new URLSearchParams(fields).toString(),
       },
       (error, result) => (error ? fail(error) : done(result)),
@@ -148,7 +150,7 @@ try {
             duration: 1,
             method: 'POST',
             body: new URLSearchParams(fields).toString(),
-            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            headers: BROWSER,
           },
           go,
         ),
