@@ -58,9 +58,27 @@ describe('compressed replies', () => {
     expect(bytes.length).toBeLessThan(JSON.stringify(reply).length / 2)
   })
 
-  it('a drawn picture is gzipped', async () => {
-    const { res, bytes } = await get('/img/technician/1.svg', 'gzip')
+  it('a drawn map tile is gzipped', async () => {
+    const { res, bytes } = await get('/tiles/3/6/3.svg', 'gzip')
     expect(res.headers.get('Content-Encoding')).toBe('gzip')
     expect(gunzipSync(bytes).toString()).toMatch(/^<svg /)
+  })
+
+  it('a reply that fits one packet goes as it is', async () => {
+    const { res, bytes } = await get('/basis/config', 'gzip', { method: 'POST' })
+    expect(res.headers.get('Content-Encoding')).toBeNull()
+    expect(bytes.length).toBeLessThan(1400)
+    expect(JSON.parse(bytes.toString()).response.code).toBe(0)
+  })
+
+  it.each([
+    ['gzip;q=0', null],
+    ['br', null],
+    ['*', 'gzip'],
+    ['deflate, gzip;q=0.5', 'gzip'],
+  ])('Accept-Encoding %s gets %s', async (accept, encoding) => {
+    const { res } = await get('/tiles/3/6/3.svg', accept)
+    expect(res.headers.get('Content-Encoding')).toBe(encoding)
+    expect(res.headers.get('Vary')).toMatch(/Accept-Encoding/i)
   })
 })
