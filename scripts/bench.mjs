@@ -14,6 +14,7 @@ const order = [
   'orders.mjs',
   'technician-list.mjs',
   'long-lists.mjs',
+  'memory.mjs',
 ]
 const files = readdirSync(dir)
   .filter((name) => name.endsWith('.mjs'))
