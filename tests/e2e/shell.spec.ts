@@ -103,6 +103,35 @@ test.describe('app shell', () => {
   })
 })
 
+test.describe('long visit', () => {
+  test('should leave no loading overlay behind when pages load with calls side by side', async ({ page }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'location',
+        JSON.stringify({
+          cityId: 92,
+          cityName: '深圳',
+          longitude: 114.05956,
+          latitude: 22.54286,
+          name: '福田',
+        }),
+      ),
+    )
+    await page.goto('./#/pages/technician/index')
+    const tab = page.locator('[data-route="pages/technician/index"]')
+    for (let round = 0; round < 3; round++) {
+      await tab.locator('[data-testid^="technician-card-"]').first().click()
+      const detail = page.locator('[data-route="pages/technician/detail"]')
+      await expect(detail.getByTestId('nav-title')).toBeVisible()
+      await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+      await detail.getByTestId('nav-back').click()
+      await expect(tab).toBeVisible()
+    }
+    // Each overlay lives in an element of its own under <body>, removed when it is closed.
+    await expect(page.locator('body > div[data-v-app]:empty')).toHaveCount(0)
+  })
+})
+
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' })
 

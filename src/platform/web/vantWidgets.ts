@@ -51,7 +51,13 @@ export function toast(text: string, success: boolean, duration: number): void {
 }
 
 export function showLoading(message: string): void {
-  loading?.close()
+  // Calls made side by side each ask for the overlay: the one already up takes the new text. Closing it and
+  // opening another in the same moment would close one that was never drawn, and such a toast is never
+  // unmounted (nor its element removed).
+  if (loading) {
+    loading.message = message
+    return
+  }
   setBusy(true)
   loading = showToast({
     ...SHOWN_ONLY,
