@@ -47,8 +47,12 @@ vueApp.mount('#app')
 
 // 5. The launch screen stays until the first page has rendered. What comes later (the tab routes' code, the
 // feedback widgets, the offline copy) is fetched once the first screen has its data and its pictures, so that
-// none of it competes with them on a slow network.
+// none of it competes with them on a slow network. Every page reports its render; only the first counts, or
+// each page opened would register the service worker again (and keep its listeners) and fetch all that anew.
+let launched = false
 function closeLaunchScreen(): void {
+  if (launched) return
+  launched = true
   document.getElementById('launch')?.remove()
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
   void firstScreenDone().then(() =>

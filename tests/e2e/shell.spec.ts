@@ -196,6 +196,30 @@ test.describe('offline', () => {
     expect(cached.opened.some((url) => /\/setting-[\w-]+\.js/.test(url))).toBe(true)
   })
 
+  test('should register its worker once, however many pages are opened', async ({ page }) => {
+    await page.addInitScript(() => {
+      const counted = window as unknown as { workerListeners: number }
+      counted.workerListeners = 0
+      const add = ServiceWorkerContainer.prototype.addEventListener
+      ServiceWorkerContainer.prototype.addEventListener = function (...args: Parameters<typeof add>) {
+        if (args[0] === 'controllerchange') counted.workerListeners++
+        return add.apply(this, args)
+      }
+    })
+    await page.goto('./')
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    const count = () =>
+      page.evaluate(() => (window as unknown as { workerListeners: number }).workerListeners)
+    await expect.poll(count).toBeGreaterThan(0)
+    const once = await count()
+    for (const route of ['pages/member/setting', 'pages/member/about', 'pages/technician/index']) {
+      await page.goto(`./#/${route}`)
+      await expect(page.locator(`[data-route="${route}"]`)).toBeVisible()
+    }
+    await page.waitForTimeout(500)
+    expect(await count()).toBe(once)
+  })
+
   test('should offer a manifest for adding the app to the home screen', async ({ request }) => {
     const manifest = await (await request.get('./manifest.webmanifest')).json()
     expect(manifest).toMatchObject({ name: '青禾按摩', display: 'standalone', theme_color: '#16af08' })
