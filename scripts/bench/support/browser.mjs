@@ -46,6 +46,8 @@ export async function startServer(port, databaseFile, staticDir) {
 /** A phone-sized page with a stored location, as the list pages expect. */
 export async function phonePage(browser) {
   const context = await browser.newContext({
+    // Some benches add a style of their own, which the app's content security policy would refuse.
+    bypassCSP: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2.625,
     isMobile: true,
