@@ -4,44 +4,22 @@ import { drawingOf, kindOf } from './kinds'
 import { isRendered, renderedPicture } from './rendered'
 import { drawPicture } from './svg'
 import { albumPaths } from './url'
+import { albumSizes, introductionTexts, picturePathsKept } from '../tables/pictureColumns'
 import type { RasterFormat } from './raster'
 
 const PATH = /^([a-z0-9-]+)\/([a-z0-9]+(?:-[a-z0-9]+)*)\.jpg$/
 const IN_TEXT = /[a-z0-9-]+\/[a-z0-9]+(?:-[a-z0-9]+)*\.jpg/g
 
-// Every column that keeps a picture path, and the texts (introductions) that name pictures.
-const PICTURE_COLUMNS = [
-  'SELECT photo AS path FROM store',
-  'SELECT business_licence_photo FROM store',
-  'SELECT photo FROM store_product',
-  'SELECT avatar FROM store_technician',
-  'SELECT qualification_certificate FROM store_technician',
-  'SELECT health_certificate FROM store_technician',
-  'SELECT image FROM banner',
-  'SELECT reviewer_avatar FROM order_comment',
-  'SELECT avatar FROM order_ticker',
-  'SELECT avatar FROM member',
-]
-const TEXTS = ['SELECT introduce FROM store', 'SELECT introduce FROM store_product']
-
 /** The demo pictures the database names, as paths ("store/3.jpg"). */
 export function demoPicturePaths(db: Db): string[] {
-  const paths = new Set<string>()
-  for (const sql of PICTURE_COLUMNS) {
-    for (const value of db.prepare(sql).pluck().all() as string[]) if (value) paths.add(value)
-  }
-  for (const sql of TEXTS) {
-    for (const text of db.prepare(sql).pluck().all() as string[]) {
-      for (const [path] of text.matchAll(IN_TEXT)) paths.add(path)
-    }
-  }
-  for (const kind of ['store', 'store_technician'] as const) {
-    const albumKind = kind === 'store' ? 'store-album' : 'technician-album'
-    const rows = db.prepare(`SELECT id, album_size AS size FROM ${kind}`).all() as {
-      id: number
-      size: number
-    }[]
-    for (const row of rows) for (const path of albumPaths(albumKind, row.id, row.size)) paths.add(path)
+  const paths = new Set<string>(picturePathsKept(db))
+  for (const text of introductionTexts(db)) for (const [path] of text.matchAll(IN_TEXT)) paths.add(path)
+  for (const [table, kind] of [
+    ['store', 'store-album'],
+    ['store_technician', 'technician-album'],
+  ] as const) {
+    for (const row of albumSizes(db, table))
+      for (const path of albumPaths(kind, row.id, row.size)) paths.add(path)
   }
   return [...paths].filter((path) => PATH.test(path))
 }

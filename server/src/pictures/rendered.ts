@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db'
 import { rasterise, type RasterFormat } from './raster'
+import { findRenderedPicture, keepRenderedPicture } from '../tables/renderedPicture'
 
 // Renders under way, so that callers asking for the same picture at once share one render.
 const pending = new WeakMap<Db, Map<string, Promise<Buffer>>>()
@@ -9,16 +10,9 @@ function digestOf(svg: string): string {
   return createHash('sha256').update(svg).digest('base64url')
 }
 
-function storedPicture(db: Db, drawing: string, format: RasterFormat): Buffer | undefined {
-  const row = db
-    .prepare('SELECT body FROM rendered_picture WHERE drawing = ? AND format = ?')
-    .get(drawing, format) as { body: Buffer } | undefined
-  return row?.body
-}
-
 /** Whether the photograph of a drawing has been rendered and kept. */
 export function isRendered(db: Db, svg: string, format: RasterFormat): boolean {
-  return storedPicture(db, digestOf(svg), format) !== undefined
+  return findRenderedPicture(db, digestOf(svg), format) !== undefined
 }
 
 /**
@@ -32,7 +26,7 @@ export async function renderedPicture(
   keep: boolean,
 ): Promise<Buffer> {
   const drawing = digestOf(svg)
-  const stored = storedPicture(db, drawing, format)
+  const stored = findRenderedPicture(db, drawing, format)
   if (stored) return stored
   let renders = pending.get(db)
   if (!renders) pending.set(db, (renders = new Map()))
@@ -41,13 +35,7 @@ export async function renderedPicture(
   if (!render) {
     render = rasterise(svg, format)
       .then((body) => {
-        if (keep) {
-          db.prepare('INSERT OR IGNORE INTO rendered_picture (drawing, format, body) VALUES (?, ?, ?)').run(
-            drawing,
-            format,
-            body,
-          )
-        }
+        if (keep) keepRenderedPicture(db, drawing, format, body)
         return body
       })
       .finally(() => renders.delete(id))
