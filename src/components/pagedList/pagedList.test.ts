@@ -36,6 +36,17 @@ describe('paged list', () => {
     ])
   })
 
+  it('should load nothing on reaching the bottom before the first page was asked for', async () => {
+    const h = createHarness()
+    h.host.replyResult('/x/list', ['a'], { totalCount: 5 })
+    const list = createPagedList({ path: '/x/list', filters: {} })
+    expect(list.reachBottom()).toBeUndefined()
+    expect(h.host.requests).toHaveLength(0)
+    await list.loadList()
+    await list.reachBottom()
+    expect(h.host.requests.map((r) => r.fields.page)).toEqual(['1', '2'])
+  })
+
   it('should keep the page number after a failure, mark an empty list and wait for the retry', async () => {
     const h = createHarness()
     h.host.reply(PATH, { status: 500, body: '' })

@@ -112,12 +112,13 @@ export function createPagedList<P extends PagedPath, F extends object, T = RowOf
     view,
     loadList,
     /**
-     * Reaching the bottom loads the next page unless the end is reached or a page is on its way. After a failure
-     * it waits for the member's retry: the bottom is still reached, and asking again by itself would repeat the
-     * failure (a refused search) without end.
+     * Reaching the bottom loads the next page unless the end is reached or a page is on its way. Before the page
+     * has asked for its first page it does nothing: the page decides when and with which filters that goes out
+     * (a short screen reports its bottom at once). After a failure it waits for the member's retry: the bottom
+     * is still reached, and asking again by itself would repeat the failure (a refused search) without end.
      */
     reachBottom(): Promise<void> | undefined {
-      if (pageData.isEnd || status.value === 'loading' || status.value === 'error') return undefined
+      if (status.value !== 'done' || pageData.isEnd) return undefined
       return loadList()
     },
     /** The member's retry after a failure: asks for the page that failed again, so no entries are skipped. */

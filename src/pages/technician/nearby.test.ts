@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/memory'
 import nearby, { adAfterNearby, type NearbyPage } from './nearby'
@@ -88,15 +88,26 @@ describe('nearby technicians', () => {
     expect(h.host.storage.get('location')).toBeUndefined()
   })
 
-  it('should list from the default position when no place is found near the phone', async () => {
+  it('should open the location picker and list nothing when no place is found near the phone', async () => {
     h.host.position = { longitude: 113.9, latitude: 22.5 }
     h.host.replyResult(PLACES, [])
     await open()
-    expect(listRequests()[0].fields).toMatchObject({
-      cityId: '92',
-      longitude: '114.121517',
-      latitude: '22.601738',
-    })
+    expect(h.routes()).toEqual(['pages/technician/nearby', 'pages/index/location'])
+    expect(listRequests()).toHaveLength(0)
     expect(h.host.storage.get('location')).toBeUndefined()
+  })
+
+  it('should ask for nothing on reaching the bottom while it waits for the place', async () => {
+    h.host.position = { longitude: 113.9, latitude: 22.5 }
+    h.host.replyResult(PLACES, [PLACE])
+    h.host.reply(LIST, technicianPages(60))
+    h.host.hold = true
+    void h.host.pages.navigateTo('/pages/technician/nearby')
+    await vi.waitFor(() => expect(h.host.requests.map((r) => r.path)).toEqual([PLACES]))
+    // The frame reports the bottom of the still empty page at once.
+    await h.top<NearbyPage>().onReachBottom()
+    h.host.release()
+    await h.settle()
+    expect(listRequests().map((r) => [r.fields.page, r.fields.longitude])).toEqual([['1', '113.93']])
   })
 })

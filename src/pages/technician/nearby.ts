@@ -49,7 +49,7 @@ export default definePage(() => {
   }
 
   /** The current place: the stored one, else the first place near the phone, which becomes the stored one. */
-  async function findPlace(): Promise<'found' | 'none' | 'refused'> {
+  async function findPlace(): Promise<'found' | 'none'> {
     const stored = getStoredLocation()
     if (stored) {
       usePlace(stored)
@@ -59,7 +59,7 @@ export default definePage(() => {
     try {
       position = await host.location.getPosition()
     } catch {
-      return 'refused'
+      return 'none'
     }
     const place = await storeNearestPlace(position)
     if (!place) return 'none'
@@ -74,10 +74,9 @@ export default definePage(() => {
     ad,
     ...ad.pageHooks,
 
+    /** Nothing is listed before a place is known: the member picks one when the phone gives none. */
     async onLoad() {
-      const found = await findPlace()
-      if (found === 'refused') return host.pages.navigateTo(locationPickerUrl())
-      // Without a place near the phone the list starts from the default position rather than stay blank.
+      if ((await findPlace()) !== 'found') return host.pages.navigateTo(locationPickerUrl())
       await technicians.loadList()
     },
     onReachBottom() {
