@@ -45,6 +45,23 @@ test.describe('orders', () => {
     )
   })
 
+  test('should offer only the retry, not the empty list, when the order list cannot be fetched', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, '13911600016')
+    await page.route('**/member/getOrderList', (route) => route.abort('internetdisconnected'))
+    await openOrderTab(page)
+    const tab = onPage(page, ORDER_TAB)
+    await expect(tab.getByTestId('list-retry')).toHaveText('请求失败，点击重新加载')
+    await expect(tab.getByText('暂无订单哦~')).toHaveCount(0)
+    await shot(page, 'order-tab-offline.png')
+    await page.unroute('**/member/getOrderList')
+    await tab.getByTestId('list-retry').click()
+    await expect(tab.getByText('暂无订单哦~')).toBeVisible()
+    await expect(tab.getByTestId('list-retry')).toHaveCount(0)
+  })
+
   test('should cancel an unpaid order from its detail', async ({ page, request }) => {
     await signIn(page, request, '13911600001')
     const api = await memberApi(page, request)

@@ -20,7 +20,7 @@ describe('list footer', () => {
     ['while the first page is on its way', status('loading', {}), { loading: true }],
     ['while a further page is on its way', status('loading', { list: 10 }), { loading: true }],
     ['after an empty reply', status('done', { isEmpty: true, isEnd: true }), { empty: true }],
-    ['after a failed first page', status('error', { isEmpty: true }), { empty: true, retry: true }],
+    ['after a failed first page', status('error', { isEmpty: true }), { retry: true }],
     ['after a failed further page', status('error', { list: 10 }), { retry: true }],
     ['with more to come', status('done', { list: 10 }), {}],
     ['at the end', status('done', { list: 12, isEnd: true }), { end: true }],

@@ -98,7 +98,7 @@ describe('store tab', () => {
     ).toEqual([FAN_GROUP_URL.slice(1), 'pages/store/detail?id=5'])
   })
 
-  it('should hide the sections whose calls fail and show the empty state', async () => {
+  it('should hide the sections whose calls fail and offer the retry without the empty state', async () => {
     const h = setUp()
     h.host.reply(LIST, { body: failure('系统繁忙') })
     h.host.reply('/basis/getLocalGroupList', { networkError: true })
@@ -106,7 +106,7 @@ describe('store tab', () => {
     h.host.reply('/basis/getLatestOrder', { networkError: true })
     const page = await open(h)
     expect(page.view).toMatchObject({ showBanner: false, showGroupBar: false, ticker: [] })
-    expect(footerLines(page.list)).toMatchObject({ empty: true, retry: true })
+    expect(footerLines(page.list)).toMatchObject({ empty: false, retry: true })
   })
 
   it('should load the next page at the bottom until the list is whole', async () => {

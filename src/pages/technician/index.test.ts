@@ -125,11 +125,11 @@ describe('technician tab', () => {
       expect(page.state.pageData.list).toHaveLength(25)
     })
 
-    it('should show the empty state after a failed first page and keep the shops panel usable', async () => {
+    it('should offer the retry, not the empty state, after a failed first page and keep the shops panel usable', async () => {
       h.host.reply(LIST, { body: failure('服务繁忙') })
       h.host.reply(STORES, { body: failure('服务繁忙') })
       page = await h.open<TechnicianIndexPage>('/pages/technician/index', 'reLaunch')
-      expect(footerLines(page.list)).toMatchObject({ empty: true, loading: false })
+      expect(footerLines(page.list)).toMatchObject({ empty: false, retry: true, loading: false })
       expect(page.filter.state.storeList).toEqual([])
       h.host.reply(LIST, technicianPages(0))
       await page.filter.confirmStoreIds()
