@@ -25,6 +25,7 @@ function technician(change: Stub<StoreTechnician> = {}) {
     qualificationCertificate: '',
     healthCertificate: '',
     isFavorite: false,
+    fansNumber: 12,
     ...change,
   }
 }
@@ -202,8 +203,10 @@ describe('technician page', () => {
       h.host.replyResult(REMOVE, true)
       await page.setTechnicianFavorite()
       expect(page.view.favoriteText).toBe('已关注')
+      expect(page.state.detail.fansNumber).toBe(13)
       await page.setTechnicianFavorite()
       expect(page.view.favoriteText).toBe('关注')
+      expect(page.state.detail.fansNumber).toBe(12)
       expect(h.host.requests.slice(2).map((r) => [r.path, r.fields])).toEqual([
         [ADD, { technicianId: '8', favoriteType: '2' }],
         [REMOVE, { technicianId: '8', favoriteType: '2' }],
@@ -223,6 +226,7 @@ describe('technician page', () => {
       h.host.reply(ADD, reply)
       await page.setTechnicianFavorite()
       expect(page.state.detail.isFavorite).toBe(false)
+      expect(page.state.detail.fansNumber).toBe(12)
       expect(h.host.toasts.filter((t) => t.icon === 'success')).toEqual([])
     })
   })

@@ -106,6 +106,9 @@ export default definePage(() => {
       if (!(await setTechnicianFollowed(state.detail.id ?? 0, !followed))) return
       host.feedback.showToast({ title: followed ? '取消关注成功' : '关注成功', icon: 'success' })
       state.detail.isFavorite = !followed
+      // The count the server gave counts this member as it was; it moves with the member's own change.
+      const fans = Number(state.detail.fansNumber) || 0
+      state.detail.fansNumber = followed ? Math.max(0, fans - 1) : fans + 1
     },
 
     toggleIntroduction(): void {
