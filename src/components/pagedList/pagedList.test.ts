@@ -38,8 +38,8 @@ describe('paged list', () => {
 
   it('should load nothing on reaching the bottom before the first page was asked for', async () => {
     const h = createHarness()
-    h.host.replyResult('/x/list', ['a'], { totalCount: 5 })
-    const list = createPagedList({ path: '/x/list', filters: {} })
+    h.host.replyResult(PATH, stores(1), { totalCount: 5 })
+    const list = createPagedList({ path: PATH, filters: {} })
     expect(list.reachBottom()).toBeUndefined()
     expect(h.host.requests).toHaveLength(0)
     await list.loadList()
