@@ -90,6 +90,3 @@ export function heldCouponButton(searchMode: number): { text: string; active: bo
   if (searchMode === COUPON_STATE.expired) return { text: '已过期', active: false }
   return { text: '去使用', active: true }
 }
-
-// Re-exported for the store page, which still imports the claim from here.
-export { createCouponOrder } from '@/api/coupons'

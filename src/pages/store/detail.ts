@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { fetchStore, fetchStoreProducts, fetchStoreTechnicians } from '@/api/catalogue'
-import { fetchStoreCoupons } from '@/api/coupons'
+import { createCouponOrder, fetchStoreCoupons } from '@/api/coupons'
 import { setStoreFollowed } from '@/api/favorites'
 import { fetchLatestReviews } from '@/api/reviews'
 import { config } from '@/app/config'
@@ -14,7 +14,6 @@ import {
 } from '@/app/routes'
 import { createAdSlot } from '@/components/adSlot/adSlot'
 import {
-  createCouponOrder,
   storeCouponButton,
   storeCouponCard,
   storeCouponUseUrl,
