@@ -1,5 +1,5 @@
 /** The core every page uses: the request client, the session, dates, text, images and money. */
-export { ajax, getLoginInfo, isSignedIn, version, getPushToken, formEncode } from './request'
+export { getLoginInfo, isSignedIn, version, getPushToken, formEncode } from './request'
 export type { Params } from './request'
 export { formatDate, toDateTime, addMinutes, diffSecond, readInZone } from './dates'
 export { padLeft, isMobile } from './text'

@@ -88,21 +88,6 @@ export function call<P extends Path>(
   return send(path, params as Params | undefined, options) as Promise<Answer<P> | false | undefined>
 }
 
-/**
- * The request client without the table's types, for the pages that have not moved to `src/api/` yet; the
- * same call as `call`, with the overlay's text and switch as arguments.
- */
-export function ajax<T = unknown>(
-  path: string,
-  params?: Params,
-  loadingText?: string,
-  showLoading?: boolean,
-): Promise<Envelope<T> | false | undefined> {
-  return send(path, params, { loadingText, overlay: showLoading !== false }) as Promise<
-    Envelope<T> | false | undefined
-  >
-}
-
 async function send(
   path: string,
   params: Params | undefined,
