@@ -131,6 +131,14 @@ describe('home screen', () => {
       expect(page.view.reserveBanner).toBe(reserved)
     })
 
+    it('should keep the boxes of the must-book cards and the specials only until their calls answer', async () => {
+      const h = setUp({ networkType: 'none' })
+      const pending = await openHome(h)
+      expect([pending.view.mustOrderPending, pending.view.specialsPending]).toEqual([true, true])
+      const answered = await openHome(setUp())
+      expect([answered.view.mustOrderPending, answered.view.specialsPending]).toEqual([false, false])
+    })
+
     it.each([
       ['an empty', ''],
       ['an absent', undefined],

@@ -47,8 +47,12 @@ export default definePage(() => {
     longitude: '' as number | '',
     latitude: '' as number | '',
     aggregated: { ...EMPTY_AGGREGATED } as AggregatedData,
-    /** The aggregated call has answered once (with data or not): until then the banner keeps its box. */
+    /**
+     * The aggregated call has answered once (with data or not): until then the banner and the must-book strip
+     * keep their boxes. The same for the specials' call and their section.
+     */
     aggregatedAnswered: false,
+    specialsAnswered: false,
     todayPriceProducts: [] as StoreProduct[],
     upgrade: { show: false, updateRemark: '', isForceUpdate: false },
   })
@@ -82,6 +86,7 @@ export default definePage(() => {
       pageSize: 3,
       orderType: 4,
     })
+    state.specialsAnswered = true
     if (products) state.todayPriceProducts = products
   }
 
@@ -118,6 +123,10 @@ export default definePage(() => {
     showBanner,
     /** The banner's box is there from the first frame, so nothing moves when the banners arrive. */
     reserveBanner: computed(() => showBanner.value || !state.aggregatedAnswered),
+    /** The must-book strip keeps the height of its cards until they are known. */
+    mustOrderPending: computed(() => !state.aggregatedAnswered),
+    /** The specials' section stands until the reply says there are none. */
+    specialsPending: computed(() => !state.specialsAnswered),
     showBannerDots: computed(() => showBanner.value && state.aggregated.bannerList.length > 1),
     mustOrderCards: computed(() =>
       state.aggregated.mustOrderTechnician.map((technician: StoreTechnician) => ({
