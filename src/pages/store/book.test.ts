@@ -83,9 +83,13 @@ async function openTechItem(
   return { h, page }
 }
 
-async function openShopItem(item: StubResult<typeof SHOP_ITEM_PATH> = SHOP_ITEM) {
+async function openShopItem(
+  item: StubResult<typeof SHOP_ITEM_PATH> = SHOP_ITEM,
+  coupons: StubResult<'/member/getCouponList'> = [],
+) {
   const h = harness()
   h.host.replyResult(SHOP_ITEM_PATH, item)
+  h.host.replyResult('/member/getCouponList', coupons)
   await h.open('/pages/index/index', 'reLaunch')
   const page = await h.open<BookPage>('/pages/store/book?id=12&type=StoreProduct')
   return { h, page }
@@ -119,7 +123,7 @@ describe('default service time of a shop item', () => {
       serviceTime: '15:00',
       contactNumber: '13900139000',
     })
-    expect(paths(h)).toEqual(['/store/getStoreProductById'])
+    expect(paths(h)).toEqual(['/store/getStoreProductById', '/member/getCouponList'])
     expect(page.view.totalText).toBe('128')
     // No technician record is loaded, so the hotel tip shows for a shop item too.
     expect(page.view.showHotelTip).toBe(true)
@@ -131,7 +135,7 @@ describe('default service time of a shop item', () => {
     expect(page.state.order).toMatchObject({ serviceDate: '', serviceTime: '', contactNumber: '' })
     await page.createOrder()
     expect(h.host.toasts).toEqual([{ title: '请选择服务时间', icon: 'none' }])
-    expect(paths(h)).toEqual(['/store/getStoreProductById'])
+    expect(paths(h)).toEqual(['/store/getStoreProductById', '/member/getCouponList'])
   })
 })
 
@@ -175,7 +179,44 @@ describe('booking form', () => {
     expect(page.view.showHotelTip).toBe(false)
   })
 
-  it('should stop at four copies with a toast, do nothing below one, and keep the coupon whatever the copies', async () => {
+  it('should start a shop item with the first coupon the picker would list for it', async () => {
+    const shopCoupon = { ...COUPON, couponOrderId: 81, serviceMode: 1, minimumCharge: 100 }
+    const { h, page } = await openShopItem(SHOP_ITEM, [shopCoupon])
+    expect(h.host.requests[1].params).toEqual([
+      ['page', '1'],
+      ['pageSize', '1'],
+      ['price', '128'],
+      ['storeId', '3'],
+      ['serviceMode', '1'],
+    ])
+    expect([page.state.useCouponAmount, page.view.totalText]).toEqual([10, '118'])
+    expect(page.view.hasCoupon).toBe(true)
+  })
+
+  it('should drop a coupon that fewer copies no longer reach and take the default for the new price', async () => {
+    const big = { ...COUPON, couponOrderId: 75, couponPrice: 30, minimumCharge: 150 }
+    const { h, page } = await openTechItem()
+    page.plus()
+    h.host.storage.set('bookCoupon', big)
+    await page.onShow!()
+    expect([page.state.useCouponAmount, page.view.totalText]).toEqual([30, '169.8'])
+    h.host.replyResult('/member/getCouponList', [COUPON])
+    await page.minus()
+    const lookups = h.host.requests.filter((r) => r.path === '/member/getCouponList')
+    expect(lookups.at(-1)!.fields.price).toBe('99.9')
+    expect(page.state.order.couponOrderId).toBe(71)
+    expect([page.state.useCouponAmount, page.view.totalText]).toEqual([10, '89.9'])
+    // Without a coupon for the lower price none stays chosen.
+    h.host.storage.set('bookCoupon', big)
+    page.plus()
+    await page.onShow!()
+    h.host.replyResult('/member/getCouponList', [])
+    await page.minus()
+    expect(page.state.order.couponOrderId).toBe(0)
+    expect([page.state.useCouponAmount, page.view.totalText]).toEqual([0, '99.9'])
+  })
+
+  it('should stop at four copies with a toast, do nothing below one, and keep a coupon the items still reach', async () => {
     const { h, page } = await openTechItem(TECH_ITEM, { coupons: [COUPON] })
     page.minus()
     expect(page.state.order.serviceCopy).toBe(1)

@@ -9,10 +9,11 @@ import { createTimePicker } from '@/components/timePicker/timePicker'
 import { platform } from '@/platform'
 import type { MemberAddress } from '@/records/address'
 import type { StoreProduct, StoreTechnician, StoreTechnicianProduct } from '@/records/catalogue'
+import type { UsableCoupon } from '@/records/coupon'
 import { SERVICE_MODE } from '@/records/order'
 import type { LoginInfo } from '@/records/session'
 import { definePage } from '@/ui/page'
-import { getLoginInfo, multiplyYuan, yuanText } from '@/utils/common'
+import { getLoginInfo, multiplyYuan, toCents, yuanText } from '@/utils/common'
 import { PRODUCT_TYPE } from '@/records/catalogue'
 import { bookCouponKey, currentAddressKey } from '@/utils/localStore'
 import { createRecordLoad } from '@/utils/recordLoad'
@@ -50,6 +51,8 @@ export default definePage(() => {
     loginInfo: {} as Partial<LoginInfo>,
   })
   const query = { id: '', tid: '' }
+  // The chosen coupon's minimum service fee: a coupon the items no longer reach is dropped.
+  let couponMinimum = 0
   // The fee follows the later of the address and the slot: an earlier reply that arrives last is dropped.
   let latestTaxiFee = 0
 
@@ -77,9 +80,18 @@ export default definePage(() => {
     order.taxiFee = order.serviceDate && order.serviceTime ? fee.orderTaxiFee : 0
   }
 
+  function takeCoupon(coupon: Pick<UsableCoupon, 'couponOrderId' | 'couponPrice' | 'minimumCharge'>): void {
+    state.order.couponOrderId = coupon.couponOrderId
+    state.useCouponAmount = coupon.couponPrice
+    couponMinimum = Number(coupon.minimumCharge) || 0
+  }
+
+  /**
+   * A technician's item starts with a coupon only when it is a home-visit item; a shop item always looks one
+   * up, so that the row agrees with what the picker lists.
+   */
   async function takeDefaultCoupon(): Promise<void> {
-    // Only home-visit items start with a coupon.
-    if (Number(state.product.productType) !== PRODUCT_TYPE.homeVisit) return
+    if (isTechnicianItem() && Number(state.product.productType) !== PRODUCT_TYPE.homeVisit) return
     const coupons = await fetchUsableCoupons({
       page: 1,
       pageSize: 1,
@@ -90,8 +102,14 @@ export default definePage(() => {
     })
     const first = coupons?.[0]
     if (!first) return
-    state.order.couponOrderId = first.couponOrderId
-    state.useCouponAmount = first.couponPrice
+    takeCoupon(first)
+  }
+
+  /** Fewer copies may fall below the coupon's minimum, which the order would be refused for. */
+  async function dropCouponBelowMinimum(): Promise<void> {
+    if (!(state.order.couponOrderId > 0) || toCents(itemsPrice()) >= toCents(couponMinimum)) return
+    takeCoupon({ couponOrderId: 0, couponPrice: 0, minimumCharge: 0 })
+    await takeDefaultCoupon()
   }
 
   async function loadShopItem(): Promise<void> {
@@ -100,6 +118,7 @@ export default definePage(() => {
       Object.assign(state.order, defaultServiceTime(new Date()))
       state.order.contactNumber = state.loginInfo.memberMobile ?? ''
     }
+    if (product) await takeDefaultCoupon()
   }
 
   async function loadTechnicianItem(): Promise<void> {
@@ -166,15 +185,12 @@ export default definePage(() => {
         void getTaxiFee()
       }
       const coupon = bookCouponKey.take()
-      if (coupon) {
-        state.order.couponOrderId = coupon.couponOrderId
-        state.useCouponAmount = coupon.couponPrice
-      }
+      if (coupon) takeCoupon(coupon)
     },
 
     /**
-     * A change of copies keeps the coupon and the taxi fee as they are; the days loaded for other copies are
-     * asked for again at the next opening of the time picker.
+     * A change of copies keeps the taxi fee, and the coupon while the items still reach its minimum; the days
+     * loaded for other copies are asked for again at the next opening of the time picker.
      */
     plus(): void {
       if (state.order.serviceCopy >= MAX_SERVICE_COPIES) {
@@ -184,10 +200,11 @@ export default definePage(() => {
       state.order.serviceCopy++
       timePicker.forgetDays()
     },
-    minus(): void {
-      if (state.order.serviceCopy <= 1) return
+    minus(): Promise<void> | undefined {
+      if (state.order.serviceCopy <= 1) return undefined
       state.order.serviceCopy--
       timePicker.forgetDays()
+      return dropCouponBelowMinimum()
     },
     chooseAddress(): Promise<void> {
       return host.pages.navigateTo(pageUrl('pages/member/address/select'))
