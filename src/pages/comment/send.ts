@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { fetchOrderInfo } from '@/api/orders'
 import { addReview, fetchOrderReview, modifyReview, type Verdict } from '@/api/reviews'
+import { orderChanged } from '@/components/orderActions/orderChanges'
 import { starRow, type StarRow } from '@/components/starRow/starRow'
 import { platform } from '@/platform'
 import { COMMENT_RESULT, VERDICTS, type OrderComment } from '@/records/catalogue'
@@ -133,6 +134,7 @@ export default definePage(() => {
         ? await modifyReview(comment.id ?? 0, verdict)
         : await addReview(comment.orderId, verdict)
       if (!saved) return
+      orderChanged()
       await host.pages.navigateBack()
       setTimeout(() => {
         host.feedback.showToast({ title: isEdit ? '修改成功' : '评价成功', icon: 'none', duration: TOAST_MS })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { reviewUrl } from '@/app/routes'
+import { orderChangeWatch } from '@/components/orderActions/orderChanges'
 import { createPagedList } from '@/components/pagedList/pagedList'
 import { platform } from '@/platform'
 import type { Order } from '@/records/order'
@@ -11,13 +12,21 @@ export default definePage(() => {
     filters: { orderType: 2, searchMode: 4 },
   })
   const state = reactive({ pageData: orders.pageData })
+  const changes = orderChangeWatch()
 
   return {
     state,
     list: orders,
 
     async onLoad() {
+      changes.loading()
       await orders.loadList()
+    },
+    /** Back from a review: the reviewed order leaves the list. */
+    async onShow() {
+      if (!changes.changedSinceLoad()) return
+      changes.loading()
+      await orders.restart()
     },
     onReachBottom() {
       return orders.reachBottom()

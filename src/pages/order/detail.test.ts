@@ -138,3 +138,56 @@ describe('order detail', () => {
     expect(h.host.pages.stack().at(-1)!.url).toBe('pages/store/book?id=12&type=StoreTechnicianProduct&tid=8')
   })
 })
+
+describe('order detail after a page that changed the order', () => {
+  const served = (extra: Record<string, unknown> = {}) => info({ orderStatus: 7 }, extra)
+
+  function harness() {
+    const h = createHarness()
+    h.host.storage.set('loginInfo', LOGIN)
+    return h
+  }
+
+  it('should reload when the member comes back from a sent review, so the review is not offered again', async () => {
+    const h = harness()
+    h.host.replyResult(DETAIL, served())
+    const page = await h.open<OrderDetailPage>('/pages/order/detail?id=31')
+    await page.tap('review')
+    expect(h.routes()).toEqual(['pages/order/detail', 'pages/comment/send'])
+    h.host.replyResult('/member/addOrderComment', true)
+    h.host.replyResult(DETAIL, served({ orderComment: { commentResult: 1, isAdjusted: false } }))
+    await h.top<{ submit(): Promise<void> }>().submit()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/order/detail'])
+    expect(h.host.requests.map((r) => r.path)).toEqual([DETAIL, DETAIL, '/member/addOrderComment', DETAIL])
+    expect(page.view.buttons.map((b) => b.label)).toEqual(['删除订单', '再来一单'])
+  })
+
+  it('should reload after a refund step on the refund page, and not after a page that changed nothing', async () => {
+    const h = harness()
+    h.host.replyResult(DETAIL, info({ orderStatus: 5, serviceMode: 2 }))
+    const page = await h.open<OrderDetailPage>('/pages/order/detail?id=31')
+    await h.open('/pages/index/previewImage')
+    await h.host.pages.navigateBack()
+    await h.settle()
+    expect(h.host.requests.map((r) => r.path)).toEqual([DETAIL])
+    await page.tap('openRefund')
+    await h.settle()
+    h.host.replyResult('/member/partialRefundOrder', true)
+    h.host.replyResult(
+      DETAIL,
+      info({ orderStatus: 5, serviceMode: 2 }, { orderDetail: { partialRefundState: 1 } }),
+    )
+    await h.top<{ tap(kind: string): Promise<void> }>().tap('applyPartialRefund')
+    await h.host.pages.navigateBack()
+    await h.settle()
+    expect(h.host.requests.map((r) => r.path)).toEqual([
+      DETAIL,
+      DETAIL,
+      '/member/partialRefundOrder',
+      DETAIL,
+      DETAIL,
+    ])
+    expect(page.view.buttons.map((b) => b.label)).toEqual(['退款查看', '完成服务'])
+  })
+})

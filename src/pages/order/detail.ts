@@ -5,6 +5,7 @@ import {
   detailTarget,
   type OrderActionKind,
 } from '@/components/orderActions/orderActions'
+import { orderChangeWatch } from '@/components/orderActions/orderChanges'
 import { createPopup } from '@/components/popup/popup'
 import { fetchLoadedOrderInfo } from '@/api/orders'
 import { ORDER_STATUS, orderCodeImages, SERVICE_MODE } from '@/records/order'
@@ -27,7 +28,10 @@ export default definePage(() => {
     return info
   })
 
+  const changes = orderChangeWatch()
+
   async function getOrderDetail(): Promise<void> {
+    changes.loading()
     await order.load(state.orderId)
   }
 
@@ -72,6 +76,10 @@ export default definePage(() => {
       state.orderId = Number(query.id) || 0
       state.loginInfo = getLoginInfo() ?? {}
       await getOrderDetail()
+    },
+    /** Back from a page that changed the order (a review, a refund step): its buttons follow the new state. */
+    async onShow() {
+      if (changes.changedSinceLoad()) await getOrderDetail()
     },
 
     tap(kind: OrderActionKind) {

@@ -8,6 +8,7 @@ import {
   type OrderActionKind,
   type PartialRefundFacts,
 } from '@/components/orderActions/orderActions'
+import { orderChanged } from '@/components/orderActions/orderChanges'
 import { createPopup } from '@/components/popup/popup'
 import { fetchLoadedOrderInfo, runOrderAction, type OrderAction } from '@/api/orders'
 import { platform } from '@/platform'
@@ -49,7 +50,9 @@ export default definePage(() => {
 
   /** A refund call: when it was done the order reloads, anything else leaves the page as it was. */
   async function runAndReload(action: OrderAction, refundAmount?: number): Promise<void> {
-    if (await runOrderAction(action, state.orderId, { refundAmount })) await order.load(state.orderId)
+    if (!(await runOrderAction(action, state.orderId, { refundAmount }))) return
+    orderChanged()
+    await order.load(state.orderId)
   }
 
   const view = reactive({
