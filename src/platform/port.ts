@@ -246,4 +246,9 @@ export interface PagesPort {
   setNavigationBarColor(frontColor: string, backgroundColor: string, pageId?: number): void
   stopPullDownRefresh(): void
   hideTabBar(): void
+  /**
+   * While a sheet or dialog is open over the current page, the member's Back calls `close` instead of leaving
+   * the page. Returns the release, called when the sheet closes by itself.
+   */
+  holdBack(close: () => void): () => void
 }

@@ -101,6 +101,26 @@ describe('browser history mirror', () => {
     expect(browser.entries).toHaveLength(3)
   })
 
+  it('should close a sheet open over the page at Back and stay, and leave the page at the next Back', async () => {
+    const browser = fakeBrowser()
+    const { h, settle } = await start(browser)
+    await h.host.pages.navigateTo('/pages/store/detail?id=3')
+    let closed = 0
+    h.host.pages.holdBack(() => closed++)
+    browser.back()
+    await settle()
+    expect(closed).toBe(1)
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/store/detail'])
+    expect(browser.win.location.hash).toBe('#/pages/store/detail?id=3')
+    browser.back()
+    await settle()
+    expect(closed).toBe(1)
+    expect(h.routes()).toEqual(['pages/index/index'])
+    browser.forward()
+    await settle()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/store/detail'])
+  })
+
   it('should keep a reloaded page alone on its stack and leave the app with one Back', async () => {
     const browser = fakeBrowser()
     const first = await start(browser)

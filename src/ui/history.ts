@@ -149,8 +149,11 @@ export function syncWithBrowserHistory(nav: Navigator, win: Window): () => void 
     }
     if (typeof entryState.index === 'number') index = entryState.index
     const url = urlFromHash(win.location.hash)
-    if (depth < nav.pages.length) void follow(() => nav.navigateBack(nav.pages.length - depth))
-    else if (depth > nav.pages.length && url) void follow(() => nav.navigateTo(url))
+    if (depth < nav.pages.length) {
+      // Back with a sheet or dialog open closes it; the page's entry is written again in place of the one left.
+      if (nav.closeHeld()) write('push')
+      else void follow(() => nav.navigateBack(nav.pages.length - depth))
+    } else if (depth > nav.pages.length && url) void follow(() => nav.navigateTo(url))
     else mirrorTop()
   }
   const onPopState = (event: PopStateEvent) => onPop(event.state)

@@ -199,6 +199,30 @@ describe('page stack', () => {
     expect(h.routes()).toEqual(['pages/member/index'])
   })
 
+  it("should close the sheet last opened over the top page at the member's Back, and no sheet of a page gone", async () => {
+    const { nav } = recordingPages()
+    await nav.reLaunch('/pages/index/index')
+    await nav.navigateTo('/pages/store/book?id=1')
+    const closed: string[] = []
+    nav.holdBack(() => closed.push('picker'))
+    const releaseDialog = nav.holdBack(() => closed.push('dialog'))
+    releaseDialog()
+    nav.holdBack(() => closed.push('cashier'))
+    expect([nav.closeHeld(), nav.closeHeld(), nav.closeHeld()]).toEqual([true, true, false])
+    expect(closed).toEqual(['cashier', 'picker'])
+    // A sheet of a covered page waits for it; one of a page that was closed is dropped.
+    nav.holdBack(() => closed.push('covered'))
+    await nav.navigateTo('/pages/member/about')
+    expect(nav.closeHeld()).toBe(false)
+    await nav.navigateBack()
+    expect(nav.closeHeld()).toBe(true)
+    nav.holdBack(() => closed.push('gone'))
+    await nav.navigateBack()
+    await nav.navigateTo('/pages/store/book?id=2')
+    expect(nav.closeHeld()).toBe(false)
+    expect(closed).toEqual(['cashier', 'picker', 'covered'])
+  })
+
   it('should ignore unknown routes', async () => {
     const { h, nav } = recordingPages()
     await h.open('pages/index/index', 'reLaunch')

@@ -33,6 +33,12 @@ export interface NavigationEvent {
 /** How long after a page opened a second tap on the same link still counts as part of a double tap. */
 const DOUBLE_TAP_MS = 600
 
+/** A sheet or dialog open over a page, which the member's Back closes first. */
+interface BackHold {
+  pageId: number | undefined
+  close: () => void
+}
+
 interface RecentOpen {
   key: string
   /** The opened page; unset while it is still being opened, -1 when nothing opened. */
@@ -61,6 +67,7 @@ export class Navigator implements PagesPort {
   private listeners: ((event: NavigationEvent) => void)[] = []
   private readonly pending = new Set<Promise<void>>()
   private lastOpen: RecentOpen | undefined
+  private backHolds: BackHold[] = []
 
   constructor(
     private readonly resolve: ResolvePage,
@@ -144,6 +151,29 @@ export class Navigator implements PagesPort {
       this.track(this.top()!.controller.onShow?.())
       this.emit('back', count)
     })
+  }
+
+  holdBack(close: () => void): () => void {
+    const hold: BackHold = { pageId: this.top()?.id, close }
+    this.backHolds.push(hold)
+    return () => this.release(hold)
+  }
+
+  /**
+   * The member's Back (the browser's, a phone's key) meets the sheet or dialog last opened over the top page
+   * first: it closes that one and stays. True when it did.
+   */
+  closeHeld(): boolean {
+    const pageId = this.top()?.id
+    const hold = [...this.backHolds].reverse().find((held) => held.pageId === pageId)
+    if (!hold) return false
+    this.release(hold)
+    hold.close()
+    return true
+  }
+
+  private release(hold: BackHold): void {
+    this.backHolds = this.backHolds.filter((held) => held !== hold)
   }
 
   setNavigationBarTitle(title: string, pageId?: number): void {
@@ -282,6 +312,7 @@ export class Navigator implements PagesPort {
   }
 
   private unload(instance: PageInstance): void {
+    this.backHolds = this.backHolds.filter((held) => held.pageId !== instance.id)
     instance.controller.onUnload?.()
   }
 

@@ -199,3 +199,57 @@ test('should show 支付失败 for a cancelled payment and pay on a second try',
   await expect(page).toHaveURL(/#\/pages\/order\/index$/)
   expect((await orderDetail(page, orderId)).order.orderStatus).toBe(2)
 })
+
+test('should close the time picker and the cashier at Back and keep the page under them', async ({
+  page,
+  request,
+}) => {
+  const technicianId = await bookableTechnician(request)
+  await signIn(page, request, newMobile())
+  await call(
+    page.request,
+    '/member/addMemberAddress',
+    {
+      name: '会展中心',
+      content: '福华三路',
+      number: '6栋501',
+      ...CIVIC_CENTRE,
+      contactName: '王小明',
+      contactNumber: '13700137000',
+      gender: 1,
+    },
+    await memberHeaders(page),
+  )
+  await page.goto(`./#/pages/technician/detail?id=${technicianId}`)
+  await route(page, 'pages/technician/detail').locator('[data-testid^="product-"]').first().click()
+  const book = route(page, 'pages/store/book')
+  await book.getByTestId('book-address').click()
+  await route(page, 'pages/member/address/select')
+    .getByTestId(/^address-\d+$/)
+    .first()
+    .click()
+  await expect(book.getByTestId('book-address')).toContainText('会展中心')
+  await book.getByTestId('book-time').click()
+  await expect(page.getByTestId('time-picker')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('time-picker')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/store\/book\?/)
+  await expect(book.getByTestId('book-address')).toContainText('会展中心')
+  await book.getByTestId('book-time').click()
+  await page.getByTestId('book-day-1').click()
+  await page.locator('[data-testid^="book-slot-"]').first().click()
+  await book.getByTestId('book-submit').click()
+  await expect(page).toHaveURL(/#\/pages\/order\/pay\?id=\d+$/)
+
+  const pay = route(page, 'pages/order/pay')
+  await pay.getByTestId('pay-alipay').click()
+  await expect(page.locator('.sandbox-cashier')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.sandbox-cashier')).toBeHidden()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/order\/pay\?id=\d+$/)
+  await expect(pay.getByTestId('pay-countdown')).toContainText('支付剩余时间：')
+  // The page's own Back is still there once the sheet is closed.
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/technician\/detail\?/)
+})

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { fetchVisitStores } from '@/api/catalogue'
+import { closeOnBack } from '@/components/overlay/closeOnBack'
 import type { Store } from '@/records/catalogue'
 import { getStoredLocation } from '@/utils/location'
 
@@ -71,6 +72,7 @@ export function createFilterModel<F extends BarFields>(options: FilterModelOptio
   function closePanels(): void {
     Object.assign(state.status, closedStatus())
   }
+  closeOnBack(() => state.status.isShowMask, closePanels)
 
   function toggle(panel: Panel): void {
     const open = state.status[panel]

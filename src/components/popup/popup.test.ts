@@ -1,7 +1,26 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '@/test/harness'
 import { createPopup } from './popup'
 
 describe('popup', () => {
+  let h: Harness
+  beforeEach(() => {
+    h = createHarness()
+  })
+
+  it("should answer the member's Back as cancel, and hold Back no longer once answered", async () => {
+    await h.host.pages.reLaunch('/pages/index/index')
+    const popup = createPopup()
+    const answer = popup.ask({ content: '拨打电话' })
+    expect(h.host.pages.closeHeld()).toBe(true)
+    expect(await answer).toEqual({ cancel: true, confirm: false })
+    expect(popup.state.showMask).toBe(false)
+    const second = popup.ask({ content: '拨打电话' })
+    popup.confirm()
+    expect(await second).toEqual({ cancel: false, confirm: true })
+    expect(h.host.pages.closeHeld()).toBe(false)
+  })
+
   it('should fall back to defaults for absent, empty or wrongly typed options', () => {
     const popup = createPopup()
     popup.show({ title: '', showCancel: 'false', showConfirm: undefined, contentCenter: 'yes' as never })

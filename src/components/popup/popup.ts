@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { closeOnBack } from '@/components/overlay/closeOnBack'
 
 export interface PopupChoice {
   cancel: boolean
@@ -49,6 +50,11 @@ export function createPopup() {
     state.showMask = false
     success(choice)
   }
+  // Back answers as the cancel button would.
+  closeOnBack(
+    () => state.showMask,
+    () => close({ cancel: true, confirm: false }),
+  )
 
   return {
     state,

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { closeOnBack } from '@/components/overlay/closeOnBack'
 import type { BookDay, BookSlot } from '@/records/booking'
 import { formatDate, toDateTime } from '@/utils/common'
 
@@ -57,6 +58,10 @@ export function createTimePicker(
     dayIndex: 0,
     step: 'closed' as PickerStep,
   })
+  const close = () => {
+    state.step = 'closed'
+  }
+  closeOnBack(() => state.step === 'days' || state.step === 'slots', close)
   const view = reactive({
     isOpen: computed(() => state.step === 'days' || state.step === 'slots'),
     days: computed(() => state.days.map((day, index) => ({ day, index, label: dayLabel(day, index) }))),
@@ -90,9 +95,7 @@ export function createTimePicker(
       state.step = 'chosen'
       onSlotChosen(slot)
     },
-    close(): void {
-      state.step = 'closed'
-    },
+    close,
     /** Drops the loaded days, which no longer hold: the next opening loads them again. */
     forgetDays(): void {
       state.days = []

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { createAdSlot } from '@/components/adSlot/adSlot'
+import { closeOnBack } from '@/components/overlay/closeOnBack'
 import { config } from '@/app/config'
 
 export type WelfarePopup = ReturnType<typeof createWelfarePopup>
@@ -8,6 +9,11 @@ export type WelfarePopup = ReturnType<typeof createWelfarePopup>
 export function createWelfarePopup() {
   const state = reactive({ showMask: false, coin: 0 })
   const ad = createAdSlot(config.adUnits.feed)
+  const close = () => {
+    state.showMask = false
+    ad.stop()
+  }
+  closeOnBack(() => state.showMask, close)
 
   return {
     state,
@@ -17,9 +23,6 @@ export function createWelfarePopup() {
       state.showMask = true
       ad.start()
     },
-    close(): void {
-      state.showMask = false
-      ad.stop()
-    },
+    close,
   }
 }

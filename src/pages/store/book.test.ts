@@ -381,6 +381,24 @@ describe('time picker', () => {
     expect(page.timePicker.state.days).toHaveLength(4)
   })
 
+  it("should close at the member's Back, from the days and from the slots, and keep the form", async () => {
+    const { h, page } = await openTechItem()
+    const picker = page.timePicker
+    await picker.open()
+    expect(h.host.pages.closeHeld()).toBe(true)
+    expect(picker.view.isOpen).toBe(false)
+    await picker.open()
+    picker.chooseDay(1)
+    expect(h.host.pages.closeHeld()).toBe(true)
+    expect(picker.view.isOpen).toBe(false)
+    // Once a slot is chosen the picker is closed, and Back leaves the form again.
+    await picker.open()
+    picker.chooseDay(1)
+    picker.chooseSlot(1)
+    expect(h.host.pages.closeHeld()).toBe(false)
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/store/book'])
+  })
+
   it('should ask for the days again at the next opening when they did not load', async () => {
     const { h, page } = await openTechItem()
     h.host.reply(

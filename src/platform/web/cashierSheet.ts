@@ -1,6 +1,7 @@
 import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
+import type { PagesPort } from '../port'
 import { holdModal } from './modal'
 
 export interface CashierSheetOptions {
@@ -10,14 +11,15 @@ export interface CashierSheetOptions {
   title: string
 }
 
-/** The sandbox cashier sheet: resolves true for pay, false for cancel or a tap beside the sheet. */
-export function askToPay(options: CashierSheetOptions): Promise<boolean> {
+/** The sandbox cashier sheet: resolves true for pay, false for cancel, Back or a tap beside the sheet. */
+export function askToPay(options: CashierSheetOptions, holdBack: PagesPort['holdBack']): Promise<boolean> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let answer = false
     let release = () => {}
+    const releaseBack = holdBack(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(
@@ -32,6 +34,8 @@ export function askToPay(options: CashierSheetOptions): Promise<boolean> {
             closeable: false,
             overlayProps: { role: undefined, tabindex: undefined } as object,
             teleport: 'body',
+            // The page stack's Back closes it, so that Back does not also leave the payment page.
+            closeOnPopstate: false,
             class: 'sandbox-cashier',
             'aria-modal': 'true',
             'aria-labelledby': 'sandbox-cashier-title',
@@ -39,6 +43,7 @@ export function askToPay(options: CashierSheetOptions): Promise<boolean> {
             onSelect: () => (answer = true),
             onClosed: () => {
               release()
+              releaseBack()
               app.unmount()
               host.remove()
               resolve(answer)

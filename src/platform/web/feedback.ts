@@ -1,4 +1,4 @@
-import type { FeedbackPort } from '../port'
+import type { FeedbackPort, PagesPort } from '../port'
 import { installLiveRegion } from './liveRegion'
 import { hideLightLoading, showLightLoading, showLightToast } from './loadingOverlay'
 
@@ -26,7 +26,10 @@ export function preloadFeedback(): void {
   load().catch(() => {})
 }
 
-export function createWebFeedback(): FeedbackPort {
+/** Lets Back close a dialog first (the page stack's `holdBack`). */
+export type HoldBack = PagesPort['holdBack']
+
+export function createWebFeedback(holdBack: HoldBack): FeedbackPort {
   installLiveRegion()
   return {
     showToast({ title, icon, duration }) {
@@ -47,7 +50,7 @@ export function createWebFeedback(): FeedbackPort {
     },
     async showModal(options) {
       const w = await load()
-      return w.modal(options)
+      return w.modal(options, holdBack)
     },
   }
 }

@@ -19,6 +19,7 @@ export function createWebPlatform(pages: PagesPort): Platform {
   const location = createWebLocation()
   const sandbox = { http: webHttp, storage, baseUrl: config.apiBaseUrl, timeoutMs: config.requestTimeoutMs }
   const call = createSandboxCall(sandbox)
+  const holdBack = (close: () => void) => pages.holdBack(close)
   // The reward video's player is fetched when a video is first asked for, not with the first screen.
   let rewardVideo: Promise<Platform['ads']['showRewardVideo']> | undefined
   const showRewardVideo: Platform['ads']['showRewardVideo'] = async (adUnit, extra) => {
@@ -35,11 +36,11 @@ export function createWebPlatform(pages: PagesPort): Platform {
     pages,
     http: webHttp,
     storage,
-    feedback: createWebFeedback(),
+    feedback: createWebFeedback(holdBack),
     device,
     location,
     phone: webPhone,
-    payment: createSandboxCashier(sandbox),
+    payment: createSandboxCashier({ ...sandbox, holdBack }),
     maps: createLeafletMaps(location, config.mapTileUrl),
     push: unavailablePush,
     // The sandbox reward video stands in for the ad network's; feed ads stay the demo setting's.

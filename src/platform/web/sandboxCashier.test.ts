@@ -31,6 +31,7 @@ function cashier(
     },
     baseUrl: 'http://api.local',
     timeoutMs: 1000,
+    holdBack: () => () => {},
   })
   return { port, sent }
 }

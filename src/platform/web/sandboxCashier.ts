@@ -1,9 +1,12 @@
-import type { PayChannel, PaymentPort, PaymentResult } from '../port'
+import type { PagesPort, PayChannel, PaymentPort, PaymentResult } from '../port'
 import { createSandboxCall, type SandboxServerDeps } from './sandboxServer'
 
 const CHANNEL_NAMES: Record<PayChannel, string> = { alipay: '支付宝', wechat: '微信支付' }
 
-export type SandboxCashierDeps = SandboxServerDeps
+export type SandboxCashierDeps = SandboxServerDeps & {
+  /** Lets Back close the cashier (the page stack's `holdBack`). */
+  holdBack: PagesPort['holdBack']
+}
 
 /**
  * The sandbox attempt named in the order information the server prepared: WeChat's record carries `payId`,
@@ -32,7 +35,7 @@ export function createSandboxCashier(deps: SandboxCashierDeps): PaymentPort {
       const payId = sandboxPayId(orderInfo)
       if (!payId) return { ok: false, message: '支付信息无效' }
       const { askToPay } = await import('./cashierSheet')
-      const confirmed = await askToPay({ channelName: CHANNEL_NAMES[channel], ...summary })
+      const confirmed = await askToPay({ channelName: CHANNEL_NAMES[channel], ...summary }, deps.holdBack)
       if (!confirmed) {
         await settle(payId, 'cancel')
         return { ok: false, message: '已取消支付' }

@@ -20,7 +20,7 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './widgets.css'
 import successIcon from './toast-success.svg'
-import type { ModalOptions, ModalResult } from '../port'
+import type { ModalOptions, ModalResult, PagesPort } from '../port'
 import { announce, setBusy } from './liveRegion'
 import { holdModal } from './modal'
 
@@ -82,9 +82,9 @@ let dialogs = 0
 /**
  * The system dialog: the library's dialog, named by its title (or its text when it has none), holding the focus
  * while open. A tap beside it does nothing, so Escape does nothing either; it ends with one of its buttons (or
- * the browser's Back, which counts as cancel).
+ * the member's Back, which counts as cancel and leaves the page where it is).
  */
-export function modal(options: ModalOptions): Promise<ModalResult> {
+export function modal(options: ModalOptions, holdBack: PagesPort['holdBack']): Promise<ModalResult> {
   const id = `app-dialog-${++dialogs}`
   const title = options.title || ''
   const content = options.content ?? ''
@@ -94,6 +94,9 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
     const show = ref(true)
     let confirmed = false
     let release = () => {}
+    // The page stack's Back closes it as its cancel button would; the dialog's own popstate close would let the
+    // Back leave the page too.
+    const releaseBack = holdBack(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(
@@ -106,6 +109,7 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
             confirmButtonText: options.confirmText || '确定',
             cancelButtonText: options.cancelText || '取消',
             keyboardEnabled: false,
+            closeOnPopstate: false,
             'aria-modal': 'true',
             'aria-labelledby': title ? `${id}-title` : `${id}-message`,
             'aria-describedby': title && content ? `${id}-message` : undefined,
@@ -117,6 +121,7 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
             onCancel: () => (show.value = false),
             onClosed: () => {
               release()
+              releaseBack()
               app.unmount()
               host.remove()
               resolve({ confirm: confirmed, cancel: !confirmed })
