@@ -13,7 +13,7 @@ import { installOffline } from './platform/web/offline'
 import { followPages } from './platform/web/screen'
 import AppShell from './ui/AppShell.vue'
 import { Navigator } from './ui/navigator'
-import { startUrl, syncWithBrowserHistory } from './ui/history'
+import { openStartPages, syncWithBrowserHistory } from './ui/history'
 import Popup from './components/popup/Popup.vue'
 import PageHeader from './components/header/PageHeader.vue'
 
@@ -42,7 +42,7 @@ followPages(
 
 // 4. The entry page, or the page a reload or a shared link names.
 syncWithBrowserHistory(nav, window)
-void nav.reLaunch(startUrl(window.location.hash))
+void openStartPages(nav, window.location.hash)
 vueApp.mount('#app')
 
 // 5. The launch screen stays until the first page has rendered. What comes later (the tab routes' code, the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '@/test/harness'
-import { startUrl, syncWithBrowserHistory } from './history'
+import { openStartPages, startUrls, syncWithBrowserHistory } from './history'
 import type { Navigator, ResolvePage } from './navigator'
 
 /** Session history as a browser keeps it: entries with a state and a hash, moves that arrive as events. */
@@ -76,7 +76,7 @@ const blank: ResolvePage = async () => () => ({})
 async function start(browser: ReturnType<typeof fakeBrowser>, resolve: ResolvePage = blank) {
   const h = createHarness({ resolve })
   const stop = syncWithBrowserHistory(h.host.pages, browser.win)
-  await h.host.pages.reLaunch(startUrl(browser.win.location.hash))
+  await openStartPages(h.host.pages, browser.win.location.hash)
   const settle = async () => {
     for (let i = 0; i < 3; i++) {
       await new Promise((done) => setTimeout(done, 5))
@@ -121,7 +121,7 @@ describe('browser history mirror', () => {
     expect(h.routes()).toEqual(['pages/index/index', 'pages/store/detail'])
   })
 
-  it('should keep a reloaded page alone on its stack and leave the app with one Back', async () => {
+  it('should put home under a reloaded page, so that Back lands there and a second Back leaves', async () => {
     const browser = fakeBrowser()
     const first = await start(browser)
     await first.h.host.pages.navigateTo('/pages/store/detail?id=3')
@@ -130,11 +130,24 @@ describe('browser history mirror', () => {
 
     const reloaded = await start(browser)
     await reloaded.settle()
-    expect(reloaded.h.routes()).toEqual(['pages/member/about'])
+    expect(reloaded.h.routes()).toEqual(['pages/index/index', 'pages/member/about'])
     expect(browser.win.location.hash).toBe('#/pages/member/about')
     browser.back()
     await reloaded.settle()
+    expect(reloaded.h.routes()).toEqual(['pages/index/index'])
+    expect(browser.win.location.hash).toBe('#/pages/index/index')
+    browser.back()
+    await reloaded.settle()
     expect(browser.left()).toBe(true)
+  })
+
+  it.each([
+    ['', ['pages/index/index']],
+    ['#/pages/nowhere', ['pages/index/index']],
+    ['#/pages/store/index', ['pages/store/index']],
+    ['#/pages/order/refund?orderId=4', ['pages/index/index', 'pages/order/refund?orderId=4']],
+  ])('should start the address %j with the pages %j', (hash, urls) => {
+    expect(startUrls(hash)).toEqual(urls)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { parseUrl, routeDef, ENTRY_ROUTE } from '@/app/pages'
+import { isTabRoute, parseUrl, routeDef, ENTRY_ROUTE } from '@/app/pages'
 import type { Navigator } from './navigator'
 
 interface HistoryEntryState {
@@ -171,7 +171,21 @@ export function syncWithBrowserHistory(nav: Navigator, win: Window): () => void 
   }
 }
 
-/** The first page: the one the address names, or the entry page. */
-export function startUrl(hash: string): string {
-  return urlFromHash(hash) ?? ENTRY_ROUTE
+/**
+ * The pages the app starts with, bottom first: the entry page, and above it the page the address names (a
+ * reload, a shared link). A page opened alone has home beneath it, so Back and a page's own "go back" land
+ * there rather than close the app; a tab page stands alone, as after a restart at it.
+ */
+export function startUrls(hash: string): string[] {
+  const url = urlFromHash(hash)
+  if (!url) return [ENTRY_ROUTE]
+  const { route } = parseUrl(url)
+  return isTabRoute(route) ? [url] : [ENTRY_ROUTE, url]
+}
+
+/** Opens the start pages: a restart at the bottom one, the other opened above it. */
+export async function openStartPages(nav: Navigator, hash: string): Promise<void> {
+  const [root, ...above] = startUrls(hash)
+  await nav.reLaunch(root!)
+  for (const url of above) await nav.navigateTo(url)
 }

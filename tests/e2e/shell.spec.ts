@@ -41,7 +41,9 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
-  test('should keep a reloaded page alone and let one Back leave the app', async ({ page }) => {
+  test('should put home under a reloaded page: Back lands there, and the next Back leaves', async ({
+    page,
+  }) => {
     await page.goto('about:blank')
     await page.goto('./')
     await expect(page.getByTestId('tab-bar')).toBeVisible()
@@ -51,7 +53,10 @@ test.describe('app shell', () => {
     await page.reload()
     await expect(about).toBeVisible()
 
-    await expect(page.locator('[data-route="pages/index/index"]')).toHaveCount(0)
+    await page.goBack()
+    await expect(about).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-current', 'page')
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
   })
