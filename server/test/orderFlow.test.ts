@@ -565,6 +565,15 @@ describe('partial refund of a home visit', () => {
     expect(await status(f, orderId)).toBe(8)
     f.server.runScheduled()
     expect(await status(f, orderId)).toBe(9)
+    // The list entry says what was agreed, and what was booked.
+    const listed = await f.server.post<Order[]>('/member/getOrderList', { searchMode: 3 }, f.member)
+    expect(listed.response.result!.find((entry) => entry.id === orderId)).toMatchObject({
+      partialRefundState: 2,
+      partialRefundAmount: offered.partialRefundAmount,
+      serviceDate: TOMORROW,
+      serviceTime: '14:00',
+      contactAddress: expect.stringMatching(/\S/),
+    })
   })
 
   it('should let the member withdraw an application and apply again', async () => {

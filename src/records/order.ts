@@ -68,6 +68,18 @@ export interface Order {
   contactAddress?: string
   couponAmount?: number
   payDeadline?: string
+  /** The refund of a partial refund the shop offered and the member agreed to (yuan). */
+  partialRefundAmount?: number
+}
+
+/** The booked start, "yyyy-MM-dd HH:mm", or "" when the server sends none. */
+export function bookedStart(order: Pick<Order, 'serviceDate' | 'serviceTime'>): string {
+  return order.serviceDate && order.serviceTime ? `${order.serviceDate} ${order.serviceTime}` : ''
+}
+
+/** The amount of a partial refund once the shop has worked it out (offered, then agreed), else undefined. */
+export function partialRefundOf(state: number | undefined, amount: number | undefined): number | undefined {
+  return Number(state) === PARTIAL_REFUND.offered && Number(amount) > 0 ? Number(amount) : undefined
 }
 
 export interface OrderDetailFacts {

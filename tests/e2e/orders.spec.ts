@@ -233,11 +233,22 @@ test.describe('orders', () => {
       )
       .toBeGreaterThanOrEqual(8)
     await shot(page, 'refund-agreed.png')
+    // Back on the detail, which loads afresh: the state in words, what was booked and what was agreed.
+    await page.goBack()
+    const detail = onPage(page, DETAIL)
+    await expect(detail.getByTestId('detail-status')).toHaveText(/^(退款中|已退款)$/)
+    const facts = detail.getByTestId('detail-facts')
+    await expect(facts).toContainText(/服务时间：\d{4}-\d\d-\d\d \d{1,2}:\d\d/)
+    await expect(facts).toContainText('服务地址：福田中心')
+    await expect(facts).toContainText('退款金额：￥100')
+    await shot(page, 'order-detail-refunding.png')
 
     await openOrderTab(page)
     await onPage(page, ORDER_TAB).getByTestId('order-tab-3').click()
     const card = onPage(page, ORDER_TAB).getByTestId(`order-card-${orderId}`)
     await expect(card.getByTestId('order-status')).toHaveText(/^(退款中|已退款)$/)
+    await expect(card.getByTestId('order-facts')).toContainText('退款金额：￥100')
+    await expect(card.getByTestId('order-facts')).toContainText('服务地址：福田中心')
     await shot(page, 'order-tab-refunds.png')
     // The refund management list holds in-shop orders only.
     await page.goto('./#/pages/order/returnOrder')

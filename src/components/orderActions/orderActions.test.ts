@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPopup } from '@/components/popup/popup'
 import { createHarness, failure, type Harness } from '@/test/harness'
 import { PREVIEW_CURRENT_KEY, PREVIEW_URLS_KEY } from '@/utils/api'
+import { toOrderCard } from '@/components/orderCard/orderCard'
+import type { Order } from '@/records/order'
 import {
+  bookedFacts,
   cardButtons,
   cardStatusMark,
   createOrderActions,
@@ -131,6 +134,51 @@ describe('order buttons', () => {
       )
     },
   )
+})
+
+describe('what was booked', () => {
+  it.each([
+    ['an old server that sends none of it', {}, {}, []],
+    [
+      'a home visit with its start and address',
+      { serviceDate: '2026-12-25', serviceTime: '14:30', contactAddress: '会展中心 6栋501' },
+      { state: 0, amount: 0 },
+      ['服务时间：2026-12-25 14:30', '服务地址：会展中心 6栋501'],
+    ],
+    [
+      'an in-shop order, whose address is empty',
+      { serviceDate: '2026-12-25', serviceTime: '9:30', contactAddress: '' },
+      {},
+      ['服务时间：2026-12-25 9:30'],
+    ],
+    ['a date without a time', { serviceDate: '2026-12-25', serviceTime: '' }, {}, []],
+    ['a refund the shop worked out', {}, { state: 2, amount: 80.5 }, ['退款金额：￥80.5']],
+    ['an application not yet worked out', {}, { state: 1, amount: 0 }, []],
+  ])('should list for %s only what is there', (_name, order, refund, want) => {
+    expect(bookedFacts(order, refund).map((fact) => fact.label + fact.value)).toEqual(want)
+  })
+
+  it('should tell three home visits at different times apart on their cards', () => {
+    const visit = (id: number, serviceTime: string) =>
+      toOrderCard({
+        id,
+        orderStatus: 5,
+        serviceMode: 2,
+        serviceCopy: 1,
+        orderAmount: 198,
+        partialRefundState: 0,
+        serviceDate: '2026-12-25',
+        serviceTime,
+        contactAddress: '会展中心',
+      } as Order)
+    const cards = [visit(1, '10:00'), visit(2, '14:00'), visit(3, '18:30')]
+    expect(cards.map((card) => card.facts[0].value)).toEqual([
+      '2026-12-25 10:00',
+      '2026-12-25 14:00',
+      '2026-12-25 18:30',
+    ])
+    expect(cards[0].statusMark).toBe('待服务')
+  })
 })
 
 describe('order actions', () => {

@@ -10,16 +10,18 @@ import {
 import { platform } from '@/platform'
 import { isChangeableVerdict } from '@/records/catalogue'
 import {
+  bookedStart,
   type Order,
   ORDER_STATUS,
   orderCodeImages,
+  partialRefundOf,
   type OrderInfo,
   orderStatusLabel,
   PARTIAL_REFUND,
   SERVICE_MODE,
 } from '@/records/order'
 import { makePhoneCall, previewImage, type PageWithPopup } from '@/utils/api'
-import { getLoginInfo } from '@/utils/common'
+import { getLoginInfo, yuanText } from '@/utils/common'
 
 export type OrderActionKind =
   | 'pay'
@@ -152,6 +154,28 @@ export function cardStatusMark(order: Pick<Order, 'orderStatus' | 'partialRefund
   if (order.orderStatus === S.waitService && Number(order.partialRefundState) !== PARTIAL_REFUND.none)
     return '退款协商中'
   return orderStatusLabel(order.orderStatus)
+}
+
+export interface OrderFact {
+  label: string
+  value: string
+}
+
+/**
+ * What was booked, beyond the Part's lines, as far as the server sends it: the booked start, the service
+ * address of a home visit, and the refund worked out in a partial refund. Nothing for a field it leaves out.
+ */
+export function bookedFacts(
+  order: Partial<Pick<Order, 'serviceDate' | 'serviceTime' | 'contactAddress'>>,
+  refund: { state?: number; amount?: number },
+): OrderFact[] {
+  const facts: OrderFact[] = []
+  const start = bookedStart(order)
+  if (start) facts.push({ label: '服务时间：', value: start })
+  if (order.contactAddress) facts.push({ label: '服务地址：', value: order.contactAddress })
+  const amount = partialRefundOf(refund.state, refund.amount)
+  if (amount !== undefined) facts.push({ label: '退款金额：', value: `￥${yuanText(amount)}` })
+  return facts
 }
 
 /** What the actions need to know of an order, from a list entry or from a detail. */

@@ -1,10 +1,12 @@
 import { orderDetailUrl } from '@/app/routes'
 import {
+  bookedFacts,
   cardButtons,
   cardStatusMark,
   createOrderActions,
   type OrderActionKind,
   type OrderButton,
+  type OrderFact,
 } from '@/components/orderActions/orderActions'
 import { platform } from '@/platform'
 import type { Order } from '@/records/order'
@@ -19,6 +21,8 @@ export interface OrderCardModel {
   statusMark: string
   copyText: string
   amountText: string
+  /** The booked start, the address and an agreed refund, when the server sends them. */
+  facts: OrderFact[]
   buttons: OrderButton[]
   order: Order
 }
@@ -31,6 +35,7 @@ export function toOrderCard(order: Order): OrderCardModel {
     statusMark: cardStatusMark(order),
     copyText: `x${order.serviceCopy}`,
     amountText: `总价:${yuanText(order.orderAmount)}元`,
+    facts: bookedFacts(order, { state: order.partialRefundState, amount: order.partialRefundAmount }),
     buttons: cardButtons(order),
     order,
   }

@@ -72,6 +72,46 @@ describe('order detail', () => {
     expect(page.view.qrCodes).toEqual([CODE + '&codeType=2', CODE + '&codeType=1'])
   })
 
+  it('should say its state in words and show the booked start, the address and the refund when sent', async () => {
+    await open(
+      info(
+        {
+          orderStatus: 9,
+          serviceMode: 2,
+          serviceDate: '2026-12-25',
+          serviceTime: '14:30',
+          contactAddress: '会展中心 6栋501',
+        },
+        {
+          orderDetail: {
+            storeProductPhoto: 'p.svg',
+            storeProductName: '上门推拿',
+            storeProductPrice: 98,
+            partialRefundState: 2,
+            partialRefundAmount: 120,
+          },
+        },
+      ),
+    )
+    expect(page.view.statusText).toBe('已退款')
+    expect(page.view.facts.slice(4).map((f) => f.label + f.value)).toEqual([
+      '服务时间：2026-12-25 14:30',
+      '服务地址：会展中心 6栋501',
+      '退款金额：￥120',
+    ])
+  })
+
+  it.each([
+    [{ orderStatus: 5 }, 1, '退款协商中'],
+    [{ orderStatus: 1 }, 0, '待支付'],
+    [{ orderStatus: 3 }, 0, ''],
+  ])('should read %j with partial refund state %i as %j', async (order, partialRefundState, text) => {
+    const record = info(order)
+    record.orderDetail.partialRefundState = partialRefundState
+    await open(record)
+    expect(page.view.statusText).toBe(text)
+  })
+
   it('should restart at the login page without a member', async () => {
     h.host.storage.remove('loginInfo')
     await open()

@@ -1,5 +1,7 @@
 import { computed, reactive } from 'vue'
 import {
+  bookedFacts,
+  cardStatusMark,
   createOrderActions,
   detailButtons,
   detailTarget,
@@ -53,14 +55,28 @@ export default definePage(() => {
       if (placed.orderStatus === ORDER_STATUS.waitService) return true
       return placed.orderStatus === ORDER_STATUS.waitAccept && placed.serviceMode === SERVICE_MODE.inStore
     }),
+    /** The order's state in words, a partial refund under way included; "" for a code the app does not show. */
+    statusText: computed(() => {
+      const record = order.record
+      if (!record?.order) return ''
+      return cardStatusMark({
+        ...record.order,
+        partialRefundState: record.orderDetail?.partialRefundState ?? 0,
+      })
+    }),
     facts: computed(() => {
       const placed = order.record?.order
+      const detail = order.record?.orderDetail
       if (!placed) return []
       return [
         { label: '订单号：', value: placed.orderCode },
         { label: '购买手机号：', value: placed.contactNumber },
         { label: '下单时间：', value: placed.createTime },
         { label: '数量：', value: String(placed.serviceCopy) },
+        ...bookedFacts(placed, {
+          state: detail?.partialRefundState,
+          amount: detail?.partialRefundAmount,
+        }),
       ]
     }),
     buttons: computed(() => (order.record ? detailButtons(order.record) : [])),

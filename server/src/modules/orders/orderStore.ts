@@ -134,6 +134,7 @@ export function toOrder(db: Db, config: ServerConfig, row: OrderRow): Order {
     orderPhoto: pictureUrl(config, row.photo),
     storeProductName: row.product_name,
     partialRefundState: row.partial_refund_state,
+    partialRefundAmount: yuan(row.partial_refund_amount_cents),
     storeTelephone: store?.telephone ?? '',
     orderQrCode: orderCodeAddress(config, row),
     payDeadline: formatLocalDateTime(new Date(paymentDeadline(row.created_at)), config.timeZone),
