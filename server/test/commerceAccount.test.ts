@@ -362,6 +362,38 @@ describe('wallet', () => {
     f.server.clock.advance(DAY)
     expect((await withdraw(3)).response.code).toBe(0)
   })
+
+  it('should list withdrawals in the history with a minus sign, so that the rows add up to the balance', async () => {
+    const f = createFixture()
+    credit(f, 1000)
+    const { checkCodeToken } = (await verify(f)).response.result!
+    await f.server.post('/member/SetMemberCollectingAccount', { ...account, checkCodeToken }, f.member)
+    f.server.clock.advance(MINUTE)
+    await f.server.post('/member/applyMemberBeanWithdraw', { money: 9.75, withdrawType: 3 }, f.member)
+    f.server.clock.advance(MINUTE)
+    credit(f, 5)
+    const list = await f.server.post<{ id: number; moneyFlowRemark: string; bean: number }[]>(
+      '/member/getMemberBeanList',
+      { page: 1 },
+      f.member,
+    )
+    const rows = list.response.result!
+    expect(rows.map((row) => [row.moneyFlowRemark, row.bean])).toEqual([
+      [expect.any(String), 5],
+      ['提现9.75元到支付宝', -975],
+      [expect.any(String), 1000],
+    ])
+    expect(list.response.totalCount).toBe(3)
+    expect(new Set(rows.map((row) => row.id)).size).toBe(3)
+    const info = await f.server.post<{ balanceBean: number }>('/member/getMemberBeanInfo', {}, f.member)
+    expect(rows.reduce((sum, row) => sum + row.bean, 0)).toBe(info.response.result!.balanceBean)
+    const second = await f.server.post<unknown[]>(
+      '/member/getMemberBeanList',
+      { page: 2, pageSize: 2 },
+      f.member,
+    )
+    expect(second.response.result).toHaveLength(1)
+  })
 })
 
 describe('sandbox 芽豆 for demos', () => {

@@ -105,12 +105,39 @@ test.describe('芽豆 wallet', () => {
     // Back in the wallet: the yuan's 100 芽豆 are gone, and the history starts again from its first page.
     const wallet = on(page, BEAN)
     await expect(wallet.getByTestId('bean-balance')).toHaveText(/^\s*55\s*芽豆\s*$/)
+    await expect(toast(page, '提现申请成功')).toBeVisible()
+    // The withdrawal is a row of its own with a minus: the rows add up to the balance.
     const rows = wallet.getByTestId('bean-row')
-    await expect(rows).toHaveCount(2)
-    await expect(rows.nth(0)).toContainText('沙盒赠送芽豆')
-    await expect(rows.nth(0)).toContainText('+150')
-    await expect(rows.nth(1)).toContainText('连续签到第1天')
+    await expect(rows).toHaveCount(3)
+    await expect(rows.nth(0)).toContainText('提现1元到支付宝')
+    await expect(rows.nth(0)).toContainText('-100')
+    await expect(rows.nth(1)).toContainText('沙盒赠送芽豆')
+    await expect(rows.nth(1)).toContainText('+150')
+    await expect(rows.nth(2)).toContainText('连续签到第1天')
+    await expect(rows.nth(2)).toContainText('+5')
     await shot(page, 'wallet-after-withdrawal.png')
+  })
+
+  test('should land on the home screen after a withdrawal on a reloaded withdraw page', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, '13900001704')
+    // The account and the withdrawal are answered here: this test is about where the page goes.
+    const answer = (result: unknown) => ({ json: { response: { code: 0, message: '', result } } })
+    await page.route('**/member/getMemberCollectingAccount', (route) =>
+      route.fulfill(answer({ id: 1, alipayAccount: 'lin@example.com', alipayRealName: '林小青' })),
+    )
+    await page.route('**/member/applyMemberBeanWithdraw', (route) => route.fulfill(answer(true)))
+    await page.goto(`./#/${WITHDRAW}`)
+    await page.reload()
+    const withdraw = on(page, WITHDRAW)
+    await expect(withdraw.getByTestId('withdraw-account-text')).toHaveText('林小青')
+    await withdraw.getByTestId('withdraw-money').fill('1')
+    await withdraw.getByTestId('withdraw-apply').click()
+    await expect(toast(page, '提现申请成功')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(withdraw).toHaveCount(0)
   })
 
   test('should send a member whose verification has passed its deadline to the check-code page', async ({

@@ -8,6 +8,12 @@ export interface BeanFlowRow {
   createdAt: string
 }
 
+/** A row of the 芽豆 history: a credit, or a withdrawal with its 芽豆 negative and the yuan it paid out. */
+export interface BeanHistoryRow extends BeanFlowRow {
+  isWithdraw: number
+  moneyCents: number
+}
+
 export function earnedBeans(db: Db, memberId: number): number {
   const { earned } = db
     .prepare('SELECT COALESCE(SUM(bean), 0) AS earned FROM bean_flow WHERE member_id = ?')
@@ -28,25 +34,30 @@ export function insertBeanFlow(
   )
 }
 
-export function beanFlowCount(db: Db, memberId: number): number {
+/** How many rows the member's 芽豆 history holds: credits and withdrawals. */
+export function beanHistoryCount(db: Db, memberId: number): number {
   const { total } = db
-    .prepare('SELECT COUNT(*) AS total FROM bean_flow WHERE member_id = ?')
-    .get(memberId) as {
-    total: number
-  }
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM bean_flow WHERE member_id = ?)
+         + (SELECT COUNT(*) FROM bean_withdraw WHERE member_id = ?) AS total`,
+    )
+    .get(memberId, memberId) as { total: number }
   return total
 }
 
-/** A page of the member's credits, newest first. */
-export function beanFlowPage(
+/** A page of the member's 芽豆 history, credits and withdrawals together, newest first. */
+export function beanHistoryPage(
   db: Db,
   memberId: number,
   paging: { page: number; pageSize: number },
-): BeanFlowRow[] {
+): BeanHistoryRow[] {
   return db
     .prepare(
-      `SELECT id, remark, bean, created_at AS createdAt FROM bean_flow WHERE member_id = ?
-         ORDER BY id DESC LIMIT ? OFFSET ?`,
+      `SELECT id, remark, bean, 0 AS moneyCents, created_at AS createdAt, 0 AS isWithdraw
+         FROM bean_flow WHERE member_id = ?
+       UNION ALL
+       SELECT id, '', -bean, money_cents, created_at, 1 FROM bean_withdraw WHERE member_id = ?
+       ORDER BY createdAt DESC, isWithdraw DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(memberId, paging.pageSize, (paging.page - 1) * paging.pageSize) as BeanFlowRow[]
+    .all(memberId, memberId, paging.pageSize, (paging.page - 1) * paging.pageSize) as BeanHistoryRow[]
 }

@@ -38,6 +38,24 @@ describe('bean page', () => {
     expect(h.host.requests).toHaveLength(2)
   })
 
+  it('should sign each row: what was earned with a plus, a withdrawal the server lists with a minus', async () => {
+    h.host.replyResult(
+      LIST,
+      [
+        { id: 3, moneyFlowRemark: '观看视频奖励', bean: 20, createTime: '2026-12-24 10:00:00' },
+        { id: -1, moneyFlowRemark: '提现10元到支付宝', bean: -1000, createTime: '2026-12-24 09:30:00' },
+        { id: 1, moneyFlowRemark: '沙盒赠送芽豆', bean: 1000, createTime: '2026-12-24 09:00:00' },
+      ],
+      { totalCount: 3 },
+    )
+    const page = await h.open<BeanPage>('/pages/wallet/bean')
+    expect(page.history.pageData.list.map((r) => [r.beanText, r.spent])).toEqual([
+      ['+20', false],
+      ['-1000', true],
+      ['+1000', false],
+    ])
+  })
+
   it('should load the next page at the bottom until the list holds totalCount records', async () => {
     h.host.reply(
       LIST,

@@ -74,7 +74,7 @@ describe('withdraw page', () => {
       expect(h.host.requests).toHaveLength(before)
     })
 
-    it('should send one yuan for a payout to Alipay and go back to the wallet', async () => {
+    it('should send one yuan for a payout to Alipay, say it was taken, and go back to the wallet', async () => {
       h.host.replyResult(APPLY, true, { relatedId: 9 })
       await h.open('/pages/wallet/bean')
       const page = await open()
@@ -84,6 +84,7 @@ describe('withdraw page', () => {
       const sent = h.host.requests.filter((r) => r.path === APPLY)
       expect(sent.map((r) => r.fields)).toEqual([{ money: '1', withdrawType: '3' }])
       expect(h.routes()).toEqual(['pages/wallet/bean'])
+      expect(h.host.toasts).toEqual([{ title: '提现申请成功', icon: 'success' }])
     })
 
     it('should stay with the amount kept when the server refuses', async () => {

@@ -15,6 +15,8 @@ export const WITHDRAW_NOTES = [
   '2.提现最小额度为1元。',
   '3.由于平台审核，提现申请将在24小时内到账，如遇高峰期，可能延迟到账，请耐心等待。',
 ]
+/** Said when the server has taken the withdrawal; the payout follows within a day. */
+export const WITHDRAW_DONE = '提现申请成功'
 
 /** A plain decimal amount as a member types it; anything else never reaches the server. */
 const AMOUNT = /^\d+(\.\d+)?$/
@@ -45,7 +47,9 @@ export default definePage(() => {
   })
   // A second tap while the first is on its way would ask for a second withdrawal.
   const applyWithdrawal = oneAtATime(async (money: string) => {
-    if (await applyWithdraw(money, WITHDRAW_RULES.alipayType)) await platform().pages.navigateBack()
+    if (!(await applyWithdraw(money, WITHDRAW_RULES.alipayType))) return
+    platform().feedback.showToast({ title: WITHDRAW_DONE, icon: 'success' })
+    await platform().pages.navigateBack()
   })
 
   let seenSaves = collectingAccountSaves()

@@ -8,7 +8,7 @@ import { formatLocalDateTime } from '../../localTime'
 import type { Router } from '../../router'
 import { parseYuan, yuan } from '../../common/money'
 import { memberFields } from '../../tables/member'
-import { beanFlowCount, beanFlowPage, earnedBeans, insertBeanFlow } from '../../tables/beanFlow'
+import { beanHistoryCount, beanHistoryPage, earnedBeans, insertBeanFlow } from '../../tables/beanFlow'
 import { insertWithdrawal, withdrawalsOn, withdrawnBeans } from '../../tables/beanWithdraw'
 import { findCollectingAccount, saveCollectingAccount } from '../../tables/collectingAccount'
 import { insertVerification, liveVerificationHashes } from '../../tables/mobileVerification'
@@ -49,12 +49,15 @@ export function registerWallet(router: Router): void {
     return { result }
   })
 
+  // Earnings and withdrawals in one history, newest first, a withdrawal as its 芽豆 with a minus sign: the rows
+  // add up to the balance.
   router.post('/member/getMemberBeanList', (input, call) => {
-    const total = beanFlowCount(db, call.memberId)
-    const rows = beanFlowPage(db, call.memberId, input)
+    const total = beanHistoryCount(db, call.memberId)
+    const rows = beanHistoryPage(db, call.memberId, input)
     const result: BeanRecord[] = rows.map((row) => ({
-      id: row.id,
-      moneyFlowRemark: row.remark,
+      // Withdrawals count on from the earnings' ids, so that every row of the history has its own.
+      id: row.isWithdraw ? -row.id : row.id,
+      moneyFlowRemark: row.isWithdraw ? `提现${yuan(row.moneyCents)}元到支付宝` : row.remark,
       bean: row.bean,
       createTime: formatLocalDateTime(new Date(row.createdAt), config.timeZone),
     }))
