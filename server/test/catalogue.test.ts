@@ -349,6 +349,22 @@ describe('shops', () => {
     }
   })
 
+  it("should give a shop item its store's hours, a closing past midnight as the next day's time", async () => {
+    const stores = server.db
+      .prepare('SELECT id, open_minute AS open, close_minute AS close FROM store')
+      .all() as { id: number; open: number; close: number }[]
+    const late = stores.find((store) => store.close > 1440)!
+    const item = column<number>(`SELECT id AS v FROM store_product WHERE store_id = ${late.id}`)[0]
+    const reply = await server.post<StoreProduct>('/store/getStoreProductById', { id: item })
+    const hhmm = (minute: number) =>
+      `${String(Math.floor((minute % 1440) / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`
+    expect(reply.response.result).toMatchObject({
+      storeOpenTime: hhmm(late.open),
+      storeCloseTime: hhmm(late.close),
+    })
+    expect(reply.response.result!.storeCloseTime! < reply.response.result!.storeOpenTime!).toBe(true)
+  })
+
   it('should find shops by keyword and list home-visit shops for the panels', async () => {
     const found = await list<Store>('/store/getStoreList', { cityId: 92, keywords: '布吉' })
     expect(found.rows.map((s) => s.name)).toEqual(['和颐堂(布吉店)'])

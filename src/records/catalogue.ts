@@ -55,6 +55,9 @@ export interface StoreProduct {
   storeName: string
   storeAddress: string
   storeIsVisit: boolean
+  /** The store's opening and closing, "HH:mm"; a closing at or before the opening is on the next day. */
+  storeOpenTime?: string
+  storeCloseTime?: string
   orderQuantity: number
   distanceDescription: string
   introduce?: IntroduceBlock[]

@@ -141,6 +141,7 @@ test('should book an in-shop visit at the form’s own time and pay it', async (
   const book = route(page, 'pages/store/book')
   await expect(book.getByTestId('book-contact')).toContainText('更换号码')
   await expect(book.getByTestId('book-time')).toHaveCount(0)
+  await expect(book.getByTestId('book-shop-time')).toHaveText(`服务时间${day} 15:00`)
   await expect(book.getByTestId('book-taxi-fee')).toHaveCount(0)
   const total = Number((await book.getByTestId('book-total').textContent())!.replace('元', ''))
   await shot(page, 'booking-in-shop.png')
@@ -155,6 +156,30 @@ test('should book an in-shop visit at the form’s own time and pay it', async (
     .click()
   await expect(page).toHaveURL(/#\/pages\/order\/index$/)
   expect((await orderDetail(page, orderId)).order).toMatchObject({ orderStatus: 2, orderAmount: total })
+})
+
+test('should book an in-shop visit opened before the shop opens at its opening time', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  await signIn(page, request, newMobile())
+  const tomorrow = new Date(Date.now() + 24 * 3600_000)
+  const day = tomorrow.toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
+  const item = await call<{ storeOpenTime: string }>(request, '/store/getStoreProductById', {
+    id: IN_SHOP_ITEM,
+  })
+  const realNow = Date.now()
+  // Six in the morning tomorrow, before every seeded shop opens.
+  await page.clock.setSystemTime(new Date(`${day}T06:05:00+08:00`))
+  await page.goto(`./#/pages/store/book?id=${IN_SHOP_ITEM}&type=StoreProduct`)
+  const book = route(page, 'pages/store/book')
+  const opening = item.storeOpenTime.replace(/^0/, '')
+  await expect(book.getByTestId('book-shop-time')).toHaveText(`服务时间${day} ${opening}`)
+  await shot(page, 'booking-in-shop-before-opening.png')
+  await page.clock.setSystemTime(new Date(realNow))
+  await book.getByTestId('book-submit').click()
+  await expect(page).toHaveURL(/#\/pages\/order\/pay\?id=\d+$/)
 })
 
 test('should show 支付失败 for a cancelled payment and pay on a second try', async ({ page, request }) => {

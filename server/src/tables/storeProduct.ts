@@ -28,6 +28,8 @@ export interface ProductRow {
 export interface ProductListRow extends ProductRow {
   store_name: string
   store_address: string
+  store_open_minute: number
+  store_close_minute: number
   km: number | null
 }
 
@@ -110,7 +112,8 @@ function productSelect(position: Position): ListSelect {
   return {
     key: 'p.id',
     km,
-    sql: `SELECT p.*, s.name AS store_name, s.address AS store_address, ${km.sql} AS km`,
+    sql: `SELECT p.*, s.name AS store_name, s.address AS store_address, s.open_minute AS store_open_minute,
+      s.close_minute AS store_close_minute, ${km.sql} AS km`,
     params: km.params,
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defaultServiceTime } from '@/records/bookingRules'
+import { defaultServiceTime, shopServiceTime } from '@/records/bookingRules'
 import { loadController } from '@/app/pageModules'
 import { createHarness, envelope, failure, type StubResult } from '@/test/harness'
 import type { BookPage } from './book'
@@ -114,6 +114,34 @@ describe('default service time of a shop item', () => {
     expect(defaultServiceTime(new Date(now))).toEqual({ serviceDate, serviceTime })
   })
 
+  it.each([
+    ['before opening', '2026-12-24T07:05:00', { open: '10:00', close: '22:00' }, '2026-12-24', '10:00'],
+    ['at the opening', '2026-12-24T09:45:00', { open: '10:00', close: '22:00' }, '2026-12-24', '10:30'],
+    [
+      'an opening off the half hour',
+      '2026-12-24T07:05:00',
+      { open: '10:15', close: '22:00' },
+      '2026-12-24',
+      '10:30',
+    ],
+    ['open', '2026-12-24T14:05:00', { open: '10:00', close: '22:00' }, '2026-12-24', '15:00'],
+    ['the last start', '2026-12-24T21:00:00', { open: '10:00', close: '22:00' }, '2026-12-24', '21:30'],
+    ['after the last start', '2026-12-24T21:05:00', { open: '10:00', close: '22:00' }, '2026-12-25', '10:00'],
+    ['open past midnight', '2026-12-24T23:40:00', { open: '10:00', close: '02:00' }, '2026-12-25', '0:30'],
+    ['after a late closing', '2026-12-25T01:40:00', { open: '10:00', close: '02:00' }, '2026-12-25', '10:00'],
+    ['hours the server does not send', '2026-12-24T07:05:00', {}, '2026-12-24', '8:00'],
+  ])('should start a shop item %s at the right time', (_name, now, hours, serviceDate, serviceTime) => {
+    expect(shopServiceTime(new Date(now), hours)).toEqual({ serviceDate, serviceTime })
+  })
+
+  it("should start a shop item before opening at the shop's opening and show that time", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-24T07:05:00'))
+    const { page } = await openShopItem({ ...SHOP_ITEM, storeOpenTime: '10:30', storeCloseTime: '23:00' })
+    expect(page.state.order).toMatchObject({ serviceDate: '2026-12-24', serviceTime: '10:30' })
+    expect(page.view.shopTimeText).toBe('2026-12-24 10:30')
+  })
+
   it('should start a shop item at the rounded time with the member as contact, and ask for no technician', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-12-24T14:05:00'))
@@ -133,6 +161,7 @@ describe('default service time of a shop item', () => {
   it('should give a shop item of a visiting store no time, so the order always stops at the time', async () => {
     const { h, page } = await openShopItem({ ...SHOP_ITEM, storeIsVisit: true })
     expect(page.state.order).toMatchObject({ serviceDate: '', serviceTime: '', contactNumber: '' })
+    expect(page.view.shopTimeText).toBe('')
     await page.createOrder()
     expect(h.host.toasts).toEqual([{ title: '请选择服务时间', icon: 'none' }])
     expect(paths(h)).toEqual(['/store/getStoreProductById', '/member/getCouponList'])

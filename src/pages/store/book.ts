@@ -3,7 +3,7 @@ import { createServiceOrder, fetchBookDays, fetchTaxiFee } from '@/api/booking'
 import { fetchStoreProduct, fetchTechnician, fetchTechnicianProduct } from '@/api/catalogue'
 import { fetchUsableCoupons } from '@/api/coupons'
 import { couponPickerUrl, pageUrl, payUrl } from '@/app/routes'
-import { bookingTotal, defaultServiceTime } from '@/records/bookingRules'
+import { bookingTotal, shopServiceTime } from '@/records/bookingRules'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { createTimePicker } from '@/components/timePicker/timePicker'
 import { platform } from '@/platform'
@@ -115,7 +115,8 @@ export default definePage(() => {
   async function loadShopItem(): Promise<void> {
     const product = await item.load(query.id)
     if (product && !product.storeIsVisit) {
-      Object.assign(state.order, defaultServiceTime(new Date()))
+      const { storeOpenTime: open, storeCloseTime: close } = product
+      Object.assign(state.order, shopServiceTime(new Date(), { open, close }))
       state.order.contactNumber = state.loginInfo.memberMobile ?? ''
     }
     if (product) await takeDefaultCoupon()
@@ -148,6 +149,12 @@ export default definePage(() => {
   const view = reactive({
     isTechnicianItem: computed(() => isTechnicianItem()),
     priceText: computed(() => yuanText(state.product.price ?? 0)),
+    /** A shop item's own time, set by the form: shown, not chosen. */
+    shopTimeText: computed(() =>
+      isTechnicianItem() || !state.order.serviceTime
+        ? ''
+        : `${state.order.serviceDate} ${state.order.serviceTime}`,
+    ),
     /** "总价：", the items alone. */
     itemsPriceText: computed(() => yuanText(itemsPrice())),
     taxiFeeText: computed(() => yuanText(state.order.taxiFee || 0)),

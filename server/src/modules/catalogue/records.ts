@@ -20,6 +20,9 @@ import type { ProductListRow } from '../../tables/storeProduct'
 import type { TechnicianListRow } from '../../tables/storeTechnician'
 import type { OfferRow } from '../../tables/storeTechnicianProduct'
 import { bool, parseJson } from '../../tables/sql'
+import { formatMinute } from '../../common/time'
+
+const DAY_MINUTES = 24 * 60
 
 // The records the app reads, made from the rows that the catalogue's queries select.
 
@@ -141,6 +144,8 @@ export function toStoreProduct(
     ...itemFields(row, config),
     storeName: row.store_name,
     storeAddress: row.store_address,
+    storeOpenTime: formatMinute(row.store_open_minute % DAY_MINUTES),
+    storeCloseTime: formatMinute(row.store_close_minute % DAY_MINUTES),
     orderQuantity: row.order_quantity,
     distance,
     distanceDescription,
