@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { MemberAddress } from '../../src/records/address'
 import type { Order } from '../../src/records/order'
+import { VERIFICATION_REFUSED_CODE } from '../../src/records/wallet'
 import { createFixture, createOrder, inShop, payOrder, smsCode, type Fixture } from './commerceFixture'
 
 const MINUTE = 60_000
@@ -291,7 +292,8 @@ describe('wallet', () => {
     const bind = (fields: Record<string, string>, session = f.member) =>
       f.server.post('/member/SetMemberCollectingAccount', { ...account, ...fields }, session)
     const expired = '手机验证已过期，请重新验证'
-    expect((await bind({})).response.message).toBe(expired)
+    // Its own code, so that the app can drop the refused verification and verify again.
+    expect((await bind({})).response).toMatchObject({ code: VERIFICATION_REFUSED_CODE, message: expired })
     const token = await verify(f)
     const { checkCodeToken, checkCodeDeadline } = token.response.result!
     expect(checkCodeDeadline).toBe('2026-12-23 10:30:00')

@@ -1,5 +1,10 @@
-import type { BeanInfo, CheckCodeToken, CollectingAccount } from '@/records/wallet'
-import { call } from '@/utils/request'
+import {
+  VERIFICATION_REFUSED_CODE,
+  type BeanInfo,
+  type CheckCodeToken,
+  type CollectingAccount,
+} from '@/records/wallet'
+import { call, callOutcome } from '@/utils/request'
 import { done, recordOf } from './reply'
 
 /** The member's 芽豆 balance and what can be withdrawn. */
@@ -18,15 +23,21 @@ export async function fetchPayoutAccount(
   )
 }
 
-/** Sets the payout account under a held verification of the member's own number. */
+/**
+ * Sets the payout account under a held verification of the member's own number: 'done', 'unverified' when the
+ * server no longer takes the verification, or 'failed' for any other failure (already shown).
+ */
 export async function setPayoutAccount(account: {
   alipayRealName: string
   alipayAccount: string
   /** The account replaced, if any. */
   id?: number
   checkCodeToken?: string
-}): Promise<boolean> {
-  return done(await call('/member/SetMemberCollectingAccount', account))
+}): Promise<'done' | 'unverified' | 'failed'> {
+  const outcome = await callOutcome('/member/SetMemberCollectingAccount', account)
+  if (outcome.kind === 'ok') return outcome.envelope.result ? 'done' : 'failed'
+  const unverified = outcome.kind === 'refused' && outcome.envelope?.code === VERIFICATION_REFUSED_CODE
+  return unverified ? 'unverified' : 'failed'
 }
 
 /** Withdraws `money` yuan of 芽豆 through a withdrawal type. */

@@ -20,6 +20,9 @@ export interface CollectingAccount {
   alipayRealName: string
 }
 
+/** The code of a refusal of the payout account for want of a verification that still holds. */
+export const VERIFICATION_REFUSED_CODE = 4001
+
 /** The result of "/basis/getCheckCodeToken". */
 export interface CheckCodeToken {
   checkCodeToken: string

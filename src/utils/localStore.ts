@@ -56,3 +56,5 @@ export const bookCouponKey = storedKey<UsableCoupon>('bookCoupon')
 /** The verification of the member's mobile number and the date-time text until which it holds. */
 export const checkCodeTokenKey = storedKey<string>('checkCodeToken')
 export const checkCodeDeadlineKey = storedKey<string>('checkCodeDeadline')
+/** Whose verification the two keys above hold: on a shared phone it is never offered to another member. */
+export const checkCodeMemberKey = storedKey<number>('checkCodeMemberId')

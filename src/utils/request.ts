@@ -85,14 +85,37 @@ export function call<P extends Path>(
   path: P,
   ...[params, options]: CallArgs<P>
 ): Promise<Answer<P> | false | undefined> {
-  return send(path, params as Params | undefined, options) as Promise<Answer<P> | false | undefined>
+  return send(path, params as Params | undefined, options).then(plain) as Promise<
+    Answer<P> | false | undefined
+  >
+}
+
+/** What came of a call: the envelope, the server's refusal (with its envelope when there was one), or no reply. */
+export type CallOutcome<E = Envelope> =
+  { kind: 'ok'; envelope: E } | { kind: 'refused'; envelope?: Envelope } | { kind: 'failed' }
+
+/**
+ * `call` for the few pages that act on why the server refused (a code of the refusal); the failure is shown
+ * and the session handled exactly as `call` does.
+ */
+export function callOutcome<P extends Path>(
+  path: P,
+  ...[params, options]: CallArgs<P>
+): Promise<CallOutcome<Answer<P>>> {
+  return send(path, params as Params | undefined, options) as Promise<CallOutcome<Answer<P>>>
+}
+
+/** The outcome as `call` yields it: the envelope, false without a reply, undefined for a refusal. */
+function plain(outcome: CallOutcome): Envelope | false | undefined {
+  if (outcome.kind === 'ok') return outcome.envelope
+  return outcome.kind === 'failed' ? false : undefined
 }
 
 async function send(
   path: string,
   params: Params | undefined,
   { loadingText = '处理中...', overlay = true }: CallOptions = {},
-): Promise<Envelope | false | undefined> {
+): Promise<CallOutcome> {
   const host = platform()
   const headers = requestHeaders()
   if (overlay) host.feedback.showLoading(loadingText)
@@ -110,17 +133,17 @@ async function send(
   } catch {
     settle(overlay)
     reportNetworkFailure()
-    return false
+    return { kind: 'failed' }
   }
   settle(overlay)
   if (status !== 200) {
     toastNow('网络错误, code: ' + status, NETWORK_TOAST_MS)
-    return false
+    return { kind: 'failed' }
   }
   const envelope = envelopeOf(data)
-  if (envelope && envelope.code === 0) return envelope
+  if (envelope && envelope.code === 0) return { kind: 'ok', envelope }
   handleFailure(envelope)
-  return undefined
+  return { kind: 'refused', envelope }
 }
 
 /** The toast of a request (or a page's code) that never reached the server. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, type Harness, type StubResult } from '@/test/harness'
+import { createHarness, failure, type Harness, type StubResult } from '@/test/harness'
 import bindAlipayAccountPage, { type BindAlipayAccountPage } from './bindAlipayAccount'
 
 const MEMBER = { memberId: 12, token: 'tok-12', memberMobile: '13800138000', memberName: '用户8000' }
@@ -16,7 +16,28 @@ describe('payout account page', () => {
     h.host.storage.set('loginInfo', MEMBER)
     h.host.storage.set('checkCodeToken', 'tok-v')
     h.host.storage.set('checkCodeDeadline', '2999-01-01 00:00:00')
+    h.host.storage.set('checkCodeMemberId', MEMBER.memberId)
     h.host.replyResult(SET, true)
+  })
+
+  it('should drop a verification the server refuses and send the member to verify again', async () => {
+    const page = await open({ id: 4, alipayAccount: 'lin@example.com', alipayRealName: '林小青' })
+    h.host.reply(SET, { body: failure('手机验证已过期，请重新验证', 4001) })
+    await page.bind()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/wallet/withdraw', 'pages/wallet/bindMobile'])
+    expect(h.host.pages.stack().at(-1)!.url).toBe('pages/wallet/bindMobile?mobile=13800138000')
+    for (const key of ['checkCodeToken', 'checkCodeDeadline', 'checkCodeMemberId'])
+      expect(h.host.store.has(key)).toBe(false)
+  })
+
+  it('should keep the verification and stay on the page for any other refusal', async () => {
+    const page = await open({ id: 4, alipayAccount: 'lin@example.com', alipayRealName: '林小青' })
+    h.host.reply(SET, { body: failure('收款人姓名不能超过30个字') })
+    await page.bind()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/wallet/withdraw', 'pages/wallet/bindAlipayAccount'])
+    expect(h.host.storage.get('checkCodeToken')).toBe('tok-v')
   })
 
   async function open(

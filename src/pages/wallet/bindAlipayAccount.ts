@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import type { CollectingAccount } from '@/records/wallet'
 import { definePage } from '@/ui/page'
 import { collectingAccountSaved, loadCollectingAccount } from './payoutAccount'
-import { heldVerificationToken } from './verification'
+import { dropVerification, heldVerificationToken, verifyMobileUrl } from './verification'
 
 export const ACCOUNT_TIP =
   '重要提示：由于支付宝安全规范，请正确填写您的支付宝账号和收款人姓名，以便我们能为您完成提现。'
@@ -23,14 +23,20 @@ export default definePage(() => {
   })
   // A second tap while the first is on its way would save the account twice.
   const saveAccount = oneAtATime(async () => {
-    const saved = await setPayoutAccount({
+    const outcome = await setPayoutAccount({
       alipayRealName: state.alipayRealName,
       alipayAccount: state.alipayAccount,
       id: state.collectingAccount.id,
       // The server ties the change to this verification of the member's own number.
       checkCodeToken: heldVerificationToken(),
     })
-    if (!saved) return
+    if (outcome === 'unverified') {
+      // A verification the server no longer takes is dropped, and the member verifies again.
+      dropVerification()
+      await platform().pages.redirectTo(verifyMobileUrl())
+      return
+    }
+    if (outcome !== 'done') return
     collectingAccountSaved()
     await platform().pages.navigateBack()
   })

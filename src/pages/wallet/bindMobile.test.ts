@@ -5,6 +5,7 @@ import { createHarness, envelope, failure, type Harness } from '@/test/harness'
 import bindMobilePage, { type BindMobilePage } from './bindMobile'
 
 const TOKEN: CheckCodeToken = { checkCodeToken: 'tok-abc', checkCodeDeadline: '2026-12-24 20:30:00' }
+const MEMBER = { memberId: 12, token: 'tok-12', memberMobile: '13800138000', memberName: '用户8000' }
 
 describe('mobile verification page', () => {
   let h: Harness
@@ -15,6 +16,7 @@ describe('mobile verification page', () => {
     h = createHarness({
       resolve: async (route) => (route === 'pages/wallet/bindMobile' ? bindMobilePage : () => ({})),
     })
+    h.host.storage.set('loginInfo', MEMBER)
     await h.open('/pages/wallet/withdraw')
     page = await h.open<BindMobilePage>('/pages/wallet/bindMobile?mobile=13800138000')
   })
@@ -77,7 +79,7 @@ describe('mobile verification page', () => {
       expect(h.host.requests).toEqual([])
     })
 
-    it('should keep the token and its deadline as the server sent them and go back', async () => {
+    it('should keep the token and its deadline as the server sent them, as the member’s own, and go back', async () => {
       h.host.replyResult('/basis/getCheckCodeToken', TOKEN)
       page.setCheckCode('1234567')
       await page.verify()
@@ -85,6 +87,7 @@ describe('mobile verification page', () => {
       expect(h.host.requests.map((r) => r.fields)).toEqual([{ mobile: '13800138000', checkCode: '123456' }])
       expect(h.host.storage.get('checkCodeToken')).toBe('tok-abc')
       expect(h.host.storage.get('checkCodeDeadline')).toBe('2026-12-24 20:30:00')
+      expect(h.host.storage.get('checkCodeMemberId')).toBe(MEMBER.memberId)
       expect(h.routes()).toEqual(['pages/wallet/withdraw'])
     })
 

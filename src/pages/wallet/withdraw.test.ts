@@ -113,9 +113,18 @@ describe('withdraw page', () => {
       ['a deadline that is now', 'tok', at(0), 'pages/wallet/bindAlipayAccount'],
       ['a deadline to come', 'tok', at(1800), 'pages/wallet/bindAlipayAccount'],
       ['an ISO deadline to come', 'tok', at(60).replace(' ', 'T'), 'pages/wallet/bindAlipayAccount'],
-    ])('should open the right page with %s', async (_case, token, deadline, url) => {
+      ['another member’s verification', 'tok', at(1800), 'pages/wallet/bindMobile?mobile=13800138000', 7],
+      [
+        'a verification kept without its member',
+        'tok',
+        at(1800),
+        'pages/wallet/bindMobile?mobile=13800138000',
+        0,
+      ],
+    ])('should open the right page with %s', async (_case, token, deadline, url, owner = MEMBER.memberId) => {
       if (token) h.host.storage.set('checkCodeToken', token)
       if (deadline) h.host.storage.set('checkCodeDeadline', deadline)
+      if (owner) h.host.storage.set('checkCodeMemberId', owner)
       const page = await open()
       await page.openAccount()
       await h.settle()
@@ -125,6 +134,7 @@ describe('withdraw page', () => {
     it('should show the new account holder after a bind on the account page', async () => {
       h.host.storage.set('checkCodeToken', 'tok-9')
       h.host.storage.set('checkCodeDeadline', at(600))
+      h.host.storage.set('checkCodeMemberId', MEMBER.memberId)
       const page = await open(null)
       await page.openAccount()
       await h.settle()

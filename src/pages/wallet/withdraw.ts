@@ -1,13 +1,12 @@
 import { computed, reactive } from 'vue'
 import { applyWithdraw, fetchBeanInfo } from '@/api/wallet'
-import { bindMobileUrl, pageUrl } from '@/app/routes'
+import { pageUrl } from '@/app/routes'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import { WITHDRAW_REFUSAL, WITHDRAW_RULES, type BeanInfo, type CollectingAccount } from '@/records/wallet'
 import { definePage } from '@/ui/page'
-import { getLoginInfo } from '@/utils/common'
 import { collectingAccountSaves, loadCollectingAccount } from './payoutAccount'
-import { heldVerificationToken } from './verification'
+import { heldVerificationToken, verifyMobileUrl } from './verification'
 
 export const NO_ACCOUNT_TEXT = '请先绑定收款支付宝'
 export const WITHDRAW_NOTES = [
@@ -89,8 +88,7 @@ export default definePage(() => {
     openAccount(): Promise<void> {
       if (heldVerificationToken())
         return platform().pages.navigateTo(pageUrl('pages/wallet/bindAlipayAccount'))
-      const mobile = getLoginInfo()?.memberMobile ?? ''
-      return platform().pages.navigateTo(bindMobileUrl(mobile))
+      return platform().pages.navigateTo(verifyMobileUrl())
     },
 
     async apply(): Promise<void> {

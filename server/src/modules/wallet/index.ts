@@ -1,6 +1,11 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { sha256 } from '../../common/hash'
-import type { BeanInfo, BeanRecord, CheckCodeToken } from '../../../../src/records/wallet'
+import {
+  VERIFICATION_REFUSED_CODE,
+  type BeanInfo,
+  type BeanRecord,
+  type CheckCodeToken,
+} from '../../../../src/records/wallet'
 import { normaliseMobile, verifyCheckCode } from '../session/checkCode'
 import type { Db } from '../../db'
 import { ApiError } from '../../envelope'
@@ -74,7 +79,7 @@ export function registerWallet(router: Router): void {
     const memberId = call.memberId
     const now = ctx.now()
     if (!holdsVerification(db, memberId, now, input.checkCodeToken))
-      throw new ApiError('手机验证已过期，请重新验证')
+      throw new ApiError('手机验证已过期，请重新验证', VERIFICATION_REFUSED_CODE)
     const accountId = db.transaction(() => {
       const existing = findCollectingAccount(db, memberId)
       if (input.id !== undefined && input.id !== existing?.id) throw new ApiError('收款账号不存在')
