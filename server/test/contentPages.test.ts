@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import type { BookingNotice } from '../../src/records/order'
+import { ORDER_RULES } from '../src/modules/orders/orderRules'
 import { createTestServer } from './helpers'
 
 describe('documents the app links to', () => {
@@ -30,5 +32,18 @@ describe('documents the app links to', () => {
     const body = (await res.json()) as { response: { result: { targetType: number; targetInfo: string }[] } }
     const links = body.response.result.filter((banner) => banner.targetType === 1).map((b) => b.targetInfo)
     expect(links).toEqual(['http://192.168.1.5:8787/activity/new-member'])
+  })
+
+  it('should give the booking notice of each service mode, with the figures the refund rules use', async () => {
+    const server = createTestServer()
+    const notice = async (serviceMode: unknown) =>
+      (await server.post<BookingNotice>('/basis/getBookingNotice', { serviceMode })).response
+    const home = (await notice(2)).result!
+    expect(home.title).toBe('上门服务预定须知')
+    const text = home.sections.flatMap((section) => section.paragraphs).join('')
+    expect(text).toContain(`扣除服务费的${ORDER_RULES.notSetOutKeepRate * 100}%`)
+    expect(text).toContain(`扣除服务费的${ORDER_RULES.setOutKeepRate * 100}%及全部往返路费`)
+    expect((await notice(1)).result!.title).toBe('到店服务预定须知')
+    expect((await notice(3)).code).not.toBe(0)
   })
 })

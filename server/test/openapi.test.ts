@@ -84,6 +84,8 @@ describe('the API document', () => {
       ['/member/getMemberById', {}],
       ['/member/getOrderList', {}],
       ['/member/getMemberSignInfo', {}],
+      ['/store/getStoreProductById', { id: 1 }],
+      ['/basis/getBookingNotice', { serviceMode: 2 }],
     ]
     for (const [path, fields] of calls) {
       const body = await server.post(path, fields, session)

@@ -1,10 +1,15 @@
-import { isOrderInfoLoaded, type OrderInfo } from '@/records/order'
+import { isOrderInfoLoaded, type BookingNotice, type OrderInfo } from '@/records/order'
 import { call } from '@/utils/request'
 import { done, recordOf } from './reply'
 
 /** One of the member's orders with its shop, technician and review. */
 export async function fetchOrderInfo(orderId: number | string): Promise<OrderInfo | undefined> {
   return recordOf(await call('/member/getOrderDetail', { orderId }))
+}
+
+/** The booking terms of a service mode (1 in the shop, 2 a home visit). */
+export async function fetchBookingNotice(serviceMode: number): Promise<BookingNotice | undefined> {
+  return recordOf(await call('/basis/getBookingNotice', { serviceMode }))
 }
 
 /** The endpoints of the order actions, which all take the order and answer whether it was done. */

@@ -105,6 +105,12 @@ export interface OrderInfo {
   orderQrCode: string
 }
 
+/** The booking terms of a service mode, the result of "/basis/getBookingNotice". */
+export interface BookingNotice {
+  title: string
+  sections: { heading: string; paragraphs: string[] }[]
+}
+
 /** An order detail whose `orderId` is not above 0 counts as not loaded. */
 export function isOrderInfoLoaded(info: Pick<OrderInfo, 'orderId'> | null | undefined): boolean {
   return !!info && Number(info.orderId) > 0

@@ -1,5 +1,5 @@
-import type { Order, OrderInfo } from '../order'
-import { member, type Paged, type Related, type Result, type Specs } from './define'
+import type { BookingNotice, Order, OrderInfo } from '../order'
+import { guest, member, type Paged, type Related, type Result, type Specs } from './define'
 import { id, idList, int, page, pageSize, text } from './fields'
 
 export interface OrderReplies {
@@ -12,6 +12,7 @@ export interface OrderReplies {
   '/member/partialRefundOrder': Related
   '/member/cancelPartialRefundOrder': Related
   '/member/confirmPartialRefundOrder': Related
+  '/basis/getBookingNotice': Result<BookingNotice>
 }
 
 /** One of the caller's orders. The app also sends `memberId`; the session decides whose order it is. */
@@ -44,4 +45,7 @@ export const orderEndpoints = {
     "Agrees to the shop's offer of `refundAmount` yuan.",
     actionFields,
   ),
+  '/basis/getBookingNotice': guest('The booking terms of a service mode: 1 in the shop, 2 a home visit.', {
+    serviceMode: int(1, 2),
+  }),
 } satisfies Specs<OrderReplies>

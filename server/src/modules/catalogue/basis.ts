@@ -16,6 +16,7 @@ import { latestTicker } from '../../tables/orderTicker'
 import { bool } from '../../tables/sql'
 import { listTechnicians } from '../../tables/storeTechnician'
 import { technicianRecords } from './technicians'
+import { bookingNotice } from '../../content/bookingNotice'
 
 /** Banner positions. */
 export const BANNER_POSITION = { home: 1, storeTab: 7 } as const
@@ -48,6 +49,8 @@ function bannersAt(
 export function registerBasis(router: Router): void {
   const { ctx } = router
   const { db, config } = ctx
+
+  router.post('/basis/getBookingNotice', (input) => ({ result: bookingNotice(input.serviceMode) }))
 
   router.post('/basis/config', (_input, call) => {
     const row = findRelease(db, platformOf(call.header('X-Access-Platform')))
