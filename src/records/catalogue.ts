@@ -158,6 +158,9 @@ function verdictOf(commentResult: number | undefined) {
   return VERDICTS.find((verdict) => verdict.value === commentResult) ?? VERDICTS[2]
 }
 
+/** The longest text of a review, in characters, that the form takes and the server stores. */
+export const REVIEW_CONTENT_MAX = 500
+
 /** The label of a review's verdict wherever a review is listed. */
 export function commentResultLabel(commentResult: number | undefined): string {
   return verdictOf(commentResult).label

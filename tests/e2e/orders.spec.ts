@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { acceptedHomeVisit, bookHomeVisit, bookInShop, memberApi, payOrder, shopStep } from './ordersApi'
 import { pullDown, shot, signIn } from './support'
 
@@ -12,6 +12,12 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 async function openOrderTab(page: Page) {
   await page.goto(`./#/${ORDER_TAB}`)
   await expect(onPage(page, ORDER_TAB)).toBeVisible()
+}
+
+/** The counter stands under the text field, never over its text. */
+async function expectBelow(counter: Locator, field: Locator): Promise<void> {
+  const [under, over] = [await counter.boundingBox(), await field.boundingBox()]
+  expect(under!.y).toBeGreaterThanOrEqual(over!.y + over!.height - 1)
 }
 
 test.describe('orders', () => {
@@ -150,7 +156,12 @@ test.describe('orders', () => {
     await expect(form.getByTestId('comment-item')).toContainText('服务项目:')
     await form.getByTestId('comment-verdict-2').click()
     await form.getByTestId('comment-commentItem2-3').click()
+    // The field stops at what the server takes, and counts it.
+    await form.getByTestId('comment-content').fill('好'.repeat(600))
+    await expect(form.getByTestId('comment-counter')).toHaveText('500/500')
+    await expectBelow(form.getByTestId('comment-counter'), form.getByTestId('comment-content'))
     await form.getByTestId('comment-content').fill('<b>迟到</b>了')
+    await expect(form.getByTestId('comment-counter')).toHaveText('10/500')
     await form.getByTestId('comment-anonymous').click()
     await shot(page, 'comment-send.png')
     await form.getByTestId('comment-submit').click()
@@ -301,6 +312,7 @@ test.describe('orders', () => {
     await report.getByTestId('report-kind-1').click()
     await report.getByTestId('report-content').fill('希望'.repeat(120))
     await expect(report.getByTestId('report-counter')).toHaveText('200/200')
+    await expectBelow(report.getByTestId('report-counter'), report.getByTestId('report-content'))
     await report.getByTestId('report-submit').click()
     await expect(toast(page, '请留下您的联系方式（qq，微信，手机号）')).toBeVisible()
     await report.getByTestId('report-contact').fill('微信 qinghe')

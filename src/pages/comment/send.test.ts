@@ -69,6 +69,17 @@ describe('review form', () => {
     expect(h.host.toasts).toEqual([{ title: '评价成功', icon: 'none', duration: 3000 }])
   })
 
+  it('should stop the text at the 500 characters the server takes, and count them', async () => {
+    await open()
+    expect(page.view.counter).toBe('0/500')
+    page.setContent('好'.repeat(5280))
+    expect(page.state.comment.commentContent).toHaveLength(500)
+    expect(page.view.counter).toBe('500/500')
+    h.host.replyResult(ADD, true)
+    await page.submit()
+    expect(h.host.requests[1].fields.commentContent).toHaveLength(500)
+  })
+
   it('should fill in a bad review and send its change by the review id', async () => {
     h.host.replyResult('/member/getOrderComment', STORED)
     await open(info({ commentResult: 3, isAdjusted: false }))

@@ -4,7 +4,7 @@ import { addReview, fetchOrderReview, modifyReview, type Verdict } from '@/api/r
 import { orderChanged } from '@/components/orderActions/orderChanges'
 import { starRow, type StarRow } from '@/components/starRow/starRow'
 import { platform } from '@/platform'
-import { COMMENT_RESULT, VERDICTS, type OrderComment } from '@/records/catalogue'
+import { COMMENT_RESULT, REVIEW_CONTENT_MAX, VERDICTS, type OrderComment } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
 import { createRecordLoad } from '@/utils/recordLoad'
 
@@ -58,6 +58,7 @@ export default definePage(() => {
     photo: computed(() => order.record?.orderDetail?.storeProductPhoto ?? ''),
     nickname: computed(() => order.record?.technician?.nickname ?? ''),
     itemText: computed(() => `服务项目:${order.record?.orderDetail?.storeProductName ?? ''}`),
+    counter: computed(() => `${state.comment.commentContent.length}/${REVIEW_CONTENT_MAX}`),
     verdicts: computed(() =>
       VERDICTS.map(({ value, name, label }) => ({
         value,
@@ -93,6 +94,7 @@ export default definePage(() => {
   return {
     state,
     view,
+    contentMax: REVIEW_CONTENT_MAX,
 
     async onLoad(query: Record<string, string>) {
       const orderId = Number(query.id) || 0
@@ -103,8 +105,9 @@ export default definePage(() => {
     chooseVerdict(value: number) {
       state.comment.commentResult = value
     },
+    /** The text stops at the length the server takes, however it is typed or pasted. */
     setContent(text: string) {
-      state.comment.commentContent = text
+      state.comment.commentContent = text.slice(0, REVIEW_CONTENT_MAX)
     },
     toggleAnonymous() {
       state.comment.isAnonymous = !state.comment.isAnonymous

@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue'
 import { sendFeedback } from '@/api/support'
 import { platform } from '@/platform'
-import { FEEDBACK_TYPES } from '@/records/complaint'
+import { FEEDBACK_CONTENT_MAX, FEEDBACK_TYPES } from '@/records/complaint'
 import { definePage } from '@/ui/page'
 import { delayedBack } from '@/utils/navigation'
 
 type FeedbackType = (typeof FEEDBACK_TYPES)[number]
 
-export const CONTENT_MAX = 200
+export const CONTENT_MAX = FEEDBACK_CONTENT_MAX
 const BACK_DELAY_MS = 1000
 const CONTENT_PLACEHOLDER = '请在此输入您的反馈内容'
 const CONTACT_PLACEHOLDER = '请留下您的联系方式（qq，微信，手机号）'

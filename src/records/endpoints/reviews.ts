@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import type { OrderComment, OrderCommentNumber } from '../catalogue'
+import { REVIEW_CONTENT_MAX, type OrderComment, type OrderCommentNumber } from '../catalogue'
 import { guest, member, type Paged, type Related, type Result, type Specs } from './define'
 import { flag, id, int, pagingFields } from './fields'
 
@@ -19,7 +19,11 @@ const verdictFields = {
   commentItem1: int(1, 5),
   commentItem2: int(1, 5),
   commentItem3: int(1, 5),
-  commentContent: z.string().trim().max(500, { error: '评价内容不能超过500字' }).default(''),
+  commentContent: z
+    .string()
+    .trim()
+    .max(REVIEW_CONTENT_MAX, { error: `评价内容不能超过${REVIEW_CONTENT_MAX}字` })
+    .default(''),
   isAnonymous: flag().default(false),
 }
 
