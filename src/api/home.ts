@@ -13,9 +13,9 @@ export async function fetchBanners(type: number, cityId?: number): Promise<Banne
   return listOf(await call('/basis/getBannerList', cityId === undefined ? { type } : { type, cityId }))
 }
 
-/** A city's fan groups. */
+/** A city's fan groups; without a city the call carries no `cityId` at all. */
 export async function fetchFanGroups(cityId: number | undefined): Promise<FanGroup[] | undefined> {
-  return listOf(await call('/basis/getLocalGroupList', { cityId }))
+  return listOf(await call('/basis/getLocalGroupList', cityId === undefined ? {} : { cityId }))
 }
 
 /** The recent-orders ticker. */

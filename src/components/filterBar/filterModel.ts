@@ -141,10 +141,12 @@ export function createFilterModel<F extends BarFields>(options: FilterModelOptio
     /** The shops of the shop panel, once per page load; a failure leaves the panel without shops. */
     async getStoreList(): Promise<void> {
       const location = getStoredLocation()
+      // Without a stored place the call carries no place at all, rather than empty fields.
+      const place = location
+        ? { cityId: location.cityId, longitude: location.longitude, latitude: location.latitude }
+        : {}
       const stores = await fetchVisitStores({
-        cityId: location?.cityId,
-        longitude: location?.longitude,
-        latitude: location?.latitude,
+        ...place,
         isVisit: true,
         isStore: false,
         orderType: 4,

@@ -35,7 +35,8 @@ describe('fan groups', () => {
   ])('should show "哎呦，暂时没有数据~" for %s', async (_, reply) => {
     h.host.reply(GROUPS, reply)
     const page = await open()
-    expect(h.host.requests[0].fields).toEqual({ cityId: '' })
+    // No stored place: the call carries no city at all.
+    expect(h.host.requests[0].params).toEqual([])
     expect(page.view.showEmpty).toBe(true)
     expect(page.emptyText).toBe('哎呦，暂时没有数据~')
   })

@@ -105,14 +105,16 @@ describe('technician tab', () => {
       expect(page.filter.state.storeList).toHaveLength(3)
     })
 
-    it('should ask without a city and at 0, 0 when no location is stored', async () => {
+    it('should ask without a city and at 0, 0 when no location is stored, and the shops with no place', async () => {
       await open({ location: false })
       expect(lastList()).toMatchObject({ cityId: '', longitude: '0', latitude: '0' })
-      expect(h.host.requests.find((r) => r.path === STORES)!.fields).toMatchObject({
-        cityId: '',
-        longitude: '',
-        latitude: '',
-      })
+      expect(h.host.requests.find((r) => r.path === STORES)!.params.map(([name]) => name)).toEqual([
+        'isVisit',
+        'isStore',
+        'orderType',
+        'page',
+        'pageSize',
+      ])
     })
 
     it('should load the next page at the bottom until the whole list is there', async () => {
