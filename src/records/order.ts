@@ -112,6 +112,6 @@ export interface BookingNotice {
 }
 
 /** An order detail whose `orderId` is not above 0 counts as not loaded. */
-export function isOrderInfoLoaded(info: Pick<OrderInfo, 'orderId'> | null | undefined): boolean {
+export function isOrderInfoLoaded<T extends { orderId?: number }>(info: T | null | undefined): info is T {
   return !!info && Number(info.orderId) > 0
 }

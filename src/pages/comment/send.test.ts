@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OrderComment } from '@/records/catalogue'
 import type { OrderInfo } from '@/records/order'
-import { createHarness, failure, type Harness, type Stub, type StubResult } from '@/test/harness'
+import { createHarness, envelope, failure, type Harness, type Stub, type StubResult } from '@/test/harness'
 import sendPage, { type CommentSendPage } from './send'
 
 const DETAIL = '/member/getOrderDetail'
@@ -104,11 +104,15 @@ describe('review form', () => {
     expect(h.host.toasts.map((t) => t.title)).toEqual(['修改成功'])
   })
 
-  it('should show no order when its detail does not come back', async () => {
-    h.host.reply(DETAIL, { body: failure('订单不存在') })
+  it.each([
+    ['a record whose order id is 0', { body: envelope({ ...info({ ...STORED }), orderId: 0 }) }],
+    ['a refused detail', { body: failure('订单不存在') }],
+  ])('should show nothing of the order for %s', async (_case, reply) => {
+    h.host.reply(DETAIL, reply)
     await h.host.pages.reLaunch('/pages/order/detail?id=31')
     page = await h.open<CommentSendPage>('/pages/comment/send?orderType=2&id=31')
     expect(page.view).toMatchObject({ shown: false, photo: '', itemText: '服务项目:' })
+    expect(page.state.isEdit).toBe(false)
     expect(paths()).toEqual([DETAIL])
   })
 

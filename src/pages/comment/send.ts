@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { fetchOrderInfo } from '@/api/orders'
+import { fetchLoadedOrderInfo } from '@/api/orders'
 import { addReview, fetchOrderReview, modifyReview, type Verdict } from '@/api/reviews'
 import { orderChanged } from '@/components/orderActions/orderChanges'
 import { starRow, type StarRow } from '@/components/starRow/starRow'
@@ -45,8 +45,9 @@ export default definePage(() => {
   })
 
   // The order shows once its review, if it has one, is in the form.
+  // A record without an order id counts as not loaded: none of it is shown.
   const order = createRecordLoad(async (orderId: number) => {
-    const info = await fetchOrderInfo(orderId)
+    const info = await fetchLoadedOrderInfo(orderId)
     if (!info) return undefined
     state.isEdit = !!info.orderComment && Number(info.orderComment.commentResult) !== 0
     if (state.isEdit) await loadStoredComment(orderId)

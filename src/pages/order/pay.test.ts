@@ -70,6 +70,14 @@ describe('payment page', () => {
     expect(page.state.countdownText).toBe(text)
   })
 
+  it('should show nothing of a record whose order id is 0, and neither count down nor leave', async () => {
+    const { h, page } = await openPay({ ...detail(10), orderId: 0 })
+    expect(page.order.record).toBeUndefined()
+    expect(page.state.countdownText).toBe('')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/order/pay'])
+  })
+
   it('should say the order is cancelled one second after 00:00 and schedule no further tick', async () => {
     const { page } = await openPay(detail(899))
     await vi.advanceTimersByTimeAsync(1000)

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { HELD_COUPONS_URL, ORDER_TAB_URL } from '@/app/routes'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
-import { fetchOrderInfo } from '@/api/orders'
+import { fetchLoadedOrderInfo } from '@/api/orders'
 import { fetchPayRequest, openPayment } from '@/api/payment'
 import { platform, type PayChannel } from '@/platform'
 import { ORDER_STATUS, ORDER_TYPE } from '@/records/order'
@@ -28,7 +28,8 @@ export default definePage(() => {
     second: 0,
     countdownText: '',
   })
-  const order = createRecordLoad(fetchOrderInfo)
+  // A detail without an order id counts as not loaded: the page stays as a failed load leaves it.
+  const order = createRecordLoad(fetchLoadedOrderInfo)
   const view = reactive({
     amountText: computed(() => yuanText(order.record?.order?.orderAmount)),
   })
