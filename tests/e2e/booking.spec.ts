@@ -278,3 +278,34 @@ test('should close the time picker and the cashier at Back and keep the page und
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/technician\/detail\?/)
 })
+
+test("should start a home visit at the member's default address, after a reload too", async ({
+  page,
+  request,
+}) => {
+  const technicianId = await bookableTechnician(request)
+  await signIn(page, request, newMobile())
+  await call(
+    page.request,
+    '/member/addMemberAddress',
+    {
+      name: '会展中心',
+      content: '福华三路',
+      number: '6栋501',
+      ...CIVIC_CENTRE,
+      contactName: '王小明',
+      contactNumber: '13700137000',
+      gender: 1,
+      isDefault: 'true',
+    },
+    await memberHeaders(page),
+  )
+  await page.goto(`./#/pages/technician/detail?id=${technicianId}`)
+  await route(page, 'pages/technician/detail').locator('[data-testid^="product-"]').first().click()
+  const book = route(page, 'pages/store/book')
+  await expect(book.getByTestId('book-address')).toContainText('会展中心 6栋501')
+  await page.reload()
+  await expect(book.getByTestId('book-address')).toContainText('王小明 13700137000')
+  await expect(book.getByTestId('book-address')).toContainText('更换地址')
+  await shot(page, 'booking-default-address.png')
+})

@@ -68,9 +68,14 @@ const SHOP_ITEM_PATH = '/store/getStoreProductById'
 
 async function openTechItem(
   item: StubResult<typeof TECH_ITEM_PATH> = TECH_ITEM,
-  { coupons = [] as StubResult<'/member/getCouponList'>, hotel = false } = {},
+  {
+    coupons = [] as StubResult<'/member/getCouponList'>,
+    hotel = false,
+    addresses = [] as StubResult<'/member/getMemberAddressList'>,
+  } = {},
 ) {
   const h = harness()
+  h.host.replyResult('/member/getMemberAddressList', addresses)
   h.host.replyResult(TECH_ITEM_PATH, item)
   h.host.replyResult('/technician/getStoreTechnicianById', { id: 8, nickname: '晴晴', isHotelVisit: hotel })
   h.host.replyResult('/member/getCouponList', coupons)
@@ -181,11 +186,12 @@ describe('booking form', () => {
     expect(paths(h)).toEqual([
       '/technician/getStoreTechnicianProductById',
       '/technician/getStoreTechnicianById',
+      '/member/getMemberAddressList',
       '/member/getCouponList',
     ])
     expect(h.host.requests[0].fields).toEqual({ id: '32' })
     expect(h.host.requests[1].fields).toEqual({ id: '8' })
-    expect(h.host.requests[2].fields).toEqual({
+    expect(h.host.requests[3].fields).toEqual({
       page: '1',
       pageSize: '1',
       price: '99.9',
@@ -260,6 +266,24 @@ describe('booking form', () => {
     expect(page.state.order.couponOrderId).toBe(71)
     expect(page.view.itemsPriceText).toBe('299.7')
     expect(paths(h).filter((p) => p === '/member/getCouponList')).toHaveLength(1)
+  })
+
+  it("should start a home visit at the member's default address, which a chosen one replaces", async () => {
+    const home = { ...ADDRESS, id: 45, name: '家', isDefault: true }
+    const { h, page } = await openTechItem(TECH_ITEM, { addresses: [{ ...ADDRESS, id: 43 }, home] })
+    expect(page.state.order).toMatchObject({ contactAddressId: 45, contactName: '王小明' })
+    expect(page.view.hasAddress).toBe(true)
+    // No time yet: the fee waits for the slot.
+    expect(paths(h)).not.toContain('/basis/getDistanceAndTaxiFee')
+    h.host.storage.set('currentAddress', ADDRESS)
+    await page.onShow!()
+    expect(page.state.order.contactAddressId).toBe(44)
+  })
+
+  it('should start with no address when the member has no default one', async () => {
+    const { page } = await openTechItem(TECH_ITEM, { addresses: [ADDRESS] })
+    expect(page.state.order.contactAddressId).toBe(0)
+    expect(page.view.hasAddress).toBe(false)
   })
 
   it('should ask the taxi fee for a slot chosen before the address, and again for the address', async () => {

@@ -3,6 +3,7 @@ import { createServiceOrder, fetchBookDays, fetchTaxiFee } from '@/api/booking'
 import { fetchStoreProduct, fetchTechnician, fetchTechnicianProduct } from '@/api/catalogue'
 import { fetchUsableCoupons } from '@/api/coupons'
 import { couponPickerUrl, pageUrl, payUrl } from '@/app/routes'
+import { fetchAddresses } from '@/api/addresses'
 import { bookingTotal, shopServiceTime } from '@/records/bookingRules'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { createTimePicker } from '@/components/timePicker/timePicker'
@@ -129,6 +130,22 @@ export default definePage(() => {
     await takeDefaultCoupon()
   }
 
+  /** The service address of the order: its contact stands in the order, and the taxi fee follows it. */
+  function useAddress(address: MemberAddress): void {
+    state.order.contactName = address.contactName
+    state.order.contactNumber = address.contactNumber
+    state.order.contactAddressId = address.id
+    state.address = address
+    void getTaxiFee()
+  }
+
+  /** A home visit starts at the member's default address, unless one was chosen meanwhile. */
+  async function takeDefaultAddress(): Promise<void> {
+    const addresses = await fetchAddresses()
+    const preferred = addresses?.find((address) => address.isDefault)
+    if (preferred && !(Number(state.address.id) > 0)) useAddress(preferred)
+  }
+
   const timePicker = createTimePicker(
     // For the item and copies booked: a start is free only when the whole service fits there. The calendar
     // opens only on a loaded technician's item.
@@ -180,17 +197,11 @@ export default definePage(() => {
       query.id = q.id ?? ''
       query.tid = q.tid ?? ''
       if (isShopItem()) await loadShopItem()
-      else await Promise.all([loadTechnicianItem(), technician.load(query.tid)])
+      else await Promise.all([loadTechnicianItem(), technician.load(query.tid), takeDefaultAddress()])
     },
     async onShow() {
       const address = currentAddressKey.take() as MemberAddress | undefined
-      if (address) {
-        state.order.contactName = address.contactName
-        state.order.contactNumber = address.contactNumber
-        state.order.contactAddressId = address.id
-        state.address = address
-        void getTaxiFee()
-      }
+      if (address) useAddress(address)
       const coupon = bookCouponKey.take()
       if (coupon) takeCoupon(coupon)
     },
