@@ -142,6 +142,7 @@ test('should book an in-shop visit at the form’s own time and pay it', async (
   await expect(book.getByTestId('book-contact')).toContainText('更换号码')
   await expect(book.getByTestId('book-time')).toHaveCount(0)
   await expect(book.getByTestId('book-shop-time')).toHaveText(`服务时间${day} 15:00`)
+  await expect(book.getByTestId('book-hotel-tip')).toHaveCount(0)
   await expect(book.getByTestId('book-taxi-fee')).toHaveCount(0)
   const total = Number((await book.getByTestId('book-total').textContent())!.replace('元', ''))
   await shot(page, 'booking-in-shop.png')

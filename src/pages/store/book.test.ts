@@ -158,8 +158,8 @@ describe('default service time of a shop item', () => {
     })
     expect(paths(h)).toEqual(['/store/getStoreProductById', '/member/getCouponList'])
     expect(page.view.totalText).toBe('128')
-    // No technician record is loaded, so the hotel tip shows for a shop item too.
-    expect(page.view.showHotelTip).toBe(true)
+    // Served in the shop: the hotel tip of home visits does not show.
+    expect(page.view.showHotelTip).toBe(false)
     expect(page.view.hasTechnician).toBe(false)
   })
 

@@ -178,7 +178,8 @@ export default definePage(() => {
     couponText: computed(() => yuanText(state.useCouponAmount || 0)),
     totalText: computed(() => yuanText(totalPrice.value)),
     hasTechnician: computed(() => Number(state.product.storeTechnicianId) > 0),
-    showHotelTip: computed(() => state.technician.isHotelVisit !== true),
+    /** Hotels are a matter of home visits only: a shop item has no technician coming to an address. */
+    showHotelTip: computed(() => isTechnicianItem() && state.technician.isHotelVisit !== true),
     hasAddress: computed(() => Number(state.address.id) > 0),
     hasCoupon: computed(() => state.order.couponOrderId > 0),
     /** The stepper's buttons look active while a tap would change the copies. */
