@@ -1,5 +1,5 @@
 import { BOOKED_ITEM } from '@/records/booking'
-import { ENTRY_ROUTE, type Route } from './pages'
+import { ENTRY_ROUTE, isTabRoute, parseUrl, routeDef, type Route } from './pages'
 
 type QueryValue = string | number | boolean
 
@@ -17,6 +17,29 @@ export function pageUrl(route: Route, query: Record<string, QueryValue | undefin
 /** The home screen. */
 export const HOME_URL = pageUrl(ENTRY_ROUTE)
 export const LOGIN_URL = pageUrl('pages/member/login')
+
+/**
+ * The login page, naming the page that sent the member there (with its query), which opens again after the
+ * sign-in.
+ */
+export function loginUrl(from: string | undefined): string {
+  return pageUrl('pages/member/login', { from: from ? from.replace(/^\/+/, '') : undefined })
+}
+
+/** The page a sign-in returns to: a registered route other than the login page itself, else none. */
+export function signInReturn(from: string | undefined): string | undefined {
+  if (!from) return undefined
+  const { route } = parseUrl(from)
+  return routeDef(route) && route !== 'pages/member/login' ? `/${from.replace(/^\/+/, '')}` : undefined
+}
+
+/**
+ * The pages that show a page opened alone (a reload, a shared link, the return after a sign-in), bottom first:
+ * home beneath it, so that Back and its own "go back" land there; a tab page stands alone.
+ */
+export function pagesUnder(url: string): string[] {
+  return isTabRoute(parseUrl(url).route) ? [url] : [HOME_URL, url]
+}
 export const ORDER_TAB_URL = pageUrl('pages/order/index')
 /** The member's own coupons. */
 export const HELD_COUPONS_URL = pageUrl('pages/coupon/order')

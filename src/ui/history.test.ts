@@ -142,10 +142,10 @@ describe('browser history mirror', () => {
   })
 
   it.each([
-    ['', ['pages/index/index']],
-    ['#/pages/nowhere', ['pages/index/index']],
+    ['', ['/pages/index/index']],
+    ['#/pages/nowhere', ['/pages/index/index']],
     ['#/pages/store/index', ['pages/store/index']],
-    ['#/pages/order/refund?orderId=4', ['pages/index/index', 'pages/order/refund?orderId=4']],
+    ['#/pages/order/refund?orderId=4', ['/pages/index/index', 'pages/order/refund?orderId=4']],
   ])('should start the address %j with the pages %j', (hash, urls) => {
     expect(startUrls(hash)).toEqual(urls)
   })

@@ -1,4 +1,5 @@
-import { isTabRoute, parseUrl, routeDef, ENTRY_ROUTE } from '@/app/pages'
+import { parseUrl, routeDef } from '@/app/pages'
+import { HOME_URL, pagesUnder } from '@/app/routes'
 import type { Navigator } from './navigator'
 
 interface HistoryEntryState {
@@ -178,9 +179,7 @@ export function syncWithBrowserHistory(nav: Navigator, win: Window): () => void 
  */
 export function startUrls(hash: string): string[] {
   const url = urlFromHash(hash)
-  if (!url) return [ENTRY_ROUTE]
-  const { route } = parseUrl(url)
-  return isTabRoute(route) ? [url] : [ENTRY_ROUTE, url]
+  return url ? pagesUnder(url) : [HOME_URL]
 }
 
 /** Opens the start pages: a restart at the bottom one, the other opened above it. */

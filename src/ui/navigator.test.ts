@@ -80,6 +80,11 @@ describe('member routes', () => {
         move === 'switchTab' && !isTabRoute(route) ? 'pages/store/detail' : 'pages/member/login'
       expect(h.routes()).toEqual([expected])
       expect(log.filter((line) => line.startsWith(`load ${route}#`))).toEqual([])
+      // The login page names the page it stands for, to open it again after the sign-in.
+      if (expected === 'pages/member/login') {
+        const from = isTabRoute(route) && move === 'switchTab' ? route : `${route}?id=3`
+        expect(h.host.pages.stack()[0].query).toEqual({ from })
+      }
     },
   )
 

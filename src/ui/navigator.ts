@@ -7,7 +7,7 @@ import {
   NAVIGATION_BAR_BACKGROUND,
   NAVIGATION_BAR_TEXT,
 } from '@/app/pages'
-import { LOGIN_URL } from '@/app/routes'
+import { loginUrl } from '@/app/routes'
 import type { PageEntry, PagesPort } from '@/platform/port'
 import { isSignedIn } from '@/utils/request'
 import type { PageController, PageFactory } from './page'
@@ -98,7 +98,7 @@ export class Navigator implements PagesPort {
     this.lastOpen = open
     open.done = this.enqueue(async () => {
       const { route } = parseUrl(url)
-      if (this.barred(route)) return this.doReLaunch(LOGIN_URL)
+      if (this.barred(route)) return this.doReLaunch(loginUrl(url))
       if (isTabRoute(route)) return this.doSwitchTab(route)
       const instance = await this.create(url)
       if (!instance) return
@@ -122,7 +122,7 @@ export class Navigator implements PagesPort {
   redirectTo(url: string): Promise<void> {
     return this.enqueue(async () => {
       const { route } = parseUrl(url)
-      if (this.barred(route)) return this.doReLaunch(LOGIN_URL)
+      if (this.barred(route)) return this.doReLaunch(loginUrl(url))
       if (isTabRoute(route)) return this.doSwitchTab(route)
       const instance = await this.create(url)
       if (!instance) return
@@ -146,7 +146,8 @@ export class Navigator implements PagesPort {
     return this.enqueue(async () => {
       if (this.pages.length <= 1) return
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.pages.length - 1)
-      if (this.barred(this.pages[this.pages.length - 1 - count].route)) return this.doReLaunch(LOGIN_URL)
+      const target = this.pages[this.pages.length - 1 - count]
+      if (this.barred(target.route)) return this.doReLaunch(loginUrl(target.url))
       for (let i = 0; i < count; i++) this.leave(this.pages.pop()!)
       this.track(this.top()!.controller.onShow?.())
       this.emit('back', count)
@@ -229,7 +230,7 @@ export class Navigator implements PagesPort {
   }
 
   private async doReLaunch(url: string): Promise<void> {
-    if (this.barred(parseUrl(url).route)) url = LOGIN_URL
+    if (this.barred(parseUrl(url).route)) url = loginUrl(url)
     const instance = await this.create(url)
     if (!instance) return
     const closing = new Set([...this.pages.splice(0).reverse(), ...this.tabs.values()])
@@ -244,7 +245,7 @@ export class Navigator implements PagesPort {
 
   private async doSwitchTab(route: string): Promise<void> {
     if (!isTabRoute(route)) return
-    if (this.barred(route)) return this.doReLaunch(LOGIN_URL)
+    if (this.barred(route)) return this.doReLaunch(loginUrl(route))
     const current = this.top()
     if (current?.route === route && this.pages.length === 1) return
     let tab = this.tabs.get(route)

@@ -37,4 +37,16 @@ describe('sign-in guards', () => {
       expect(h.routes()).toEqual(routes)
     },
   )
+
+  it('should send the member to sign in with the page on top to return to', async () => {
+    await h.open('/pages/store/detail?id=3')
+    requireMember()
+    await h.settle()
+    expect(h.host.pages.stack()[0].url).toBe('pages/member/login?from=pages%2Fstore%2Fdetail%3Fid%3D3')
+    h.host.modalAnswers.push(true)
+    await h.open('/pages/technician/detail?id=8', 'reLaunch')
+    await askToSignInForFavorite()
+    await h.settle()
+    expect(h.host.pages.stack()[0].query).toEqual({ from: 'pages/technician/detail?id=8' })
+  })
 })

@@ -1,11 +1,16 @@
-import { LOGIN_URL } from '@/app/routes'
+import { loginUrl } from '@/app/routes'
 import { platform } from '@/platform'
 import { isSignedIn } from './request'
+
+/** The login page, returning to the page on top after the sign-in. */
+function loginFromHere(): string {
+  return loginUrl(platform().pages.stack().at(-1)?.url)
+}
 
 /** Pages that need a member call this first: without one the app restarts at the login page. */
 export function requireMember(): boolean {
   if (isSignedIn()) return true
-  void platform().pages.reLaunch(LOGIN_URL)
+  void platform().pages.reLaunch(loginFromHere())
   return false
 }
 
@@ -16,5 +21,5 @@ export async function askToSignInForFavorite(): Promise<void> {
     cancelText: '稍后再说',
     confirmText: '立即登录',
   })
-  if (answer.confirm) await platform().pages.reLaunch(LOGIN_URL)
+  if (answer.confirm) await platform().pages.reLaunch(loginFromHere())
 }

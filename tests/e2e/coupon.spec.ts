@@ -42,7 +42,7 @@ test.describe('coupons', () => {
   test('should send a signed-out member to the login page instead of claiming', async ({ page }) => {
     await page.goto('./#/pages/coupon/index')
     await page.locator(CENTRE).getByTestId('coupon-1').getByTestId('coupon-button').click()
-    await expect(page).toHaveURL(/#\/pages\/member\/login$/)
+    await expect(page).toHaveURL(/#\/pages\/member\/login\?from=pages%2Fcoupon%2Findex$/)
   })
 
   test('should claim a free coupon and find it among the unused ones', async ({ page, request }) => {

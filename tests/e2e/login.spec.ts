@@ -45,6 +45,57 @@ test.describe('sign-in with an SMS check code', () => {
     expect(output.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([])
   })
 
+  test('should return a guest who books to the booking form after the sign-in', async ({ page, request }) => {
+    const place = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286, name: '福田' }
+    await page.addInitScript((stored) => {
+      if (!window.localStorage.getItem('location'))
+        window.localStorage.setItem('location', JSON.stringify(stored))
+    }, place)
+    await page.goto('./#/pages/technician/detail?id=1')
+    await page.locator('[data-route="pages/technician/detail"] [data-testid^="product-"]').first().click()
+    await expect(page).toHaveURL(/#\/pages\/member\/login\?from=pages%2Fstore%2Fbook%3F/)
+    await expect(page.locator('.van-toast').filter({ hasText: '登录已失效' })).toHaveCount(0)
+    const mobile = '13900000009'
+    const login = page.locator(`[data-route="${LOGIN_ROUTE}"]`)
+    await login.getByTestId('login-mobile').fill(mobile)
+    await login.getByTestId('login-send').click()
+    await login.getByTestId('login-code').fill(await sentCode(request, mobile))
+    await login.getByTestId('login-rule-tick').click()
+    await login.getByTestId('login-submit').click()
+    // Back on the form it was sent from, with its query, and home beneath it.
+    await expect(page).toHaveURL(/#\/pages\/store\/book\?id=\d+&type=StoreTechnicianProduct&tid=1$/)
+    await expect(page.locator('[data-route="pages/store/book"]').getByTestId('book-name')).not.toBeEmpty()
+    // The chosen place was never cleared.
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('location') ?? 'null'))).toMatchObject({
+      name: '福田',
+    })
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('should restart a guest at login before a member page calls the server, and reopen it after', async ({
+    page,
+    request,
+  }) => {
+    const calls: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST') calls.push(new URL(r.url()).pathname)
+    })
+    await page.goto('./#/pages/wallet/bean')
+    await expect(page).toHaveURL(/#\/pages\/member\/login\?from=pages%2Fwallet%2Fbean$/)
+    expect(calls.filter((path) => path.startsWith('/member/'))).toEqual([])
+    await expect(page.locator('.van-toast').filter({ hasText: '登录已失效' })).toHaveCount(0)
+    const mobile = '13900000010'
+    const login = page.locator(`[data-route="${LOGIN_ROUTE}"]`)
+    await login.getByTestId('login-mobile').fill(mobile)
+    await login.getByTestId('login-send').click()
+    await login.getByTestId('login-code').fill(await sentCode(request, mobile))
+    await login.getByTestId('login-rule-tick').click()
+    await login.getByTestId('login-submit').click()
+    await expect(page).toHaveURL(/#\/pages\/wallet\/bean$/)
+    await expect(page.getByTestId('bean-balance')).toBeVisible()
+  })
+
   test("should show the server's message for a wrong code and stay on the page", async ({
     page,
     request,

@@ -41,7 +41,7 @@ test.describe('orders', () => {
     })
     await page.goto('./#/pages/index/index')
     await page.getByTestId('tab-bar').getByText('订单', { exact: true }).click()
-    await expect(page).toHaveURL(/#\/pages\/member\/login$/)
+    await expect(page).toHaveURL(/#\/pages\/member\/login\?from=pages%2Forder%2Findex$/)
     await page.waitForLoadState('networkidle')
     await expect(toast(page, '登录已失效')).toHaveCount(0)
     expect(memberCalls).toEqual([])

@@ -23,7 +23,7 @@ test.describe('app shell', () => {
 
     // "我的" needs a member: signed out, it restarts at the login page.
     await page.getByTestId('tab-pages/member/index').click()
-    await expect(page).toHaveURL(/#\/pages\/member\/login$/)
+    await expect(page).toHaveURL(/#\/pages\/member\/login\?from=pages%2Fmember%2Findex$/)
   })
 
   test('should open a registered route from its hash and go back with the browser', async ({ page }) => {

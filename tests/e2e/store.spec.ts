@@ -206,7 +206,7 @@ test.describe('store page', () => {
     const { store, coupon } = await shopWithFreeCoupon(request)
     await page.goto(`./#/${DETAIL}?id=${store.id}`)
     await route(page, DETAIL).getByTestId(`store-coupon-${coupon.id}`).getByTestId('coupon-button').click()
-    await expect(page).toHaveURL(/#\/pages\/member\/login$/)
+    await expect(page).toHaveURL(/#\/pages\/member\/login\?from=pages%2Fstore%2Fdetail%3Fid%3D1$/)
   })
 
   test('should follow and unfollow the shop while signed in', async ({ page, request }) => {

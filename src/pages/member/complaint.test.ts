@@ -33,6 +33,7 @@ describe('complaints', () => {
     h = createHarness({
       resolve: async (route) => (route === 'pages/member/complaint' ? complaintPage : () => ({})),
     })
+    h.host.storage.set('loginInfo', { memberId: 5, token: 't', memberMobile: '', memberName: '' })
     h.host.reply(LIST, complaints)
     page = await h.open<ComplaintPage>('/pages/member/complaint')
   })

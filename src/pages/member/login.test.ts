@@ -57,6 +57,24 @@ describe('login page', () => {
       expect(h.routes()).toEqual(['pages/index/index'])
     })
 
+    it.each([
+      [
+        'a page',
+        'pages/store/book?id=32&type=StoreTechnicianProduct&tid=8',
+        ['pages/index/index', 'pages/store/book?id=32&type=StoreTechnicianProduct&tid=8'],
+      ],
+      ['a tab page', 'pages/order/index', ['pages/order/index']],
+      ['the login page itself', 'pages/member/login', ['pages/index/index']],
+      ['no registered route', 'pages/nowhere?id=1', ['pages/index/index']],
+    ])('should return after the sign-in to %s that sent the member here', async (_case, from, stack) => {
+      page = await h.open<LoginPage>(`/pages/member/login?from=${encodeURIComponent(from)}`, 'reLaunch')
+      h.host.replyResult('/member/login', MEMBER)
+      fill('13800138000', '654321', true)
+      await page.login()
+      await h.settle()
+      expect(h.host.pages.stack().map((entry) => entry.url)).toEqual(stack)
+    })
+
     it('should stay with every field as it was when the server refuses the code', async () => {
       h.host.reply('/member/login', { body: failure('验证码错误') })
       fill('13800138000', '111111', true)

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { login, sendCheckCode } from '@/api/session'
 import { config, privacyPolicyUrl, userAgreementUrl } from '@/app/config'
-import { HOME_URL, webPageUrl } from '@/app/routes'
+import { HOME_URL, pagesUnder, signInReturn, webPageUrl } from '@/app/routes'
 import { createCountdown } from '@/components/countdown/countdown'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
@@ -23,6 +23,8 @@ export default definePage(() => {
     text: computed(() => countdown.state.text),
     isCheckRule: false,
   })
+  // The page that sent the member here, opened again after the sign-in.
+  let returnTo: string | undefined
   // A second tap while a request is on its way would ask for a second code or sign in twice.
   const requestCode = oneAtATime(async () => {
     // A reply that comes after the page was left starts nothing.
@@ -33,7 +35,10 @@ export default definePage(() => {
     const loginInfo = await login(state.mobile, state.checkCode, pushToken)
     if (!loginInfo) return
     loginInfoKey.set(loginInfo)
-    await platform().pages.reLaunch(HOME_URL)
+    if (!returnTo) return platform().pages.reLaunch(HOME_URL)
+    const [root, ...above] = pagesUnder(returnTo)
+    await platform().pages.reLaunch(root!)
+    for (const url of above) await platform().pages.navigateTo(url)
   })
 
   function toast(title: string): void {
@@ -54,6 +59,10 @@ export default definePage(() => {
     privacyPolicyHref: hrefOf(webPageUrl(privacyPolicyUrl)),
     mobileLength: MOBILE_LENGTH,
     checkCodeLength: CHECK_CODE_LENGTH,
+
+    onLoad(query) {
+      returnTo = signInReturn(query.from)
+    },
 
     /** Keeps the digits of what was typed or pasted; returns the text the field shows. */
     setMobile(value: string): string {

@@ -44,10 +44,10 @@ describe('account cancellation', () => {
     expect(page.view.sentLine).toBe(`验证码已发送到${masked}，请注意查收`)
   })
 
-  it('should load nothing without a member', async () => {
-    const page = await h.open<LogoffPage>('/pages/member/logoff')
+  it('should restart at the login page without a member, asking nothing', async () => {
+    await h.open('/pages/member/logoff')
+    expect(h.routes()).toEqual(['pages/member/login'])
     expect(h.host.requests).toEqual([])
-    expect(page.state.showMobile).toBe('')
   })
 
   it('should show the code entry at once and count down from 60 s once the code request is back', async () => {

@@ -18,6 +18,7 @@ describe('bean page', () => {
 
   beforeEach(() => {
     h = createHarness({ resolve: async (route) => (route === 'pages/wallet/bean' ? beanPage : () => ({})) })
+    h.host.storage.set('loginInfo', { memberId: 5, token: 't', memberMobile: '', memberName: '' })
     h.host.replyResult('/member/getMemberBeanInfo', { balanceBean: 320, canWithdrawMoney: 3.2 })
   })
 

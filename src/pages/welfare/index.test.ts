@@ -117,9 +117,9 @@ describe('welfare centre', () => {
       expect(paths()).toEqual([SIGN_INFO, TASKS])
     })
 
-    it('should show the video without a user identifier when nobody is signed in', async () => {
-      h.host.storage.remove('loginInfo')
+    it('should show the video without a user identifier once nobody is signed in', async () => {
       const page = await open()
+      h.host.storage.remove('loginInfo')
       await page.watchVideo()
       expect(h.host.rewardVideos).toEqual([{ adUnit: config.adUnits.rewardVideo, extra: {} }])
     })
