@@ -79,6 +79,22 @@ async function bookHomeVisit(page: Page, technicianId: number, addAddress: () =>
   return { orderId: Number(new URL(page.url()).hash.split('id=')[1]), total: Number(total) }
 }
 
+/** A new member with one address at the civic centre, on the booking form of a bookable technician's item. */
+async function openBookingWithAddress(page: Page, request: APIRequestContext, isDefault: boolean) {
+  const technicianId = await bookableTechnician(request)
+  await signIn(page, request, newMobile())
+  const address = { name: '会展中心', content: '福华三路', number: '6栋501', ...CIVIC_CENTRE }
+  const contact = {
+    contactName: '王小明',
+    contactNumber: '13700137000',
+    gender: 1,
+    isDefault: String(isDefault),
+  }
+  await call(page.request, '/member/addMemberAddress', { ...address, ...contact }, await memberHeaders(page))
+  await page.goto(`./#/pages/technician/detail?id=${technicianId}`)
+  await route(page, 'pages/technician/detail').locator('[data-testid^="product-"]').first().click()
+}
+
 test.beforeEach(async ({ page }) => {
   await page.addInitScript((location) => {
     if (!window.localStorage.getItem('location'))
@@ -230,24 +246,7 @@ test('should close the time picker and the cashier at Back and keep the page und
   page,
   request,
 }) => {
-  const technicianId = await bookableTechnician(request)
-  await signIn(page, request, newMobile())
-  await call(
-    page.request,
-    '/member/addMemberAddress',
-    {
-      name: '会展中心',
-      content: '福华三路',
-      number: '6栋501',
-      ...CIVIC_CENTRE,
-      contactName: '王小明',
-      contactNumber: '13700137000',
-      gender: 1,
-    },
-    await memberHeaders(page),
-  )
-  await page.goto(`./#/pages/technician/detail?id=${technicianId}`)
-  await route(page, 'pages/technician/detail').locator('[data-testid^="product-"]').first().click()
+  await openBookingWithAddress(page, request, false)
   const book = route(page, 'pages/store/book')
   await book.getByTestId('book-address').click()
   await route(page, 'pages/member/address/select')
@@ -272,7 +271,7 @@ test('should close the time picker and the cashier at Back and keep the page und
   await expect(page.locator('.sandbox-cashier')).toBeVisible()
   await page.goBack()
   await expect(page.locator('.sandbox-cashier')).toBeHidden()
-  await expect(page.getByText('支付失败')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('支付失败')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/order\/pay\?id=\d+$/)
   await expect(pay.getByTestId('pay-countdown')).toContainText('支付剩余时间：')
   // The page's own Back is still there once the sheet is closed.
@@ -284,25 +283,7 @@ test("should start a home visit at the member's default address, after a reload 
   page,
   request,
 }) => {
-  const technicianId = await bookableTechnician(request)
-  await signIn(page, request, newMobile())
-  await call(
-    page.request,
-    '/member/addMemberAddress',
-    {
-      name: '会展中心',
-      content: '福华三路',
-      number: '6栋501',
-      ...CIVIC_CENTRE,
-      contactName: '王小明',
-      contactNumber: '13700137000',
-      gender: 1,
-      isDefault: 'true',
-    },
-    await memberHeaders(page),
-  )
-  await page.goto(`./#/pages/technician/detail?id=${technicianId}`)
-  await route(page, 'pages/technician/detail').locator('[data-testid^="product-"]').first().click()
+  await openBookingWithAddress(page, request, true)
   const book = route(page, 'pages/store/book')
   await expect(book.getByTestId('book-address')).toContainText('会展中心 6栋501')
   await page.reload()

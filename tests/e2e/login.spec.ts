@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { sentCode, shot } from './support'
+import { sentCode, shot, signInOnLoginPage } from './support'
 
 const LOGIN_ROUTE = 'pages/member/login'
 
@@ -55,13 +55,7 @@ test.describe('sign-in with an SMS check code', () => {
     await page.locator('[data-route="pages/technician/detail"] [data-testid^="product-"]').first().click()
     await expect(page).toHaveURL(/#\/pages\/member\/login\?from=pages%2Fstore%2Fbook%3F/)
     await expect(page.locator('.van-toast').filter({ hasText: '登录已失效' })).toHaveCount(0)
-    const mobile = '13900000009'
-    const login = page.locator(`[data-route="${LOGIN_ROUTE}"]`)
-    await login.getByTestId('login-mobile').fill(mobile)
-    await login.getByTestId('login-send').click()
-    await login.getByTestId('login-code').fill(await sentCode(request, mobile))
-    await login.getByTestId('login-rule-tick').click()
-    await login.getByTestId('login-submit').click()
+    await signInOnLoginPage(page, request, '13900000009')
     // Back on the form it was sent from, with its query, and home beneath it.
     await expect(page).toHaveURL(/#\/pages\/store\/book\?id=\d+&type=StoreTechnicianProduct&tid=1$/)
     await expect(page.locator('[data-route="pages/store/book"]').getByTestId('book-name')).not.toBeEmpty()
@@ -85,13 +79,7 @@ test.describe('sign-in with an SMS check code', () => {
     await expect(page).toHaveURL(/#\/pages\/member\/login\?from=pages%2Fwallet%2Fbean$/)
     expect(calls.filter((path) => path.startsWith('/member/'))).toEqual([])
     await expect(page.locator('.van-toast').filter({ hasText: '登录已失效' })).toHaveCount(0)
-    const mobile = '13900000010'
-    const login = page.locator(`[data-route="${LOGIN_ROUTE}"]`)
-    await login.getByTestId('login-mobile').fill(mobile)
-    await login.getByTestId('login-send').click()
-    await login.getByTestId('login-code').fill(await sentCode(request, mobile))
-    await login.getByTestId('login-rule-tick').click()
-    await login.getByTestId('login-submit').click()
+    await signInOnLoginPage(page, request, '13900000010')
     await expect(page).toHaveURL(/#\/pages\/wallet\/bean$/)
     await expect(page.getByTestId('bean-balance')).toBeVisible()
   })

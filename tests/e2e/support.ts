@@ -24,13 +24,22 @@ export async function sentCode(request: APIRequestContext, mobile: string): Prom
 /** Signs a member in through the login page, as a member would. */
 export async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
   await page.goto('./#/pages/member/login')
+  await signInOnLoginPage(page, request, mobile)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+}
+
+/** Fills the login page on screen and signs in; where the app goes next is the caller's to check. */
+export async function signInOnLoginPage(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+): Promise<void> {
   const login = page.locator('[data-route="pages/member/login"]')
   await login.getByTestId('login-mobile').fill(mobile)
   await login.getByTestId('login-send').click()
   await login.getByTestId('login-code').fill(await sentCode(request, mobile))
   await login.getByTestId('login-rule-tick').click()
   await login.getByTestId('login-submit').click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 }
 
 /** The session headers of the member signed in on the page, for calls a test makes beside the app. */
