@@ -14,6 +14,8 @@ import { benchPort } from './support/ports.mjs'
 
 const ROWS = Number(process.argv.find((arg) => arg.startsWith('--rows='))?.slice(7) ?? 2000)
 const BUDGET = 800
+// The page size every list page asks for.
+const LIST_PAGE_SIZE = 10
 
 const technician = (base) => (id) => ({
   ...syntheticTechnician(base, id),
@@ -67,10 +69,16 @@ const LISTS = [
 async function domAt2000(browser, base, list) {
   const { context, page } = await phonePage(browser)
   const rows = Array.from({ length: ROWS }, (_, i) => list.record(base)(i + 1))
-  // The whole list in one reply: the list then holds all of it, and nothing more is asked for.
-  await page.route(`**${list.path}`, (route) =>
-    route.fulfill({ json: { response: { code: 0, message: '', result: rows, totalCount: ROWS } } }),
-  )
+  // The whole list in one reply to the list page's own call (pages of 10): the list then holds all of it, and
+  // nothing more is asked for. Any other caller of the endpoint gets the page it asks for, as from a server:
+  // the home, which stays beneath the list in the page stack, asks the item endpoint for three specials.
+  await page.route(`**${list.path}`, (route) => {
+    const size = Number(
+      new URLSearchParams(route.request().postData() ?? '').get('pageSize') ?? LIST_PAGE_SIZE,
+    )
+    const result = size === LIST_PAGE_SIZE ? rows : rows.slice(0, size)
+    return route.fulfill({ json: { response: { code: 0, message: '', result, totalCount: ROWS } } })
+  })
   await page.goto(`${base}#/${list.route}`)
   await page.locator(`[data-route="${list.route}"] [data-index]`).first().waitFor({ timeout: 20000 })
   const counts = []
@@ -79,7 +87,11 @@ async function domAt2000(browser, base, list) {
       await page.locator(`[data-route="${list.route}"] .page-frame__scroll`).evaluate(async (el, at) => {
         el.scrollTop = (el.scrollHeight - el.clientHeight) * at
         await new Promise((next) => requestAnimationFrame(() => requestAnimationFrame(next)))
-        return document.getElementsByTagName('*').length
+        // The whole document, and the list's page alone (the pages beneath it in the stack stay in the DOM).
+        return [
+          document.getElementsByTagName('*').length,
+          el.closest('[data-route]').getElementsByTagName('*').length,
+        ]
       }, share),
     )
   }
@@ -87,7 +99,7 @@ async function domAt2000(browser, base, list) {
     .locator(`[data-route="${list.route}"] .page-frame__scroll`)
     .evaluate((el) => el.scrollHeight)
   await context.close()
-  return { counts, height }
+  return { counts: counts.map(([all]) => all), own: Math.max(...counts.map(([, own]) => own)), height }
 }
 
 async function main() {
@@ -102,10 +114,10 @@ async function main() {
     })
     console.log(`DOM elements with ${ROWS} rows (top / middle / bottom), 390x844, budget ${BUDGET}`)
     for (const list of LISTS) {
-      const { counts, height } = await domAt2000(browser, base, list)
+      const { counts, own, height } = await domAt2000(browser, base, list)
       const most = Math.max(...counts)
       console.log(
-        `${list.name.padEnd(22)} ${String(most).padStart(4)} elements at most (${counts.join(' / ')}), list ${height} px tall, ${goal(`budget < ${BUDGET}`, most < BUDGET)}`,
+        `${list.name.padEnd(22)} ${String(most).padStart(4)} elements at most (${counts.join(' / ')}; its page ${own}), list ${height} px tall, ${goal(`budget < ${BUDGET}`, most < BUDGET)}`,
       )
     }
   } finally {
