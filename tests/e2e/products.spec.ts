@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
 import { shot, signIn } from './support'
 
 const LIST = 'pages/product/index'
@@ -120,5 +120,108 @@ test.describe('item detail', () => {
         `#/pages/store/book\\?id=${first.storeTechnicianProductId}&type=StoreTechnicianProduct&tid=${first.id}$`,
       ),
     )
+  })
+})
+
+test.describe('long item lists', () => {
+  // The first reply holds the whole first stretch, the second the rest: one list that is long and still pages.
+  const FIRST = 200
+  const TOTAL = 205
+  const LISTS = [
+    { route: LIST, card: 'product-card-' },
+    { route: 'pages/product/todayPrice', card: 'special-card-' },
+  ]
+
+  function item(id: number) {
+    return {
+      id,
+      name: `项目${id}`,
+      price: 68 + (id % 50),
+      storePrice: 98 + (id % 50),
+      serviceTime: 60,
+      storeId: 1,
+      storeName: '青禾养生(福田店)',
+      orderQuantity: id,
+      distanceDescription: '1.2km',
+    }
+  }
+
+  /** Replies to the list page's pages of 10; the home beneath it asks for three specials and gets three. */
+  function longList(route: Route) {
+    const form = new URLSearchParams(route.request().postData() ?? '')
+    const size = Number(form.get('pageSize'))
+    const ids =
+      size !== 10
+        ? Array.from({ length: size }, (_, i) => i + 1)
+        : form.get('page') === '1'
+          ? Array.from({ length: FIRST }, (_, i) => i + 1)
+          : Array.from({ length: TOTAL - FIRST }, (_, i) => FIRST + i + 1)
+    return route.fulfill({
+      json: { response: { code: 0, message: '', result: ids.map(item), totalCount: TOTAL } },
+    })
+  }
+
+  async function scrollTo(page: Page, route: string, share: number): Promise<void> {
+    await page.locator(`[data-route="${route}"] .page-frame__scroll`).evaluate((el, at) => {
+      el.scrollTop = (el.scrollHeight - el.clientHeight) * at
+    }, share)
+  }
+
+  for (const { route, card } of LISTS) {
+    test(`should keep only the rows near the screen of ${route} while scrolling to its end`, async ({
+      page,
+    }) => {
+      await page.route('**/product/getStoreProductList', longList)
+      await page.goto(`./#/${route}`)
+      const list = page.locator(`[data-route="${route}"]`)
+      const cards = list.locator(`[data-testid^="${card}"]`)
+      // A phone screen shows about six rows; with the rows kept above and below, far fewer than the list.
+      const FEW = 30
+      await expect(list.getByTestId(`${card}1`)).toBeVisible()
+      expect(await cards.count()).toBeLessThan(FEW)
+      await expect(list.getByTestId(`${card}${FIRST}`)).toHaveCount(0)
+
+      await scrollTo(page, route, 0.5)
+      await expect(list.getByTestId(`${card}1`)).toHaveCount(0)
+      await expect(cards.first()).toBeVisible()
+      expect(await cards.count()).toBeLessThan(FEW)
+
+      const second = page.waitForRequest(
+        (request) =>
+          request.url().endsWith('/product/getStoreProductList') &&
+          new URLSearchParams(request.postData() ?? '').get('page') === '2',
+      )
+      await scrollTo(page, route, 1)
+      await second
+      await expect(list.getByTestId(`${card}${FIRST + 1}`)).toBeAttached()
+      await scrollTo(page, route, 1)
+      await expect(list.getByTestId(`${card}${TOTAL}`)).toBeVisible()
+      await expect(list.getByTestId('list-end')).toBeVisible()
+      await expect(list.getByTestId(`${card}1`)).toHaveCount(0)
+      expect(await cards.count()).toBeLessThan(FEW)
+    })
+  }
+
+  test('should move the keyboard down the rows in order past the ones first drawn', async ({ page }) => {
+    await page.route('**/product/getStoreProductList', longList)
+    await page.goto(`./#/${LIST}`)
+    const list = page.locator(`[data-route="${LIST}"]`)
+    await expect(list.getByTestId('product-card-1')).toBeVisible()
+    // Further down than the rows drawn at first: those after them come in as the focus moves.
+    const STEPS = 24
+    await expect(list.getByTestId(`product-card-${STEPS + 1}`)).toHaveCount(0)
+    await list.getByTestId('product-card-1').getByRole('button').focus()
+    const reached: number[] = [1]
+    for (let step = 0; step < STEPS; step++) {
+      await page.keyboard.press('Tab')
+      reached.push(
+        await page.evaluate(() => {
+          const row = document.activeElement?.closest('[data-testid^="product-card-"]')
+          return Number(row?.getAttribute('data-testid')?.slice('product-card-'.length) ?? 0)
+        }),
+      )
+    }
+    expect(reached).toEqual(reached.map((_, i) => i + 1))
+    await expect(list.getByTestId(`product-card-${reached.at(-1)}`)).toBeInViewport()
   })
 })
