@@ -151,6 +151,39 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('pull-refreshing')).toHaveCount(0)
   })
 
+  test('should keep the page background below short content, the header colour only above it', async ({
+    page,
+  }) => {
+    // A city with no specials and no featured technicians leaves the screen mostly empty.
+    await page.route('**/product/getStoreProductList', (route) =>
+      route.fulfill({ json: { response: { code: 0, result: [], totalCount: 0 } } }),
+    )
+    await page.route('**/basis/getAggregatedData', (route) =>
+      route.fulfill({
+        json: {
+          response: {
+            code: 0,
+            result: { isShowBanner: false, bannerList: [], mustOrderTechnician: [], storeTechnicianList: [] },
+          },
+        },
+      }),
+    )
+    await openHomeAt(page)
+    await expect(page.getByText('必点技师')).toBeVisible()
+    const painted = await page.evaluate(() => {
+      // The colour painted at a point: the background of the nearest element there that has one.
+      let element: Element | null = document.elementFromPoint(195, 650)
+      while (element) {
+        const colour = getComputedStyle(element).backgroundColor
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour
+        element = element.parentElement
+      }
+      return ''
+    })
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor)
+    expect(painted).toBe(background)
+  })
+
   test('should open the store of a type-3 banner', async ({ page }) => {
     await openHomeAt(page)
     // The seed's third home banner names shop 1.
