@@ -251,6 +251,49 @@ describe('booking form', () => {
     expect([page.state.useCouponAmount, page.view.totalText]).toEqual([0, '99.9'])
   })
 
+  describe('a default coupon that answers late', () => {
+    const big = { ...COUPON, couponOrderId: 75, couponPrice: 30, minimumCharge: 250 }
+    const mid = { ...COUPON, couponOrderId: 76, couponPrice: 20, minimumCharge: 150 }
+    // What the server would offer for each price of the items.
+    const byPrice = (request: { fields: Record<string, string> }) => ({
+      body: envelope(request.fields.price === '199.8' ? [mid] : [COUPON]),
+    })
+
+    async function withBigCoupon() {
+      const { h, page } = await openTechItem()
+      page.plus()
+      page.plus()
+      h.host.storage.set('bookCoupon', big)
+      await page.onShow!()
+      h.host.reply('/member/getCouponList', byPrice)
+      return { h, page }
+    }
+
+    it('should keep the coupon the member picked while the lookup was on its way', async () => {
+      const { h, page } = await withBigCoupon()
+      h.host.hold = true
+      const dropped = page.minus()
+      h.host.storage.set('bookCoupon', { ...COUPON, couponOrderId: 90 })
+      await page.onShow!()
+      h.host.release()
+      await dropped
+      expect(page.state.order.couponOrderId).toBe(90)
+    })
+
+    it('should not take a coupon for copies the member has already lowered further', async () => {
+      const { h, page } = await withBigCoupon()
+      h.host.hold = true
+      const first = page.minus()
+      const second = page.minus()
+      h.host.release()
+      await Promise.all([first, second])
+      await h.settle()
+      expect(page.state.order.serviceCopy).toBe(1)
+      expect(page.state.order.couponOrderId).toBe(COUPON.couponOrderId)
+      expect([page.state.useCouponAmount, page.view.totalText]).toEqual([10, '89.9'])
+    })
+  })
+
   it('should stop at four copies with a toast, do nothing below one, and keep a coupon the items still reach', async () => {
     const { h, page } = await openTechItem(TECH_ITEM, { coupons: [COUPON] })
     page.minus()

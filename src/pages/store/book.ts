@@ -81,7 +81,11 @@ export default definePage(() => {
     order.taxiFee = order.serviceDate && order.serviceTime ? fee.orderTaxiFee : 0
   }
 
+  // Counts the coupons taken, so that a default looked up before the latest choice is not taken over it.
+  let couponChoices = 0
+
   function takeCoupon(coupon: Pick<UsableCoupon, 'couponOrderId' | 'couponPrice' | 'minimumCharge'>): void {
+    couponChoices++
     state.order.couponOrderId = coupon.couponOrderId
     state.useCouponAmount = coupon.couponPrice
     couponMinimum = Number(coupon.minimumCharge) || 0
@@ -93,14 +97,19 @@ export default definePage(() => {
    */
   async function takeDefaultCoupon(): Promise<void> {
     if (isTechnicianItem() && Number(state.product.productType) !== PRODUCT_TYPE.homeVisit) return
+    const choices = couponChoices
+    const price = itemsPrice()
     const coupons = await fetchUsableCoupons({
       page: 1,
       pageSize: 1,
-      price: String(itemsPrice()),
+      price: String(price),
       storeId: state.product.storeId,
       // Only coupons of this order's mode: one of the other mode would be refused with the order.
       serviceMode: serviceMode(),
     })
+    // The member chose a coupon meanwhile, or changed the copies: this answer is for a form that is gone.
+    if (choices !== couponChoices) return
+    if (price !== itemsPrice()) return takeDefaultCoupon()
     const first = coupons?.[0]
     if (!first) return
     takeCoupon(first)
