@@ -75,6 +75,21 @@ describe('feedback', () => {
     expect(h.routes()).toEqual(['pages/member/index', 'pages/member/setting'])
   })
 
+  it('should send one feedback however often 提交 is tapped before the page goes back', async () => {
+    page.setContent('卡顿')
+    page.setContact('x')
+    h.host.replyResult(FEEDBACK, true)
+    h.host.hold = true
+    const first = page.submit()
+    const onTheWay = page.submit()
+    h.host.release()
+    await Promise.all([first, onTheWay])
+    await vi.advanceTimersByTimeAsync(500)
+    await page.submit()
+    expect(h.host.requests.map((r) => r.path)).toEqual([FEEDBACK])
+    expect(h.host.toasts).toEqual([{ title: '提交成功', icon: 'success' }])
+  })
+
   it('should neither say so nor go back when the server answers without a truthy result', async () => {
     page.setContent('卡顿')
     page.setContact('x')

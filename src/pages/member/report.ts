@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { sendFeedback } from '@/api/support'
+import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import { FEEDBACK_CONTENT_MAX, FEEDBACK_TYPES } from '@/records/complaint'
 import { definePage } from '@/ui/page'
@@ -16,6 +17,8 @@ export default definePage(() => {
   const host = platform()
   const back = delayedBack(BACK_DELAY_MS)
   const state = reactive({ type: FEEDBACK_TYPES[0] as FeedbackType, content: '', contact: '' })
+  // Once the feedback is taken the page only waits to go back: another tap must not send it again.
+  let taken = false
 
   const view = reactive({
     kinds: computed(() =>
@@ -41,7 +44,8 @@ export default definePage(() => {
     setContact(text: string) {
       state.contact = text
     },
-    async submit() {
+    submit: oneAtATime(async () => {
+      if (taken) return
       if (!state.content) {
         host.feedback.showToast({ title: CONTENT_PLACEHOLDER, icon: 'none' })
         return
@@ -50,11 +54,11 @@ export default definePage(() => {
         host.feedback.showToast({ title: CONTACT_PLACEHOLDER, icon: 'none' })
         return
       }
-      const taken = await sendFeedback({ type: state.type, content: state.content, contact: state.contact })
+      taken = await sendFeedback({ type: state.type, content: state.content, contact: state.contact })
       if (!taken) return
       host.feedback.showToast({ title: '提交成功', icon: 'success' })
       void back.start()
-    },
+    }),
     onUnload() {
       back.cancel()
     },
