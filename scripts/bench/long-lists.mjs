@@ -3,14 +3,9 @@
 //
 // Usage: node scripts/bench/long-lists.mjs [--rows=2000]
 // Builds the app itself; needs Chromium (CHROMIUM_PATH or chromium on PATH). Ports from BENCH_PORT.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from '@playwright/test'
-import { chromiumPath, phonePage, startServer, syntheticTechnician } from './support/browser.mjs'
-import { buildApp } from './support/build.mjs'
+import { withAppInChromium, runBench } from './support/app-in-chromium.mjs'
+import { phonePage, syntheticTechnician } from './support/browser.mjs'
 import { goal } from './support/figures.mjs'
-import { benchPort } from './support/ports.mjs'
 
 const ROWS = Number(process.argv.find((arg) => arg.startsWith('--rows='))?.slice(7) ?? 2000)
 const BUDGET = 800
@@ -102,16 +97,8 @@ async function domAt2000(browser, base, list) {
   return { counts: counts.map(([all]) => all), own: Math.max(...counts.map(([, own]) => own)), height }
 }
 
-async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'))
-  const appDir = await buildApp(join(dir, 'app'))
-  const { child, base } = await startServer(benchPort(0), join(dir, 'sandbox.db'), appDir)
-  let browser
-  try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run'],
-    })
+runBench(() =>
+  withAppInChromium({ name: 'long-lists' }, async ({ browser, base }) => {
     console.log(`DOM elements with ${ROWS} rows (top / middle / bottom), 390x844, budget ${BUDGET}`)
     for (const list of LISTS) {
       const { counts, own, height } = await domAt2000(browser, base, list)
@@ -120,14 +107,5 @@ async function main() {
         `${list.name.padEnd(22)} ${String(most).padStart(4)} elements at most (${counts.join(' / ')}; its page ${own}), list ${height} px tall, ${goal(`budget < ${BUDGET}`, most < BUDGET)}`,
       )
     }
-  } finally {
-    await browser?.close()
-    child.kill()
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
-
-main().catch((error) => {
-  console.error(error)
-  process.exit(1)
-})
+  }),
+)

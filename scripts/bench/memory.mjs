@@ -3,14 +3,9 @@
 // number of elements after 10 and after 50 rounds (BENCH_MEMORY_ROUNDS), goal at most 5 % growth between them:
 // a page closed by Back must let go of what it held. Builds the app itself; ports from BENCH_PORT.
 // Usage: node --import tsx scripts/bench/memory.mjs
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { chromiumPath, phonePage, startServer } from './support/browser.mjs'
-import { buildApp } from './support/build.mjs'
+import { withAppInChromium, runBench } from './support/app-in-chromium.mjs'
+import { phonePage } from './support/browser.mjs'
 import { goal } from './support/figures.mjs'
-import { benchPort } from './support/ports.mjs'
 
 const FIRST = 10
 const LAST = Number(process.env.BENCH_MEMORY_ROUNDS) || 50
@@ -18,19 +13,27 @@ const GROWTH_GOAL = 0.05
 
 const onRoute = (route) => `[data-route="${route}"]`
 
+/** Taps a tab, opens the first card of its list and goes back with the page's own Back button. */
+async function openFirstAndBack(page, { tab, card, detail }) {
+  await page.getByTestId(`tab-${tab}`).click()
+  await page
+    .locator(`${onRoute(tab)} [data-testid^="${card}"]`)
+    .first()
+    .click()
+  await page.locator(`${onRoute(detail)} [data-testid="nav-back"]`).click()
+}
+
 async function round(page) {
-  await page.getByTestId('tab-pages/technician/index').click()
-  await page
-    .locator(`${onRoute('pages/technician/index')} [data-testid^="technician-card-"]`)
-    .first()
-    .click()
-  await page.locator(`${onRoute('pages/technician/detail')} [data-testid="nav-back"]`).click()
-  await page.getByTestId('tab-pages/store/index').click()
-  await page
-    .locator(`${onRoute('pages/store/index')} [data-testid^="store-card-"]`)
-    .first()
-    .click()
-  await page.locator(`${onRoute('pages/store/detail')} [data-testid="nav-back"]`).click()
+  await openFirstAndBack(page, {
+    tab: 'pages/technician/index',
+    card: 'technician-card-',
+    detail: 'pages/technician/detail',
+  })
+  await openFirstAndBack(page, {
+    tab: 'pages/store/index',
+    card: 'store-card-',
+    detail: 'pages/store/detail',
+  })
   await page.getByTestId('tab-pages/index/index').click()
   await page.locator(`${onRoute('pages/index/index')}`).waitFor()
 }
@@ -44,16 +47,8 @@ async function reading(page, cdp) {
   return { heap: usedSize, elements }
 }
 
-async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'qinghe-memory-'))
-  const appDir = await buildApp(join(dir, 'app'))
-  const { child, base } = await startServer(benchPort(0), join(dir, 'sandbox.db'), appDir)
-  let browser
-  try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run'],
-    })
+runBench(() =>
+  withAppInChromium({ name: 'memory' }, async ({ browser, base }) => {
     const { context, page } = await phonePage(browser)
     const cdp = await context.newCDPSession(page)
     await cdp.send('HeapProfiler.enable')
@@ -79,14 +74,5 @@ async function main() {
     )
     console.log(`  elements after ${FIRST} rounds ${early.elements}, after ${LAST} ${late.elements}`)
     await context.close()
-  } finally {
-    await browser?.close()
-    child.kill()
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
-
-main().catch((error) => {
-  console.error(error)
-  process.exit(1)
-})
+  }),
+)

@@ -3,14 +3,9 @@
 //
 // Usage: node scripts/bench/technician-list.mjs [--throttle=4] [--pages=50]
 // Builds the app itself; needs Chromium (CHROMIUM_PATH or chromium on PATH). Ports from BENCH_PORT.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from '@playwright/test'
-import { chromiumPath, phonePage, startServer, syntheticTechnician } from './support/browser.mjs'
-import { buildApp } from './support/build.mjs'
+import { withAppInChromium, runBench } from './support/app-in-chromium.mjs'
+import { phonePage, syntheticTechnician } from './support/browser.mjs'
 import { goal } from './support/figures.mjs'
-import { benchPort } from './support/ports.mjs'
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((arg) => {
@@ -149,32 +144,17 @@ async function run(browser, base, variant) {
   return { early, late }
 }
 
-async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'))
-  const appDir = await buildApp(join(dir, 'app'))
-  const { child, base } = await startServer(benchPort(0), join(dir, 'sandbox.db'), appDir)
-  // Launched inside the try, so a missing or failing browser still stops the server.
-  let browser
-  try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    })
-    console.log(`technician list, ${PAGES} pages of ${PAGE_SIZE}, CPU throttled ${THROTTLE}x, 390x844`)
-    await run(browser, base, { name: 'technician tab' })
-    // The same list and library with the cards' insides hidden: what the cards themselves cost per frame.
-    await run(browser, base, {
-      name: 'plain cards   ',
-      css: '.tech-card > * { display: none !important } .tech-card { height: 104px; box-sizing: border-box }',
-    })
-  } finally {
-    await browser?.close()
-    child.kill()
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
-
-main().catch((error) => {
-  console.error(error)
-  process.exit(1)
-})
+runBench(() =>
+  withAppInChromium(
+    { name: 'technician-list', launchArgs: ['--disable-background-networking', '--disable-sync'] },
+    async ({ browser, base }) => {
+      console.log(`technician list, ${PAGES} pages of ${PAGE_SIZE}, CPU throttled ${THROTTLE}x, 390x844`)
+      await run(browser, base, { name: 'technician tab' })
+      // The same list and library with the cards' insides hidden: what the cards themselves cost per frame.
+      await run(browser, base, {
+        name: 'plain cards   ',
+        css: '.tech-card > * { display: none !important } .tech-card { height: 104px; box-sizing: border-box }',
+      })
+    },
+  ),
+)
