@@ -135,6 +135,26 @@ test.describe('long visit', () => {
     // Each overlay lives in an element of its own under <body>, removed when it is closed.
     await expect(page.locator('body > div[data-v-app]:empty')).toHaveCount(0)
   })
+
+  test('should leave no toast behind when several are asked for at once', async ({ page }) => {
+    // The home's calls all fail while the widgets' code is still on its way: their toasts are asked for
+    // together once it arrives.
+    let failed = 0
+    let allFailed: () => void = () => {}
+    const failures = new Promise<void>((done) => (allFailed = done))
+    await page.route(/\/(basis|store|technician|product)\//, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue()
+      await route.fulfill({ status: 500, body: '' })
+      if (++failed === 2) allFailed()
+    })
+    await page.route(/\/vantWidgets-[^/]*\.js$/, async (route) => {
+      await failures
+      await route.continue()
+    })
+    await page.goto('./')
+    await expect(page.locator('.van-toast', { hasText: '网络错误, code: 500' })).toHaveCount(1)
+    await expect(page.locator('body > div[data-v-app]:empty')).toHaveCount(0)
+  })
 })
 
 test.describe('offline', () => {

@@ -31,12 +31,12 @@ const SHOWN_ONLY = { 'aria-hidden': 'true', role: undefined, tabindex: undefined
 // The loading overlay and a toast may show together; two toasts never do.
 allowMultipleToast()
 let loading: ToastWrapperInstance | null = null
-let message: ToastWrapperInstance | null = null
+let message: { toast: ToastWrapperInstance; drawn: boolean } | null = null
 
 export function toast(text: string, success: boolean, duration: number): void {
-  message?.close()
   announce(text)
-  const shown = showToast({
+  let shown: ToastWrapperInstance | undefined
+  const options: ToastOptions = {
     ...SHOWN_ONLY,
     message: text,
     type: success ? 'success' : 'text',
@@ -44,10 +44,21 @@ export function toast(text: string, success: boolean, duration: number): void {
     duration,
     wordBreak: 'break-word',
     onClose: () => {
-      if (message === shown) message = null
+      if (message?.toast === shown) message = null
     },
-  })
-  message = shown
+  }
+  if (message && !message.drawn) {
+    // Toasts asked for in one moment (calls that failed together) share one: a toast closed before it was
+    // drawn is never unmounted, and its element and its small app would stay for good.
+    shown = message.toast
+    shown.open(options)
+    return
+  }
+  message?.toast.close()
+  shown = showToast(options)
+  const entry = { toast: shown, drawn: false }
+  message = entry
+  void nextTick(() => (entry.drawn = true))
 }
 
 export function showLoading(message: string): void {
