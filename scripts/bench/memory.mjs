@@ -1,9 +1,12 @@
 // Memory over a long visit: rounds of (technician tab → a technician → Back → store tab → a shop → Back →
 // home) in Chromium at 390 × 844, with a garbage collection before each reading. Prints the JS heap and the
 // number of elements after 10 and after 50 rounds (BENCH_MEMORY_ROUNDS), goal at most 5 % growth between them:
-// a page closed by Back must let go of what it held. Builds the app itself; ports from BENCH_PORT.
+// a page closed by Back must let go of what it held. Beside it, without a goal, the same rounds with V8's
+// optimising compilers off: code they compile for functions that grow hot late counts in the JS heap too, so
+// this control shows how much of the growth is that code rather than objects kept alive. Builds the app
+// itself; ports from BENCH_PORT.
 // Usage: node --import tsx scripts/bench/memory.mjs
-import { withAppInChromium, runBench } from './support/app-in-chromium.mjs'
+import { launchChromium, withAppInChromium, runBench } from './support/app-in-chromium.mjs'
 import { phonePage } from './support/browser.mjs'
 import { goal } from './support/figures.mjs'
 
@@ -43,36 +46,59 @@ async function reading(page, cdp) {
   await page.waitForTimeout(600)
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  // Nodes and listeners still alive, attached or not.
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
-  return { heap: usedSize, elements }
+  return { heap: usedSize, elements, nodes, listeners: jsEventListeners }
 }
+
+/** The readings after FIRST and after LAST rounds in a fresh phone page of `browser`. */
+async function visit(browser, base) {
+  const { context, page } = await phonePage(browser)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('HeapProfiler.enable')
+  await page.goto(base)
+  await page
+    .locator(`${onRoute('pages/index/index')} [data-testid^="home-must-"]`)
+    .first()
+    .waitFor()
+  const readings = {}
+  for (let n = 1; n <= LAST; n++) {
+    await round(page)
+    if (n === FIRST || n === LAST) readings[n] = await reading(page, cdp)
+  }
+  await context.close()
+  return [readings[FIRST], readings[LAST]]
+}
+
+const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`
+const percent = (share) => `${(share * 100).toFixed(1)} %`
+const heapLine = (label, early, late) =>
+  `  ${label} after ${FIRST} rounds ${mb(early.heap)}, after ${LAST} ${mb(late.heap)}: ` +
+  `${percent(late.heap / early.heap - 1)} growth`
 
 runBench(() =>
   withAppInChromium({ name: 'memory' }, async ({ browser, base }) => {
-    const { context, page } = await phonePage(browser)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('HeapProfiler.enable')
-    await page.goto(base)
-    await page
-      .locator(`${onRoute('pages/index/index')} [data-testid^="home-must-"]`)
-      .first()
-      .waitFor()
-    const readings = {}
-    for (let n = 1; n <= LAST; n++) {
-      await round(page)
-      if (n === FIRST || n === LAST) readings[n] = await reading(page, cdp)
-    }
-    const [early, late] = [readings[FIRST], readings[LAST]]
+    const [early, late] = await visit(browser, base)
     const growth = late.heap / early.heap - 1
-    const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`
     console.log(
       `memory: ${LAST} rounds of technician tab → technician → Back → store tab → shop → Back → home`,
     )
     console.log(
-      `  JS heap after ${FIRST} rounds ${mb(early.heap)}, after ${LAST} ${mb(late.heap)}: ` +
-        `${(growth * 100).toFixed(1)} % growth   ${goal(`≤ ${GROWTH_GOAL * 100} %`, growth <= GROWTH_GOAL)}`,
+      `${heapLine('JS heap', early, late)}   ${goal(`≤ ${GROWTH_GOAL * 100} %`, growth <= GROWTH_GOAL)}`,
     )
-    console.log(`  elements after ${FIRST} rounds ${early.elements}, after ${LAST} ${late.elements}`)
-    await context.close()
+    for (const [label, key] of [
+      ['elements,', 'elements'],
+      ['DOM nodes, detached ones too,', 'nodes'],
+      ['event listeners,', 'listeners'],
+    ])
+      console.log(`  ${label} ${early[key]} after ${FIRST} rounds, ${late[key]} after ${LAST}`)
+    const interpreted = await launchChromium(['--js-flags=--no-maglev --no-opt'])
+    try {
+      const [plainEarly, plainLate] = await visit(interpreted, base)
+      console.log(heapLine('control, JS heap with no optimised code', plainEarly, plainLate))
+    } finally {
+      await interpreted.close()
+    }
   }),
 )

@@ -8,7 +8,15 @@ import { chromiumPath, startServer } from './browser.mjs'
 import { buildApp } from './build.mjs'
 import { benchPort } from './ports.mjs'
 
-/** Runs `body({ browser, base })` against the app at `base`; `launchArgs` are added to Chromium's own. */
+/** Debian's Chromium as the benches drive it; `launchArgs` are added to the common ones. */
+export function launchChromium(launchArgs = []) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', ...launchArgs],
+  })
+}
+
+/** Runs `body({ browser, base })` against the app at `base`; `launchArgs` go to `launchChromium`. */
 export async function withAppInChromium({ name, launchArgs = [] }, body) {
   const dir = mkdtempSync(join(tmpdir(), `qinghe-${name}-`))
   let server
@@ -16,10 +24,7 @@ export async function withAppInChromium({ name, launchArgs = [] }, body) {
   try {
     const appDir = await buildApp(join(dir, 'app'))
     server = await startServer(benchPort(0), join(dir, 'sandbox.db'), appDir)
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', ...launchArgs],
-    })
+    browser = await launchChromium(launchArgs)
     return await body({ browser, base: server.base })
   } finally {
     await browser?.close()
