@@ -29,7 +29,8 @@ function detail(
   }
 }
 
-async function openPay(...details: StubResult<typeof DETAIL>[]) {
+/** A signed-in member on the home screen, with the payment page's replies scripted. */
+async function payHarness(...details: StubResult<typeof DETAIL>[]) {
   const h = createHarness({
     resolve: async (route) => (route === 'pages/order/pay' ? loadController(route) : () => ({})),
   })
@@ -42,6 +43,11 @@ async function openPay(...details: StubResult<typeof DETAIL>[]) {
   h.host.replyResult('/wechat/payRequestByApp', { prepayid: 'p', payId: 1 })
   h.signIn()
   await h.open('/pages/index/index', 'reLaunch')
+  return h
+}
+
+async function openPay(...details: StubResult<typeof DETAIL>[]) {
+  const h = await payHarness(...details)
   const page = await h.open<OrderPayPage>('/pages/order/pay?id=9')
   return { h, page }
 }
@@ -93,6 +99,21 @@ describe('payment page', () => {
     const { h } = await openPay(order)
     expect(h.routes().at(-1)).toBe(route)
     expect(h.host.requests.map((r) => r.path)).toEqual([DETAIL])
+  })
+
+  it.each([
+    ['waiting for payment', detail(10)],
+    ['no longer waiting for payment', detail(10, { orderStatus: 2 })],
+  ])('should neither count down nor leave once closed while an order %s loads', async (_case, order) => {
+    const h = await payHarness(order)
+    h.host.hold = true
+    void h.host.pages.navigateTo('/pages/order/pay?id=9')
+    await vi.advanceTimersByTimeAsync(0)
+    await h.host.pages.navigateBack()
+    h.host.release()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/index/index'])
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('should reload on every show and restart the countdown from the reloaded order', async () => {

@@ -34,6 +34,7 @@ export default definePage(() => {
     amountText: computed(() => yuanText(order.record?.order?.orderAmount)),
   })
   let timer: ReturnType<typeof setTimeout> | undefined
+  let left = false
 
   function stopCountdown(): void {
     clearTimeout(timer)
@@ -68,7 +69,8 @@ export default definePage(() => {
     },
     async onShow() {
       const info = await order.load(state.orderId)
-      if (!info) return
+      // A page closed while its order loaded neither counts down (which would keep it alive) nor moves the member.
+      if (!info || left) return
       // Against the phone's own clock, so the creation time is read in the server's zone, not the phone's.
       const deadline = addMinutes(
         readInZone(info.order.createTime, config.serverTimeZone),
@@ -79,7 +81,10 @@ export default definePage(() => {
       if (info.order.orderStatus === ORDER_STATUS.unpaid && state.second > 0) countdown()
       else await leave()
     },
-    onUnload: stopCountdown,
+    onUnload() {
+      left = true
+      stopCountdown()
+    },
     /** A new pay identifier for every tap; taps while one is on its way send nothing. */
     pay: oneAtATime(async (code: number) => {
       const unpaid = order.record?.order
