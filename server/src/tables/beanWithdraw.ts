@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { insertRow } from './insert'
 
 export function withdrawnBeans(db: Db, memberId: number): number {
   const { spent } = db
@@ -28,20 +29,14 @@ export interface NewWithdrawal {
 
 /** Records a withdrawal and yields its id. */
 export function insertWithdrawal(db: Db, withdrawal: NewWithdrawal): number {
-  const row = db
-    .prepare(
-      `INSERT INTO bean_withdraw (member_id, money_cents, bean, withdraw_type, alipay_account, alipay_real_name,
-             local_day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    )
-    .get(
-      withdrawal.memberId,
-      withdrawal.moneyCents,
-      withdrawal.bean,
-      withdrawal.withdrawType,
-      withdrawal.alipayAccount,
-      withdrawal.alipayRealName,
-      withdrawal.localDay,
-      withdrawal.createdAt,
-    ) as { id: number }
-  return row.id
+  return insertRow(db, 'bean_withdraw', {
+    member_id: withdrawal.memberId,
+    money_cents: withdrawal.moneyCents,
+    bean: withdrawal.bean,
+    withdraw_type: withdrawal.withdrawType,
+    alipay_account: withdrawal.alipayAccount,
+    alipay_real_name: withdrawal.alipayRealName,
+    local_day: withdrawal.localDay,
+    created_at: withdrawal.createdAt,
+  })
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db'
 import { demoPicture } from '../pictures/url'
+import { insertRow } from './insert'
 
 /** A row of member. */
 export interface MemberRow {
@@ -35,11 +36,13 @@ export function findMember(db: Db, memberId: number): MemberRow | undefined {
 
 /** A new member, with the avatar drawn for its id; yields the id. */
 export function insertMember(db: Db, member: { mobile: string; name: string; createdAt: string }): number {
-  const created = db
-    .prepare('INSERT INTO member (mobile, name, created_at) VALUES (?, ?, ?) RETURNING id')
-    .get(member.mobile, member.name, member.createdAt) as { id: number }
-  db.prepare('UPDATE member SET avatar = ? WHERE id = ?').run(demoPicture('member', created.id), created.id)
-  return created.id
+  const id = insertRow(db, 'member', {
+    mobile: member.mobile,
+    name: member.name,
+    created_at: member.createdAt,
+  })
+  db.prepare('UPDATE member SET avatar = ? WHERE id = ?').run(demoPicture('member', id), id)
+  return id
 }
 
 export function setPushToken(db: Db, memberId: number, pushToken: string): void {

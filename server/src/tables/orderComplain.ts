@@ -1,5 +1,6 @@
 import type { OrderComplain } from '../../../src/records/complaint'
 import type { Db } from '../db'
+import { insertRow } from './insert'
 import type { Paging } from './sql'
 
 /** A complaint as the list reads it: with its order's number, and its time as stored. */
@@ -34,12 +35,12 @@ export function insertComplaint(
   db: Db,
   complaint: { memberId: number; orderId: number; content: string; createdAt: string },
 ): number {
-  const row = db
-    .prepare(
-      'INSERT INTO order_complain (member_id, order_id, complain_content, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-    )
-    .get(complaint.memberId, complaint.orderId, complaint.content, complaint.createdAt) as { id: number }
-  return row.id
+  return insertRow(db, 'order_complain', {
+    member_id: complaint.memberId,
+    order_id: complaint.orderId,
+    complain_content: complaint.content,
+    created_at: complaint.createdAt,
+  })
 }
 
 /** Answers a complaint and marks it handled; says whether there was one of this id. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { insertRow } from './insert'
 
 /** A row of pay_attempt: one tap of a channel button for an order. */
 export interface AttemptRow {
@@ -43,12 +44,12 @@ export function insertAttempt(
   db: Db,
   attempt: { orderId: number; memberId: number; amountCents: number; createdAt: string },
 ): number {
-  const row = db
-    .prepare(
-      'INSERT INTO pay_attempt (order_id, member_id, amount_cents, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-    )
-    .get(attempt.orderId, attempt.memberId, attempt.amountCents, attempt.createdAt) as { id: number }
-  return row.id
+  return insertRow(db, 'pay_attempt', {
+    order_id: attempt.orderId,
+    member_id: attempt.memberId,
+    amount_cents: attempt.amountCents,
+    created_at: attempt.createdAt,
+  })
 }
 
 export function cancelAttempt(db: Db, payId: number, finishedAt: string): void {
