@@ -1,10 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { memberHeaders, shot, signIn } from './support'
+import { memberHeaders, route, SHENZHEN, shot, signIn, withPlace } from './support'
 
-const CIVIC_CENTRE = { longitude: 114.05956, latitude: 22.54286 }
+const CIVIC_CENTRE = { longitude: SHENZHEN.longitude, latitude: SHENZHEN.latitude }
 /** A shop item of a shop that serves only in the shop. */
 const IN_SHOP_ITEM = 7
-const SHENZHEN = { cityId: 92, cityName: '深圳', ...CIVIC_CENTRE, name: '福田' }
 
 interface Envelope<T> {
   response: { code: number; result: T; relatedId?: number }
@@ -41,8 +40,6 @@ async function bookableTechnician(request: APIRequestContext): Promise<number> {
 
 /** A number of its own for each run, so that repeated runs never meet the check-code limits. */
 const newMobile = () => `137${String(Date.now()).slice(-8)}`
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 
 async function orderDetail(page: Page, orderId: number) {
   return call<{ order: { orderStatus: number; orderAmount: number } }>(
@@ -96,10 +93,7 @@ async function openBookingWithAddress(page: Page, request: APIRequestContext, is
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript((location) => {
-    if (!window.localStorage.getItem('location'))
-      window.localStorage.setItem('location', JSON.stringify(location))
-  }, SHENZHEN)
+  await withPlace(page)
 })
 
 test('should book a home visit with an address added on the map and pay it in the sandbox cashier', async ({

@@ -1,12 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-
-const SHENZHEN = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286, name: '福田' }
-
-async function withPlace(page: Page): Promise<void> {
-  await page.addInitScript((place) => {
-    localStorage.setItem('location', JSON.stringify(place))
-  }, SHENZHEN)
-}
+import { expect, test } from '@playwright/test'
+import { toast, withPlace } from './support'
 
 test.describe('first screen', () => {
   test('should show its loading with the app’s own overlay and fetch the widgets and tab code only afterwards', async ({
@@ -75,9 +68,9 @@ test.describe('first screen', () => {
     await page.goto('./#/pages/member/setting')
     await expect(page.locator('[data-route="pages/member/setting"]')).toBeVisible()
     await page.getByTestId('setting-clear-cache').click()
-    const toast = page.locator('.van-toast').filter({ hasText: '清理成功' })
-    await expect(toast).toBeVisible()
-    await expect(toast.locator('img.van-icon__image')).toBeVisible()
+    const success = toast(page, '清理成功')
+    await expect(success).toBeVisible()
+    await expect(success.locator('img.van-icon__image')).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('success-toast.png') })
   })
 })

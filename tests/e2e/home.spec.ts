@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { pullDown, shot } from './support'
+import { pullDown, shot, withPlace } from './support'
 
 const HOME = 'pages/index/index'
 const PICKER = 'pages/index/location'
@@ -22,20 +22,7 @@ async function setRelease(request: APIRequestContext, currentVersion: string, is
 
 /** A home screen with a place already chosen, as after the first start. */
 async function openHomeAt(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('location')) {
-      localStorage.setItem(
-        'location',
-        JSON.stringify({
-          cityId: 92,
-          cityName: '深圳',
-          longitude: 114.05956,
-          latitude: 22.54286,
-          name: '福田',
-        }),
-      )
-    }
-  })
+  await withPlace(page)
   await page.goto('./')
   await expect(page.getByTestId('phead-address')).toContainText('福田')
 }

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { sentCode, shot, signInOnLoginPage } from './support'
+import { sentCode, shot, signInOnLoginPage, toast, withPlace } from './support'
 
 const LOGIN_ROUTE = 'pages/member/login'
 
@@ -46,15 +46,11 @@ test.describe('sign-in with an SMS check code', () => {
   })
 
   test('should return a guest who books to the booking form after the sign-in', async ({ page, request }) => {
-    const place = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286, name: '福田' }
-    await page.addInitScript((stored) => {
-      if (!window.localStorage.getItem('location'))
-        window.localStorage.setItem('location', JSON.stringify(stored))
-    }, place)
+    await withPlace(page)
     await page.goto('./#/pages/technician/detail?id=1')
     await page.locator('[data-route="pages/technician/detail"] [data-testid^="product-"]').first().click()
     await expect(page).toHaveURL(/#\/pages\/member\/login\?from=pages%2Fstore%2Fbook%3F/)
-    await expect(page.locator('.van-toast').filter({ hasText: '登录已失效' })).toHaveCount(0)
+    await expect(toast(page, '登录已失效')).toHaveCount(0)
     await signInOnLoginPage(page, request, '13900000009')
     // Back on the form it was sent from, with its query, and home beneath it.
     await expect(page).toHaveURL(/#\/pages\/store\/book\?id=\d+&type=StoreTechnicianProduct&tid=1$/)
@@ -78,7 +74,7 @@ test.describe('sign-in with an SMS check code', () => {
     await page.goto('./#/pages/wallet/bean')
     await expect(page).toHaveURL(/#\/pages\/member\/login\?from=pages%2Fwallet%2Fbean$/)
     expect(calls.filter((path) => path.startsWith('/member/'))).toEqual([])
-    await expect(page.locator('.van-toast').filter({ hasText: '登录已失效' })).toHaveCount(0)
+    await expect(toast(page, '登录已失效')).toHaveCount(0)
     await signInOnLoginPage(page, request, '13900000010')
     await expect(page).toHaveURL(/#\/pages\/wallet\/bean$/)
     await expect(page.getByTestId('bean-balance')).toBeVisible()
@@ -95,7 +91,7 @@ test.describe('sign-in with an SMS check code', () => {
     await login.getByTestId('login-rule-tick').click()
     await login.getByTestId('login-submit').click()
 
-    await expect(page.locator('.van-toast').filter({ hasText: '验证码错误' })).toBeVisible()
+    await expect(toast(page, '验证码错误')).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`#/${LOGIN_ROUTE}$`))
     await expect(login.getByTestId('login-code')).toHaveValue(wrong)
     expect(await page.evaluate(() => window.localStorage.getItem('loginInfo'))).toBeNull()
@@ -117,7 +113,7 @@ test.describe('sign-in with an SMS check code', () => {
     await login.getByTestId('login-mobile').fill('13900000003')
     await login.getByTestId('login-code').fill('123456')
     await login.getByTestId('login-submit').click()
-    await expect(page.locator('.van-toast').filter({ hasText: '请先同意相关协议' })).toBeVisible()
+    await expect(toast(page, '请先同意相关协议')).toBeVisible()
 
     await login.getByTestId('login-user-agreement').click()
     await expect(page).toHaveURL(/#\/pages\/index\/web\?link=.*\/agreement\/1$/)
@@ -150,7 +146,7 @@ test.describe('picture check', () => {
     await shot(page, 'verification.png')
 
     await check.getByTestId('verification-confirm').click()
-    await expect(page.locator('.van-toast').filter({ hasText: '验证码错误' })).toBeVisible()
+    await expect(toast(page, '验证码错误')).toBeVisible()
     await expect(check.getByTestId('verification-code')).toHaveValue('')
     await expect(page).toHaveURL(/#\/pages\/index\/verification\?id=1&type=1$/)
   })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { memberHeaders, sentCode, shot, signIn } from './support'
+import { memberHeaders, sentCode, shot, signIn, toast } from './support'
 
 const CENTRE = '[data-route="pages/member/index"]'
 const SETTING = '[data-route="pages/member/setting"]'
@@ -61,7 +61,7 @@ test.describe('member centre', () => {
     await shot(page, 'member-setting.png')
     await setting.getByTestId('setting-clear-cache').click()
     await expect(page).toHaveURL(/#\/pages\/member\/login$/)
-    await expect(page.locator('.van-toast').filter({ hasText: '清理成功' })).toBeVisible()
+    await expect(toast(page, '清理成功')).toBeVisible()
     expect(await stored(page)).toEqual([])
   })
 
@@ -107,7 +107,7 @@ test.describe('member centre', () => {
     // Right after signing in the server refuses a second code; the code entry shows, but no countdown runs.
     await logoff.getByTestId('logoff-proceed').click()
     await expect(logoff.getByTestId('logoff-sent')).toHaveText('验证码已发送到139****0004，请注意查收')
-    await expect(page.locator('.van-toast').filter({ hasText: '验证码发送过于频繁' })).toBeVisible()
+    await expect(toast(page, '验证码发送过于频繁')).toBeVisible()
     await expect(logoff.getByTestId('logoff-countdown')).toHaveText('重新获取验证码')
 
     // Going back and starting again asks for a new code.
@@ -121,7 +121,7 @@ test.describe('member centre', () => {
     const codeSent = Date.now()
     await logoff.getByTestId('logoff-code').fill(code.slice(0, 5))
     await logoff.getByTestId('logoff-confirm').click()
-    await expect(page.locator('.van-toast').filter({ hasText: '请输入正确的验证码' })).toBeVisible()
+    await expect(toast(page, '请输入正确的验证码')).toBeVisible()
     await logoff.getByTestId('logoff-code').fill(code)
     await shot(page, 'member-logoff-code.png')
     await logoff.getByTestId('logoff-confirm').click()
@@ -140,7 +140,7 @@ test.describe('member centre', () => {
     await login.getByTestId('login-code').fill(await sentCode(request, mobile))
     await login.getByTestId('login-rule-tick').click()
     await login.getByTestId('login-submit').click()
-    await expect(page.locator('.van-toast').filter({ hasText: '该账号已注销，无法再次登录' })).toBeVisible()
+    await expect(toast(page, '该账号已注销，无法再次登录')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/member\/login$/)
     expect(await stored(page)).not.toContain('loginInfo')
   })

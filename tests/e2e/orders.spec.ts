@@ -1,13 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { acceptedHomeVisit, bookHomeVisit, bookInShop, memberApi, payOrder, shopStep } from './ordersApi'
-import { pullDown, shot, signIn } from './support'
+import { pullDown, shot, signIn, toast, withPlace } from './support'
 
 const ORDER_TAB = 'pages/order/index'
 const DETAIL = 'pages/order/detail'
 const REFUND = 'pages/order/refund'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function openOrderTab(page: Page) {
   await page.goto(`./#/${ORDER_TAB}`)
@@ -31,10 +30,7 @@ test.describe('orders', () => {
       latitude: 22.54286,
       name: '深圳市民中心',
     }
-    await page.addInitScript((stored) => {
-      if (!window.localStorage.getItem('location'))
-        window.localStorage.setItem('location', JSON.stringify(stored))
-    }, place)
+    await withPlace(page, place)
     const memberCalls: string[] = []
     page.on('request', (request) => {
       if (request.url().includes('/member/')) memberCalls.push(new URL(request.url()).pathname)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signIn } from './support'
+import { signIn, workerInControl } from './support'
 
 /** Every report of the page's content security policy: console lines and violation events alike. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -61,11 +61,7 @@ test.describe('the app page’s content security policy', () => {
     expect(policy).toMatch(/img-src 'self' data: blob:/)
     await expect(page.getByTestId('tab-bar')).toBeVisible()
     // The service worker still installs and takes the page over.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      if (!navigator.serviceWorker.controller)
-        await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done))
-    })
+    await workerInControl(page)
     await signIn(page, request, '13700000023')
     for (const route of ROUTES) {
       await page.goto(`./#/${route}`)

@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
-import { shot, signIn } from './support'
+import { shot, signIn, toast, withPlace } from './support'
 
 const LIST = 'pages/product/index'
 const DETAIL = 'pages/product/productDetail'
-const SHENZHEN = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286, name: '福田' }
 
 interface Product {
   id: number
@@ -30,10 +29,7 @@ async function prices(page: Page): Promise<number[]> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript((location) => {
-    if (!window.localStorage.getItem('location'))
-      window.localStorage.setItem('location', JSON.stringify(location))
-  }, SHENZHEN)
+  await withPlace(page)
 })
 
 test.describe('item list', () => {
@@ -49,7 +45,7 @@ test.describe('item list', () => {
       if (request.url().endsWith('/product/getStoreProductList')) sent = true
     })
     await list.getByTestId('where-confirm').click()
-    await expect(page.locator('.van-toast').filter({ hasText: '请输入正确的价格区间' })).toBeVisible()
+    await expect(toast(page, '请输入正确的价格区间')).toBeVisible()
     expect(sent).toBe(false)
 
     await list.getByTestId('range-minPrice').fill('200')

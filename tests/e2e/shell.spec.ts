@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { toast, withPlace, workerInControl } from './support'
 
 const TABS = ['首页', '技师', '店铺', '订单', '我的']
 
@@ -110,18 +111,7 @@ test.describe('app shell', () => {
 
 test.describe('long visit', () => {
   test('should leave no loading overlay behind when pages load with calls side by side', async ({ page }) => {
-    await page.addInitScript(() =>
-      localStorage.setItem(
-        'location',
-        JSON.stringify({
-          cityId: 92,
-          cityName: '深圳',
-          longitude: 114.05956,
-          latitude: 22.54286,
-          name: '福田',
-        }),
-      ),
-    )
+    await withPlace(page)
     await page.goto('./#/pages/technician/index')
     const tab = page.locator('[data-route="pages/technician/index"]')
     for (let round = 0; round < 3; round++) {
@@ -166,11 +156,7 @@ test.describe('offline', () => {
   }) => {
     await page.goto('./')
     await expect(page.getByTestId('tab-bar')).toBeVisible()
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      if (!navigator.serviceWorker.controller)
-        await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done))
-    })
+    await workerInControl(page)
     await context.setOffline(true)
 
     await page.getByTestId('tab-pages/technician/index').click()
@@ -179,7 +165,7 @@ test.describe('offline', () => {
     await expect(page.getByTestId('tab-bar')).toBeVisible()
     await page.getByTestId('tab-pages/store/index').click()
     await expect(page.locator('[data-route="pages/store/index"]')).toBeVisible()
-    await expect(page.locator('.van-toast').filter({ hasText: /网络/ }).first()).toBeVisible()
+    await expect(toast(page, /网络/).first()).toBeVisible()
     await context.setOffline(false)
   })
 
@@ -189,11 +175,7 @@ test.describe('offline', () => {
   }) => {
     await page.goto('./')
     await expect(page.getByTestId('tab-bar')).toBeVisible()
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      if (!navigator.serviceWorker.controller)
-        await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done))
-    })
+    await workerInControl(page)
     await page.goto('./#/pages/member/setting')
     const setting = page.locator('[data-route="pages/member/setting"]')
     await expect(setting.getByTestId('nav-title')).toHaveText('设置')

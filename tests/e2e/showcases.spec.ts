@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { shot } from './support'
+import { shot, withPlace } from './support'
 
 const NEARBY = 'pages/technician/nearby'
-const SHENZHEN = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286, name: '福田' }
 
 test.describe('nearby technicians', () => {
   test('should open the location picker without a location and without permission', async ({ page }) => {
@@ -30,10 +29,7 @@ test.describe('nearby technicians', () => {
 
 test.describe('showcases and content pages', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript((location) => {
-      if (!window.localStorage.getItem('location'))
-        window.localStorage.setItem('location', JSON.stringify(location))
-    }, SHENZHEN)
+    await withPlace(page)
   })
 
   test('should show recommended and must-book technicians and open a store from a must-book row', async ({

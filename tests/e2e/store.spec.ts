@@ -1,10 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { shot, signIn } from './support'
+import { route, SHENZHEN, shot, signIn, toast, withPlace } from './support'
 
 const TAB = 'pages/store/index'
 const DETAIL = 'pages/store/detail'
 const NEARBY = 'pages/store/nearby'
-const SHENZHEN = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286, name: '福田' }
 
 interface ListedStore {
   id: number
@@ -59,13 +58,8 @@ async function shopWithLicencePicture(request: APIRequestContext) {
   throw new Error('no shop with a licence picture in the seed')
 }
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
-
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript((location) => {
-    if (!window.localStorage.getItem('location'))
-      window.localStorage.setItem('location', JSON.stringify(location))
-  }, SHENZHEN)
+  await withPlace(page)
 })
 
 test.describe('store tab', () => {
@@ -216,13 +210,13 @@ test.describe('store page', () => {
     const follow = route(page, DETAIL).getByTestId('store-follow')
     await expect(follow).toHaveText('关注')
     await follow.click()
-    await expect(page.locator('.van-toast').filter({ hasText: '关注成功' })).toBeVisible()
+    await expect(toast(page, '关注成功')).toBeVisible()
     await expect(follow).toHaveText('已关注')
     // The server keeps it: a fresh load shows the shop followed.
     await page.reload()
     await expect(follow).toHaveText('已关注')
     await follow.click()
-    await expect(page.locator('.van-toast').filter({ hasText: '取消关注成功' })).toBeVisible()
+    await expect(toast(page, '取消关注成功')).toBeVisible()
     await expect(follow).toHaveText('关注')
   })
 

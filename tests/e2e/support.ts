@@ -1,5 +1,41 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 
+/** The seeded city's centre, a place the catalogue lists have shops and technicians around. */
+export const SHENZHEN = {
+  cityId: 92,
+  cityName: '深圳',
+  longitude: 114.05956,
+  latitude: 22.54286,
+  name: '福田',
+}
+
+/** The page of a route on the stack (the one on screen, or one kept below it). */
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
+
+/** The toast that says a text. */
+export const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.van-toast').filter({ hasText: text })
+
+/**
+ * Every page the test opens starts with a place already chosen, as after the first start; a place the app or
+ * the test stored since is kept.
+ */
+export async function withPlace(page: Page, place: object = SHENZHEN): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (!window.localStorage.getItem('location'))
+      window.localStorage.setItem('location', JSON.stringify(stored))
+  }, place)
+}
+
+/** Waits until the service worker has taken the page over. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller)
+      await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done))
+  })
+}
+
 /** A screenshot kept with the test's artifacts, taken once the loading overlay is gone. */
 export async function shot(page: Page, name: string): Promise<void> {
   // Both loading overlays, the first screen's own and the widgets', carry the class app-loading.

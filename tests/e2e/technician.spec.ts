@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { shot, signIn } from './support'
+import { shot, signIn, toast, withPlace } from './support'
 
 const TAB = 'pages/technician/index'
 const DETAIL = 'pages/technician/detail'
-const SHENZHEN = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286, name: '福田' }
 
 interface ListedTechnician {
   id: number
@@ -33,10 +32,7 @@ async function scrollToBottom(page: Page, route: string): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript((location) => {
-    if (!window.localStorage.getItem('location'))
-      window.localStorage.setItem('location', JSON.stringify(location))
-  }, SHENZHEN)
+  await withPlace(page)
 })
 
 test.describe('technician tab', () => {
@@ -135,10 +131,10 @@ test.describe('technician page', () => {
     await shot(page, 'technician-detail-items.png')
 
     await detail.getByTestId('detail-follow').click()
-    await expect(page.locator('.van-toast').filter({ hasText: '关注成功' })).toBeVisible()
+    await expect(toast(page, '关注成功')).toBeVisible()
     await expect(detail.getByTestId('detail-follow')).toHaveText('已关注')
     await detail.getByTestId('detail-follow').click()
-    await expect(page.locator('.van-toast').filter({ hasText: '取消关注成功' })).toBeVisible()
+    await expect(toast(page, '取消关注成功')).toBeVisible()
     await expect(detail.getByTestId('detail-follow')).toHaveText('关注')
 
     // The server keeps the state: a fresh load shows the technician unfollowed.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { memberHeaders, sentCode, shot, signIn } from './support'
+import { memberHeaders, sentCode, shot, signIn, toast } from './support'
 
 const BEAN = 'pages/wallet/bean'
 const WITHDRAW = 'pages/wallet/withdraw'
@@ -7,7 +7,6 @@ const BIND_MOBILE = 'pages/wallet/bindMobile'
 const BIND_ACCOUNT = 'pages/wallet/bindAlipayAccount'
 
 const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** Paths of the API calls the page makes from now on. */
 function callsOf(page: Page): string[] {
