@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { memberHeaders, route, SHENZHEN, shot, signIn, withPlace } from './support'
+import { bookFirstItemOf, memberHeaders, route, SHENZHEN, shot, signIn, toast, withPlace } from './support'
 
 const CIVIC_CENTRE = { longitude: SHENZHEN.longitude, latitude: SHENZHEN.latitude }
 /** A shop item of a shop that serves only in the shop. */
@@ -52,8 +52,7 @@ async function orderDetail(page: Page, orderId: number) {
 
 /** Books the technician's first item for tomorrow at the first free slot, up to the payment page. */
 async function bookHomeVisit(page: Page, technicianId: number, addAddress: () => Promise<void>) {
-  await page.goto(`./#/pages/technician/detail?id=${technicianId}`)
-  await route(page, 'pages/technician/detail').locator('[data-testid^="product-"]').first().click()
+  await bookFirstItemOf(page, technicianId)
   const book = route(page, 'pages/store/book')
   await expect(book.getByTestId('book-name')).not.toBeEmpty()
   await book.getByTestId('book-address').click()
@@ -88,8 +87,7 @@ async function openBookingWithAddress(page: Page, request: APIRequestContext, is
     isDefault: String(isDefault),
   }
   await call(page.request, '/member/addMemberAddress', { ...address, ...contact }, await memberHeaders(page))
-  await page.goto(`./#/pages/technician/detail?id=${technicianId}`)
-  await route(page, 'pages/technician/detail').locator('[data-testid^="product-"]').first().click()
+  await bookFirstItemOf(page, technicianId)
 }
 
 test.beforeEach(async ({ page }) => {
@@ -226,7 +224,7 @@ test('should show 支付失败 for a cancelled payment and pay on a second try',
   const cashier = page.locator('.sandbox-cashier')
   await expect(cashier).toContainText('支付宝')
   await cashier.getByText('取消支付').click()
-  await expect(page.locator('.van-toast').getByText('支付失败')).toBeVisible()
+  await expect(toast(page, '支付失败')).toBeVisible()
   await shot(page, 'booking-payment-failed.png')
   expect((await orderDetail(page, orderId)).order.orderStatus).toBe(1)
 
@@ -265,7 +263,7 @@ test('should close the time picker and the cashier at Back and keep the page und
   await expect(page.locator('.sandbox-cashier')).toBeVisible()
   await page.goBack()
   await expect(page.locator('.sandbox-cashier')).toBeHidden()
-  await expect(page.locator('.van-toast').getByText('支付失败')).toBeVisible()
+  await expect(toast(page, '支付失败')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/order\/pay\?id=\d+$/)
   await expect(pay.getByTestId('pay-countdown')).toContainText('支付剩余时间：')
   // The page's own Back is still there once the sheet is closed.

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { sentCode, shot, signInOnLoginPage, toast, withPlace } from './support'
+import { bookFirstItemOf, sentCode, shot, signInOnLoginPage, toast, withPlace } from './support'
 
 const LOGIN_ROUTE = 'pages/member/login'
 
@@ -47,8 +47,7 @@ test.describe('sign-in with an SMS check code', () => {
 
   test('should return a guest who books to the booking form after the sign-in', async ({ page, request }) => {
     await withPlace(page)
-    await page.goto('./#/pages/technician/detail?id=1')
-    await page.locator('[data-route="pages/technician/detail"] [data-testid^="product-"]').first().click()
+    await bookFirstItemOf(page, 1)
     await expect(page).toHaveURL(/#\/pages\/member\/login\?from=pages%2Fstore%2Fbook%3F/)
     await expect(toast(page, '登录已失效')).toHaveCount(0)
     await signInOnLoginPage(page, request, '13900000009')

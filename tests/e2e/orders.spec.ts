@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { acceptedHomeVisit, bookHomeVisit, bookInShop, memberApi, payOrder, shopStep } from './ordersApi'
+import { acceptedHomeVisit, bookHomeVisit, bookInShop, payOrder, shopStep, signInWithApi } from './ordersApi'
 import { pullDown, shot, signIn, toast, withPlace } from './support'
 
 const ORDER_TAB = 'pages/order/index'
@@ -65,8 +65,7 @@ test.describe('orders', () => {
   })
 
   test('should cancel an unpaid order from its detail', async ({ page, request }) => {
-    await signIn(page, request, '13911600001')
-    const api = await memberApi(page, request)
+    const api = await signInWithApi(page, request, '13911600001')
     const orderId = await bookHomeVisit(api)
 
     await openOrderTab(page)
@@ -98,8 +97,7 @@ test.describe('orders', () => {
     page,
     request,
   }) => {
-    await signIn(page, request, '13911600006')
-    const api = await memberApi(page, request)
+    const api = await signInWithApi(page, request, '13911600006')
     const orderId = await bookInShop(api)
     await payOrder(api, orderId)
 
@@ -128,8 +126,7 @@ test.describe('orders', () => {
   })
 
   test('should confirm a served order and review it, the review staying text', async ({ page, request }) => {
-    await signIn(page, request, '13911600002')
-    const api = await memberApi(page, request)
+    const api = await signInWithApi(page, request, '13911600002')
     const orderId = await acceptedHomeVisit(api)
 
     await openOrderTab(page)
@@ -205,8 +202,7 @@ test.describe('orders', () => {
     page,
     request,
   }) => {
-    await signIn(page, request, '13911600003')
-    const api = await memberApi(page, request)
+    const api = await signInWithApi(page, request, '13911600003')
     const orderId = await acceptedHomeVisit(api)
 
     await page.goto(`./#/${DETAIL}?id=${orderId}`)
@@ -275,8 +271,7 @@ test.describe('orders', () => {
     page,
     request,
   }) => {
-    await signIn(page, request, '13911600004')
-    const api = await memberApi(page, request)
+    const api = await signInWithApi(page, request, '13911600004')
     const orderId = await bookHomeVisit(api)
     const filed = await api('/sandbox/fileComplaint', { orderId, content: '技师<i>迟到</i>' })
     expect(filed.code).toBe(0)
@@ -325,8 +320,7 @@ test.describe('orders', () => {
   }) => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ longitude: 114.06, latitude: 22.55 })
-    await signIn(page, request, '13911600007')
-    const api = await memberApi(page, request)
+    const api = await signInWithApi(page, request, '13911600007')
     await bookHomeVisit(api)
     const calls: string[] = []
     page.on('request', (sent) => {

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { memberHeaders, signIn } from './support'
 
 /** The app's default city, where the seed's shops are. */
 const CITY = { cityId: 92, longitude: 114.05956, latitude: 22.54286 }
@@ -17,15 +18,21 @@ export type MemberApi = <T = unknown>(
 
 /** Calls the API as the member signed in on the page, the way the app does. */
 export async function memberApi(page: Page, request: APIRequestContext): Promise<MemberApi> {
-  const login = await page.evaluate(() => JSON.parse(window.localStorage.getItem('loginInfo') ?? 'null'))
-  expect(login?.memberId).toBeGreaterThan(0)
+  const headers = await memberHeaders(page)
   return async <T>(path: string, form: Record<string, string | number | boolean> = {}) => {
-    const reply = await request.post(path, {
-      form,
-      headers: { 'X-Access-User': String(login.memberId), 'X-Access-Token': String(login.token) },
-    })
+    const reply = await request.post(path, { form, headers })
     return ((await reply.json()) as { response: Envelope<T> }).response
   }
+}
+
+/** Signs a member in through the login page and yields calls made as that member. */
+export async function signInWithApi(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+): Promise<MemberApi> {
+  await signIn(page, request, mobile)
+  return memberApi(page, request)
 }
 
 async function ok<T>(call: Promise<Envelope<T>>): Promise<Envelope<T>> {

@@ -1,7 +1,21 @@
-import { expect, test } from '@playwright/test'
-import { toast, withPlace, workerInControl } from './support'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { route, toast, withPlace, workerInControl } from './support'
 
 const TABS = ['首页', '技师', '店铺', '订单', '我的']
+
+/** Opens the app on its home screen and waits for the shell. */
+async function startApp(page: Page): Promise<void> {
+  await page.goto('./')
+  await expect(page.getByTestId('tab-bar')).toBeVisible()
+}
+
+/** Opens a route the way a link typed into the running app does: by its hash alone. */
+async function openByHash(page: Page, name: string): Promise<Locator> {
+  await page.evaluate((hash) => (window.location.hash = hash), `#/${name}`)
+  const shown = route(page, name)
+  await expect(shown).toBeVisible()
+  return shown
+}
 
 test.describe('app shell', () => {
   test('should show the five tabs and switch between them', async ({ page }) => {
@@ -28,11 +42,8 @@ test.describe('app shell', () => {
   })
 
   test('should open a registered route from its hash and go back with the browser', async ({ page }) => {
-    await page.goto('./')
-    await expect(page.getByTestId('tab-bar')).toBeVisible()
-    await page.evaluate(() => (window.location.hash = '#/pages/member/about'))
-    const about = page.locator('[data-route="pages/member/about"]')
-    await expect(about).toBeVisible()
+    await startApp(page)
+    const about = await openByHash(page, 'pages/member/about')
     await expect(about.getByTestId('nav-title')).toHaveText('关于我们')
     await expect(page.getByTestId('tab-bar')).toBeHidden()
 
@@ -46,11 +57,8 @@ test.describe('app shell', () => {
     page,
   }) => {
     await page.goto('about:blank')
-    await page.goto('./')
-    await expect(page.getByTestId('tab-bar')).toBeVisible()
-    await page.evaluate(() => (window.location.hash = '#/pages/member/about'))
-    const about = page.locator('[data-route="pages/member/about"]')
-    await expect(about).toBeVisible()
+    await startApp(page)
+    const about = await openByHash(page, 'pages/member/about')
     await page.reload()
     await expect(about).toBeVisible()
 
@@ -66,13 +74,10 @@ test.describe('app shell', () => {
     page,
   }) => {
     await page.goto('about:blank')
-    await page.goto('./')
-    await expect(page.getByTestId('tab-bar')).toBeVisible()
-    await page.evaluate(() => (window.location.hash = '#/pages/member/about'))
-    await expect(page.locator('[data-route="pages/member/about"]')).toBeVisible()
-    await page.evaluate(() => (window.location.hash = '#/pages/member/setting'))
-    await expect(page.locator('[data-route="pages/member/setting"]')).toBeVisible()
-    await page.evaluate(() => (window.location.hash = '#/pages/technician/index'))
+    await startApp(page)
+    await openByHash(page, 'pages/member/about')
+    await openByHash(page, 'pages/member/setting')
+    await openByHash(page, 'pages/technician/index')
     await expect(page.getByTestId('tab-pages/technician/index')).toHaveAttribute('aria-current', 'page')
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
@@ -86,8 +91,7 @@ test.describe('app shell', () => {
         ? route.continue()
         : route.abort('internetdisconnected'),
     )
-    await page.goto('./')
-    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await startApp(page)
     await page.getByTestId('tab-pages/store/index').click()
     await expect(
       page.locator('.van-toast, .app-light-toast').filter({ hasText: /网络断开|网络错误/ }),
@@ -154,8 +158,7 @@ test.describe('offline', () => {
     page,
     context,
   }) => {
-    await page.goto('./')
-    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await startApp(page)
     await workerInControl(page)
     await context.setOffline(true)
 
@@ -173,8 +176,7 @@ test.describe('offline', () => {
     page,
     context,
   }) => {
-    await page.goto('./')
-    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await startApp(page)
     await workerInControl(page)
     await page.goto('./#/pages/member/setting')
     const setting = page.locator('[data-route="pages/member/setting"]')

@@ -43,6 +43,12 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(name) })
 }
 
+/** Opens a technician's page and taps its first item, which leads to that item's booking form. */
+export async function bookFirstItemOf(page: Page, technicianId: number): Promise<void> {
+  await page.goto(`./#/pages/technician/detail?id=${technicianId}`)
+  await route(page, 'pages/technician/detail').locator('[data-testid^="product-"]').first().click()
+}
+
 /** The newest check code the sandbox server sent to a number. */
 export async function sentCode(request: APIRequestContext, mobile: string): Promise<string> {
   let code = ''
@@ -81,6 +87,7 @@ export async function signInOnLoginPage(
 /** The session headers of the member signed in on the page, for calls a test makes beside the app. */
 export async function memberHeaders(page: Page): Promise<Record<string, string>> {
   const login = await page.evaluate(() => JSON.parse(window.localStorage.getItem('loginInfo') ?? 'null'))
+  expect(login?.memberId, 'a member is signed in').toBeGreaterThan(0)
   return { 'X-Access-User': String(login.memberId), 'X-Access-Token': String(login.token) }
 }
 
