@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { toast, withPlace } from './support'
+import { route, toast, withPlace } from './support'
 
 test.describe('first screen', () => {
   test('should show its loading with the app’s own overlay and fetch the widgets and tab code only afterwards', async ({
@@ -66,7 +66,7 @@ test.describe('first screen', () => {
 
   test('should say a success with the tick drawn as a picture', async ({ page }) => {
     await page.goto('./#/pages/member/setting')
-    await expect(page.locator('[data-route="pages/member/setting"]')).toBeVisible()
+    await expect(route(page, 'pages/member/setting')).toBeVisible()
     await page.getByTestId('setting-clear-cache').click()
     const success = toast(page, '清理成功')
     await expect(success).toBeVisible()

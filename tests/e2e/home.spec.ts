@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { pullDown, shot, withPlace } from './support'
+import { pullDown, route, shot, withPlace } from './support'
 
 const HOME = 'pages/index/index'
 const PICKER = 'pages/index/location'
@@ -32,14 +32,14 @@ test.describe('home screen', () => {
     page,
   }) => {
     await page.goto('./')
-    const home = page.locator(`[data-route="${HOME}"]`)
+    const home = route(page, HOME)
     await expect(home.getByTestId('phead-address')).toContainText('未定位')
     await expect(home.getByTestId('phead-tips')).toContainText('定位服务未开启')
     await expect(home.getByTestId('home-must-order')).toContainText('必点技师')
     await shot(page, 'home-first-start.png')
 
     await home.getByTestId('phead-tips-enable').click()
-    const picker = page.locator(`[data-route="${PICKER}"]`)
+    const picker = route(page, PICKER)
     await expect(picker.getByTestId('location-city')).toHaveText('深圳')
     const first = picker.getByTestId('location-place-0')
     await expect(first).toBeVisible()
@@ -56,7 +56,7 @@ test.describe('home screen', () => {
     await first.click()
 
     await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
-    const back = page.locator(`[data-route="${HOME}"]`)
+    const back = route(page, HOME)
     await expect(back.getByTestId('phead-address')).toContainText(name)
     await expect(back.getByTestId('phead-tips')).toHaveCount(0)
     await expect(back.getByTestId('home-banner')).toBeVisible()
@@ -78,7 +78,7 @@ test.describe('home screen', () => {
     await context.clearPermissions()
     await page.goto('./')
     await page.getByTestId('phead-tips-enable').click()
-    const picker = page.locator(`[data-route="${PICKER}"]`)
+    const picker = route(page, PICKER)
     await expect(picker.getByTestId('location-city')).toHaveText('深圳')
     await expect(picker.getByTestId('location-place-0')).toBeVisible()
   })
@@ -98,7 +98,7 @@ test.describe('home screen', () => {
       ),
     )
     await page.reload()
-    const home = page.locator(`[data-route="${HOME}"]`)
+    const home = route(page, HOME)
     const title = await home.locator('.phead__title').boundingBox()
     expect(Math.abs(title!.x + title!.width / 2 - 195)).toBeLessThanOrEqual(1)
     for (const icon of await home.locator('[data-testid="phead-address"] svg').all()) {
@@ -109,15 +109,15 @@ test.describe('home screen', () => {
   test('should choose another city from the city list', async ({ page }) => {
     await openHomeAt(page)
     await page.getByTestId('phead-address').click()
-    const picker = page.locator(`[data-route="${PICKER}"]`)
+    const picker = route(page, PICKER)
     await picker.getByTestId('location-city').click()
-    const cities = page.locator('[data-route="pages/index/city"]')
+    const cities = route(page, 'pages/index/city')
     await expect(cities).toContainText('热门城市')
     await expect(cities.getByTestId('city-current')).toContainText('深圳')
     await shot(page, 'city.png')
     await cities.getByTestId('city-91').click()
-    await expect(page.locator(`[data-route="${PICKER}"]`).getByTestId('location-city')).toHaveText('广州')
-    await page.locator(`[data-route="${PICKER}"]`).getByTestId('location-place-0').click()
+    await expect(route(page, PICKER).getByTestId('location-city')).toHaveText('广州')
+    await route(page, PICKER).getByTestId('location-place-0').click()
     await expect(page.getByTestId('phead-address')).not.toContainText('福田')
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('location')!).cityId)).toBe(91)
   })

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { bookFirstItemOf, sentCode, shot, signInOnLoginPage, toast, withPlace } from './support'
+import { bookFirstItemOf, route, sentCode, shot, signInOnLoginPage, toast, withPlace } from './support'
 
 const LOGIN_ROUTE = 'pages/member/login'
 
@@ -13,7 +13,7 @@ function consoleOf(page: Page): string[] {
 
 async function askForCode(page: Page, request: APIRequestContext, mobile: string) {
   await page.goto(`./#/${LOGIN_ROUTE}`)
-  const login = page.locator(`[data-route="${LOGIN_ROUTE}"]`)
+  const login = route(page, LOGIN_ROUTE)
   await login.getByTestId('login-mobile').fill(mobile)
   await login.getByTestId('login-send').click()
   await expect(login.getByTestId('login-send')).toHaveText(/^([1-9]|[12]\d|30)S$/)
@@ -35,7 +35,7 @@ test.describe('sign-in with an SMS check code', () => {
 
     await login.getByTestId('login-submit').click()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-    await expect(page.locator(`[data-route="${LOGIN_ROUTE}"]`)).toHaveCount(0)
+    await expect(route(page, LOGIN_ROUTE)).toHaveCount(0)
     const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('loginInfo') ?? 'null'))
     expect(stored).toMatchObject({ memberMobile: mobile })
     expect(stored.memberId).toBeGreaterThan(0)
@@ -53,7 +53,7 @@ test.describe('sign-in with an SMS check code', () => {
     await signInOnLoginPage(page, request, '13900000009')
     // Back on the form it was sent from, with its query, and home beneath it.
     await expect(page).toHaveURL(/#\/pages\/store\/book\?id=\d+&type=StoreTechnicianProduct&tid=1$/)
-    await expect(page.locator('[data-route="pages/store/book"]').getByTestId('book-name')).not.toBeEmpty()
+    await expect(route(page, 'pages/store/book').getByTestId('book-name')).not.toBeEmpty()
     // The chosen place was never cleared.
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('location') ?? 'null'))).toMatchObject({
       name: '福田',
@@ -98,7 +98,7 @@ test.describe('sign-in with an SMS check code', () => {
 
   test('should replace a toast still showing with the newer one', async ({ page }) => {
     await page.goto(`./#/${LOGIN_ROUTE}`)
-    const login = page.locator(`[data-route="${LOGIN_ROUTE}"]`)
+    const login = route(page, LOGIN_ROUTE)
     await login.getByTestId('login-submit').click()
     await expect(page.locator('.van-toast:visible')).toHaveText('请输入手机号')
     await login.getByTestId('login-mobile').fill('123')
@@ -108,7 +108,7 @@ test.describe('sign-in with an SMS check code', () => {
 
   test('should stop at the agreement and open it without ticking the line', async ({ page }) => {
     await page.goto(`./#/${LOGIN_ROUTE}`)
-    const login = page.locator(`[data-route="${LOGIN_ROUTE}"]`)
+    const login = route(page, LOGIN_ROUTE)
     await login.getByTestId('login-mobile').fill('13900000003')
     await login.getByTestId('login-code').fill('123456')
     await login.getByTestId('login-submit').click()
@@ -129,7 +129,7 @@ test.describe('sign-in with an SMS check code', () => {
 test.describe('picture check', () => {
   test('should draw a code and answer a wrong entry with a toast and an empty field', async ({ page }) => {
     await page.goto('./#/pages/index/verification?id=1&type=1')
-    const check = page.locator('[data-route="pages/index/verification"]')
+    const check = route(page, 'pages/index/verification')
     await expect(check.getByText('输入验证码查看证照信息')).toBeVisible()
     const picture = check.getByTestId('verification-picture')
     // The drawing has coloured pixels once it is shown.

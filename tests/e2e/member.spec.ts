@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { memberHeaders, sentCode, shot, signIn, toast } from './support'
+import { memberHeaders, route, sentCode, shot, signIn, toast } from './support'
 
 const CENTRE = '[data-route="pages/member/index"]'
 const SETTING = '[data-route="pages/member/setting"]'
@@ -44,7 +44,7 @@ test.describe('member centre', () => {
     await expect(centre.getByTestId('popup')).toHaveCount(0)
 
     await centre.getByTestId('member-favorite').click()
-    const favorite = page.locator('[data-route="pages/member/favorite"]')
+    const favorite = route(page, 'pages/member/favorite')
     await expect(favorite.getByTestId('favorite-tab-2')).toHaveAttribute('aria-selected', 'true')
     await expect(favorite.getByTestId('favorite-technician-1')).toBeVisible()
     await shot(page, 'member-favorite.png')

@@ -1,16 +1,22 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { acceptedHomeVisit, bookHomeVisit, bookInShop, payOrder, shopStep, signInWithApi } from './ordersApi'
-import { pullDown, shot, signIn, toast, withPlace } from './support'
+import {
+  acceptedHomeVisit,
+  bookHomeVisit,
+  bookInShop,
+  orderStatus,
+  payOrder,
+  shopStep,
+  signInWithApi,
+} from './ordersApi'
+import { pullDown, route, shot, signIn, toast, withPlace } from './support'
 
 const ORDER_TAB = 'pages/order/index'
 const DETAIL = 'pages/order/detail'
 const REFUND = 'pages/order/refund'
 
-const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
 async function openOrderTab(page: Page) {
   await page.goto(`./#/${ORDER_TAB}`)
-  await expect(onPage(page, ORDER_TAB)).toBeVisible()
+  await expect(route(page, ORDER_TAB)).toBeVisible()
 }
 
 /** The counter stands under the text field, never over its text. */
@@ -54,7 +60,7 @@ test.describe('orders', () => {
     await signIn(page, request, '13911600016')
     await page.route('**/member/getOrderList', (route) => route.abort('internetdisconnected'))
     await openOrderTab(page)
-    const tab = onPage(page, ORDER_TAB)
+    const tab = route(page, ORDER_TAB)
     await expect(tab.getByTestId('list-retry')).toHaveText('请求失败，点击重新加载')
     await expect(tab.getByText('暂无订单哦~')).toHaveCount(0)
     await shot(page, 'order-tab-offline.png')
@@ -69,13 +75,13 @@ test.describe('orders', () => {
     const orderId = await bookHomeVisit(api)
 
     await openOrderTab(page)
-    const card = onPage(page, ORDER_TAB).getByTestId(`order-card-${orderId}`)
+    const card = route(page, ORDER_TAB).getByTestId(`order-card-${orderId}`)
     await expect(card.getByTestId('order-status')).toHaveText('待支付')
     await expect(card.locator('[data-testid^="order-button-"]')).toHaveText(['去支付'])
     await shot(page, 'order-tab.png')
 
     await card.click()
-    const detail = onPage(page, DETAIL)
+    const detail = route(page, DETAIL)
     await expect(detail.getByTestId('detail-button').getByRole('button')).toHaveText(['取消订单', '去支付'])
     await detail.getByTestId('detail-button-cancel').click()
     await expect(page.getByText('你确定要取消订单吗')).toBeVisible()
@@ -89,7 +95,7 @@ test.describe('orders', () => {
     await card.getByTestId('order-button-delete').click()
     await page.getByRole('button', { name: '确定删除' }).click()
     await expect(toast(page, '操作成功').last()).toBeVisible()
-    await expect(onPage(page, ORDER_TAB).getByTestId('empty-state')).toBeVisible()
+    await expect(route(page, ORDER_TAB).getByTestId('empty-state')).toBeVisible()
     await expect(card).toHaveCount(0)
   })
 
@@ -102,7 +108,7 @@ test.describe('orders', () => {
     await payOrder(api, orderId)
 
     await page.goto(`./#/${DETAIL}?id=${orderId}`)
-    const detail = onPage(page, DETAIL)
+    const detail = route(page, DETAIL)
     const codes = detail.getByTestId('detail-codes')
     await expect(codes.locator('img')).toHaveCount(2)
     await detail.getByTestId('detail-code-1').click()
@@ -114,7 +120,7 @@ test.describe('orders', () => {
     await expect(detail.getByTestId('detail-button').getByRole('button')).toHaveText(['再来一单'])
 
     await page.goto('./#/pages/order/returnOrder')
-    const refunds = onPage(page, 'pages/order/returnOrder')
+    const refunds = route(page, 'pages/order/returnOrder')
     const card = refunds.getByTestId(`order-card-${orderId}`)
     await expect(card.getByTestId('order-status')).toHaveText(/^(退款中|已退款)$/)
     await expect(card).toContainText('x2')
@@ -130,11 +136,11 @@ test.describe('orders', () => {
     const orderId = await acceptedHomeVisit(api)
 
     await openOrderTab(page)
-    await onPage(page, ORDER_TAB).getByTestId('order-tab-5').click()
-    const card = onPage(page, ORDER_TAB).getByTestId(`order-card-${orderId}`)
+    await route(page, ORDER_TAB).getByTestId('order-tab-5').click()
+    const card = route(page, ORDER_TAB).getByTestId(`order-card-${orderId}`)
     await expect(card.locator('[data-testid^="order-button-"]')).toHaveText(['联系商户', '查看二维码'])
     await card.click()
-    const detail = onPage(page, DETAIL)
+    const detail = route(page, DETAIL)
     await expect(detail.getByTestId('detail-codes').locator('img')).toHaveCount(2)
     await expect(detail.getByTestId('detail-button').getByRole('button')).toHaveText(['申请退款', '完成服务'])
     await shot(page, 'order-detail-served.png')
@@ -145,7 +151,7 @@ test.describe('orders', () => {
     await expect(buttons).toHaveText(['删除订单', '再来一单', '去评价'])
 
     await detail.getByTestId('detail-button-review').click()
-    const form = onPage(page, 'pages/comment/send')
+    const form = route(page, 'pages/comment/send')
     await expect(form.getByTestId('comment-item')).toContainText('服务项目:')
     await form.getByTestId('comment-verdict-2').click()
     await form.getByTestId('comment-commentItem2-3').click()
@@ -180,7 +186,7 @@ test.describe('orders', () => {
     await page.goto(
       `./#/pages/comment/list?storeId=${ids.result!.order.storeId}&storeTechnicianId=${ids.result!.technician.id}`,
     )
-    const reviews = onPage(page, 'pages/comment/list')
+    const reviews = route(page, 'pages/comment/list')
     await expect(reviews.getByTestId('comment-text').first()).toHaveText('<b>迟到</b>了')
     await expect(reviews.getByTestId('comment-text').first().locator('b')).toHaveCount(0)
     await expect(reviews.getByTestId('comment-tab-3')).toHaveText(/^差评\(\d+\)$/)
@@ -188,7 +194,7 @@ test.describe('orders', () => {
 
     // A bad review may be changed once: the form opens filled in and sends a change.
     await page.goto('./#/pages/index/select')
-    const select = onPage(page, 'pages/index/select')
+    const select = route(page, 'pages/index/select')
     await shot(page, 'index-select.png')
     await select.getByTestId(`select-order-${orderId}`).click()
     await expect(form.getByTestId('comment-verdict-2')).toHaveAttribute('aria-checked', 'true')
@@ -206,15 +212,15 @@ test.describe('orders', () => {
     const orderId = await acceptedHomeVisit(api)
 
     await page.goto(`./#/${DETAIL}?id=${orderId}`)
-    await onPage(page, DETAIL).getByTestId('detail-button-openRefund').click()
-    const refund = onPage(page, REFUND)
+    await route(page, DETAIL).getByTestId('detail-button-openRefund').click()
+    const refund = route(page, REFUND)
     const bar = refund.getByTestId('refund-button').getByRole('button')
     await expect(bar).toHaveText(['联系商户', '申请退款'])
     await expect(refund.getByTestId('refund-banner')).toHaveCount(0)
     await shot(page, 'refund-apply.png')
     // The booking terms the page links to have their content.
     await refund.getByTestId('refund-terms').click()
-    const notice = onPage(page, 'pages/member/reservationNoters')
+    const notice = route(page, 'pages/member/reservationNoters')
     await expect(notice.getByTestId('nav-title')).toHaveText('上门服务预定须知')
     await expect(notice.getByTestId('notice-section').first()).toBeVisible()
     await expect(notice).toContainText('扣除服务费的10%')
@@ -226,7 +232,7 @@ test.describe('orders', () => {
 
     await shopStep(api, '/sandbox/refundOffer', { orderId, refundAmount: 100 })
     await page.goBack()
-    await onPage(page, DETAIL).getByTestId('detail-button-openRefund').click()
+    await route(page, DETAIL).getByTestId('detail-button-openRefund').click()
     await expect(refund.getByTestId('refund-banner')).toContainText('经商家核算，可退您100元')
     await expect(bar).toHaveText(['联系商户', '同意退款'])
     await refund.getByTestId('refund-button-agreePartialRefund').click()
@@ -236,17 +242,11 @@ test.describe('orders', () => {
     // Agreed: the page reloads the refunding order, with no offer left to agree to.
     await expect(bar).toHaveText(['联系商户'])
     await expect(refund.getByTestId('refund-banner')).toHaveCount(0)
-    await expect
-      .poll(
-        async () =>
-          (await api<{ order: { orderStatus: number } }>('/member/getOrderDetail', { orderId })).result?.order
-            .orderStatus,
-      )
-      .toBeGreaterThanOrEqual(8)
+    await expect.poll(() => orderStatus(api, orderId)).toBeGreaterThanOrEqual(8)
     await shot(page, 'refund-agreed.png')
     // Back on the detail, which loads afresh: the state in words, what was booked and what was agreed.
     await page.goBack()
-    const detail = onPage(page, DETAIL)
+    const detail = route(page, DETAIL)
     await expect(detail.getByTestId('detail-status')).toHaveText(/^(退款中|已退款)$/)
     const facts = detail.getByTestId('detail-facts')
     await expect(facts).toContainText(/服务时间：\d{4}-\d\d-\d\d \d{1,2}:\d\d/)
@@ -255,15 +255,15 @@ test.describe('orders', () => {
     await shot(page, 'order-detail-refunding.png')
 
     await openOrderTab(page)
-    await onPage(page, ORDER_TAB).getByTestId('order-tab-3').click()
-    const card = onPage(page, ORDER_TAB).getByTestId(`order-card-${orderId}`)
+    await route(page, ORDER_TAB).getByTestId('order-tab-3').click()
+    const card = route(page, ORDER_TAB).getByTestId(`order-card-${orderId}`)
     await expect(card.getByTestId('order-status')).toHaveText(/^(退款中|已退款)$/)
     await expect(card.getByTestId('order-facts')).toContainText('退款金额：￥100')
     await expect(card.getByTestId('order-facts')).toContainText('服务地址：福田中心')
     await shot(page, 'order-tab-refunds.png')
     // The refund management list holds in-shop orders only.
     await page.goto('./#/pages/order/returnOrder')
-    await expect(onPage(page, 'pages/order/returnOrder').getByTestId('empty-state')).toBeVisible()
+    await expect(route(page, 'pages/order/returnOrder').getByTestId('empty-state')).toBeVisible()
     await shot(page, 'return-order.png')
   })
 
@@ -277,7 +277,7 @@ test.describe('orders', () => {
     expect(filed.code).toBe(0)
 
     await page.goto('./#/pages/member/complaint')
-    const complaints = onPage(page, 'pages/member/complaint')
+    const complaints = route(page, 'pages/member/complaint')
     const card = complaints.getByTestId('complaint-card')
     await expect(card).toHaveCount(1)
     await expect(card).toContainText('投诉处理中')
@@ -296,7 +296,7 @@ test.describe('orders', () => {
     await signIn(page, request, '13911600005')
     await page.goto('./#/pages/member/complaint')
     await page.evaluate(() => (window.location.hash = '#/pages/member/report'))
-    const report = onPage(page, 'pages/member/report')
+    const report = route(page, 'pages/member/report')
     await expect(report.getByTestId('report-counter')).toHaveText('0/200')
     await report.getByTestId('report-submit').click()
     await expect(toast(page, '请在此输入您的反馈内容')).toBeVisible()
@@ -330,15 +330,15 @@ test.describe('orders', () => {
       if (path === '/member/getNearbyAddresList') calls.push('place')
     })
     await openOrderTab(page)
-    await onPage(page, ORDER_TAB).getByTestId('order-tab-2').click()
-    await expect(onPage(page, ORDER_TAB).locator('[data-testid^="order-card-"]')).toHaveCount(1)
+    await route(page, ORDER_TAB).getByTestId('order-tab-2').click()
+    await expect(route(page, ORDER_TAB).locator('[data-testid^="order-card-"]')).toHaveCount(1)
 
     await pullDown(page)
 
     await expect.poll(() => calls.slice(-2).sort()).toEqual(['list 1', 'place'])
     await expect(page.getByTestId('pull-refreshing')).toHaveCount(0)
-    await expect(onPage(page, ORDER_TAB).getByTestId('order-tab-2')).toHaveAttribute('aria-selected', 'true')
-    await expect(onPage(page, ORDER_TAB).locator('[data-testid^="order-card-"]')).toHaveCount(1)
+    await expect(route(page, ORDER_TAB).getByTestId('order-tab-2')).toHaveAttribute('aria-selected', 'true')
+    await expect(route(page, ORDER_TAB).locator('[data-testid^="order-card-"]')).toHaveCount(1)
     expect(await page.evaluate(() => localStorage.getItem('location'))).toContain('cityId')
   })
 })

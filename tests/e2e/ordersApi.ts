@@ -127,18 +127,18 @@ export async function shopStep(api: MemberApi, path: string, form: Record<string
   await api(path, form)
 }
 
+/** The order's state as the server has it now. */
+export async function orderStatus(api: MemberApi, orderId: number): Promise<number | undefined> {
+  const detail = await api<{ order: { orderStatus: number } }>('/member/getOrderDetail', { orderId })
+  return detail.result?.order.orderStatus
+}
+
 /** A paid home-visit order that the shop has accepted (state 5). */
 export async function acceptedHomeVisit(api: MemberApi): Promise<number> {
   const orderId = await bookHomeVisit(api)
   await payOrder(api, orderId)
   await shopStep(api, '/sandbox/shopAccept', { orderId })
-  await expect
-    .poll(
-      async () =>
-        (await api<{ order: { orderStatus: number } }>('/member/getOrderDetail', { orderId })).result?.order
-          .orderStatus,
-    )
-    .toBe(5)
+  await expect.poll(() => orderStatus(api, orderId)).toBe(5)
   return orderId
 }
 

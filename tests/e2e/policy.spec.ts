@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signIn, workerInControl } from './support'
+import { route, signIn, workerInControl } from './support'
 
 /** Every report of the page's content security policy: console lines and violation events alike. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -69,7 +69,7 @@ test.describe('the app page’s content security policy', () => {
       await page.waitForLoadState('networkidle')
     }
     await page.reload()
-    await expect(page.locator('[data-route="pages/index/web"]')).toBeVisible()
+    await expect(route(page, 'pages/index/web')).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(await violations()).toEqual([])
   })

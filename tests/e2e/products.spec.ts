@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
-import { shot, signIn, toast, withPlace } from './support'
+import { route, shot, signIn, toast, withPlace } from './support'
 
 const LIST = 'pages/product/index'
 const DETAIL = 'pages/product/productDetail'
@@ -24,7 +24,7 @@ function listRequest(page: Page) {
 }
 
 async function prices(page: Page): Promise<number[]> {
-  const texts = await page.locator(`[data-route="${LIST}"]`).getByTestId('product-price').allTextContents()
+  const texts = await route(page, LIST).getByTestId('product-price').allTextContents()
   return texts.map((text) => parseFloat(text))
 }
 
@@ -35,7 +35,7 @@ test.beforeEach(async ({ page }) => {
 test.describe('item list', () => {
   test('should find items by price, duration and shop, refusing what is no number', async ({ page }) => {
     await page.goto(`./#/${LIST}`)
-    const list = page.locator(`[data-route="${LIST}"]`)
+    const list = route(page, LIST)
     await expect(list.locator('[data-testid^="product-card-"]').first()).toBeVisible()
 
     await list.getByTestId('filter-where').click()
@@ -104,7 +104,7 @@ test.describe('item detail', () => {
 
     await page.goto(`./#/${LIST}`)
     await page.getByTestId(`product-card-${item.id}`).first().click()
-    const detail = page.locator(`[data-route="${DETAIL}"]`)
+    const detail = route(page, DETAIL)
     await expect(detail.getByTestId('product-detail-name')).toHaveText(item.name)
     await shot(page, 'product-detail.png')
     await detail.getByTestId('product-buy').click()

@@ -28,7 +28,7 @@ test.describe('app shell', () => {
     await page.getByTestId('tab-pages/store/index').click()
     await expect(page.getByTestId('tab-pages/store/index')).toHaveAttribute('aria-current', 'page')
     await expect(page).toHaveURL(/#\/pages\/store\/index$/)
-    await expect(page.locator('[data-route="pages/store/index"]')).toBeVisible()
+    await expect(route(page, 'pages/store/index')).toBeVisible()
 
     await page.getByTestId('tab-pages/technician/index').click()
     await expect(page).toHaveURL(/#\/pages\/technician\/index$/)
@@ -106,7 +106,7 @@ test.describe('app shell', () => {
     page,
   }) => {
     await page.goto('./#/pages/member/setting')
-    const setting = page.locator('[data-route="pages/member/setting"]')
+    const setting = route(page, 'pages/member/setting')
     await expect(setting.getByTestId('nav-title')).toHaveText('设置')
     await setting.getByTestId('nav-back').click()
     await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-current', 'page')
@@ -117,10 +117,10 @@ test.describe('long visit', () => {
   test('should leave no loading overlay behind when pages load with calls side by side', async ({ page }) => {
     await withPlace(page)
     await page.goto('./#/pages/technician/index')
-    const tab = page.locator('[data-route="pages/technician/index"]')
+    const tab = route(page, 'pages/technician/index')
     for (let round = 0; round < 3; round++) {
       await tab.locator('[data-testid^="technician-card-"]').first().click()
-      const detail = page.locator('[data-route="pages/technician/detail"]')
+      const detail = route(page, 'pages/technician/detail')
       await expect(detail.getByTestId('nav-title')).toBeVisible()
       await expect(page.locator('.app-loading:visible')).toHaveCount(0)
       await detail.getByTestId('nav-back').click()
@@ -167,7 +167,7 @@ test.describe('offline', () => {
     await page.reload()
     await expect(page.getByTestId('tab-bar')).toBeVisible()
     await page.getByTestId('tab-pages/store/index').click()
-    await expect(page.locator('[data-route="pages/store/index"]')).toBeVisible()
+    await expect(route(page, 'pages/store/index')).toBeVisible()
     await expect(toast(page, /网络/).first()).toBeVisible()
     await context.setOffline(false)
   })
@@ -179,7 +179,7 @@ test.describe('offline', () => {
     await startApp(page)
     await workerInControl(page)
     await page.goto('./#/pages/member/setting')
-    const setting = page.locator('[data-route="pages/member/setting"]')
+    const setting = route(page, 'pages/member/setting')
     await expect(setting.getByTestId('nav-title')).toHaveText('设置')
     await context.setOffline(true)
     await page.reload()

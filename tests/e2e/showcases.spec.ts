@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { shot, withPlace } from './support'
+import { route, shot, withPlace } from './support'
 
 const NEARBY = 'pages/technician/nearby'
 
@@ -19,7 +19,7 @@ test.describe('nearby technicians', () => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 22.5405, longitude: 114.0545 })
     await page.goto(`./#/${NEARBY}`)
-    const nearby = page.locator(`[data-route="${NEARBY}"]`)
+    const nearby = route(page, NEARBY)
     await expect(nearby.locator('[data-testid^="technician-card-"]').first()).toBeVisible()
     const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('location') ?? 'null'))
     expect(stored).toMatchObject({ cityId: 92 })
@@ -36,12 +36,12 @@ test.describe('showcases and content pages', () => {
     page,
   }) => {
     await page.goto('./#/pages/technician/recommend')
-    const recommend = page.locator('[data-route="pages/technician/recommend"]')
+    const recommend = route(page, 'pages/technician/recommend')
     await expect(recommend.locator('[data-testid^="recommend-card-"]').first()).toBeVisible()
     await shot(page, 'recommend.png')
 
     await page.goto('./#/pages/technician/reliable')
-    const reliable = page.locator('[data-route="pages/technician/reliable"]')
+    const reliable = route(page, 'pages/technician/reliable')
     const store = reliable.locator('[data-testid^="reliable-store-"]').first()
     await expect(store).toBeVisible()
     await shot(page, 'reliable.png')
@@ -51,7 +51,7 @@ test.describe('showcases and content pages', () => {
 
   test('should show a fan group QR code until the layer is tapped', async ({ page }) => {
     await page.goto('./#/pages/member/addWechats')
-    const groups = page.locator('[data-route="pages/member/addWechats"]')
+    const groups = route(page, 'pages/member/addWechats')
     await groups.locator('[data-testid^="group-join-"]').first().click()
     await expect(groups.getByTestId('group-qrcode')).toBeVisible()
     await expect(groups.getByText('扫码拉你入群')).toBeVisible()
@@ -65,7 +65,7 @@ test.describe('showcases and content pages', () => {
   }) => {
     await page.goto('./#/pages/member/about')
     await shot(page, 'about.png')
-    await page.locator('[data-route="pages/member/about"]').getByTestId('about-agreement').click()
+    await route(page, 'pages/member/about').getByTestId('about-agreement').click()
     await expect(page).toHaveURL(/#\/pages\/index\/web\?link=.*\/agreement\/1$/)
 
     await page.goto('./#/pages/index/adSmallVideo')

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { shot, signIn, toast, withPlace } from './support'
+import { route, shot, signIn, toast, withPlace } from './support'
 
 const TAB = 'pages/technician/index'
 const DETAIL = 'pages/technician/detail'
@@ -39,7 +39,7 @@ test.describe('technician tab', () => {
   test('should filter and sort the list with the panels under the mask', async ({ page }) => {
     await page.goto('./')
     await page.getByTestId(`tab-${TAB}`).click()
-    const tab = page.locator(`[data-route="${TAB}"]`)
+    const tab = route(page, TAB)
     await expect(cards(page).first()).toBeVisible()
     // No ad network in the browser build: the feed slot takes no space.
     await expect(tab.getByTestId('ad-slot')).toHaveCount(0)
@@ -86,7 +86,7 @@ test.describe('technician tab', () => {
       await route.continue()
     })
     await page.goto(`./#/${TAB}`)
-    const list = page.locator(`[data-route="${TAB}"]`).getByTestId('technician-list')
+    const list = route(page, TAB).getByTestId('technician-list')
     await expect(list.getByTestId('list-loading')).toBeVisible()
     await expect(list.getByTestId('empty-state')).toHaveCount(0)
     await expect(list.getByTestId('list-end')).toHaveCount(0)
@@ -124,7 +124,7 @@ test.describe('technician page', () => {
     const [first] = await technicians(request)
     await signIn(page, request, '13900000071')
     await page.goto(`./#/${DETAIL}?id=${first.id}`)
-    const detail = page.locator(`[data-route="${DETAIL}"]`)
+    const detail = route(page, DETAIL)
     await expect(detail.getByTestId('detail-nickname')).toHaveText(first.nickname)
     await shot(page, 'technician-detail.png')
     await scrollToBottom(page, DETAIL)
@@ -145,14 +145,14 @@ test.describe('technician page', () => {
   test('should ask to sign in before following', async ({ page, request }) => {
     const [first] = await technicians(request)
     await page.goto(`./#/${DETAIL}?id=${first.id}`)
-    await page.locator(`[data-route="${DETAIL}"]`).getByTestId('detail-follow').click()
+    await route(page, DETAIL).getByTestId('detail-follow').click()
     await expect(page.getByText('登录后才能收藏')).toBeVisible()
   })
 
   test('should open an album picture at full size in the picture viewer', async ({ page, request }) => {
     const withAlbum = (await technicians(request)).find((t) => (t.album?.length ?? 0) >= 2)!
     await page.goto(`./#/${DETAIL}?id=${withAlbum.id}`)
-    await page.locator(`[data-route="${DETAIL}"]`).getByTestId('album-1').click()
+    await route(page, DETAIL).getByTestId('album-1').click()
     await expect(page).toHaveURL(/#\/pages\/index\/previewImage$/)
     const handed = await page.evaluate(() => ({
       current: JSON.parse(window.localStorage.getItem('preview-image-current') ?? 'null'),
@@ -167,14 +167,14 @@ test.describe('technician page', () => {
     await page.goto(`./#/${DETAIL}?id=${certified.id}`)
     // A fixed random source makes the drawn code 0000.
     await page.evaluate(() => (Math.random = () => 0.05))
-    await page.locator(`[data-route="${DETAIL}"]`).getByTestId('detail-certificates').click()
+    await route(page, DETAIL).getByTestId('detail-certificates').click()
     await expect(page).toHaveURL(new RegExp(`#/pages/index/verification\\?id=${certified.id}&type=2$`))
-    const check = page.locator('[data-route="pages/index/verification"]')
+    const check = route(page, 'pages/index/verification')
     await check.getByTestId('verification-code').fill('0000')
     await check.getByTestId('verification-confirm').click()
 
     await expect(page).toHaveURL(new RegExp(`#/pages/technician/qualifications\\?tid=${certified.id}$`))
-    const qualifications = page.locator('[data-route="pages/technician/qualifications"]')
+    const qualifications = route(page, 'pages/technician/qualifications')
     await expect(qualifications.getByText('实名信息')).toBeVisible()
     await expect(qualifications.getByTestId('quali-certificate')).toHaveAttribute(
       'src',
@@ -190,12 +190,12 @@ test.describe('technician page', () => {
   }) => {
     const [first] = await technicians(request)
     await page.goto(`./#/${DETAIL}?id=${first.id}`)
-    await expect(page.locator(`[data-route="${DETAIL}"]`).getByTestId('detail-nickname')).toBeVisible()
+    await expect(route(page, DETAIL).getByTestId('detail-nickname')).toBeVisible()
     await page.evaluate(
       (id) => (window.location.hash = `#/pages/technician/previewTechnician?id=${id}`),
       first.id,
     )
-    const preview = page.locator('[data-route="pages/technician/previewTechnician"]')
+    const preview = route(page, 'pages/technician/previewTechnician')
     await expect(preview.getByTestId('preview-counter')).toHaveText(`1/${1 + (first.album?.length ?? 0)}`)
     await expect(preview.getByText('此商户暂未开放上门服务，到店挑选对应心仪的服务人员哦～')).toBeVisible()
     await shot(page, 'technician-preview.png')

@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { memberHeaders, sentCode, shot, signIn, toast } from './support'
+import { memberHeaders, route, sentCode, shot, signIn, toast } from './support'
 
 const BEAN = 'pages/wallet/bean'
 const WITHDRAW = 'pages/wallet/withdraw'
 const BIND_MOBILE = 'pages/wallet/bindMobile'
 const BIND_ACCOUNT = 'pages/wallet/bindAlipayAccount'
-
-const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 /** Paths of the API calls the page makes from now on. */
 function callsOf(page: Page): string[] {
@@ -31,9 +29,9 @@ test.describe('芽豆 wallet', () => {
     await expect(page.getByTestId('welfare-popup')).toBeVisible()
 
     await page.goto(`./#/${BEAN}`)
-    await expect(on(page, BEAN).getByTestId('bean-balance')).toHaveText(/5\s*芽豆/)
-    await on(page, BEAN).getByTestId('bean-withdraw').click()
-    const withdraw = on(page, WITHDRAW)
+    await expect(route(page, BEAN).getByTestId('bean-balance')).toHaveText(/5\s*芽豆/)
+    await route(page, BEAN).getByTestId('bean-withdraw').click()
+    const withdraw = route(page, WITHDRAW)
     await expect(withdraw.getByTestId('withdraw-account-text')).toHaveText('请先绑定收款支付宝')
     await expect(withdraw.getByTestId('withdraw-available')).toHaveText('可提现金额0.05元')
     await shot(page, 'withdraw-unbound.png')
@@ -43,7 +41,7 @@ test.describe('芽豆 wallet', () => {
 
     // The number is verified with an SMS code before the account may be set.
     await withdraw.getByTestId('withdraw-account').click()
-    const verify = on(page, BIND_MOBILE)
+    const verify = route(page, BIND_MOBILE)
     await expect(verify.getByTestId('bind-mobile')).toHaveValue(mobile)
     // The server sends one code a number every 30 seconds, and the sign-in code went out just now.
     await expect(async () => {
@@ -58,7 +56,7 @@ test.describe('芽豆 wallet', () => {
     expect(deadline).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
     await withdraw.getByTestId('withdraw-account').click()
-    const account = on(page, BIND_ACCOUNT)
+    const account = route(page, BIND_ACCOUNT)
     await account.getByTestId('alipay-account').fill('lin.qing@example.com')
     await expect(account.getByTestId('alipay-bind')).toHaveAttribute('aria-disabled', 'true')
     await account.getByTestId('alipay-real-name').fill('林小青')
@@ -102,7 +100,7 @@ test.describe('芽豆 wallet', () => {
     await expect(withdraw).toHaveCount(0)
 
     // Back in the wallet: the yuan's 100 芽豆 are gone, and the history starts again from its first page.
-    const wallet = on(page, BEAN)
+    const wallet = route(page, BEAN)
     await expect(wallet.getByTestId('bean-balance')).toHaveText(/^\s*55\s*芽豆\s*$/)
     await expect(toast(page, '提现申请成功')).toBeVisible()
     // The withdrawal is a row of its own with a minus: the rows add up to the balance.
@@ -130,7 +128,7 @@ test.describe('芽豆 wallet', () => {
     await page.route('**/member/applyMemberBeanWithdraw', (route) => route.fulfill(answer(true)))
     await page.goto(`./#/${WITHDRAW}`)
     await page.reload()
-    const withdraw = on(page, WITHDRAW)
+    const withdraw = route(page, WITHDRAW)
     await expect(withdraw.getByTestId('withdraw-account-text')).toHaveText('林小青')
     await withdraw.getByTestId('withdraw-money').fill('1')
     await withdraw.getByTestId('withdraw-apply').click()
@@ -149,7 +147,7 @@ test.describe('芽豆 wallet', () => {
       localStorage.setItem('checkCodeDeadline', JSON.stringify('2020-01-01 00:00:00'))
     })
     await page.goto(`./#/${WITHDRAW}`)
-    await on(page, WITHDRAW).getByTestId('withdraw-account').click()
+    await route(page, WITHDRAW).getByTestId('withdraw-account').click()
     await expect(page).toHaveURL(new RegExp(`#/${BIND_MOBILE}\\?mobile=13900001703$`))
   })
 })

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { shot, signIn } from './support'
+import { route, shot, signIn } from './support'
 
 const WELFARE = 'pages/welfare/index'
 const BEAN = 'pages/wallet/bean'
 
 function welfare(page: Page) {
-  return page.locator(`[data-route="${WELFARE}"]`)
+  return route(page, WELFARE)
 }
 
 /** The summary line of the video task, which the server writes with the videos left today. */
@@ -15,7 +15,7 @@ function taskSummary(page: Page) {
 
 async function openWallet(page: Page) {
   await page.goto(`./#/${BEAN}`)
-  return page.locator(`[data-route="${BEAN}"]`)
+  return route(page, BEAN)
 }
 
 test.describe('welfare centre', () => {
@@ -27,7 +27,7 @@ test.describe('welfare centre', () => {
     await signIn(page, request, '13900001701')
     // The member reaches the centre from the 我的 tab.
     await page.goto('./#/pages/member/index')
-    await page.locator('[data-route="pages/member/index"]').getByTestId('tool-welfare').click()
+    await route(page, 'pages/member/index').getByTestId('tool-welfare').click()
     const centre = welfare(page)
     await expect(centre.getByTestId('welfare-sign-days')).toHaveText('0')
     await expect(centre.getByTestId('welfare-day')).toHaveCount(7)
