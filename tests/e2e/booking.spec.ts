@@ -1,24 +1,23 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { bookFirstItemOf, memberHeaders, route, SHENZHEN, shot, signIn, toast, withPlace } from './support'
+import {
+  apiResult,
+  bookFirstItemOf,
+  memberHeaders,
+  route,
+  SHENZHEN,
+  shot,
+  signIn,
+  toast,
+  withPlace,
+} from './support'
 
 const CIVIC_CENTRE = { longitude: SHENZHEN.longitude, latitude: SHENZHEN.latitude }
 /** A shop item of a shop that serves only in the shop. */
 const IN_SHOP_ITEM = 7
 
-interface Envelope<T> {
-  response: { code: number; result: T; relatedId?: number }
-}
-
-async function call<T>(request: APIRequestContext, path: string, form: object, headers = {}): Promise<T> {
-  const reply = await request.post(path, { form: form as Record<string, string>, headers })
-  const body = (await reply.json()) as Envelope<T>
-  expect(body.response.code, path).toBe(0)
-  return body.response.result
-}
-
 /** A home-visit technician near the civic centre with a bookable slot tomorrow. */
 async function bookableTechnician(request: APIRequestContext): Promise<number> {
-  const list = await call<{ id: number; storeId: number }[]>(request, '/store/getStoreTechnicianList', {
+  const list = await apiResult<{ id: number; storeId: number }[]>(request, '/store/getStoreTechnicianList', {
     cityId: 92,
     isVisit: 'true',
     isStore: 'false',
@@ -28,7 +27,7 @@ async function bookableTechnician(request: APIRequestContext): Promise<number> {
     ...CIVIC_CENTRE,
   })
   for (const technician of list) {
-    const days = await call<{ data: { isBookable: boolean }[] }[]>(
+    const days = await apiResult<{ data: { isBookable: boolean }[] }[]>(
       request,
       '/technician/getBookTimeByStoreTechnicianId',
       { storeId: technician.storeId, storeTechnicianId: technician.id },
@@ -42,7 +41,7 @@ async function bookableTechnician(request: APIRequestContext): Promise<number> {
 const newMobile = () => `137${String(Date.now()).slice(-8)}`
 
 async function orderDetail(page: Page, orderId: number) {
-  return call<{ order: { orderStatus: number; orderAmount: number } }>(
+  return apiResult<{ order: { orderStatus: number; orderAmount: number } }>(
     page.request,
     '/member/getOrderDetail',
     { orderId },
@@ -86,7 +85,12 @@ async function openBookingWithAddress(page: Page, request: APIRequestContext, is
     gender: 1,
     isDefault: String(isDefault),
   }
-  await call(page.request, '/member/addMemberAddress', { ...address, ...contact }, await memberHeaders(page))
+  await apiResult(
+    page.request,
+    '/member/addMemberAddress',
+    { ...address, ...contact },
+    await memberHeaders(page),
+  )
   await bookFirstItemOf(page, technicianId)
 }
 
@@ -175,7 +179,7 @@ test('should book an in-shop visit opened before the shop opens at its opening t
   await signIn(page, request, newMobile())
   const tomorrow = new Date(Date.now() + 24 * 3600_000)
   const day = tomorrow.toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
-  const item = await call<{ storeOpenTime: string }>(request, '/store/getStoreProductById', {
+  const item = await apiResult<{ storeOpenTime: string }>(request, '/store/getStoreProductById', {
     id: IN_SHOP_ITEM,
   })
   const realNow = Date.now()
@@ -195,7 +199,7 @@ test('should show 支付失败 for a cancelled payment and pay on a second try',
   const technicianId = await bookableTechnician(request)
   const mobile = newMobile()
   await signIn(page, request, mobile)
-  await call(
+  await apiResult(
     page.request,
     '/member/addMemberAddress',
     {

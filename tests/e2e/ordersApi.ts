@@ -1,28 +1,15 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { memberHeaders, signIn } from './support'
+import { callApi, memberHeaders, signIn, type Envelope, type Form } from './support'
 
 /** The app's default city, where the seed's shops are. */
 const CITY = { cityId: 92, longitude: 114.05956, latitude: 22.54286 }
 
-interface Envelope<T> {
-  code: number
-  message?: string
-  result?: T
-  relatedId?: number
-}
-
-export type MemberApi = <T = unknown>(
-  path: string,
-  form?: Record<string, string | number | boolean>,
-) => Promise<Envelope<T>>
+export type MemberApi = <T = unknown>(path: string, form?: Form) => Promise<Envelope<T>>
 
 /** Calls the API as the member signed in on the page, the way the app does. */
 export async function memberApi(page: Page, request: APIRequestContext): Promise<MemberApi> {
   const headers = await memberHeaders(page)
-  return async <T>(path: string, form: Record<string, string | number | boolean> = {}) => {
-    const reply = await request.post(path, { form, headers })
-    return ((await reply.json()) as { response: Envelope<T> }).response
-  }
+  return <T>(path: string, form: Form = {}) => callApi<T>(request, path, form, headers)
 }
 
 /** Signs a member in through the login page and yields calls made as that member. */

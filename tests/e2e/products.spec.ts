@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
-import { route, shot, signIn, toast, withPlace } from './support'
+import { apiResult, route, shot, signIn, toast, withPlace } from './support'
 
 const LIST = 'pages/product/index'
 const DETAIL = 'pages/product/productDetail'
@@ -12,11 +12,13 @@ interface Product {
 }
 
 async function homeVisitProduct(request: APIRequestContext): Promise<Product> {
-  const reply = await request.post('/product/getStoreProductList', {
-    form: { cityId: 92, productType: 2, page: 1, pageSize: 50 },
+  const products = await apiResult<Product[]>(request, '/product/getStoreProductList', {
+    cityId: 92,
+    productType: 2,
+    page: 1,
+    pageSize: 50,
   })
-  const body = (await reply.json()) as { response: { result: Product[] } }
-  return body.response.result.find((product) => product.storeIsVisit)!
+  return products.find((product) => product.storeIsVisit)!
 }
 
 function listRequest(page: Page) {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { route, SHENZHEN, shot, signIn, toast, withPlace } from './support'
+import { apiResult, route, SHENZHEN, shot, signIn, toast, withPlace } from './support'
 
 const TAB = 'pages/store/index'
 const DETAIL = 'pages/store/detail'
@@ -17,14 +17,9 @@ interface ShopCoupon {
   storeIsVisit: boolean
 }
 
-async function post<T>(request: APIRequestContext, path: string, form: Record<string, string | number>) {
-  const reply = await request.post(path, { form })
-  return ((await reply.json()) as { response: { result: T } }).response.result
-}
-
 /** The in-shop shops of the seeded city in the store tab's order, straight from the sandbox server. */
 const tabStores = (request: APIRequestContext) =>
-  post<ListedStore[]>(request, '/store/getStoreList', {
+  apiResult<ListedStore[]>(request, '/store/getStoreList', {
     ...SHENZHEN,
     isStore: 'true',
     isVisit: 'false',
@@ -37,7 +32,7 @@ const tabStores = (request: APIRequestContext) =>
 /** A shop with a licence and a free home-visit coupon. */
 async function shopWithFreeCoupon(request: APIRequestContext) {
   for (const store of await tabStores(request)) {
-    const coupons = await post<ShopCoupon[]>(request, '/store/getStoreCouponList', {
+    const coupons = await apiResult<ShopCoupon[]>(request, '/store/getStoreCouponList', {
       storeId: store.id,
       page: 1,
       pageSize: 100,
@@ -50,7 +45,7 @@ async function shopWithFreeCoupon(request: APIRequestContext) {
 
 async function shopWithLicencePicture(request: APIRequestContext) {
   for (const store of await tabStores(request)) {
-    const shop = await post<{ businessLicencePhoto: string }>(request, '/store/getStoreById', {
+    const shop = await apiResult<{ businessLicencePhoto: string }>(request, '/store/getStoreById', {
       id: store.id,
     })
     if (shop.businessLicencePhoto) return store
@@ -222,7 +217,7 @@ test.describe('store page', () => {
 
   test('should confirm the number in the app dialog before a call', async ({ page, request }) => {
     const [first] = await tabStores(request)
-    const shop = await post<{ telephone: string }>(request, '/store/getStoreById', { id: first.id })
+    const shop = await apiResult<{ telephone: string }>(request, '/store/getStoreById', { id: first.id })
     await page.goto(`./#/${DETAIL}?id=${first.id}`)
     const detail = route(page, DETAIL)
     await detail.getByTestId('store-phone').click()

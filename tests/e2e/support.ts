@@ -1,5 +1,38 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 
+/** What the server answers inside `response`. */
+export interface Envelope<T> {
+  code: number
+  message?: string
+  result?: T
+  relatedId?: number
+}
+
+export type Form = Record<string, string | number | boolean>
+
+/** Posts a form to the server, as the app's calls do, and yields the reply's envelope. */
+export async function callApi<T = unknown>(
+  request: APIRequestContext,
+  path: string,
+  form: Form = {},
+  headers: Record<string, string> = {},
+): Promise<Envelope<T>> {
+  const reply = await request.post(path, { form, headers })
+  return ((await reply.json()) as { response: Envelope<T> }).response
+}
+
+/** The result of a call that must succeed. */
+export async function apiResult<T>(
+  request: APIRequestContext,
+  path: string,
+  form: Form = {},
+  headers: Record<string, string> = {},
+): Promise<T> {
+  const reply = await callApi<T>(request, path, form, headers)
+  expect(reply.code, `${path}: ${reply.message ?? ''}`).toBe(0)
+  return reply.result as T
+}
+
 /** The seeded city's centre, a place the catalogue lists have shops and technicians around. */
 export const SHENZHEN = {
   cityId: 92,
@@ -54,9 +87,8 @@ export async function sentCode(request: APIRequestContext, mobile: string): Prom
   let code = ''
   await expect
     .poll(async () => {
-      const reply = await request.post('/sandbox/smsOutbox', { form: { mobile } })
-      const body = (await reply.json()) as { response: { result?: { code: string }[] } }
-      code = body.response.result?.[0]?.code ?? ''
+      const reply = await callApi<{ code: string }[]>(request, '/sandbox/smsOutbox', { mobile })
+      code = reply.result?.[0]?.code ?? ''
       return code
     })
     .toMatch(/^\d{6}$/)

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { route, shot, signIn, toast, withPlace } from './support'
+import { apiResult, route, shot, signIn, toast, withPlace } from './support'
 
 const TAB = 'pages/technician/index'
 const DETAIL = 'pages/technician/detail'
@@ -14,11 +14,13 @@ interface ListedTechnician {
 
 /** Home-visit technicians of the seeded city, straight from the sandbox server. */
 async function technicians(request: APIRequestContext): Promise<ListedTechnician[]> {
-  const reply = await request.post('/store/getStoreTechnicianList', {
-    form: { cityId: 92, isVisit: 'true', isStore: 'false', page: 1, pageSize: 100 },
+  return apiResult<ListedTechnician[]>(request, '/store/getStoreTechnicianList', {
+    cityId: 92,
+    isVisit: 'true',
+    isStore: 'false',
+    page: 1,
+    pageSize: 100,
   })
-  const body = (await reply.json()) as { response: { result: ListedTechnician[] } }
-  return body.response.result
 }
 
 function cards(page: Page) {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { memberHeaders, route, sentCode, shot, signIn, toast } from './support'
+import { apiResult, memberHeaders, route, sentCode, shot, signIn, toast } from './support'
 
 const BEAN = 'pages/wallet/bean'
 const WITHDRAW = 'pages/wallet/withdraw'
@@ -91,11 +91,7 @@ test.describe('芽豆 wallet', () => {
     await shot(page, 'withdraw-bound.png')
 
     // A member earns at most 65 芽豆 a day, less than a yuan: the sandbox credits enough for a withdrawal.
-    const credited = await page.request.post('/sandbox/creditBeans', {
-      form: { bean: 150 },
-      headers: await memberHeaders(page),
-    })
-    expect(((await credited.json()) as { response: { code: number } }).response.code).toBe(0)
+    await apiResult(page.request, '/sandbox/creditBeans', { bean: 150 }, await memberHeaders(page))
     await withdraw.getByTestId('withdraw-apply').click()
     await expect(withdraw).toHaveCount(0)
 
