@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { pullDown, route, shot, withPlace } from './support'
+import { pullDown, route, scrollPage, shot, withPlace } from './support'
 
 const HOME = 'pages/index/index'
 const PICKER = 'pages/index/location'
@@ -67,7 +67,7 @@ test.describe('home screen', () => {
     expect(stored).toMatchObject({ cityId: 92, name })
     await shot(page, 'home.png')
     await back.locator('[data-testid^="home-featured-"] img').first().scrollIntoViewIfNeeded()
-    await back.locator('.page-frame__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollPage(page, HOME)
     await shot(page, 'home-featured.png')
   })
 

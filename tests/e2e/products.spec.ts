@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
-import { apiResult, route, shot, signIn, toast, withPlace } from './support'
+import { apiResult, route, scrollPage, shot, signIn, toast, withPlace } from './support'
 
 const LIST = 'pages/product/index'
 const DETAIL = 'pages/product/productDetail'
@@ -95,14 +95,11 @@ test.describe('item detail', () => {
     // The booking form is a member's page: a guest would be taken to the login page instead.
     await signIn(page, request, `136${String(Date.now()).slice(-8)}`)
     const item = await homeVisitProduct(request)
-    const offered = await request.post('/store/getStoreTechnicianListByProduct', {
-      form: { storeId: item.storeId, storeProductId: item.id, page: 1, pageSize: 1000 },
-    })
-    const [first] = (
-      (await offered.json()) as {
-        response: { result: { id: number; storeTechnicianProductId: number }[] }
-      }
-    ).response.result
+    const [first] = await apiResult<{ id: number; storeTechnicianProductId: number }[]>(
+      request,
+      '/store/getStoreTechnicianListByProduct',
+      { storeId: item.storeId, storeProductId: item.id, page: 1, pageSize: 1000 },
+    )
 
     await page.goto(`./#/${LIST}`)
     await page.getByTestId(`product-card-${item.id}`).first().click()
@@ -159,12 +156,6 @@ test.describe('long item lists', () => {
     })
   }
 
-  async function scrollTo(page: Page, route: string, share: number): Promise<void> {
-    await page.locator(`[data-route="${route}"] .page-frame__scroll`).evaluate((el, at) => {
-      el.scrollTop = (el.scrollHeight - el.clientHeight) * at
-    }, share)
-  }
-
   for (const { route, card } of LISTS) {
     test(`should keep only the rows near the screen of ${route} while scrolling to its end`, async ({
       page,
@@ -179,7 +170,7 @@ test.describe('long item lists', () => {
       expect(await cards.count()).toBeLessThan(FEW)
       await expect(list.getByTestId(`${card}${FIRST}`)).toHaveCount(0)
 
-      await scrollTo(page, route, 0.5)
+      await scrollPage(page, route, 0.5)
       await expect(list.getByTestId(`${card}1`)).toHaveCount(0)
       await expect(cards.first()).toBeVisible()
       expect(await cards.count()).toBeLessThan(FEW)
@@ -189,10 +180,10 @@ test.describe('long item lists', () => {
           request.url().endsWith('/product/getStoreProductList') &&
           new URLSearchParams(request.postData() ?? '').get('page') === '2',
       )
-      await scrollTo(page, route, 1)
+      await scrollPage(page, route, 1)
       await second
       await expect(list.getByTestId(`${card}${FIRST + 1}`)).toBeAttached()
-      await scrollTo(page, route, 1)
+      await scrollPage(page, route, 1)
       await expect(list.getByTestId(`${card}${TOTAL}`)).toBeVisible()
       await expect(list.getByTestId('list-end')).toBeVisible()
       await expect(list.getByTestId(`${card}1`)).toHaveCount(0)
@@ -203,7 +194,7 @@ test.describe('long item lists', () => {
   test('should move the keyboard down the rows in order past the ones first drawn', async ({ page }) => {
     await page.route('**/product/getStoreProductList', longList)
     await page.goto(`./#/${LIST}`)
-    const list = page.locator(`[data-route="${LIST}"]`)
+    const list = route(page, LIST)
     await expect(list.getByTestId('product-card-1')).toBeVisible()
     // Further down than the rows drawn at first: those after them come in as the focus moves.
     const STEPS = 24

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { apiResult, route, SHENZHEN, shot, signIn, toast, withPlace } from './support'
+import { apiResult, route, scrollPage, SHENZHEN, shot, signIn, toast, withPlace } from './support'
 
 const TAB = 'pages/store/index'
 const DETAIL = 'pages/store/detail'
@@ -79,9 +79,7 @@ test.describe('store tab', () => {
         reply.url().endsWith('/store/getStoreList') &&
         new URLSearchParams(reply.request().postData() ?? '').get('page') === '2',
     )
-    await route(page, TAB)
-      .locator('.page-frame__scroll')
-      .evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await scrollPage(page, TAB)
     const body = (await (await second).json()) as { response: { result: ListedStore[] } }
     const last = body.response.result.at(-1)!
     await expect(tab.locator('article.store-card')).toHaveCount(8)

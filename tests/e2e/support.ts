@@ -76,6 +76,15 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(name) })
 }
 
+/** Scrolls a page's frame to a share of the way down (1: to its end), as a finger would. */
+export async function scrollPage(page: Page, name: string, share = 1): Promise<void> {
+  await route(page, name)
+    .locator('.page-frame__scroll')
+    .evaluate((el, at) => {
+      el.scrollTop = (el.scrollHeight - el.clientHeight) * at
+    }, share)
+}
+
 /** Opens a technician's page and taps its first item, which leads to that item's booking form. */
 export async function bookFirstItemOf(page: Page, technicianId: number): Promise<void> {
   await page.goto(`./#/pages/technician/detail?id=${technicianId}`)

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { apiResult, route, shot, signIn, toast, withPlace } from './support'
+import { apiResult, route, scrollPage, shot, signIn, toast, withPlace } from './support'
 
 const TAB = 'pages/technician/index'
 const DETAIL = 'pages/technician/detail'
@@ -25,12 +25,6 @@ async function technicians(request: APIRequestContext): Promise<ListedTechnician
 
 function cards(page: Page) {
   return page.locator(`[data-route="${TAB}"] [data-testid^="technician-card-"]`)
-}
-
-async function scrollToBottom(page: Page, route: string): Promise<void> {
-  await page.locator(`[data-route="${route}"] .page-frame__scroll`).evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-  })
 }
 
 test.beforeEach(async ({ page }) => {
@@ -105,11 +99,11 @@ test.describe('technician tab', () => {
         reply.url().endsWith('/store/getStoreTechnicianList') &&
         new URLSearchParams(reply.request().postData() ?? '').get('page') === '2',
     )
-    await scrollToBottom(page, TAB)
+    await scrollPage(page, TAB)
     const body = (await (await second).json()) as { response: { result: ListedTechnician[] } }
     const [next] = body.response.result
     await expect(page.getByTestId(`technician-card-${next.id}`)).toBeAttached()
-    await scrollToBottom(page, TAB)
+    await scrollPage(page, TAB)
     const last = page.getByTestId(`technician-card-${body.response.result.at(-1)!.id}`)
     await expect(last).toBeVisible()
 
@@ -129,7 +123,7 @@ test.describe('technician page', () => {
     const detail = route(page, DETAIL)
     await expect(detail.getByTestId('detail-nickname')).toHaveText(first.nickname)
     await shot(page, 'technician-detail.png')
-    await scrollToBottom(page, DETAIL)
+    await scrollPage(page, DETAIL)
     await shot(page, 'technician-detail-items.png')
 
     await detail.getByTestId('detail-follow').click()
