@@ -146,7 +146,7 @@ test.describe('long visit', () => {
       await route.continue()
     })
     await page.goto('./')
-    await expect(page.locator('.van-toast', { hasText: '网络错误, code: 500' })).toHaveCount(1)
+    await expect(toast(page, '网络错误, code: 500')).toHaveCount(1)
     await expect(page.locator('body > div[data-v-app]:empty')).toHaveCount(0)
   })
 })
