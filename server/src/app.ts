@@ -1,6 +1,4 @@
 import { Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
-import { cors } from 'hono/cors'
 import { loadConfig, type ServerConfig } from './config'
 import { openDb, type Db } from './db'
 import { fail } from './envelope'
@@ -12,6 +10,8 @@ import { registerTiles } from './tiles/route'
 import { compressReplies, staticFiles } from './http/compression'
 import { openApiDocument } from './openapi/document'
 import { appPage } from './http/appPagePolicy'
+import { limitBody } from './http/bodyLimit'
+import { corsHeaders } from './http/cors'
 
 export interface ServerOptions {
   config?: Partial<ServerConfig>
@@ -54,10 +54,10 @@ export function createServer(options: ServerOptions = {}): Server {
     }
   })
   // A body over the limit is refused by its Content-Length before it is read, and reading stops at the limit.
-  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail('请求内容过大'), 200) }))
+  app.use('*', limitBody({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail('请求内容过大'), 200) }))
   app.use(
     '*',
-    cors({
+    corsHeaders({
       origin: config.allowedOrigins.includes('*') ? '*' : config.allowedOrigins,
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: [

@@ -95,6 +95,27 @@ describe('allowed origins', () => {
     }
     expect((await preflight('http://evil.example')).headers.get('Access-Control-Allow-Origin')).toBeNull()
   })
+
+  it.each([
+    ['an own origin', ['http://localhost:8787'], 'http://localhost:8787', 'http://localhost:8787', 'Origin'],
+    ['another origin', ['http://localhost:8787'], 'http://evil.example', null, 'Origin'],
+    ['any origin when all are allowed', ['*'], 'http://evil.example', '*', null],
+  ])(
+    'should answer a call from %s with its CORS headers',
+    async (_name, allowedOrigins, origin, allow, vary) => {
+      const server = createTestServer({ config: { allowedOrigins } })
+      const reply = await server.app.request('/store/getStoreList', {
+        method: 'POST',
+        headers: { Origin: origin, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'page=1',
+      })
+      expect(reply.headers.get('Access-Control-Allow-Origin')).toBe(allow)
+      const varies = (reply.headers.get('Vary') ?? '').split(/,\s*/)
+      if (vary) expect(varies).toContain(vary)
+      else expect(varies).not.toContain('Origin')
+      expect(((await reply.json()) as Reply).response.code).toBe(0)
+    },
+  )
 })
 
 describe('bodies on a listening server', () => {
