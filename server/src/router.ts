@@ -12,6 +12,7 @@ import type { ServerConfig } from './config'
 import type { Db } from './db'
 import { ApiError, fail, ok, SESSION_CODE, type Reply } from './envelope'
 import { memberOfSession } from './session'
+import { jsonReply } from './http/compression'
 
 /** What every endpoint module is given. */
 export interface ServerContext {
@@ -70,7 +71,7 @@ export class Router {
     const answer = handler as (input: unknown, call: CallInfo) => Reply | Promise<Reply>
     // Replies carry sessions and members' records: never kept by a cache on the way.
     this.app.post(path, async (c) =>
-      c.json(await this.answer(c, spec, answer), 200, { 'Cache-Control': 'no-store' }),
+      jsonReply(c, await this.answer(c, spec, answer), 200, { 'Cache-Control': 'no-store' }),
     )
     this.app.all(path, (c) =>
       c.json(fail('请求方式不正确'), 405, { Allow: 'POST, OPTIONS', 'Cache-Control': 'no-store' }),

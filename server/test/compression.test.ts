@@ -58,6 +58,29 @@ describe('compressed replies', () => {
     expect(bytes.length).toBeLessThan(JSON.stringify(reply).length / 2)
   })
 
+  it('a JSON reply goes plain to a client that takes no gzip, and says that it varies', async () => {
+    const init = {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'cityId=92&page=1',
+    }
+    const plain = await get('/store/getStoreList', undefined, init)
+    const zipped = await get('/store/getStoreList', 'gzip', init)
+    expect(plain.res.headers.get('Content-Encoding')).toBeNull()
+    expect(plain.res.headers.get('Vary')).toMatch(/Accept-Encoding/i)
+    expect(plain.res.headers.get('Content-Length')).toBe(String(plain.bytes.length))
+    expect(zipped.res.headers.get('Content-Length')).toBe(String(zipped.bytes.length))
+    expect(gunzipSync(zipped.bytes).equals(plain.bytes)).toBe(true)
+  })
+
+  it('a reply too large to compress inline is compressed all the same', async () => {
+    const plain = await get('/openapi.json')
+    const zipped = await get('/openapi.json', 'gzip')
+    expect(plain.bytes.length).toBeGreaterThan(64 * 1024)
+    expect(zipped.res.headers.get('Content-Encoding')).toBe('gzip')
+    expect(gunzipSync(zipped.bytes).equals(plain.bytes)).toBe(true)
+  })
+
   it('a drawn map tile is gzipped', async () => {
     const { res, bytes } = await get('/tiles/3/6/3.svg', 'gzip')
     expect(res.headers.get('Content-Encoding')).toBe('gzip')
