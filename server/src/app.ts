@@ -41,7 +41,7 @@ export function createServer(options: ServerOptions = {}): Server {
     repeat: options.repeat ?? ((every, task) => void setInterval(task, every).unref()),
   }
   const app = new Hono()
-  app.use('*', (c, next) => withRequestOrigin(new URL(c.req.url).origin, next))
+  app.use('*', (c, next) => withRequestOrigin(c.req.url, next))
   app.use('*', compressReplies())
   // No sniffing, and no framing: only the documents that the app's web view shows name the origins that may
   // frame them in a policy of their own.
