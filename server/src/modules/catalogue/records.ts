@@ -79,9 +79,10 @@ export function toStoreTechnician(
 }
 
 function introduceOf(json: string, config: Pictures): IntroduceBlock[] {
-  return parseJson<IntroduceBlock[]>(json, []).map((block) =>
-    block.type === 'image' ? { ...block, content: pictureUrl(config, block.content) } : block,
-  )
+  // The blocks are parsed afresh for each reply, so their pictures' addresses are written into them.
+  const blocks = parseJson<IntroduceBlock[]>(json, [])
+  for (const block of blocks) if (block.type === 'image') block.content = pictureUrl(config, block.content)
+  return blocks
 }
 
 export function toStore(
@@ -140,8 +141,8 @@ export function toStoreProduct(
   config: Pictures,
 ): StoreProduct & { isSpecialPrice: boolean; distance: number } {
   const { distance, distanceDescription } = describeDistance(row.km)
-  return {
-    ...itemFields(row, config),
+  // Object.assign rather than a spread: V8 copies a spread record here far more slowly, per row of a list.
+  return Object.assign(itemFields(row, config), {
     storeName: row.store_name,
     storeAddress: row.store_address,
     storeOpenTime: formatMinute(row.store_open_minute % DAY_MINUTES),
@@ -153,20 +154,19 @@ export function toStoreProduct(
     introduce: introduceOf(row.introduce, config),
     orderNotice: row.order_notice,
     extendInfo: parseJson<ProductExtendInfo>(row.extend_info, {}),
-  }
+  })
 }
 
 export function toStoreTechnicianProduct(
   row: OfferRow,
   config: Pictures,
 ): StoreTechnicianProduct & { storeProductId: number } {
-  return {
-    ...itemFields(row, config),
+  return Object.assign(itemFields(row, config), {
     storeProductId: row.store_product_id,
     storeTechnicianId: row.store_technician_id,
     storeTechnicianName: row.technician_nickname,
     storeTechnicianAvatar: pictureUrl(config, row.technician_avatar),
-  }
+  })
 }
 
 export function toStoreCoupon(
