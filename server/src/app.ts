@@ -2,7 +2,6 @@ import { Hono } from 'hono'
 import { loadConfig, type ServerConfig } from './config'
 import { openDb, type Db } from './db'
 import { fail } from './envelope'
-import { withRequestOrigin } from './publicBase'
 import { MAX_BODY_BYTES, Router, type ServerContext } from './router'
 import { registerModules } from './modules'
 import { registerContentPages } from './content/pages'
@@ -41,7 +40,6 @@ export function createServer(options: ServerOptions = {}): Server {
     repeat: options.repeat ?? ((every, task) => void setInterval(task, every).unref()),
   }
   const app = new Hono()
-  app.use('*', (c, next) => withRequestOrigin(c.req.url, next))
   app.use('*', compressReplies())
   // No sniffing, and no framing: only the documents that the app's web view shows name the origins that may
   // frame them in a policy of their own.

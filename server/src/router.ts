@@ -12,6 +12,7 @@ import type { ServerConfig } from './config'
 import type { Db } from './db'
 import { ApiError, fail, ok, SESSION_CODE, type Reply } from './envelope'
 import { memberOfSession } from './session'
+import { atRequestAddress } from './publicBase'
 import { jsonReply } from './http/compression'
 
 /** What every endpoint module is given. */
@@ -96,7 +97,7 @@ export class Router {
       const parsed = params.safeParse(withoutBlanks(fields))
       if (!parsed.success) return fail(describeIssue(parsed.error))
       const call: CallInfo = { memberId, ip: clientIp(c), header: (name: string) => c.req.header(name) }
-      return ok(await handler(parsed.data, call))
+      return ok(await atRequestAddress(c.req.url, () => handler(parsed.data, call)))
     } catch (error) {
       if (error instanceof ApiError) return fail(error.message, error.code)
       this.ctx.log(`error on ${path(c)}: ${error instanceof Error ? error.message : String(error)}`)

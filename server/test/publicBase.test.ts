@@ -28,6 +28,28 @@ describe('picture addresses', () => {
     for (const image of images) expect(image).toMatch(/^http:\/\/localhost:8787\/img\//)
   })
 
+  it('should give each of many calls at once the addresses of the host it came to', async () => {
+    const server = createTestServer({ config: { port: 8787, allowedHosts: ['localhost', '192.168.1.5'] } })
+    const hosts = ['http://192.168.1.5:8787', 'http://localhost:8787', 'http://evil.example:8787']
+    const calls = Array.from({ length: 12 }, (_, i) => hosts[i % hosts.length]!)
+    const replies = await Promise.all(
+      calls.map(async (host) => {
+        const res = await server.app.request(`${host}/store/getStoreTechnicianList`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: 'cityId=92&page=1',
+        })
+        const body = (await res.json()) as { response: { result: { avatar: string; album: string[] }[] } }
+        return body.response.result.flatMap((technician) => [technician.avatar, ...technician.album])
+      }),
+    )
+    for (const [i, addresses] of replies.entries()) {
+      const expected = calls[i] === 'http://evil.example:8787' ? 'http://localhost:8787' : calls[i]
+      expect(addresses.length).toBeGreaterThan(0)
+      for (const address of addresses) expect(address.startsWith(`${expected}/img/`)).toBe(true)
+    }
+  })
+
   it("should allow this machine's own addresses by default", async () => {
     const { loadConfig } = await import('../src/config')
     expect(loadConfig().allowedHosts).toEqual(expect.arrayContaining(['localhost', '127.0.0.1']))

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono'
-import { publicBase } from '../publicBase'
+import { atRequestAddress, publicBase } from '../publicBase'
 import QRCode from 'qrcode'
 import type { ServerContext } from '../router'
 import { findFanGroup } from '../tables/fanGroup'
@@ -26,7 +26,8 @@ export function servePictures(app: Hono, ctx: ServerContext): void {
     const row = match?.[2] === 'svg' ? findFanGroup(ctx.db, Number(match[1])) : undefined
     if (!row) return c.body(null, 404)
     const size = resizeOf(c.req.query('x-oss-process')) ?? SQUARE
-    const svg = await QRCode.toString(`${publicBase(ctx.config)}/group/${row.id}`, {
+    const base = atRequestAddress(c.req.url, () => publicBase(ctx.config))
+    const svg = await QRCode.toString(`${base}/group/${row.id}`, {
       type: 'svg',
       margin: 2,
       width: Math.min(size.width, size.height),
