@@ -3,14 +3,16 @@
 // the sandbox runs for each request are recorded first, so the ratio weighs only what the server adds. Each
 // server runs in a process of its own; the two are measured in turn, endpoint by endpoint, for BENCH_ROUNDS
 // rounds (3 by default) of BENCH_SECONDS (5 by default) each; medians reported. Ports from BENCH_PORT.
-// Figures only.
+// The sandbox gzips a list reply for a client that takes gzip, and the bare handler sends it as it is, so the
+// replies' bytes are printed, and the rounds run twice: as a browser asks (gzip welcome), and asking for no
+// compression, when both send plain JSON. Figures only.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import autocannon from 'autocannon'
 import { register } from 'tsx/esm/api'
-import { goal } from './support/figures.mjs'
+import { goal, kb } from './support/figures.mjs'
 import { benchPort } from './support/ports.mjs'
 
 register()
@@ -32,6 +34,11 @@ const databaseFile = join(dir, 'sandbox.db')
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 // As the app's requests arrive from a browser: compressed replies welcome.
 const BROWSER = { ...FORM, 'accept-encoding': 'gzip, deflate, br' }
+const PLAIN = { ...FORM, 'accept-encoding': 'identity' }
+const CLIENTS = [
+  ['as a browser asks (gzip welcome)', BROWSER],
+  ['asking for no compression', PLAIN],
+]
 
 /** The statements the sandbox runs for each endpoint's request, in order, with their parameters. */
 async function recordQueries() {
@@ -98,7 +105,7 @@ function start(args, env, port) {
   return { child, base: `http://127.0.0.1:${port}` }
 }
 
-function cannon(base, path, fields) {
+function cannon(base, path, fields, headers) {
   return new Promise((done, fail) =>
     autocannon(
       {
@@ -106,12 +113,25 @@ function cannon(base, path, fields) {
         connections: CONNECTIONS,
         duration: seconds,
         method: 'POST',
-        headers: BROWSER,
+        headers,
         body: new URLSearchParams(fields).toString(),
       },
       (error, result) => (error ? fail(error) : done(result)),
     ),
   )
+}
+
+/** What a server sends a browser for the request: the body's size and its encoding. */
+async function replySize(base, path, fields) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: BROWSER,
+    body: new URLSearchParams(fields).toString(),
+  })
+  const encoding = res.headers.get('content-encoding') ?? 'plain'
+  // fetch decodes the body; the header tells what went over the wire.
+  const length = Number(res.headers.get('content-length') ?? (await res.arrayBuffer()).byteLength)
+  return `${kb(length)} ${encoding}`
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1]
@@ -139,7 +159,12 @@ try {
   console.log(
     `server-throughput: ${CONNECTIONS} connections, closed loop, ${rounds} rounds of ${seconds} s per endpoint and server`,
   )
-  const figures = endpoints.map(() => ({ sandbox: [], bare: [], errors: 0 }))
+  console.log('\n  replies as sent to a browser (bytes on the wire, body only):')
+  for (const [label, path, fields] of endpoints) {
+    const sent = []
+    for (const server of [sandbox, bare]) sent.push(await replySize(server.base, path, fields))
+    console.log(`  ${label.padEnd(16)} sandbox ${sent[0]}, bare ${sent[1]}`)
+  }
   // A short warm-up of both (statements, JIT), then the rounds, the two servers interleaved.
   for (const [, path, fields] of endpoints) {
     for (const server of [sandbox, bare]) {
@@ -157,29 +182,30 @@ try {
       )
     }
   }
-  for (let round = 0; round < rounds; round++) {
-    for (const [index, [, path, fields]] of endpoints.entries()) {
-      for (const [name, server] of [
-        ['sandbox', sandbox],
-        ['bare', bare],
-      ]) {
-        const result = await cannon(server.base, path, fields)
-        figures[index][name].push(result.requests.average)
-        figures[index].errors += result.errors + result.non2xx
+  for (const [clientLabel, headers] of CLIENTS) {
+    const figures = endpoints.map(() => ({ sandbox: [], bare: [], errors: 0 }))
+    for (let round = 0; round < rounds; round++) {
+      for (const [index, [, path, fields]] of endpoints.entries()) {
+        for (const [name, server] of [
+          ['sandbox', sandbox],
+          ['bare', bare],
+        ]) {
+          const result = await cannon(server.base, path, fields, headers)
+          figures[index][name].push(result.requests.average)
+          figures[index].errors += result.errors + result.non2xx
+        }
       }
     }
-  }
-  console.log(
-    `\n  ${'endpoint'.padEnd(46)} ${'sandbox'.padStart(10)} ${'bare'.padStart(10)} ${'ratio'.padStart(7)}   goal`,
-  )
-  const ratios = []
-  for (const [index, [label, path]] of endpoints.entries()) {
-    const ours = median(figures[index].sandbox)
-    const theirs = median(figures[index].bare)
-    ratios.push(ours / theirs)
     console.log(
-      `  ${`${label} (${path})`.padEnd(46)} ${`${Math.round(ours)}/s`.padStart(10)} ${`${Math.round(theirs)}/s`.padStart(10)} ${`${(ours / theirs).toFixed(2)}x`.padStart(7)}   ${goal('≥ 0.8x', ours / theirs >= 0.8)}${figures[index].errors ? `  (${figures[index].errors} errors)` : ''}`,
+      `\n  ${clientLabel.padEnd(46)} ${'sandbox'.padStart(10)} ${'bare'.padStart(10)} ${'ratio'.padStart(7)}   goal`,
     )
+    for (const [index, [label, path]] of endpoints.entries()) {
+      const ours = median(figures[index].sandbox)
+      const theirs = median(figures[index].bare)
+      console.log(
+        `  ${`${label} (${path})`.padEnd(46)} ${`${Math.round(ours)}/s`.padStart(10)} ${`${Math.round(theirs)}/s`.padStart(10)} ${`${(ours / theirs).toFixed(2)}x`.padStart(7)}   ${goal('≥ 0.8x', ours / theirs >= 0.8)}${figures[index].errors ? `  (${figures[index].errors} errors)` : ''}`,
+      )
+    }
   }
 } finally {
   sandbox.child.kill()
