@@ -24,14 +24,20 @@ function takesGzip(acceptEncoding: string | undefined): boolean {
   })
 }
 
-/** A compressible body as it goes to the client: gzipped when it is over one packet and the client takes gzip. */
-async function encode(body: Uint8Array, acceptEncoding: string | undefined): Promise<Uint8Array | null> {
-  if (body.length < ONE_PACKET || !takesGzip(acceptEncoding)) return null
-  return body.length <= INLINE_GZIP_MAX ? gzipSync(body) : await gzipped(body)
+/** Whether a compressible body of `length` bytes goes gzipped: over one packet, to a client that takes gzip. */
+function gzipsTo(length: number, acceptEncoding: string | undefined): boolean {
+  return length >= ONE_PACKET && takesGzip(acceptEncoding)
+}
+
+/** Gzipped inline when that is cheaper than the thread pool's round trip, else on the pool. */
+function gzipBytes(body: Uint8Array): Uint8Array<ArrayBuffer> | Promise<Uint8Array<ArrayBuffer>> {
+  return body.length <= INLINE_GZIP_MAX
+    ? new Uint8Array(gzipSync(body))
+    : gzipped(body).then((b) => new Uint8Array(b))
 }
 
 /**
- * A JSON reply made here, encoded as `compressReplies` would encode it. Its bytes are at hand, so the reply is
+ * A JSON reply made here, encoded as `compressReplies` would encode it. Its text is at hand, so the reply is
  * built once, already encoded, instead of being read back and rebuilt by the middleware.
  */
 export async function jsonReply(
@@ -40,15 +46,16 @@ export async function jsonReply(
   status: ContentfulStatusCode,
   headers: Record<string, string>,
 ): Promise<Response> {
-  const text = Buffer.from(JSON.stringify(value))
-  const compressed = await encode(text, c.req.header('Accept-Encoding'))
-  const body = compressed ?? text
-  return c.body(new Uint8Array(body), status, {
+  const text = JSON.stringify(value)
+  const length = Buffer.byteLength(text)
+  const gzip = gzipsTo(length, c.req.header('Accept-Encoding'))
+  const body = gzip ? await gzipBytes(Buffer.from(text)) : text
+  return c.body(body, status, {
     ...headers,
     'Content-Type': 'application/json',
-    'Content-Length': String(body.length),
+    'Content-Length': String(gzip ? body.length : length),
     Vary: 'Accept-Encoding',
-    ...(compressed && { 'Content-Encoding': 'gzip' }),
+    ...(gzip && { 'Content-Encoding': 'gzip' }),
   })
 }
 
@@ -67,12 +74,13 @@ export function compressReplies(): MiddlewareHandler {
     if (NO_TRANSFORM.test(res.headers.get('Cache-Control') ?? '')) return
     if (Number(res.headers.get('Content-Length') ?? NaN) < ONE_PACKET || !res.body) return
     res.headers.append('Vary', 'Accept-Encoding')
-    const body = Buffer.from(await res.arrayBuffer())
-    const compressed = await encode(body, c.req.header('Accept-Encoding'))
+    const body = new Uint8Array(await res.arrayBuffer())
+    const gzip = gzipsTo(body.length, c.req.header('Accept-Encoding'))
+    const sent = gzip ? await gzipBytes(body) : body
     // The body has been read: the reply is made again from its bytes.
-    c.res = new Response(new Uint8Array(compressed ?? body), res)
-    if (compressed) c.res.headers.set('Content-Encoding', 'gzip')
-    c.res.headers.set('Content-Length', String((compressed ?? body).length))
+    c.res = new Response(sent, res)
+    if (gzip) c.res.headers.set('Content-Encoding', 'gzip')
+    c.res.headers.set('Content-Length', String(sent.length))
   }
 }
 
