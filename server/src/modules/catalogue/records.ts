@@ -61,7 +61,10 @@ export function toStoreTechnician(
     commentScore: row.score,
     fansNumber: row.fans,
     orderQuantity: options.recentOrders ? row.recent_order_quantity : row.order_quantity,
-    ...distance,
+    // Named one by one rather than spread, for the same reason as in toStoreProduct.
+    distance: distance.distance,
+    distanceDescription: distance.distanceDescription,
+    distanceFormat: distance.distanceFormat,
     isFar: row.km !== null && row.km > FAR_KM,
     currentState: row.current_state,
     currentStateDescription: STATE_TEXT[row.current_state] ?? '',
@@ -141,7 +144,8 @@ export function toStoreProduct(
   config: Pictures,
 ): StoreProduct & { isSpecialPrice: boolean; distance: number } {
   const { distance, distanceDescription } = describeDistance(row.km)
-  // Object.assign rather than a spread: V8 copies a spread record here far more slowly, per row of a list.
+  // Object.assign rather than a spread: V8 copies a spread record far more slowly, and the copy is slower to
+  // stringify; a list does this for every row.
   return Object.assign(itemFields(row, config), {
     storeName: row.store_name,
     storeAddress: row.store_address,

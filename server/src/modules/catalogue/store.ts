@@ -141,10 +141,9 @@ export function registerStore(router: Router): void {
       { sort: 'default', recentOrders: false },
       input,
     )
-    const result = technicianRecords(ctx, rows, call.memberId).map((technician) => ({
-      ...technician,
-      storeTechnicianProductId: offerOf.get(technician.id)!,
-    }))
+    const result = technicianRecords(ctx, rows, call.memberId).map((technician) =>
+      Object.assign(technician, { storeTechnicianProductId: offerOf.get(technician.id)! }),
+    )
     return { result, totalCount: total }
   })
 
