@@ -41,11 +41,11 @@ export interface MemberCall extends CallInfo {
 }
 
 type CallOf<A> = A extends 'member' ? MemberCall : CallInfo
-/** Takes the parsed fields of its endpoint and answers the reply that the endpoint table gives it. */
-type Handler<P extends Path> = (
-  input: InputOf<P>,
-  call: CallOf<AccessOf<P>>,
-) => ReplyOf<P> | Promise<ReplyOf<P>>
+/**
+ * Takes the parsed fields of its endpoint and answers the reply that the endpoint table gives it. Synchronous
+ * (the database is): the request's address is held only while the handler runs.
+ */
+type Handler<P extends Path> = (input: InputOf<P>, call: CallOf<AccessOf<P>>) => ReplyOf<P>
 
 const MAX_FIELDS = 64
 const MAX_FIELD_LENGTH = 20_000
@@ -69,7 +69,7 @@ export class Router {
   post<P extends Path>(path: P, handler: Handler<P>): void {
     const spec: EndpointSpec = endpoints[path]
     if (spec.sandbox && !this.ctx.config.sandbox) return
-    const answer = handler as (input: unknown, call: CallInfo) => Reply | Promise<Reply>
+    const answer = handler as (input: unknown, call: CallInfo) => Reply
     // Replies carry sessions and members' records: never kept by a cache on the way.
     this.app.post(path, async (c) =>
       jsonReply(c, await this.answer(c, spec, answer), 200, { 'Cache-Control': 'no-store' }),
@@ -82,7 +82,7 @@ export class Router {
   private async answer(
     c: Context,
     { access, params }: EndpointSpec,
-    handler: (input: unknown, call: CallInfo) => Reply | Promise<Reply>,
+    handler: (input: unknown, call: CallInfo) => Reply,
   ) {
     try {
       const fields = await readForm(c)
@@ -97,7 +97,7 @@ export class Router {
       const parsed = params.safeParse(withoutBlanks(fields))
       if (!parsed.success) return fail(describeIssue(parsed.error))
       const call: CallInfo = { memberId, ip: clientIp(c), header: (name: string) => c.req.header(name) }
-      return ok(await atRequestAddress(c.req.url, () => handler(parsed.data, call)))
+      return ok(atRequestAddress(c.req.url, () => handler(parsed.data, call)))
     } catch (error) {
       if (error instanceof ApiError) return fail(error.message, error.code)
       this.ctx.log(`error on ${path(c)}: ${error instanceof Error ? error.message : String(error)}`)
