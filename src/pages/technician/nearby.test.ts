@@ -88,6 +88,32 @@ describe('nearby technicians', () => {
     expect(h.host.storage.get('location')).toBeUndefined()
   })
 
+  it('should list from its own default position once the member backs out of the picker without a place', async () => {
+    h.host.position = null
+    await open()
+    expect(listRequests()).toHaveLength(0)
+    await h.host.pages.navigateBack()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/technician/nearby'])
+    expect(listRequests().map((r) => r.fields)).toEqual([
+      expect.objectContaining({ cityId: '92', longitude: '114.121517', latitude: '22.601738', page: '1' }),
+    ])
+    const nearbyPage = h.top<NearbyPage>()
+    expect(nearbyPage.state.pageData.list).toHaveLength(10)
+    // Shown again later, it does not load again.
+    await nearbyPage.onShow()
+    expect(listRequests()).toHaveLength(1)
+  })
+
+  it('should list from a place stored while the picker was open', async () => {
+    h.host.position = null
+    await open()
+    h.host.storage.set('location', PLACE)
+    await h.host.pages.navigateBack()
+    await h.settle()
+    expect(listRequests().map((r) => [r.fields.cityId, r.fields.longitude])).toEqual([['92', '113.93']])
+  })
+
   it('should open the location picker and list nothing when no place is found near the phone', async () => {
     h.host.position = { longitude: 113.9, latitude: 22.5 }
     h.host.replyResult(PLACES, [])

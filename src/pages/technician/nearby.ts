@@ -21,7 +21,7 @@ export function adAfterNearby(index: number): boolean {
 }
 
 /** Home-visit technicians nearest to the current place, page by page. */
-export default definePage(() => {
+export default definePage((page) => {
   const host = platform()
   const technicians = createPagedList({
     path: '/store/getStoreTechnicianList',
@@ -47,6 +47,9 @@ export default definePage(() => {
   function usePlace(place: Pick<Location, 'cityId' | 'latitude' | 'longitude'>): void {
     Object.assign(pageData, { cityId: place.cityId, latitude: place.latitude, longitude: place.longitude })
   }
+
+  /** Set while the picker opened on load is above this page. */
+  let awaitingPicker = false
 
   /** The current place: the stored one, else the first place near the phone, which becomes the stored one. */
   async function findPlace(): Promise<'found' | 'none'> {
@@ -76,7 +79,22 @@ export default definePage(() => {
 
     /** Nothing is listed before a place is known: the member picks one when the phone gives none. */
     async onLoad() {
-      if ((await findPlace()) !== 'found') return host.pages.navigateTo(locationPickerUrl())
+      if ((await findPlace()) !== 'found') {
+        awaitingPicker = true
+        return host.pages.navigateTo(locationPickerUrl())
+      }
+      await technicians.loadList()
+    },
+    /**
+     * Back from the picker without a place: list from the stored place if one came meanwhile, else from the
+     * page's own default position, so the page is never left blank.
+     */
+    async onShow() {
+      // The show that ends the load comes while the picker still covers the page.
+      if (!awaitingPicker || host.pages.stack().at(-1)?.id !== page.id) return
+      awaitingPicker = false
+      const stored = getStoredLocation()
+      if (stored) usePlace(stored)
       await technicians.loadList()
     },
     onReachBottom() {
