@@ -85,6 +85,8 @@ describe('refund page', () => {
     expect(page.view.serviceFeeText).toBe('¥206')
     expect(page.view.taxiFeeText).toBe('¥36.5')
     expect(page.view.refundLines).toEqual({ notSetOut: '¥220.9', setOut: '¥180.5', storeFault: '¥242.5' })
+    // Both terms links carry the address they open.
+    expect(page.view.termsHref).toBe('#/pages/member/reservationNoters?serviceMode=2')
     await page.openTerms()
     expect(h.host.pages.stack().at(-1)!.url).toBe('pages/member/reservationNoters?serviceMode=2')
   })

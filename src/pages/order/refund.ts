@@ -13,6 +13,7 @@ import { createPopup } from '@/components/popup/popup'
 import { fetchLoadedOrderInfo, runOrderAction, type OrderAction } from '@/api/orders'
 import { platform } from '@/platform'
 import { type OrderInfo, PARTIAL_REFUND } from '@/records/order'
+import { hrefOf } from '@/ui/history'
 import { definePage } from '@/ui/page'
 import { addYuan, multiplyYuan, yuanText } from '@/utils/common'
 import { createRecordLoad } from '@/utils/recordLoad'
@@ -55,6 +56,7 @@ export default definePage(() => {
     await order.load(state.orderId)
   }
 
+  const termsUrl = () => reservationTermsUrl(order.record?.order?.serviceMode ?? '')
   const view = reactive({
     shown: computed(() => order.status === 'shown'),
     banner: computed(() => (order.record ? refundBanner(refundFacts(order.record)) : '')),
@@ -72,7 +74,8 @@ export default definePage(() => {
         storeFault: yen(amounts[2]),
       }
     }),
-    termsUrl: computed(() => reservationTermsUrl(order.record?.order?.serviceMode ?? '')),
+    termsUrl: computed(() => termsUrl()),
+    termsHref: computed(() => hrefOf(termsUrl())),
     buttons: computed(() => (order.record ? refundButtons(refundFacts(order.record)) : [])),
   })
 
