@@ -4,6 +4,11 @@ export interface RouteDef {
   route: string
   /** Navigation-bar title; "" shows none until the page sets one. */
   title: string
+  /**
+   * What the page's heading says to a screen reader while the title is empty (until the page sets one, or for
+   * good), so that no heading is ever empty.
+   */
+  heading?: string
   /** Position in the tab bar, for the five tab pages. */
   tabIndex?: number
   pullDownRefresh?: boolean
@@ -22,9 +27,9 @@ export const ENTRY_ROUTE = 'pages/index/index'
 const ROUTE_TABLE = [
   { route: 'pages/index/index', title: '首页', tabIndex: 0, pullDownRefresh: true, customNavigation: true },
   { route: 'pages/store/index', title: '店铺', tabIndex: 2, pullDownRefresh: true },
-  { route: 'pages/product/productDetail', title: '' },
+  { route: 'pages/product/productDetail', title: '', heading: '服务项目详情' },
   { route: 'pages/member/report', title: '举报' },
-  { route: 'pages/store/detail', title: '' },
+  { route: 'pages/store/detail', title: '', heading: '店铺详情' },
   { route: 'pages/store/book', title: '提交订单', member: true },
   { route: 'pages/member/login', title: '登录' },
   { route: 'pages/order/pay', title: '支付订单', member: true },
@@ -40,23 +45,23 @@ const ROUTE_TABLE = [
   { route: 'pages/order/detail', title: '订单详情', member: true },
   { route: 'pages/index/select', title: '选择体验过的店', member: true },
   { route: 'pages/comment/send', title: '填写您的探店体验', member: true },
-  { route: 'pages/member/edit', title: '' },
+  { route: 'pages/member/edit', title: '', heading: '个人资料' },
   { route: 'pages/member/address/list', title: '我的地址', member: true },
   { route: 'pages/member/address/edit', title: '编辑服务地址', member: true },
   { route: 'pages/member/address/create', title: '新增服务地址' },
   { route: 'pages/member/address/map', title: '选择位置' },
-  { route: 'pages/member/address/select', title: '', member: true },
+  { route: 'pages/member/address/select', title: '', heading: '选择服务地址', member: true },
   { route: 'pages/index/location', title: '选择地址' },
   { route: 'pages/index/city', title: '选择城市' },
   { route: 'pages/technician/detail', title: '技师详情' },
-  { route: 'pages/technician/previewTechnician', title: '', customNavigation: true },
+  { route: 'pages/technician/previewTechnician', title: '', heading: '技师详情', customNavigation: true },
   { route: 'pages/technician/index', title: '技师', tabIndex: 1 },
   { route: 'pages/technician/recommend', title: '推荐技师' },
   { route: 'pages/technician/nearby', title: '附近技师' },
   { route: 'pages/store/nearby', title: '附近门店' },
   { route: 'pages/product/index', title: '服务项目' },
   { route: 'pages/product/todayPrice', title: '今日特价' },
-  { route: 'pages/index/web', title: '' },
+  { route: 'pages/index/web', title: '', heading: '网页' },
   { route: 'pages/member/addWechats', title: '粉丝福利群' },
   { route: 'pages/comment/list', title: '探店评价' },
   { route: 'pages/coupon/index', title: '优惠中心' },
@@ -66,13 +71,13 @@ const ROUTE_TABLE = [
   { route: 'pages/member/favorite', title: '我的收藏', member: true },
   { route: 'pages/index/verification', title: '验证码' },
   { route: 'pages/technician/qualifications', title: '技师资质认证' },
-  { route: 'pages/store/enterpriseInfo', title: '' },
+  { route: 'pages/store/enterpriseInfo', title: '', heading: '企业信息' },
   { route: 'pages/member/complaint', title: '投诉管理', member: true },
   { route: 'pages/order/returnOrder', title: '退款管理' },
   { route: 'pages/member/setting', title: '设置' },
   { route: 'pages/member/logoff', title: '注销账号', member: true },
   { route: 'pages/order/refund', title: '申请退款', member: true },
-  { route: 'pages/member/reservationNoters', title: '' },
+  { route: 'pages/member/reservationNoters', title: '', heading: '预定须知' },
   { route: 'pages/member/block', title: '我的拉黑' },
   { route: 'pages/index/adSmallVideo', title: '短视频' },
   { route: 'pages/technician/reliable', title: '必点技师' },

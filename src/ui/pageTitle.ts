@@ -1,4 +1,4 @@
 import type { InjectionKey, Ref } from 'vue'
 
-/** The title of the page a component stands in; the page frame hands it down. */
+/** The heading of the page a component stands in (its title, or a stand-in while that is empty). */
 export const PAGE_TITLE: InjectionKey<Readonly<Ref<string>>> = Symbol('pageTitle')

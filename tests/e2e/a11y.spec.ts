@@ -185,9 +185,31 @@ test.describe('accessibility of every screen', () => {
       await open(page, route)
       await page.screenshot({ path: test.info().outputPath(`${route.replaceAll('/', '-')}.png`) })
       expect(await violations(page)).toEqual([])
-      // One main landmark and one top heading on screen, the home screen's own header included.
+      // One main landmark and one top heading on screen, the home screen's own header included, and the
+      // heading says something.
       await expect(page.locator('main:visible')).toHaveCount(1)
       await expect(page.locator(`[data-route="${route}"] h1`)).toHaveCount(1)
+      await expect(page.locator(`[data-route="${route}"] h1`)).toHaveText(/\S/)
+      // A link without an address is no control: the keyboard passes it by.
+      await expect(page.locator(`[data-route="${route}"] a:not([href])`)).toHaveCount(0)
+    })
+  }
+
+  // Pages whose title comes with their record: until it arrives the heading says what the page is.
+  for (const { route, heading } of ROUTES.filter((def) => !def.title.trim() && def.heading)) {
+    test(`should head ${route} before its data arrives`, async ({ page }) => {
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route(/\/(store|product|technician|basis|member)\//, async (call) => {
+        if (call.request().method() === 'POST') await held
+        await call.fallback()
+      })
+      await page.addInitScript((stored) => {
+        for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value)
+      }, fixture.stored)
+      await page.goto(`./#/${route}${fixture.urls[route] ?? ''}`)
+      await expect(page.locator(`[data-route="${route}"] h1`)).toHaveText(heading!)
+      release()
     })
   }
 

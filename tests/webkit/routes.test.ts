@@ -54,7 +54,7 @@ describe('every route in WebKit', () => {
   })
   after(() => phone?.quit())
 
-  for (const { route, title, customNavigation } of ROUTES) {
+  for (const { route, title, heading, customNavigation } of ROUTES) {
     it(`should open ${route} with its title and no page error`, async () => {
       if (route === 'pages/index/previewImage') {
         const picture = `${process.env.WEBKIT_APP_URL}static/tabbar-1.png`
@@ -71,13 +71,14 @@ describe('every route in WebKit', () => {
       else if (expected)
         await phone.textOf(`${frame} [data-testid="nav-title"]`, new RegExp(`^${escape(expected)}$`))
       else {
-        // Registered without a title and setting none: the bar is there, empty.
+        // Registered without a title and setting none: the bar is there, empty but for the screen reader's
+        // heading.
         await phone.find(`${frame} .nav-bar`)
         const shown = await phone.script(
-          'return document.querySelector(arguments[0]).textContent',
+          'const title = document.querySelector(arguments[0]); return [title.textContent, title.querySelector(".sr-only")?.textContent]',
           `${frame} .nav-bar__title`,
         )
-        assert.equal(shown, '')
+        assert.deepEqual(shown, [heading, heading])
       }
       assert.deepEqual(await phone.errors(), [])
     })
