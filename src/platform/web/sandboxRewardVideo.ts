@@ -1,4 +1,6 @@
 import type { RewardVideoResult } from '../port'
+import { announce } from './liveRegion'
+import { holdModal } from './modal'
 import type { SandboxCall } from './sandboxServer'
 
 /**
@@ -91,6 +93,7 @@ function drawOverlay(adUnit: string, seconds: number): Player {
     fontSize: '14px',
   })
   root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-modal', 'true')
   root.setAttribute('aria-label', '激励视频')
   root.dataset.testid = 'reward-video'
   root.dataset.adUnit = adUnit
@@ -175,6 +178,8 @@ function drawOverlay(adUnit: string, seconds: number): Player {
 
   root.append(bar, clip, track)
   document.body.append(root)
+  // Modal like every dialog: the focus starts on its one control and goes back to the opener on close.
+  const release = holdModal(root, { initialFocus: close })
   // The first second already shows as played.
   requestAnimationFrame(() => (fill.style.width = `${100 / seconds}%`))
 
@@ -188,11 +193,14 @@ function drawOverlay(adUnit: string, seconds: number): Player {
       badge.textContent = '观看完成'
       line.textContent = '视频已播完，关闭即可返回'
       root.dataset.finished = 'true'
+      // Without sight the member learns here that the video is over.
+      announce(line.textContent)
     },
     onClose(listener) {
       close.addEventListener('click', listener, { once: true })
     },
     remove() {
+      release()
       root.remove()
     },
   }
