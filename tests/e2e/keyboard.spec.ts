@@ -205,3 +205,124 @@ test.describe('keyboard alone', () => {
     await expect(page.getByTestId('preview-viewer')).toHaveCount(0)
   })
 })
+
+test.describe('keyboard alone, after-sale and account screens', () => {
+  test('should choose in the technician filter panels and get the focus back on the bar', async ({
+    page,
+  }) => {
+    await page.goto('./#/pages/technician/index')
+    const tab = onPage(page, 'pages/technician/index')
+    const sort = tab.getByTestId('filter-sort')
+    await tabTo(page, sort)
+    await expect(sort).toHaveAttribute('aria-expanded', 'false')
+    await page.keyboard.press('Enter')
+    await expect(sort).toHaveAttribute('aria-expanded', 'true')
+    // A choice closes the panel; the focus is back on the button that opened it, not lost with the panel.
+    const nearest = tab.getByTestId('sort-3')
+    await tabTo(page, nearest)
+    const chosen = (await nearest.innerText()).trim()
+    await page.keyboard.press('Enter')
+    await expect(tab.getByTestId('filter-mask')).toHaveCount(0)
+    await expect(sort).toBeFocused()
+    await expect(sort).toHaveText(chosen)
+
+    // The shop panel: tick a shop with Space, then leave it with Escape from inside.
+    const shops = tab.getByTestId('filter-store')
+    await tabTo(page, shops)
+    await page.keyboard.press('Enter')
+    const shop = tab.locator('[data-testid^="store-option-"]').first()
+    await tabTo(page, shop)
+    await page.keyboard.press('Space')
+    await expect(shop).toHaveAttribute('aria-pressed', 'true')
+    await page.keyboard.press('Escape')
+    await expect(tab.getByTestId('filter-mask')).toHaveCount(0)
+    await expect(shops).toBeFocused()
+    await expect(shops).toHaveAttribute('aria-expanded', 'false')
+
+    // Escape closes an open panel from the bar too.
+    const where = tab.getByTestId('filter-where')
+    await tabTo(page, where)
+    await page.keyboard.press('Enter')
+    await expect(tab.getByTestId('filter-mask')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(tab.getByTestId('filter-mask')).toHaveCount(0)
+    await expect(where).toBeFocused()
+  })
+
+  test('should fill a new address: gender, place from the map and the default switch', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, newMobile())
+    await page.goto('./#/pages/member/address/list')
+    const list = onPage(page, 'pages/member/address/list')
+    await tabTo(page, list.getByTestId('address-add'))
+    await page.keyboard.press('Enter')
+    const form = onPage(page, 'pages/member/address/create')
+    const name = form.getByTestId('address-contact-name')
+    await tabTo(page, name)
+    // Named by its label, not by the gender buttons in its row.
+    await expect(form.getByRole('textbox', { name: '联系人', exact: true })).toBeFocused()
+    await page.keyboard.type('张三')
+    const madam = form.getByTestId('address-gender-2')
+    await tabTo(page, madam)
+    await page.keyboard.press('Enter')
+    await expect(madam).toHaveAttribute('aria-pressed', 'true')
+    await expect(form.getByTestId('address-gender-1')).toHaveAttribute('aria-pressed', 'false')
+    await tabTo(page, form.getByTestId('address-contact-number'))
+    await page.keyboard.type('13800000001')
+
+    await tabTo(page, form.getByTestId('address-place'))
+    await page.keyboard.press('Enter')
+    const map = onPage(page, 'pages/member/address/map')
+    const place = map.locator('[data-testid^="map-place-"]').first()
+    await tabTo(page, place)
+    await page.keyboard.press('Enter')
+    await expect(form.getByTestId('address-place')).not.toContainText('请选择服务地址')
+
+    await tabTo(page, form.getByTestId('address-number'))
+    await page.keyboard.type('3栋501')
+    const standing = form.getByRole('switch', { name: '设置为默认地址' })
+    await tabTo(page, standing)
+    await page.keyboard.press('Space')
+    await expect(standing).toHaveAttribute('aria-checked', 'true')
+    await tabTo(page, form.getByTestId('address-save'))
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/#\/pages\/member\/address\/list$/)
+    await expect(list).toContainText('3栋501')
+    await expect(list).toContainText('默认')
+  })
+
+  test('should sign in on the welfare page and watch a reward video to the end', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, newMobile())
+    await page.goto('./#/pages/welfare/index')
+    const welfare = onPage(page, 'pages/welfare/index')
+    const sign = welfare.getByTestId('welfare-sign-button')
+    await tabTo(page, sign)
+    await page.keyboard.press('Enter')
+    const reward = page.getByRole('dialog', { name: /恭喜你获得/ })
+    await expect(reward).toBeVisible()
+    await expectFocusKeptIn(page, reward)
+    await page.keyboard.press('Escape')
+    await expect(reward).toHaveCount(0)
+    await expect(sign).toBeFocused()
+
+    const task = welfare.getByTestId('welfare-task-button')
+    await tabTo(page, task)
+    await page.keyboard.press('Enter')
+    const video = page.getByRole('dialog', { name: '激励视频' })
+    await expect(video).toHaveAttribute('aria-modal', 'true')
+    // The focus moves into the player and stays there while it plays.
+    const close = video.getByRole('button', { name: '关闭' })
+    await expect(close).toBeFocused()
+    await expectFocusKeptIn(page, video)
+    // Its end is said, so a member who cannot see it knows when to close it.
+    await expect(page.getByTestId('live-region')).toHaveText('视频已播完，关闭即可返回', { timeout: 10_000 })
+    await page.keyboard.press('Enter')
+    await expect(video).toHaveCount(0)
+    await expect(task).toBeFocused()
+  })
+})
