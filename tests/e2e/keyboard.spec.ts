@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { bookHomeVisit, memberApi } from './ordersApi'
+import { acceptedHomeVisit, bookHomeVisit, memberApi, shopStep } from './ordersApi'
 import { sentCode, signIn } from './support'
 
 // A member with a keyboard alone: Tab moves, Enter and Space act, Escape closes. No test here clicks or taps.
@@ -173,6 +173,8 @@ test.describe('keyboard alone', () => {
     await expect(page.getByRole('status')).toHaveCount(1)
     await expect(dialog).toHaveCount(0)
     await expect(detail.getByTestId('detail-button').getByRole('button')).toHaveText(['删除订单', '再来一单'])
+    // The pressed button is gone with the reload: the focus is on the order's new state, not the page's start.
+    await expect(detail.getByTestId('detail-status')).toBeFocused()
   })
 
   test('should open the picture viewer and close it with Escape and with its close control', async ({
@@ -291,6 +293,43 @@ test.describe('keyboard alone, after-sale and account screens', () => {
     await expect(page).toHaveURL(/#\/pages\/member\/address\/list$/)
     await expect(list).toContainText('3栋501')
     await expect(list).toContainText('默认')
+  })
+
+  test('should open the refund terms and apply, agree and hear the refund move', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, newMobile())
+    const api = await memberApi(page, request)
+    const orderId = await acceptedHomeVisit(api)
+    await page.goto(`./#/pages/order/refund?orderId=${orderId}`)
+    const refund = onPage(page, 'pages/order/refund')
+    // Both terms links are links the keyboard reaches.
+    const terms = refund.getByRole('link', { name: '《预定须知》' })
+    await expect(terms).toHaveCount(2)
+    await tabTo(page, terms.nth(1))
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/#\/pages\/member\/reservationNoters\?serviceMode=2$/)
+    await page.goBack()
+
+    const apply = refund.getByTestId('refund-button-applyPartialRefund')
+    await tabTo(page, apply)
+    await page.keyboard.press('Enter')
+    const banner = refund.getByTestId('refund-banner')
+    await expect(banner).toHaveText('您的退款商家正在处理中，请耐心等待')
+    await expect(banner).toBeFocused()
+
+    await shopStep(api, '/sandbox/refundOffer', { orderId })
+    await page.reload()
+    await tabTo(page, refund.getByTestId('refund-button-agreePartialRefund'))
+    await page.keyboard.press('Enter')
+    const agree = page.getByRole('dialog', { name: /退款金额/ })
+    await expectFocusKeptIn(page, agree)
+    await tabTo(page, agree.getByRole('button', { name: '同意退款' }))
+    await page.keyboard.press('Enter')
+    await expect(agree).toHaveCount(0)
+    await expect(refund.getByTestId('refund-button-agreePartialRefund')).toHaveCount(0)
+    await expect(refund.getByTestId('refund-button-call')).toBeFocused()
   })
 
   test('should sign in on the welfare page and watch a reward video to the end', async ({
