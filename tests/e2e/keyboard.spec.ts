@@ -332,6 +332,28 @@ test.describe('keyboard alone, after-sale and account screens', () => {
     await expect(refund.getByTestId('refund-button-call')).toBeFocused()
   })
 
+  test('should fill a withdrawal by keyboard, the amount named by its label', async ({ page, request }) => {
+    await signIn(page, request, newMobile())
+    const api = await memberApi(page, request)
+    expect((await api('/sandbox/creditBeans', { bean: 500 })).code).toBe(0)
+    await page.goto('./#/pages/wallet/withdraw')
+    const withdraw = onPage(page, 'pages/wallet/withdraw')
+    await expect(withdraw.getByTestId('withdraw-available')).toHaveText('可提现金额5元')
+    const amount = withdraw.getByRole('textbox', { name: '提现金额' })
+    await tabTo(page, amount)
+    await tabTo(page, withdraw.getByTestId('withdraw-all'))
+    await page.keyboard.press('Enter')
+    await expect(amount).toHaveValue('5')
+    await tabTo(page, withdraw.getByTestId('withdraw-apply'))
+    await page.keyboard.press('Enter')
+    await expect(page.getByTestId('live-region')).toHaveText('请设置提现账号')
+    await tabTo(page, withdraw.getByTestId('withdraw-account'))
+    await page.keyboard.press('Enter')
+    await expect(
+      onPage(page, 'pages/wallet/bindMobile').getByRole('heading', { name: '验证手机号' }),
+    ).toBeFocused()
+  })
+
   test('should sign in on the welfare page and watch a reward video to the end', async ({
     page,
     request,
