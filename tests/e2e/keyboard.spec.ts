@@ -332,6 +332,41 @@ test.describe('keyboard alone, after-sale and account screens', () => {
     await expect(refund.getByTestId('refund-button-call')).toBeFocused()
   })
 
+  test('should claim coupons in the coupon centre and on a shop page, each button told by its coupon', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, newMobile())
+    await page.goto('./#/pages/store/detail?id=1')
+    const shop = onPage(page, 'pages/store/detail')
+    const free = shop
+      .locator('article.coupon')
+      .filter({ has: page.getByRole('button', { name: '立即领取' }) })
+      .first()
+    // Held by its own id: once claimed it no longer matches the filter.
+    const card = shop.getByTestId((await free.getAttribute('data-testid'))!)
+    const claim = card.getByTestId('coupon-button')
+    await tabTo(page, claim)
+    const store = (await card.locator('.coupon__store').innerText()).trim()
+    const escaped = store.replace(/[()]/g, '\\$&')
+    await expect(claim).toHaveAccessibleDescription(new RegExp(`¥\\s*\\d+ ${escaped} 服务费满\\d+可用`))
+    await page.keyboard.press('Enter')
+    // Claimed in place: the same button now offers to use it, and keeps the focus.
+    await expect(claim).toHaveText('去使用')
+    await expect(claim).toBeFocused()
+
+    await page.goto('./#/pages/coupon/index')
+    const centre = onPage(page, 'pages/coupon/index')
+    const another = centre.getByRole('button', { name: '立即领取' }).first()
+    await tabTo(page, another)
+    await expect(another).toHaveAccessibleDescription(/¥\s*\d+.*服务费满\d+可用/)
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/#\/pages\/coupon\/order$/)
+    await expect(
+      onPage(page, 'pages/coupon/order').getByRole('heading', { name: '我的优惠券' }),
+    ).toBeFocused()
+  })
+
   test('should fill a withdrawal by keyboard, the amount named by its label', async ({ page, request }) => {
     await signIn(page, request, newMobile())
     const api = await memberApi(page, request)
