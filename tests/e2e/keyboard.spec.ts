@@ -332,6 +332,56 @@ test.describe('keyboard alone, after-sale and account screens', () => {
     await expect(refund.getByTestId('refund-button-call')).toBeFocused()
   })
 
+  test('should review a served order: verdict and stars by arrow keys, text, anonymity, submit', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, newMobile())
+    const api = await memberApi(page, request)
+    const orderId = await acceptedHomeVisit(api)
+    expect((await api('/member/consumeOrder', { orderId })).code).toBe(0)
+    await page.goto('./#/pages/order/index')
+    await page.goto(`./#/pages/comment/send?id=${orderId}`)
+    const form = onPage(page, 'pages/comment/send')
+    await expect(form.getByTestId('comment-item')).toBeVisible()
+
+    // A radio group answers the arrow keys: the next option takes the focus and is chosen.
+    const verdicts = form.getByRole('radiogroup', { name: '整体评价' })
+    const good = verdicts.getByRole('radio', { name: '好评' })
+    await tabTo(page, good)
+    await expect(good).toBeChecked()
+    await page.keyboard.press('ArrowRight')
+    const medium = verdicts.getByRole('radio', { name: '中评' })
+    await expect(medium).toBeFocused()
+    await expect(medium).toBeChecked()
+    await expect(good).not.toBeChecked()
+
+    await tabTo(page, form.getByTestId('comment-content'))
+    await page.keyboard.type('手法专业，准时到达')
+    await expect(form.getByTestId('comment-counter')).toHaveText('9/500')
+    const anonymous = form.getByRole('checkbox', { name: '评价是否需要以匿名的方式展现' })
+    await tabTo(page, anonymous)
+    await page.keyboard.press('Space')
+    await expect(anonymous).toBeChecked()
+
+    const skill = form.getByRole('radiogroup', { name: '服务技能' })
+    await tabTo(page, skill.getByRole('radio', { name: '5星' }))
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowLeft')
+    await expect(skill.getByRole('radio', { name: '3星' })).toBeFocused()
+    await expect(skill.getByRole('radio', { name: '3星' })).toBeChecked()
+
+    await tabTo(page, form.getByTestId('comment-submit'))
+    await page.keyboard.press('Enter')
+    await expect(page.getByTestId('live-region')).toHaveText('评价成功')
+    await expect(page).toHaveURL(/#\/pages\/order\/index$/)
+    const review = await api<{ commentResult: number; commentItem2: number; isAnonymous: boolean }>(
+      '/member/getOrderComment',
+      { orderId },
+    )
+    expect(review.result).toMatchObject({ commentResult: 2, commentItem2: 3, isAnonymous: true })
+  })
+
   test('should claim coupons in the coupon centre and on a shop page, each button told by its coupon', async ({
     page,
     request,
