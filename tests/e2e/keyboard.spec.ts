@@ -208,7 +208,7 @@ test.describe('keyboard alone', () => {
   })
 })
 
-test.describe('keyboard alone, after-sale and account screens', () => {
+test.describe('keyboard alone, the other journeys', () => {
   test('should choose in the technician filter panels and get the focus back on the bar', async ({
     page,
   }) => {
