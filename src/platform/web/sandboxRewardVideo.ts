@@ -126,6 +126,8 @@ function drawOverlay(adUnit: string, seconds: number): Player {
     '×',
   )
   close.type = 'button'
+  // The app's dark focus ring would vanish on the dark player.
+  close.style.outlineColor = '#fff'
   close.setAttribute('aria-label', '关闭')
   close.dataset.testid = 'reward-video-close'
   bar.append(badge, close)
