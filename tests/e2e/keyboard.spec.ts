@@ -209,6 +209,9 @@ test.describe('keyboard alone', () => {
 })
 
 test.describe('keyboard alone, the other journeys', () => {
+  // Each walk is a new member's.
+  test.beforeEach(async ({ page, request }) => signIn(page, request, newMobile()))
+
   test('should choose in the technician filter panels and get the focus back on the bar', async ({
     page,
   }) => {
@@ -251,11 +254,7 @@ test.describe('keyboard alone, the other journeys', () => {
     await expect(where).toBeFocused()
   })
 
-  test('should fill a new address: gender, place from the map and the default switch', async ({
-    page,
-    request,
-  }) => {
-    await signIn(page, request, newMobile())
+  test('should fill a new address: gender, place from the map and the default switch', async ({ page }) => {
     await page.goto('./#/pages/member/address/list')
     const list = onPage(page, 'pages/member/address/list')
     await tabTo(page, list.getByTestId('address-add'))
@@ -299,7 +298,6 @@ test.describe('keyboard alone, the other journeys', () => {
     page,
     request,
   }) => {
-    await signIn(page, request, newMobile())
     const api = await memberApi(page, request)
     const orderId = await acceptedHomeVisit(api)
     await page.goto(`./#/pages/order/refund?orderId=${orderId}`)
@@ -336,7 +334,6 @@ test.describe('keyboard alone, the other journeys', () => {
     page,
     request,
   }) => {
-    await signIn(page, request, newMobile())
     const api = await memberApi(page, request)
     const orderId = await acceptedHomeVisit(api)
     expect((await api('/member/consumeOrder', { orderId })).code).toBe(0)
@@ -384,9 +381,7 @@ test.describe('keyboard alone, the other journeys', () => {
 
   test('should claim coupons in the coupon centre and on a shop page, each button told by its coupon', async ({
     page,
-    request,
   }) => {
-    await signIn(page, request, newMobile())
     await page.goto('./#/pages/store/detail?id=1')
     const shop = onPage(page, 'pages/store/detail')
     const free = shop
@@ -418,7 +413,6 @@ test.describe('keyboard alone, the other journeys', () => {
   })
 
   test('should fill a withdrawal by keyboard, the amount named by its label', async ({ page, request }) => {
-    await signIn(page, request, newMobile())
     const api = await memberApi(page, request)
     expect((await api('/sandbox/creditBeans', { bean: 500 })).code).toBe(0)
     await page.goto('./#/pages/wallet/withdraw')
@@ -439,11 +433,7 @@ test.describe('keyboard alone, the other journeys', () => {
     ).toBeFocused()
   })
 
-  test('should sign in on the welfare page and watch a reward video to the end', async ({
-    page,
-    request,
-  }) => {
-    await signIn(page, request, newMobile())
+  test('should sign in on the welfare page and watch a reward video to the end', async ({ page }) => {
     await page.goto('./#/pages/welfare/index')
     const welfare = onPage(page, 'pages/welfare/index')
     const sign = welfare.getByTestId('welfare-sign-button')
