@@ -1,11 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { acceptedHomeVisit, bookHomeVisit, memberApi, shopStep } from './ordersApi'
-import { sentCode, signIn } from './support'
+import { route as onPage, sentCode, SHENZHEN, signIn, withPlace } from './support'
 
 // A member with a keyboard alone: Tab moves, Enter and Space act, Escape closes. No test here clicks or taps.
 
-const SHENZHEN = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286, name: '福田' }
-const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const newMobile = () => `135${String(Date.now()).slice(-8)}`
 
 /** Presses Tab until the control has the focus, as a member would step through the page. */
@@ -25,12 +23,7 @@ async function expectFocusKeptIn(page: Page, dialog: Locator): Promise<void> {
   }
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript((location) => {
-    if (!window.localStorage.getItem('location'))
-      window.localStorage.setItem('location', JSON.stringify(location))
-  }, SHENZHEN)
-})
+test.beforeEach(({ page }) => withPlace(page))
 
 test.describe('keyboard alone', () => {
   test('should sign in with the agreement ticked by Space', async ({ page, request }) => {
