@@ -283,3 +283,82 @@ describe('pull-down refresh across pages', () => {
     expect(home.refreshing).toBe(false)
   })
 })
+
+describe('a page whose code is still on its way', () => {
+  /** Pages whose code arrives when the test says, or never (undefined, as when it cannot be fetched). */
+  function heldPages() {
+    const held = new Map<string, (factory: PageFactory | undefined) => void>()
+    const h = createHarness({
+      resolve: (route) =>
+        route === 'pages/index/index'
+          ? Promise.resolve(() => ({}))
+          : new Promise((arrive) => held.set(route, arrive)),
+    })
+    const arrive = (route: string) => held.get(route)!(() => ({}))
+    const fail = (route: string) => held.get(route)!(undefined)
+    return { h, nav: h.host.pages, arrive, fail }
+  }
+
+  it('should put up the loading overlay after a short wait and take it down as the page opens', async () => {
+    vi.useFakeTimers()
+    try {
+      const { h, nav, arrive } = heldPages()
+      await h.open('pages/index/index', 'reLaunch')
+      const opening = nav.navigateTo('/pages/store/detail?id=1')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(h.host.loading.visible).toBe(false)
+      await vi.advanceTimersByTimeAsync(400)
+      expect(h.host.loading.visible).toBe(true)
+      // A second tap meanwhile is the same open.
+      void nav.navigateTo('/pages/store/detail?id=1')
+      arrive('pages/store/detail')
+      await opening
+      await h.settle()
+      expect(h.host.loading).toMatchObject({ visible: false, hides: 1 })
+      expect(h.routes()).toEqual(['pages/index/index', 'pages/store/detail'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('should never show the overlay for code that arrives at once, nor for the first page', async () => {
+    vi.useFakeTimers()
+    try {
+      const h = createHarness({ resolve: async () => () => ({}) })
+      await h.open('pages/index/index', 'reLaunch')
+      await h.open('/pages/store/detail?id=1')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(h.host.loading.shown).toEqual([])
+
+      const held = heldPages()
+      void held.nav.reLaunch('/pages/store/detail?id=1')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(held.h.host.loading.shown).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('should leave the member where they were, overlay gone, when the code never comes, and open on a retry', async () => {
+    vi.useFakeTimers()
+    try {
+      const { h, nav, arrive, fail } = heldPages()
+      await h.open('pages/index/index', 'reLaunch')
+      const failed = nav.navigateTo('/pages/store/detail?id=1')
+      await vi.advanceTimersByTimeAsync(500)
+      fail('pages/store/detail')
+      await failed
+      expect(h.host.loading.visible).toBe(false)
+      expect(h.routes()).toEqual(['pages/index/index'])
+
+      const retry = nav.navigateTo('/pages/store/detail?id=1')
+      await vi.advanceTimersByTimeAsync(0)
+      arrive('pages/store/detail')
+      await retry
+      expect(h.routes()).toEqual(['pages/index/index', 'pages/store/detail'])
+      expect(h.host.loading.visible).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -8,6 +8,7 @@ import {
   NAVIGATION_BAR_TEXT,
 } from '@/app/pages'
 import { loginUrl } from '@/app/routes'
+import { platform } from '@/platform'
 import type { PageEntry, PagesPort } from '@/platform/port'
 import { isSignedIn } from '@/utils/request'
 import type { PageController, PageFactory } from './page'
@@ -32,6 +33,12 @@ export interface NavigationEvent {
 
 /** How long after a page opened a second tap on the same link still counts as part of a double tap. */
 const DOUBLE_TAP_MS = 600
+
+/**
+ * How long a page's code may take to arrive before the loading overlay says the tap was taken: code already
+ * fetched opens well within it, so a fast open never flashes the overlay.
+ */
+const OPENING_FEEDBACK_MS = 300
 
 /** A sheet or dialog open over a page, which the member's Back closes first. */
 interface BackHold {
@@ -267,7 +274,7 @@ export class Navigator implements PagesPort {
     const { route, query } = parseUrl(url)
     const def = routeDef(route)
     if (!def) return undefined
-    const factory = await this.resolve(route)
+    const factory = await this.resolveWithFeedback(route)
     if (!factory) return undefined
     const id = this.nextId++
     const instance = reactive({
@@ -287,6 +294,27 @@ export class Navigator implements PagesPort {
       setTitle: (title) => this.setNavigationBarTitle(title, id),
     })
     return instance
+  }
+
+  /**
+   * Fetches a route's code. Once a page shows (the launch screen covers the first one), a fetch that takes a
+   * while puts up the loading overlay, which also blocks taps on other links meanwhile; it goes as the fetch
+   * ends, opened or failed, and before the page's own hooks can show theirs.
+   */
+  private async resolveWithFeedback(route: string): Promise<PageFactory | undefined> {
+    if (!this.top()) return this.resolve(route)
+    const { feedback } = platform()
+    let shown = false
+    const timer = setTimeout(() => {
+      shown = true
+      feedback.showLoading('')
+    }, OPENING_FEEDBACK_MS)
+    try {
+      return await this.resolve(route)
+    } finally {
+      clearTimeout(timer)
+      if (shown) feedback.hideLoading()
+    }
   }
 
   /** Runs load then show; the move itself does not wait for them, so a page shows while it loads. */
