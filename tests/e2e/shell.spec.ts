@@ -102,6 +102,56 @@ test.describe('app shell', () => {
     await expect(page.getByTestId('tab-pages/store/index')).toHaveAttribute('aria-current', 'page')
   })
 
+  test('should show that a tap was taken while the page’s code is on its way, and open it once', async ({
+    page,
+  }) => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    let fetches = 0
+    await page.route(/\/productDetail-[\w-]+\.js$/, async (route) => {
+      fetches++
+      await held
+      await route.continue()
+    })
+    await page.goto('./')
+    const special = page.locator('[data-testid^="home-special-"]').first()
+    await special.click()
+    const overlay = page.locator('.app-loading:visible')
+    await expect(overlay).toHaveCount(1)
+    await expect(page.locator('#app')).toHaveAttribute('aria-busy', 'true')
+    // The second tap lands on the overlay.
+    const box = (await special.boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    expect(fetches).toBeGreaterThan(0)
+    release()
+    const detail = page.locator('[data-route="pages/product/productDetail"]')
+    await expect(detail).toBeVisible()
+    await expect(overlay).toHaveCount(0)
+    await detail.getByTestId('nav-back').click()
+    await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-current', 'page')
+    await expect(detail).toHaveCount(0)
+  })
+
+  test('should say once that a tapped page’s code failed, keep the member there and open on a retry', async ({
+    page,
+  }) => {
+    await page.route(/\/productDetail-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
+    await page.goto('./')
+    await page.locator('[data-testid^="home-special-"]').first().click()
+    const toast = page.locator('.van-toast, .app-light-toast').filter({ hasText: /网络断开|网络错误/ })
+    await expect(toast).toBeVisible()
+    const region = page.getByTestId('live-region')
+    await expect(region).toHaveText(/网络断开|网络错误/)
+    await expect(page.getByTestId('tab-pages/index/index')).toHaveAttribute('aria-current', 'page')
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+    // Gone with the toast, so a screen reader on a later page does not read it again.
+    await expect(toast).toHaveCount(0, { timeout: 8000 })
+    await expect(region).toHaveText('')
+    await page.unroute(/\/productDetail-[\w-]+\.js$/)
+    await page.locator('[data-testid^="home-special-"]').first().click()
+    await expect(page.locator('[data-route="pages/product/productDetail"]')).toBeVisible()
+  })
+
   test('should reopen the page a shared link names, with a back control to the home screen', async ({
     page,
   }) => {

@@ -18,11 +18,23 @@ export function installLiveRegion(): void {
   liveRegion()
 }
 
-export function announce(text: string): void {
+let said = 0
+
+/**
+ * Says a toast's text; the returned function takes it back out once the toast is gone, so that a screen reader
+ * reading the page later does not meet it out of context. A later toast's text is left alone.
+ */
+export function announce(text: string): () => void {
   const target = liveRegion()
+  const turn = ++said
   // Emptied first, so the same text said twice in a row is heard twice.
   target.textContent = ''
-  requestAnimationFrame(() => (target.textContent = text))
+  requestAnimationFrame(() => {
+    if (turn === said) target.textContent = text
+  })
+  return () => {
+    if (turn === said) target.textContent = ''
+  }
 }
 
 export function setBusy(busy: boolean): void {

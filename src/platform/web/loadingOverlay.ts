@@ -40,9 +40,10 @@ export function showLightToast(message: string, duration: number): void {
   shown.setAttribute('aria-hidden', 'true')
   shown.textContent = message
   document.body.append(shown)
-  announce(message)
+  const silence = announce(message)
   toast = shown
   setTimeout(() => {
+    silence()
     shown.remove()
     if (toast === shown) toast = null
   }, duration)

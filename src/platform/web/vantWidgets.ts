@@ -34,7 +34,7 @@ let loading: ToastWrapperInstance | null = null
 let message: { toast: ToastWrapperInstance; drawn: boolean } | null = null
 
 export function toast(text: string, success: boolean, duration: number): void {
-  announce(text)
+  const silence = announce(text)
   let shown: ToastWrapperInstance | undefined
   const options: ToastOptions = {
     ...SHOWN_ONLY,
@@ -44,6 +44,7 @@ export function toast(text: string, success: boolean, duration: number): void {
     duration,
     wordBreak: 'break-word',
     onClose: () => {
+      silence()
       if (message?.toast === shown) message = null
     },
   }
