@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { bookHomeVisit, memberApi } from './ordersApi'
 import { route, signIn, workerInControl } from './support'
 
 /** Every report of the page's content security policy: console lines and violation events alike. */
@@ -20,8 +21,8 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
   ]
 }
 
-// Pages that together use what the app draws with: lists with pictures, the map, the web view, the cashier's
-// icon font, the drawn check code.
+// Pages that together use what the app draws with: lists with pictures, the map, the web view, the drawn check
+// code; the cashier sheet opens after them.
 const ROUTES = [
   'pages/index/index',
   'pages/technician/index',
@@ -70,6 +71,12 @@ test.describe('the app page’s content security policy', () => {
     }
     await page.reload()
     await expect(route(page, 'pages/index/web')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    // The cashier sheet: the styles of its widget library bring an icon font with a remote fallback.
+    const orderId = await bookHomeVisit(await memberApi(page, request))
+    await page.goto(`./#/pages/order/pay?id=${orderId}`)
+    await route(page, 'pages/order/pay').getByTestId('pay-wechat').click()
+    await expect(page.locator('.sandbox-cashier').getByTestId('cashier-amount')).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(await violations()).toEqual([])
   })

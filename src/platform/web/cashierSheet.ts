@@ -1,6 +1,12 @@
 import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style/index'
+// The sheet's styles without Vant's icon font, which the sheet never draws (no close icon, no action icons) and
+// whose fallback address is a remote host the page's policy blocks.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/action-sheet/index.css'
 import type { PagesPort } from '../port'
 import { holdModal } from './modal'
 
