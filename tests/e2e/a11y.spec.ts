@@ -213,6 +213,16 @@ test.describe('accessibility of every screen', () => {
     })
   }
 
+  /** Late in the day today has nothing left to book: the picker then dims it, whatever the clock says now. */
+  async function withDimmedFirstDay(page: Page) {
+    await page.route('**/technician/getBookTimeByStoreTechnicianId', async (call) => {
+      const reply = await call.fetch()
+      const body = await reply.json()
+      body.response.result[0].isBookable = false
+      await call.fulfill({ response: reply, json: body })
+    })
+  }
+
   const overlays = [
     { name: 'the open time picker', route: 'pages/store/book', opener: 'book-time' },
     { name: 'the cashier sheet', route: 'pages/order/pay', opener: 'pay-alipay' },
@@ -221,9 +231,11 @@ test.describe('accessibility of every screen', () => {
   ]
   for (const { name, route, opener } of overlays) {
     test(`should find no WCAG 2.2 AA violation on ${name}`, async ({ page }) => {
+      if (opener === 'book-time') await withDimmedFirstDay(page)
       await open(page, route)
       await page.locator(`[data-route="${route}"]`).getByTestId(opener).click()
       await expect(page.getByRole('dialog')).toBeVisible()
+      if (opener === 'book-time') await expect(page.getByTestId('book-day-0')).toHaveClass(/entry--off/)
       // Let the opening transition finish, so colours are measured at rest.
       await page.waitForTimeout(400)
       await page.screenshot({ path: test.info().outputPath(`${name.replaceAll(' ', '-')}.png`) })
