@@ -14,8 +14,9 @@ import { TAB_BAR } from './src/app/pages.ts'
 const shell = offlineShell({
   root: fileURLToPath(new URL('.', import.meta.url)),
   routes: TAB_BAR.tabs.map((tab) => tab.route),
-  // The feedback widgets say that the network is missing; the registration keeps the worker up to date.
-  modules: ['src/platform/web/vantWidgets.ts', 'virtual:pwa-register'],
+  // The feedback widgets say that the network is missing; the registration keeps the worker up to date; the
+  // popup is placed by tab pages.
+  modules: ['src/platform/web/vantWidgets.ts', 'virtual:pwa-register', 'src/components/popup/Popup.vue'],
   files: TAB_BAR.tabs.flatMap((tab) => [tab.icon, tab.selectedIcon]),
 })
 const offline = VitePWA({

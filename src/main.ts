@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import 'vant/es/style/base.css'
 import './ui/global.css'
 import { App } from './app/App'
@@ -14,16 +14,19 @@ import { followPages } from './platform/web/screen'
 import AppShell from './ui/AppShell.vue'
 import { Navigator } from './ui/navigator'
 import { openStartPages, syncWithBrowserHistory } from './ui/history'
-import Popup from './components/popup/Popup.vue'
 import PageHeader from './components/header/PageHeader.vue'
 
 // 1. The host services every page uses.
 const nav = new Navigator(loadPage)
 installPlatform(createWebPlatform(nav))
 
-// 2. The two components pages place without declaring them.
+// 2. The two components pages place without declaring them. The popup (and the focus trap of its dialog) is
+// fetched when a page that places it opens: the home has none.
 const vueApp = createApp(AppShell, { nav, onRendered: closeLaunchScreen })
-vueApp.component('popup', Popup)
+vueApp.component(
+  'popup',
+  defineAsyncComponent(() => import('./components/popup/Popup.vue')),
+)
 vueApp.component('phead', PageHeader)
 
 // 3. The application object: launch, then show.

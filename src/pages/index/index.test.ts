@@ -89,7 +89,13 @@ describe('home screen', () => {
       expect(page.view.showBanner).toBe(true)
       expect(page.view.showBannerDots).toBe(true)
       expect(page.view.mustOrderCards).toEqual([
-        { id: 7, avatar: 'https://img.example/t/7.jpg', nickname: '技师7', distanceText: '1.2km' },
+        {
+          id: 7,
+          avatar: 'https://img.example/t/7.jpg',
+          nickname: '技师7',
+          distanceText: '1.2km',
+          eager: true,
+        },
       ])
       expect(page.view.specials).toEqual([
         { id: 31, photo: 'p.jpg', name: '足疗', priceText: '68元', storePriceText: '128.5元' },
@@ -151,6 +157,23 @@ describe('home screen', () => {
       })
       const page = await openHome(h)
       expect(page.view.featured.map((t) => t.distanceText)).toEqual(['', '距您1.2km'])
+    })
+
+    it('should load the avatars of the first four must-book cards with the first screen, the rest lazily', async () => {
+      const h = setUp()
+      h.host.replyResult('/basis/getAggregatedData', {
+        ...AGGREGATED,
+        mustOrderTechnician: [1, 2, 3, 4, 5, 6].map((id) => technician(id)),
+      })
+      const page = await openHome(h)
+      expect(page.view.mustOrderCards.map((card) => [card.id, card.eager])).toEqual([
+        [1, true],
+        [2, true],
+        [3, true],
+        [4, true],
+        [5, false],
+        [6, false],
+      ])
     })
 
     it('should leave the strip empty and hide empty sections', async () => {

@@ -25,6 +25,10 @@ export const ENTRIES = [
   { label: '每日特价', url: TODAY_PRICE_URL, icon: 'flame', tone: 'purple' },
 ] as const
 
+// The must-book cards a phone shows before the strip is scrolled: their avatars load with the first screen, the
+// others when they come near it.
+const MUST_ORDER_ON_FIRST_SCREEN = 4
+
 const EMPTY_AGGREGATED: AggregatedData = {
   isShowBanner: false,
   bannerList: [],
@@ -129,11 +133,12 @@ export default definePage(() => {
     specialsPending: computed(() => !state.specialsAnswered),
     showBannerDots: computed(() => showBanner.value && state.aggregated.bannerList.length > 1),
     mustOrderCards: computed(() =>
-      state.aggregated.mustOrderTechnician.map((technician: StoreTechnician) => ({
+      state.aggregated.mustOrderTechnician.map((technician: StoreTechnician, index) => ({
         id: technician.id,
         avatar: technician.avatar,
         nickname: technician.nickname,
         distanceText: technicianCardFields(technician).distanceText,
+        eager: index < MUST_ORDER_ON_FIRST_SCREEN,
       })),
     ),
     specials: computed(() =>
