@@ -16,7 +16,12 @@ const shell = offlineShell({
   routes: TAB_BAR.tabs.map((tab) => tab.route),
   // The feedback widgets say that the network is missing; the registration keeps the worker up to date; the
   // popup is placed by tab pages.
-  modules: ['src/platform/web/vantWidgets.ts', 'virtual:pwa-register', 'src/components/popup/Popup.vue'],
+  modules: [
+    'src/main.ts',
+    'src/platform/web/vantWidgets.ts',
+    'virtual:pwa-register',
+    'src/components/popup/Popup.vue',
+  ],
   files: TAB_BAR.tabs.flatMap((tab) => [tab.icon, tab.selectedIcon]),
 })
 const offline = VitePWA({
