@@ -17,7 +17,8 @@ import { envelopeOf, formEncode, headersFor, type Params } from './utils/request
 // The browser has no push channel, so the home sends an empty push identifier.
 const PUSH_TOKEN = ''
 
-function sendHomeCallsAhead(): void {
+/** The home's first calls; and, when the home is the page shown, the pictures their replies name. */
+function sendHomeCallsAhead(homeShown: boolean): void {
   const storage = createWebStorage()
   const headers = headersFor(createWebDevice().info(), loginInfoKey.getFrom(storage))
   const place = homePlaceOf(locationKey.getFrom(storage))
@@ -30,6 +31,7 @@ function sendHomeCallsAhead(): void {
     })
   const aggregated = send('/basis/getAggregatedData', homeDataParams(place, PUSH_TOKEN))
   const specials = send('/product/getStoreProductList', specialsParams(place.cityId))
+  if (!homeShown) return
   void Promise.all([resultOf<AggregatedData>(aggregated), resultOf<StoreProduct[]>(specials)]).then(
     ([data, products]) => preloadPictures(firstScreenPictures(data, Array.isArray(products) ? products : [])),
   )
@@ -57,5 +59,6 @@ function preloadPictures(urls: string[]): void {
 }
 
 void import('./main')
+const startPages = startUrls(window.location.hash)
 // Without a network the home asks for nothing, and neither does this.
-if (navigator.onLine && startUrls(window.location.hash)[0] === HOME_URL) sendHomeCallsAhead()
+if (navigator.onLine && startPages[0] === HOME_URL) sendHomeCallsAhead(startPages.length === 1)

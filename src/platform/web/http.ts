@@ -23,9 +23,14 @@ const keyOf = ({ url, headers, body }: PostRequest) => JSON.stringify([url, head
  */
 export function sendAhead(request: PostRequest): Promise<Response> {
   const { url, headers, body, timeoutMs } = request
-  const response = fetch(url, { method: 'POST', headers, body, signal: AbortSignal.timeout(timeoutMs) })
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeoutMs)
+  const response = fetch(url, { method: 'POST', headers, body, signal: controller.signal })
   // Whoever takes it handles a failure; one never taken must not be reported as unhandled.
-  response.catch(() => {})
+  response.then(
+    () => clearTimeout(timer),
+    () => clearTimeout(timer),
+  )
   ahead.set(keyOf(request), { sentAt: performance.now(), response })
   return response
 }
