@@ -14,10 +14,9 @@ import { TAB_BAR } from './src/app/pages.ts'
 const shell = offlineShell({
   root: fileURLToPath(new URL('.', import.meta.url)),
   routes: TAB_BAR.tabs.map((tab) => tab.route),
-  // The app behind the start module; the feedback widgets say that the network is missing; the registration
-  // keeps the worker up to date; tab pages place the popup and the banner carousel.
+  // The feedback widgets say that the network is missing; the registration keeps the worker up to date; tab
+  // pages place the popup and the banner carousel.
   modules: [
-    'src/main.ts',
     'src/platform/web/vantWidgets.ts',
     'virtual:pwa-register',
     'src/components/popup/Popup.vue',

@@ -1,15 +1,7 @@
 // First-screen weight of the app against a bare Vue 3 page built by the same toolchain, and each route's own chunks.
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -33,10 +25,7 @@ function totalSize(dir) {
   return sum
 }
 
-/**
- * The JavaScript the first screen runs (the entry, its static imports and the app it imports at once) and the
- * stylesheets the first render waits for.
- */
+/** The JavaScript the first screen runs (entry and its static imports) and the stylesheets that block rendering. */
 function firstScreen(dir) {
   const { js, css } = firstScreenFiles(dir)
   return {
@@ -52,22 +41,7 @@ function firstScreenFiles(dir) {
   const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1])
   const styles = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) => m[1])
   const file = (href) => href.replace(/^\.?\//, '')
-  const js = [...scripts, ...preloads].map(file)
-  const css = styles.map(file)
-  // The page's entry imports the app as soon as it runs: the app's chunks and styles count as the entry's own.
-  const manifestFile = join(dir, '.vite/manifest.json')
-  if (existsSync(manifestFile)) {
-    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
-    const visit = (key) => {
-      const chunk = manifest[key]
-      if (!chunk || js.includes(chunk.file)) return
-      js.push(chunk.file)
-      for (const sheet of chunk.css ?? []) if (!css.includes(sheet)) css.push(sheet)
-      for (const imported of chunk.imports ?? []) visit(imported)
-    }
-    for (const key of manifest['index.html']?.dynamicImports ?? []) visit(key)
-  }
-  return { js, css }
+  return { js: [...scripts, ...preloads].map(file), css: styles.map(file) }
 }
 
 /**

@@ -2,7 +2,6 @@ import { config } from '@/app/config'
 import { LOGIN_URL } from '@/app/routes'
 import { platform } from '@/platform'
 import type { ParamsOf, Path, ReplyOf } from '@/records/endpoints'
-import type { DeviceInfo } from '@/platform/port'
 import type { Envelope } from '@/records/envelope'
 import type { LoginInfo } from '@/records/session'
 import { loginInfoKey } from './localStore'
@@ -23,34 +22,28 @@ export function isSignedIn(): boolean {
   return Number(getLoginInfo()?.memberId) > 0
 }
 
-type DeviceKind = Pick<DeviceInfo, 'platform' | 'brand'>
-
-function isIos(device: DeviceKind = platform().device.info()): boolean {
-  return device.platform === 'ios'
+function isIos(): boolean {
+  return platform().device.info().platform === 'ios'
 }
 
-export function version(device?: DeviceKind): string {
-  return isIos(device) ? config.iosVersion : config.androidVersion
+export function version(): string {
+  return isIos() ? config.iosVersion : config.androidVersion
 }
 
 const CHANNELS: Record<string, number> = { huawei: 3, oppo: 4, vivo: 5, xiaomi: 6, redmi: 6 }
 
 export function requestHeaders(): Record<string, string> {
-  return headersFor(platform().device.info(), getLoginInfo())
-}
-
-/** The headers of every call, from the device and the stored session. */
-export function headersFor(device: DeviceKind, loginInfo: LoginInfo | undefined): Record<string, string> {
-  const ios = isIos(device)
+  const ios = isIos()
   const headers: Record<string, string> = {}
+  const loginInfo = getLoginInfo()
   if (loginInfo) {
     headers['X-Access-User'] = String(loginInfo.memberId)
     headers['X-Access-Token'] = String(loginInfo.token)
   }
-  headers['X-Access-Version'] = version(device)
+  headers['X-Access-Version'] = version()
   headers['X-Access-AccountType'] = String(ios ? config.iosAccountType : config.androidAccountType)
   headers['X-Access-Platform'] = String(ios ? config.iosPlatformCode : config.androidPlatformCode)
-  const channel = CHANNELS[(device.brand || '').toLowerCase()]
+  const channel = CHANNELS[(platform().device.info().brand || '').toLowerCase()]
   if (channel !== undefined) headers['X-Access-Channel'] = String(channel)
   headers['Content-Type'] = 'application/x-www-form-urlencoded'
   return headers
@@ -169,8 +162,7 @@ function settle(overlay: boolean): void {
   host.pages.stopPullDownRefresh()
 }
 
-/** The envelope of a reply's body, when it has one. */
-export function envelopeOf(data: unknown): Envelope | undefined {
+function envelopeOf(data: unknown): Envelope | undefined {
   if (!data || typeof data !== 'object') return undefined
   const response = (data as { response?: unknown }).response
   if (!response || typeof response !== 'object' || Array.isArray(response)) return undefined

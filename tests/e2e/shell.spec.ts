@@ -84,10 +84,10 @@ test.describe('app shell', () => {
   })
 
   test('should say so and stay when the code of a tapped tab cannot be fetched', async ({ page }) => {
-    // Only the entry and the app it starts arrive: the tab code fetched ahead when idle fails as the tap does,
-    // and so do the widgets, so the toast is the app's own.
+    // Only the entry arrives: the tab code fetched ahead when idle fails as the tap does, and so do the widgets,
+    // so the toast is the app's own.
     await page.route(/\.js$/, (route) =>
-      /\/(index|main|rolldown-runtime)-[\w-]+\.js$/.test(route.request().url())
+      /\/index-[\w-]+\.js$/.test(route.request().url())
         ? route.continue()
         : route.abort('internetdisconnected'),
     )

@@ -8,16 +8,10 @@ import { platform } from '@/platform'
 import type { StoreProduct, StoreTechnician } from '@/records/catalogue'
 import type { AggregatedData, Banner } from '@/records/home'
 import { definePage } from '@/ui/page'
-import { getPushToken, setBannerClickEvent, version, yuanText } from '@/utils/common'
+import { getImageUrlBySizeType, getPushToken, setBannerClickEvent, version, yuanText } from '@/utils/common'
 import { getStoredLocation } from '@/utils/location'
 import { isNewerVersion } from '@/utils/version'
-import {
-  bannerImage,
-  homeDataParams,
-  homePlaceOf,
-  MUST_ORDER_ON_FIRST_SCREEN,
-  specialsParams,
-} from './firstScreen'
+import { PRODUCT_TYPE } from '@/records/catalogue'
 
 export const NO_NETWORK_TEXT =
   '请去“设置->蜂窝移动网络->使用无线局域网与蜂窝移动应用”检查是否允许应用访问网络'
@@ -30,6 +24,10 @@ export const ENTRIES = [
   { label: '优惠中心', url: pageUrl('pages/coupon/index'), icon: 'ticket', tone: 'red' },
   { label: '每日特价', url: TODAY_PRICE_URL, icon: 'flame', tone: 'purple' },
 ] as const
+
+// The must-book cards a phone shows before the strip is scrolled: their avatars load with the first screen, the
+// others when they come near it.
+const MUST_ORDER_ON_FIRST_SCREEN = 4
 
 const EMPTY_AGGREGATED: AggregatedData = {
   isShowBanner: false,
@@ -65,7 +63,12 @@ export default definePage(() => {
 
   async function getAggregatedData(): Promise<void> {
     const pushToken = await getPushToken()
-    const data = await fetchHomeData(homeDataParams(state, pushToken))
+    const data = await fetchHomeData({
+      cityId: state.cityId,
+      longitude: state.longitude,
+      latitude: state.latitude,
+      pushToken,
+    })
     state.aggregatedAnswered = true
     if (!data) return
     const result = { ...EMPTY_AGGREGATED, ...data }
@@ -73,13 +76,20 @@ export default definePage(() => {
       ...result,
       bannerList: (result.bannerList ?? []).map((banner) => ({
         ...banner,
-        image: bannerImage(banner.image),
+        image: getImageUrlBySizeType(banner.image, '750x280'),
       })),
     }
   }
 
   async function getStoreProductList(): Promise<void> {
-    const products = await fetchProducts(specialsParams(homePlaceOf(getStoredLocation()).cityId))
+    const products = await fetchProducts({
+      productType: PRODUCT_TYPE.inShop,
+      cityId: getStoredLocation()?.cityId ?? '',
+      isSpecialPrice: true,
+      page: 1,
+      pageSize: 3,
+      orderType: 4,
+    })
     state.specialsAnswered = true
     if (products) state.todayPriceProducts = products
   }
@@ -88,7 +98,9 @@ export default definePage(() => {
   async function initPage(): Promise<void> {
     const location = getStoredLocation()
     if (location) {
-      Object.assign(state, homePlaceOf(location))
+      state.cityId = location.cityId ?? ''
+      state.latitude = location.latitude ?? ''
+      state.longitude = location.longitude ?? ''
       state.addressName = location.name ?? ''
     }
     await Promise.all([getAggregatedData(), getStoreProductList()])

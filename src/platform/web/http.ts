@@ -9,50 +9,14 @@ export function httpQuiet(): Promise<void> {
   return new Promise((done) => quiet.push(done))
 }
 
-type PostRequest = Parameters<HttpPort['post']>[0]
-
-// A request sent ahead counts only for the same request made soon after: a later one (a refresh) asks anew.
-const AHEAD_FRESH_MS = 10_000
-const ahead = new Map<string, { sentAt: number; response: Promise<Response> }>()
-
-const keyOf = ({ url, headers, body }: PostRequest) => JSON.stringify([url, headers, body])
-
-/**
- * Sends a request before the page that makes it has loaded (the start page's first calls, while the app's code
- * downloads). The page's identical request, with the same address, headers and body, takes its reply once.
- */
-export function sendAhead(request: PostRequest): Promise<Response> {
-  const { url, headers, body, timeoutMs } = request
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeoutMs)
-  const response = fetch(url, { method: 'POST', headers, body, signal: controller.signal })
-  // Whoever takes it handles a failure; one never taken must not be reported as unhandled.
-  response.then(
-    () => clearTimeout(timer),
-    () => clearTimeout(timer),
-  )
-  ahead.set(keyOf(request), { sentAt: performance.now(), response })
-  return response
-}
-
-function takeAhead(request: PostRequest): Promise<Response> | undefined {
-  const key = keyOf(request)
-  const sent = ahead.get(key)
-  ahead.delete(key)
-  return sent && performance.now() - sent.sentAt <= AHEAD_FRESH_MS ? sent.response : undefined
-}
-
 /** fetch with a time-out; a body that is not JSON is handed on as text. */
 export const webHttp: HttpPort = {
-  async post(request) {
-    const { url, headers, body, timeoutMs } = request
+  async post({ url, headers, body, timeoutMs }) {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeoutMs)
     inFlight++
     try {
-      const send = () => fetch(url, { method: 'POST', headers, body, signal: controller.signal })
-      // A request sent ahead that failed is sent again.
-      const response = await (takeAhead(request)?.catch(send) ?? send())
+      const response = await fetch(url, { method: 'POST', headers, body, signal: controller.signal })
       const text = await response.text()
       let data: unknown = text
       try {
