@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test'
 import { PHONE, Phone } from './phone'
 
 const TECHNICIANS = 'pages/technician/index'
+const PRODUCTS = 'pages/product/index'
 
 interface ListStep {
   scrollTop: number
@@ -77,6 +78,17 @@ describe('what WebKit might do differently', () => {
     // A virtual list: the DOM holds the rows near the screen, however many have loaded.
     assert.ok(Math.max(...steps.map((state) => state.rowsInDom)) < 20, 'few rows in the DOM')
     assert.deepEqual(await phone.errors(), [])
+  })
+
+  it("should give the list filters' range and search fields text that iOS does not zoom into", async () => {
+    await phone.go(PRODUCTS)
+    await phone.tap('filter-where', PRODUCTS)
+    await phone.byTestId('range-minPrice', PRODUCTS)
+    assert.deepEqual(await phone.smallFields(`[data-route="${PRODUCTS}"]`), [])
+    await phone.go(TECHNICIANS)
+    await phone.tap('filter-search', TECHNICIANS)
+    await phone.byTestId('search-input', TECHNICIANS)
+    assert.deepEqual(await phone.smallFields(`[data-route="${TECHNICIANS}"]`), [])
   })
 
   it('should install the service worker once the first screen is done and open the app from it', async () => {

@@ -123,6 +123,20 @@ export class Phone {
     writeFileSync(join(SHOTS, `${name}.png`), await this.driver.takeScreenshot(), 'base64')
   }
 
+  /**
+   * The text fields under `scope` whose text is under 16px, by test id and size: iOS zooms the page into such a
+   * field when it takes focus, and leaves it zoomed.
+   */
+  smallFields(scope: string): Promise<string[]> {
+    return this.script<string[]>(
+      `return [...document.querySelectorAll(arguments[0] + ' :is(input, textarea, select)')]
+        .filter((field) => !['checkbox', 'radio', 'hidden'].includes(field.type))
+        .map((field) => (field.dataset.testid || field.className) + ' ' + getComputedStyle(field).fontSize)
+        .filter((shown) => parseFloat(shown.split(' ').pop()) < 16)`,
+      scope,
+    )
+  }
+
   async errors(): Promise<string[]> {
     return ((await this.script('return window.__pageErrors ?? []')) as string[]) ?? []
   }

@@ -55,7 +55,7 @@ describe('every route in WebKit', () => {
   after(() => phone?.quit())
 
   for (const { route, title, heading, customNavigation } of ROUTES) {
-    it(`should open ${route} with its title and no page error`, async () => {
+    it(`should open ${route} with its title, fields iOS does not zoom into and no page error`, async () => {
       if (route === 'pages/index/previewImage') {
         const picture = `${process.env.WEBKIT_APP_URL}static/tabbar-1.png`
         await phone.script(
@@ -80,6 +80,7 @@ describe('every route in WebKit', () => {
         )
         assert.deepEqual(shown, [heading, heading])
       }
+      assert.deepEqual(await phone.smallFields(frame), [])
       assert.deepEqual(await phone.errors(), [])
     })
   }
