@@ -91,6 +91,13 @@ describe('what WebKit might do differently', () => {
     assert.deepEqual(await phone.smallFields(`[data-route="${TECHNICIANS}"]`), [])
   })
 
+  it('should draw the placeholders of empty fields dark enough to read', async () => {
+    const report = 'pages/member/report'
+    await phone.go(report)
+    const contrast = await phone.inkContrast('report-contact', report)
+    assert.ok(contrast >= 4.5, `placeholder contrast ${contrast.toFixed(2)}:1`)
+  })
+
   it('should install the service worker once the first screen is done and open the app from it', async () => {
     // The first screen hands over to an idle callback, which WebKit lacks: the app falls back to a timer.
     const controlled = await phone.waitFor(

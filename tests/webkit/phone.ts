@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver'
+import sharp from 'sharp'
 
 const APP_URL = process.env.WEBKIT_APP_URL ?? 'http://127.0.0.1:4327/'
 const DRIVER_URL = process.env.WEBKIT_DRIVER_URL ?? 'http://127.0.0.1:4328'
@@ -59,6 +60,15 @@ const CATCH_ERRORS = `
       report(...args)
     }
   }`
+
+/** Relative luminance of an sRGB colour (WCAG 2). */
+function luminance(...rgb: number[]): number {
+  const [r, g, b] = rgb.map((value) => {
+    const channel = value / 255
+    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+}
 
 export class Phone {
   private constructor(readonly driver: WebDriver) {}
@@ -135,6 +145,39 @@ export class Phone {
         .filter((shown) => parseFloat(shown.split(' ').pop()) < 16)`,
       scope,
     )
+  }
+
+  /**
+   * The contrast ratio between the darkest and the lightest pixel the phone draws in the element: its text
+   * against its background, as a reader sees it, for what the page cannot tell (such as a placeholder's colour).
+   */
+  async inkContrast(testId: string, route?: string): Promise<number> {
+    const box = await this.script<{ left: number; top: number; width: number; height: number }>(
+      `const box = arguments[0].getBoundingClientRect()
+      return { left: box.left, top: box.top, width: box.width, height: box.height }`,
+      await this.byTestId(testId, route),
+    )
+    // The page's own screenshot, cut to the box less its rounded corners: WebKitGTK's element screenshots
+    // come with bands of black.
+    const inset = 8
+    const { data, info } = await sharp(Buffer.from(await this.driver.takeScreenshot(), 'base64'))
+      .extract({
+        left: Math.ceil(box.left + inset),
+        top: Math.ceil(box.top + inset),
+        width: Math.floor(box.width - 2 * inset),
+        height: Math.floor(box.height - 2 * inset),
+      })
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true })
+    let darkest = 1
+    let lightest = 0
+    for (let at = 0; at < data.length; at += info.channels) {
+      const shade = luminance(data[at]!, data[at + 1]!, data[at + 2]!)
+      darkest = Math.min(darkest, shade)
+      lightest = Math.max(lightest, shade)
+    }
+    return (lightest + 0.05) / (darkest + 0.05)
   }
 
   async errors(): Promise<string[]> {
