@@ -188,6 +188,16 @@ describe('home screen', () => {
       expect([page.view.mustOrderCards, page.view.specials, page.view.featured]).toEqual([[], [], []])
     })
 
+    it('should show three specials when a server sends more than the three asked for', async () => {
+      const h = setUp()
+      h.host.replyResult(
+        '/product/getStoreProductList',
+        [31, 32, 33, 34, 35].map((id) => ({ ...PRODUCTS[0]!, id })),
+      )
+      const page = await openHome(h)
+      expect(page.view.specials.map((special) => special.id)).toEqual([31, 32, 33])
+    })
+
     it('should show the dialog and load nothing without a network', async () => {
       const h = setUp({ networkType: 'none' })
       h.host.replyResult('/basis/config', { currentVersion: '9.9.9', updateRemark: '', isForceUpdate: false })

@@ -28,6 +28,8 @@ export const ENTRIES = [
 // The must-book cards a phone shows before the strip is scrolled: their avatars load with the first screen, the
 // others when they come near it.
 const MUST_ORDER_ON_FIRST_SCREEN = 4
+/** Today's specials on the home: a strip of at most three. */
+const SPECIALS_SHOWN = 3
 
 const EMPTY_AGGREGATED: AggregatedData = {
   isShowBanner: false,
@@ -87,11 +89,12 @@ export default definePage(() => {
       cityId: getStoredLocation()?.cityId ?? '',
       isSpecialPrice: true,
       page: 1,
-      pageSize: 3,
+      pageSize: SPECIALS_SHOWN,
       orderType: 4,
     })
     state.specialsAnswered = true
-    if (products) state.todayPriceProducts = products
+    // The strip holds three tiles, however many a server sends.
+    if (products) state.todayPriceProducts = products.slice(0, SPECIALS_SHOWN)
   }
 
   /** Reads the stored place, then loads both sections side by side. */
