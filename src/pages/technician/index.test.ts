@@ -90,18 +90,17 @@ describe('technician tab', () => {
       expect(page.filter.state.storeList.every((store) => store.isChecked === false)).toBe(true)
     })
 
-    it('should ask for the shops only once the first technicians are in', async () => {
+    it('should ask for the technicians and the shops together, without waiting for either reply', async () => {
       h.host.reply(LIST, technicianPages(25))
       h.host.replyResult(STORES, SHOPS)
       h.host.hold = true
       const opening = h.open<TechnicianIndexPage>('/pages/technician/index', 'reLaunch')
       await vi.advanceTimersByTimeAsync(0)
-      expect(h.host.requests.map((r) => r.path)).toEqual([LIST])
+      expect(h.host.requests.map((r) => r.path)).toEqual([LIST, STORES])
       h.host.release()
-      await vi.advanceTimersByTimeAsync(0)
       h.host.release()
       page = await opening
-      expect(h.host.requests.map((r) => r.path)).toEqual([LIST, STORES])
+      expect(page.state.pageData.list).toHaveLength(10)
       expect(page.filter.state.storeList).toHaveLength(3)
     })
 

@@ -102,9 +102,7 @@ export default definePage(() => {
 
     async onLoad() {
       applyStoredPosition(pageData, true)
-      // The shop panel's list waits for the first technicians, so it never competes with them for the network.
-      await technicians.loadList()
-      await filter.getStoreList()
+      await Promise.all([technicians.loadList(), filter.getStoreList()])
     },
     onReachBottom() {
       return technicians.reachBottom()
