@@ -179,6 +179,19 @@ describe('request client', () => {
       expect(h.host.loading.hides).toBe(2)
     })
 
+    it('should send the request before it draws the overlay', async () => {
+      h.host.replyResult(PATH, CONFIG)
+      const sentBeforeOverlay: number[] = []
+      const showLoading = h.host.feedback.showLoading.bind(h.host.feedback)
+      h.host.feedback.showLoading = (title) => {
+        sentBeforeOverlay.push(h.host.requests.length)
+        showLoading(title)
+      }
+      await call(PATH)
+      expect(sentBeforeOverlay).toEqual([1])
+      expect(h.host.loading).toMatchObject({ visible: false, shown: ['处理中...'], hides: 1 })
+    })
+
     it.each([
       ['success', { body: envelope(CONFIG) }],
       ['failure', { status: 500, body: '' }],

@@ -117,17 +117,18 @@ async function send(
   { loadingText = '处理中...', overlay = true }: CallOptions = {},
 ): Promise<CallOutcome> {
   const host = platform()
-  const headers = requestHeaders()
+  const pending = host.http.post({
+    url: config.apiBaseUrl + path,
+    headers: requestHeaders(),
+    body: formEncode(params),
+    timeoutMs: config.requestTimeoutMs,
+  })
+  // The request is on its way before the overlay is drawn: the first drawing of it costs a phone a frame.
   if (overlay) host.feedback.showLoading(loadingText)
   let status: number
   let data: unknown
   try {
-    const reply = await host.http.post({
-      url: config.apiBaseUrl + path,
-      headers,
-      body: formEncode(params),
-      timeoutMs: config.requestTimeoutMs,
-    })
+    const reply = await pending
     status = reply.status
     data = reply.data
   } catch {
