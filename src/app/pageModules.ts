@@ -56,8 +56,18 @@ export function preloadPage(route: string): void {
   Promise.all([loadController(route), loadView(route)]).catch(() => {})
 }
 
+// Views already fetched, so a page whose code is in renders in the same task it opens in.
+const loadedViews = new Map<string, Component>()
+
 export async function loadView(route: string): Promise<Component> {
   const load = views[`${fileOf(route)}.vue`]
   if (!load) throw new Error(`No page view for ${route}`)
-  return (await load()).default
+  const view = (await load()).default
+  loadedViews.set(route, view)
+  return view
+}
+
+/** A route's view when its code has been fetched already. */
+export function loadedView(route: string): Component | undefined {
+  return loadedViews.get(route)
 }
