@@ -91,6 +91,33 @@ test.describe('technician tab', () => {
     await expect(list.getByTestId('list-loading')).toHaveCount(0)
   })
 
+  test('should draw the first cards where they stay once the list has measured them', async ({ page }) => {
+    await page.goto('./')
+    await expect(page.getByTestId(`tab-${TAB}`)).toBeVisible()
+    // Each card's place on the screen in the first frame it was drawn in.
+    await page.evaluate(() => {
+      const first: Record<string, number> = {}
+      Object.assign(window, { firstTops: first })
+      const look = () => {
+        for (const card of document.querySelectorAll<HTMLElement>('[data-testid^="technician-card-"]'))
+          first[card.dataset.testid!] ??= card.getBoundingClientRect().top
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await page.getByTestId(`tab-${TAB}`).click()
+    // The rows beyond the screen come in once the list has settled: the whole first page of ten.
+    await expect(cards(page)).toHaveCount(10)
+    const moved = await page.evaluate(() => {
+      const first = (window as unknown as { firstTops: Record<string, number> }).firstTops
+      return [...document.querySelectorAll<HTMLElement>('[data-testid^="technician-card-"]')]
+        .filter((card) => first[card.dataset.testid!] < innerHeight)
+        .map((card) => card.getBoundingClientRect().top - first[card.dataset.testid!])
+    })
+    expect(moved.length).toBeGreaterThan(3)
+    for (const shift of moved) expect(Math.abs(shift)).toBeLessThan(1)
+  })
+
   test('should load the second page when the member scrolls to the bottom', async ({ page }) => {
     await page.goto(`./#/${TAB}`)
     await expect(cards(page).first()).toBeVisible()
