@@ -13,6 +13,7 @@ import { installOffline } from './platform/web/offline'
 import { followPages } from './platform/web/screen'
 import AppShell from './ui/AppShell.vue'
 import { Navigator } from './ui/navigator'
+import { afterIdle } from './utils/afterIdle'
 import { openStartPages, syncWithBrowserHistory } from './ui/history'
 import PageHeader from './components/header/PageHeader.vue'
 
@@ -57,9 +58,8 @@ function closeLaunchScreen(): void {
   if (launched) return
   launched = true
   document.getElementById('launch')?.remove()
-  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
   void firstScreenDone().then(() =>
-    idle(() => {
+    afterIdle(() => {
       for (const tab of TAB_BAR.tabs) preloadPage(tab.route)
       preloadFeedback()
       installOffline()
