@@ -50,7 +50,7 @@ interface RecentOpen {
   key: string
   /** The opened page; unset while it is still being opened, -1 when nothing opened. */
   pageId?: number
-  at: number
+  openedAt: number
   done: Promise<void>
 }
 
@@ -101,7 +101,7 @@ export class Navigator implements PagesPort {
     const last = this.lastOpen
     // A second tap on the same link while its page is opening (or has just opened) is one tap.
     if (last?.key === key && (last.pageId === undefined || this.isFreshTop(last))) return last.done
-    const open: RecentOpen = { key, at: Date.now(), done: Promise.resolve() }
+    const open: RecentOpen = { key, openedAt: Date.now(), done: Promise.resolve() }
     this.lastOpen = open
     open.done = this.enqueue(async () => {
       const { route } = parseUrl(url)
@@ -113,7 +113,7 @@ export class Navigator implements PagesPort {
       if (below) this.hide(below)
       this.pages.push(instance)
       open.pageId = instance.id
-      open.at = Date.now()
+      open.openedAt = Date.now()
       await this.enter(instance)
       this.emit('push', 0)
     }).finally(() => {
@@ -123,7 +123,7 @@ export class Navigator implements PagesPort {
   }
 
   private isFreshTop(open: RecentOpen): boolean {
-    return this.top()?.id === open.pageId && Date.now() - open.at < DOUBLE_TAP_MS
+    return this.top()?.id === open.pageId && Date.now() - open.openedAt < DOUBLE_TAP_MS
   }
 
   redirectTo(url: string): Promise<void> {

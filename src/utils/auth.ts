@@ -1,10 +1,11 @@
 import { loginUrl } from '@/app/routes'
 import { platform } from '@/platform'
+import { topPage } from './pageStack'
 import { isSignedIn } from './request'
 
 /** The login page, returning to the page on top after the sign-in. */
 function loginFromHere(): string {
-  return loginUrl(platform().pages.stack().at(-1)?.url)
+  return loginUrl(topPage(platform().pages)?.url)
 }
 
 /** Pages that need a member call this first: without one the app restarts at the login page. */

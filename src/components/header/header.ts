@@ -4,6 +4,7 @@ import { locationPickerUrl } from '@/app/routes'
 import { platform } from '@/platform'
 import { getStoredLocation } from '@/utils/location'
 import { backOrHome } from '@/utils/navigation'
+import { topPage } from '@/utils/pageStack'
 
 // Pages written before the rule moved to utils/navigation import it from here.
 export { backOrHome }
@@ -26,7 +27,7 @@ export type Header = ReturnType<typeof createHeader>
 /** The page header a page without a system navigation bar draws: return control, address and location hint. */
 export function createHeader(props: HeaderProps = {}) {
   const host = platform()
-  const route = host.pages.stack().at(-1)?.route ?? ''
+  const route = topPage(host.pages)?.route ?? ''
   const dark = props.themeStyle === 'back'
   const state = reactive({
     showReturn: !ROOT_ROUTES.includes(route),

@@ -8,6 +8,7 @@ import { starLevelWidth, type StoreTechnician } from '@/records/catalogue'
 import type { Location } from '@/records/session'
 import { definePage } from '@/ui/page'
 import { getStoredLocation, storeNearestPlace } from '@/utils/location'
+import { topPage } from '@/utils/pageStack'
 
 /** Nearest first. */
 const ORDER_BY_DISTANCE = 3
@@ -91,7 +92,7 @@ export default definePage((page) => {
      */
     async onShow() {
       // The show that ends the load comes while the picker still covers the page.
-      if (!awaitingPicker || host.pages.stack().at(-1)?.id !== page.id) return
+      if (!awaitingPicker || topPage(host.pages)?.id !== page.id) return
       awaitingPicker = false
       const stored = getStoredLocation()
       if (stored) usePlace(stored)
