@@ -137,6 +137,23 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The build targets es2020 for phones whose browsers are not current: iOS Safari came to `at` in 15.4 and
+    // to AbortSignal.timeout in 16.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/test/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'at', message: 'Index from the length: iOS Safari before 15.4 has no `at`.' },
+        {
+          object: 'AbortSignal',
+          property: 'timeout',
+          message: 'An AbortController and a timer: iOS Safari before 16 has no AbortSignal.timeout.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/utils/localStore.ts', 'src/platform/**', 'src/test/**', '**/*.test.ts'],
     rules: {

@@ -23,15 +23,16 @@ const REACH_TIMEOUT_MS = 15000
 
 /** An opaque request tells a page that answers from one the network cannot reach, whatever its origin. */
 async function reachable(address: string): Promise<boolean> {
+  // A controller and a timer, not AbortSignal.timeout, which iOS Safari has only from 16.
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), REACH_TIMEOUT_MS)
   try {
-    await fetch(address, {
-      mode: 'no-cors',
-      cache: 'no-store',
-      signal: AbortSignal.timeout(REACH_TIMEOUT_MS),
-    })
+    await fetch(address, { mode: 'no-cors', cache: 'no-store', signal: abort.signal })
     return true
   } catch {
     return false
+  } finally {
+    clearTimeout(timer)
   }
 }
 
