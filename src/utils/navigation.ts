@@ -8,16 +8,34 @@ export function backOrHome(): Promise<void> {
   return pages.navigateBack()
 }
 
+function topPageId(): number | undefined {
+  const stack = platform().pages.stack()
+  return stack[stack.length - 1]?.id
+}
+
+/**
+ * Taken as an action starts on the page on top: the returned `back` goes back from that page later, once its
+ * call is done, and does nothing when the member has left the page meanwhile (Back during a slow save), so
+ * the page below is never closed in its place.
+ */
+export function backFromHere(): () => Promise<void> {
+  const here = topPageId()
+  return () => (topPageId() === here ? platform().pages.navigateBack() : Promise.resolve())
+}
+
 /**
  * Goes back once, `delayMs` after `start`, unless the page was left in between: a member who goes back
- * during the wait must not be taken back a second page. `cancel` belongs in the page's `onUnload`.
+ * during the wait must not be taken back a second page. `cancel` belongs in the page's `onUnload`; a `start`
+ * after it (a save that came back once the page was closed) goes nowhere.
  */
 export function delayedBack(delayMs: number) {
   let timer: ReturnType<typeof setTimeout> | undefined
   let pending: Promise<void> | undefined
   let settle: (() => void) | undefined
+  let cancelled = false
   return {
     start(): Promise<void> {
+      if (cancelled) return Promise.resolve()
       pending ??= new Promise<void>((done) => {
         settle = done
         timer = setTimeout(() => {
@@ -28,6 +46,7 @@ export function delayedBack(delayMs: number) {
       return pending
     },
     cancel(): void {
+      cancelled = true
       if (timer !== undefined) clearTimeout(timer)
       timer = undefined
       settle?.()

@@ -20,8 +20,10 @@ import {
   PARTIAL_REFUND,
   SERVICE_MODE,
 } from '@/records/order'
+import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { makePhoneCall, previewImage, type PageWithPopup } from '@/utils/api'
 import { getLoginInfo, yuanText } from '@/utils/common'
+import { backFromHere } from '@/utils/navigation'
 
 export type OrderActionKind =
   | 'pay'
@@ -243,6 +245,7 @@ export function createOrderActions(page: PageWithPopup, place: OrderActionPlace)
       return previewImage({ current: current ?? urls[0], urls })
     },
     async deleteOrder(target: ActionTarget) {
+      const back = backFromHere()
       if (!(await ask(...DELETE_QUESTION))) return
       if (place.from === 'list') {
         if (!(await runOrderAction('/member/hiddenOrder', target.id))) return
@@ -251,7 +254,7 @@ export function createOrderActions(page: PageWithPopup, place: OrderActionPlace)
         return
       }
       if (!(await runOrderAction('/member/hiddenOrder', target.id, { memberId: memberId() }))) return
-      await host.pages.navigateBack()
+      await back()
       showDone()
     },
     async cancelOrder(target: ActionTarget) {
@@ -295,10 +298,13 @@ export function createOrderActions(page: PageWithPopup, place: OrderActionPlace)
 
   return {
     ...actions,
-    /** Runs the action of a button from the tables above. */
-    run(kind: OrderActionKind, target: ActionTarget): Promise<void> {
-      return byKind[kind]?.(target) ?? Promise.resolve()
-    },
+    /**
+     * Runs the action of a button from the tables above, one at a time: a second tap (a key held down, a
+     * switch pressed twice) while an action is on its way does nothing, so no refund or cancel goes twice.
+     */
+    run: oneAtATime(
+      (kind: OrderActionKind, target: ActionTarget) => byKind[kind]?.(target) ?? Promise.resolve(),
+    ),
   }
 }
 

@@ -156,6 +156,38 @@ describe('review form', () => {
     expect(h.host.toasts).toEqual([])
   })
 
+  it('should send one review however often 提交 is pressed while it is on its way', async () => {
+    await open()
+    h.host.replyResult(ADD, true)
+    h.host.hold = true
+    const first = page.submit()
+    const again = page.submit()
+    h.host.release()
+    await Promise.all([first, again])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(paths()).toEqual([DETAIL, ADD])
+    expect(h.routes()).toEqual(['pages/order/detail'])
+    expect(h.host.toasts.map((t) => t.title)).toEqual(['评价成功'])
+  })
+
+  it('should not close the page below when the member went back while the review was on its way', async () => {
+    h.host.replyResult(DETAIL, info())
+    await h.host.pages.reLaunch('/pages/order/index')
+    await h.open('/pages/order/detail?id=31')
+    page = await h.open<CommentSendPage>('/pages/comment/send?orderType=2&id=31')
+    h.host.replyResult(ADD, true)
+    h.host.hold = true
+    const sending = page.submit()
+    await h.host.pages.navigateBack()
+    h.host.release()
+    await sending
+    await h.settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(h.routes()).toEqual(['pages/order/index', 'pages/order/detail'])
+    // The review was saved all the same, and the toast says so.
+    expect(h.host.toasts.map((t) => t.title)).toEqual(['评价成功'])
+  })
+
   it('should light star k and those before it when star k is tapped', async () => {
     await open()
     page.rate('commentItem1', 3)

@@ -2,10 +2,12 @@ import { computed, reactive } from 'vue'
 import { fetchLoadedOrderInfo } from '@/api/orders'
 import { addReview, fetchOrderReview, modifyReview, type Verdict } from '@/api/reviews'
 import { orderChanged } from '@/components/orderActions/orderChanges'
+import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { starRow, type StarRow } from '@/components/starRow/starRow'
 import { platform } from '@/platform'
 import { COMMENT_RESULT, REVIEW_CONTENT_MAX, VERDICTS, type OrderComment } from '@/records/catalogue'
 import { definePage } from '@/ui/page'
+import { backFromHere } from '@/utils/navigation'
 import { createRecordLoad } from '@/utils/recordLoad'
 
 const TOAST_DELAY_MS = 1000
@@ -117,7 +119,9 @@ export default definePage(() => {
       state.comment[field] = stars
     },
 
-    async submit() {
+    /** One review per tap: a second tap while the first is on its way sends nothing. */
+    submit: oneAtATime(async () => {
+      const back = backFromHere()
       const comment = state.comment
       for (const row of RATING_ROWS) {
         if (!(comment[row.field] > 0)) {
@@ -139,11 +143,11 @@ export default definePage(() => {
         : await addReview(comment.orderId, verdict)
       if (!saved) return
       orderChanged()
-      await host.pages.navigateBack()
+      await back()
       setTimeout(() => {
         host.feedback.showToast({ title: isEdit ? '修改成功' : '评价成功', icon: 'none', duration: TOAST_MS })
       }, TOAST_DELAY_MS)
-    },
+    }),
   }
 })
 

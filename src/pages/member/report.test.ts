@@ -75,6 +75,23 @@ describe('feedback', () => {
     expect(h.routes()).toEqual(['pages/member/index', 'pages/member/setting'])
   })
 
+  it('should not close the page below when the member went back while the feedback was on its way', async () => {
+    await h.host.pages.reLaunch('/pages/member/index')
+    await h.open('/pages/member/setting')
+    page = await h.open<ReportPage>('/pages/member/report')
+    page.setContent('卡顿')
+    page.setContact('x')
+    h.host.replyResult(FEEDBACK, true)
+    h.host.hold = true
+    const sending = page.submit()
+    await h.host.pages.navigateBack()
+    h.host.release()
+    await sending
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/member/index', 'pages/member/setting'])
+  })
+
   it('should send one feedback however often 提交 is tapped before the page goes back', async () => {
     page.setContent('卡顿')
     page.setContact('x')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Order, OrderInfo } from '@/records/order'
-import { createHarness, type Harness, type Stub, type StubResult } from '@/test/harness'
+import { createHarness, envelope, type Harness, type Stub, type StubResult } from '@/test/harness'
 import { previewCurrentKey, previewUrlsKey } from '@/utils/localStore'
 import detailPage, { type OrderDetailPage } from './detail'
 
@@ -170,6 +170,45 @@ describe('order detail', () => {
     expect(h.host.requests.map((r) => r.path)).toEqual([DETAIL, '/member/cancelOrder'])
     expect(h.host.toasts).toEqual([])
     expect(page.view.buttons.map((b) => b.label)).toEqual(['取消订单', '去支付'])
+  })
+
+  it('should run one action at a time, and take the next tap once it is over, failed or not', async () => {
+    await open(info({ orderStatus: 2 }))
+    h.host.reply('/member/refundOrder', { networkError: true }, { body: envelope(true) })
+    h.host.hold = true
+    const first = page.tap('refund')
+    const pressedAgain = page.tap('refund')
+    h.host.release()
+    await Promise.all([first, pressedAgain])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.host.requests.map((r) => r.path)).toEqual([DETAIL, '/member/refundOrder'])
+    expect(h.host.toasts.map((t) => t.title)).toEqual(['网络断开'])
+
+    h.host.replyResult(DETAIL, info({ orderStatus: 8 }))
+    await page.tap('refund')
+    expect(h.host.requests.map((r) => r.path)).toEqual([
+      DETAIL,
+      '/member/refundOrder',
+      '/member/refundOrder',
+      DETAIL,
+    ])
+    expect(page.view.buttons.map((b) => b.label)).toEqual(['再来一单'])
+  })
+
+  it('should not close the page below when the member went back while the delete was on its way', async () => {
+    await h.host.pages.reLaunch('/pages/member/index')
+    await h.open('/pages/order/returnOrder')
+    await open(info({ orderStatus: 10 }))
+    h.host.replyResult('/member/hiddenOrder', true)
+    h.host.hold = true
+    const deleting = page.tap('delete')
+    await vi.advanceTimersByTimeAsync(0)
+    await h.host.pages.navigateBack()
+    h.host.release()
+    await deleting
+    await h.settle()
+    expect(h.host.requests.map((r) => r.path)).toEqual([DETAIL, '/member/hiddenOrder'])
+    expect(h.routes()).toEqual(['pages/member/index', 'pages/order/returnOrder'])
   })
 
   it('should book again the technician item of a home visit', async () => {

@@ -107,6 +107,18 @@ describe('refund page', () => {
     expect(page.view.buttons.map((b) => b.label)).toEqual(['联系商户', '取消退款'])
   })
 
+  it('should apply once however often 申请退款 is pressed while the application is on its way', async () => {
+    await open()
+    h.host.replyResult('/member/partialRefundOrder', true)
+    h.host.replyResult(DETAIL, info({ partialRefundState: 1 }))
+    h.host.hold = true
+    const first = page.tap('applyPartialRefund')
+    const pressedAgain = page.tap('applyPartialRefund')
+    h.host.release()
+    await Promise.all([first, pressedAgain])
+    expect(paths()).toEqual([DETAIL, '/member/partialRefundOrder', DETAIL])
+  })
+
   it("should show the server's refusal after the settling time and keep the page as it was", async () => {
     await open(info({ isPartialRefundOvertime: true }))
     h.host.reply('/member/partialRefundOrder', {

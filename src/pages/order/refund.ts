@@ -10,6 +10,7 @@ import {
 } from '@/components/orderActions/orderActions'
 import { orderChanged } from '@/components/orderActions/orderChanges'
 import { createPopup } from '@/components/popup/popup'
+import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { fetchLoadedOrderInfo, runOrderAction, type OrderAction } from '@/api/orders'
 import { platform } from '@/platform'
 import { type OrderInfo, PARTIAL_REFUND } from '@/records/order'
@@ -105,11 +106,12 @@ export default definePage(() => {
       await order.load(state.orderId)
     },
 
-    tap(kind: OrderActionKind) {
+    /** One refund step at a time: a second tap while one is on its way sends nothing. */
+    tap: oneAtATime(async (kind: OrderActionKind) => {
       const mine = own[kind]
       if (mine) return mine()
       if (order.record) return actions.run(kind, detailTarget(order.record))
-    },
+    }),
     openTerms() {
       return host.pages.navigateTo(view.termsUrl)
     },
