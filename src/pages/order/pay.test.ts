@@ -161,6 +161,21 @@ describe('payment page', () => {
     ).toEqual(['300', '301'])
   })
 
+  it('should read the order again after a failed payment and leave, without 支付失败, once it is paid', async () => {
+    const { h, page } = await openPay(detail(10), detail(20), detail(30, { orderStatus: 2 }))
+    h.host.paymentResults.push({ ok: false, message: '支付未完成' }, { ok: false, message: '支付未完成' })
+    // Still unpaid: said to have failed, counting down from the order read again.
+    await page.pay(page.CHANNEL.alipay)
+    expect(h.host.toasts).toEqual([{ title: '支付失败', icon: 'none' }])
+    expect(page.state.countdownText).toBe('支付剩余时间：14:39')
+    // The reply was lost but the payment went through: the paid order is not offered again.
+    await page.pay(page.CHANNEL.alipay)
+    await h.settle()
+    expect(h.host.requests.filter((r) => r.path === DETAIL)).toHaveLength(3)
+    expect(h.host.toasts).toHaveLength(1)
+    expect(h.routes()).toEqual(['pages/order/index'])
+  })
+
   it('should send nothing for a tap while a payment is on its way', async () => {
     const { h, page } = await openPay(detail(10))
     h.host.hold = true

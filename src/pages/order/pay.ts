@@ -59,6 +59,26 @@ export default definePage(() => {
     return isCouponOrder() ? host.pages.redirectTo(HELD_COUPONS_URL) : host.pages.reLaunch(ORDER_TAB_URL)
   }
 
+  /**
+   * Reads the order again: counts down while it can still be paid, else leaves. Yields whether the page
+   * stays (also when the order could not be read, which leaves the page as it was).
+   */
+  async function refresh(): Promise<boolean> {
+    const info = await order.load(state.orderId)
+    // A page closed while its order loaded neither counts down (which would keep it alive) nor moves the member.
+    if (!info || left) return !left
+    // Against the phone's own clock, so the creation time is read in the server's zone, not the phone's.
+    const deadline = addMinutes(readInZone(info.order.createTime, config.serverTimeZone), PAY_WINDOW_MINUTES)
+    state.second = Math.trunc(diffSecond(new Date(), deadline))
+    stopCountdown()
+    if (info.order.orderStatus === ORDER_STATUS.unpaid && state.second > 0) {
+      countdown()
+      return true
+    }
+    await leave()
+    return false
+  }
+
   return {
     state,
     order,
@@ -68,18 +88,7 @@ export default definePage(() => {
       state.orderId = Number(query.id) || 0
     },
     async onShow() {
-      const info = await order.load(state.orderId)
-      // A page closed while its order loaded neither counts down (which would keep it alive) nor moves the member.
-      if (!info || left) return
-      // Against the phone's own clock, so the creation time is read in the server's zone, not the phone's.
-      const deadline = addMinutes(
-        readInZone(info.order.createTime, config.serverTimeZone),
-        PAY_WINDOW_MINUTES,
-      )
-      state.second = Math.trunc(diffSecond(new Date(), deadline))
-      stopCountdown()
-      if (info.order.orderStatus === ORDER_STATUS.unpaid && state.second > 0) countdown()
-      else await leave()
+      await refresh()
     },
     onUnload() {
       left = true
@@ -99,7 +108,10 @@ export default definePage(() => {
         title: unpaid.title,
       })
       if (!paid.ok) {
-        host.feedback.showToast({ title: '支付失败', icon: 'none' })
+        // A payment reported as failed may have gone through all the same (its reply lost on a bad
+        // network): the order is read again, as on coming back from the payment app, and a paid one
+        // is never offered again nor said to have failed.
+        if (await refresh()) host.feedback.showToast({ title: '支付失败', icon: 'none' })
         return
       }
       stopCountdown()
