@@ -91,6 +91,20 @@ describe('payment page', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('should catch up with the clock after the ticks stopped while the phone slept', async () => {
+    const { page } = await openPay(detail(10))
+    expect(page.state.countdownText).toBe('支付剩余时间：14:49')
+    // Five minutes pass with no tick run (a page in the background, a phone asleep).
+    vi.setSystemTime(new Date(NOW.getTime() + 300_000))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.state.countdownText).toBe('支付剩余时间：09:48')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.state.countdownText).toBe('支付剩余时间：09:47')
+    vi.setSystemTime(new Date(NOW.getTime() + 900_000))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.state.countdownText).toBe('支付超时，订单已取消')
+  })
+
   it.each([
     ['made exactly 15 minutes ago', detail(900), 'pages/order/index'],
     ['no longer waiting for payment', detail(10, { orderStatus: 2 }), 'pages/order/index'],

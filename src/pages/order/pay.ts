@@ -35,6 +35,10 @@ export default definePage(() => {
   })
   let timer: ReturnType<typeof setTimeout> | undefined
   let left = false
+  let deadline = new Date(0)
+
+  /** Whole seconds from now until the deadline, cut toward zero. */
+  const secondsToDeadline = () => Math.trunc(diffSecond(new Date(), deadline))
 
   function stopCountdown(): void {
     clearTimeout(timer)
@@ -42,6 +46,8 @@ export default definePage(() => {
   }
 
   function countdown(): void {
+    // A phone asleep or a page in the background runs no timers: the count catches up with the clock.
+    state.second = Math.min(state.second, secondsToDeadline())
     if (state.second <= 0) {
       state.countdownText = '支付超时，订单已取消'
       state.second = 0
@@ -68,8 +74,8 @@ export default definePage(() => {
     // A page closed while its order loaded neither counts down (which would keep it alive) nor moves the member.
     if (!info || left) return !left
     // Against the phone's own clock, so the creation time is read in the server's zone, not the phone's.
-    const deadline = addMinutes(readInZone(info.order.createTime, config.serverTimeZone), PAY_WINDOW_MINUTES)
-    state.second = Math.trunc(diffSecond(new Date(), deadline))
+    deadline = addMinutes(readInZone(info.order.createTime, config.serverTimeZone), PAY_WINDOW_MINUTES)
+    state.second = secondsToDeadline()
     stopCountdown()
     if (info.order.orderStatus === ORDER_STATUS.unpaid && state.second > 0) {
       countdown()
