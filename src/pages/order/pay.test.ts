@@ -190,6 +190,19 @@ describe('payment page', () => {
     expect(h.routes()).toEqual(['pages/order/index'])
   })
 
+  it('should not start the payment once the member has gone back while it was being prepared', async () => {
+    const { h, page } = await openPay(detail(10))
+    h.host.hold = true
+    const paying = page.pay(page.CHANNEL.alipay)
+    await h.host.pages.navigateBack()
+    h.host.release()
+    await vi.advanceTimersByTimeAsync(0)
+    h.host.release()
+    await paying
+    expect(h.host.payments).toEqual([])
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
   it('should send nothing for a tap while a payment is on its way', async () => {
     const { h, page } = await openPay(detail(10))
     h.host.hold = true

@@ -108,7 +108,8 @@ export default definePage(() => {
       if (payId === undefined) return
       const channel: PayChannel = code === CHANNEL.alipay ? 'alipay' : 'wechat'
       const request = await fetchPayRequest(channel, payId)
-      if (request === undefined) return
+      // A member who went back while the payment was being prepared is not shown a cashier on another page.
+      if (request === undefined || left) return
       const paid = await host.payment.pay(channel, request, {
         amount: unpaid.orderAmount,
         title: unpaid.title,
