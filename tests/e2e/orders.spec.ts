@@ -267,6 +267,59 @@ test.describe('orders', () => {
     await shot(page, 'return-order.png')
   })
 
+  test('should refund once for a key pressed twice, and say nothing but its success', async ({
+    page,
+    request,
+  }) => {
+    const api = await signInWithApi(page, request, '13911600008')
+    const orderId = await bookInShop(api)
+    await payOrder(api, orderId)
+    const refunds: string[] = []
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname === '/member/refundOrder') refunds.push(sent.url())
+    })
+    // A slow network: the overlay stops a finger's second tap, not a key's.
+    await page.route('**/member/refundOrder', async (slow) => {
+      await new Promise((done) => setTimeout(done, 500))
+      await slow.continue()
+    })
+    await page.goto(`./#/${DETAIL}?id=${orderId}`)
+    const detail = route(page, DETAIL)
+    await detail.getByTestId('detail-button-refund').focus()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
+    await expect(detail.getByTestId('detail-button').getByRole('button')).toHaveText(['再来一单'])
+    await expect(toast(page, '操作成功')).toBeVisible()
+    // A second refund would have been refused a second later, in a toast of its own.
+    await page.waitForTimeout(1500)
+    expect(refunds).toHaveLength(1)
+    await expect(page.locator('.van-toast').filter({ hasText: '无法' })).toHaveCount(0)
+  })
+
+  test('should stay on the order detail when the member went back while the review was on its way', async ({
+    page,
+    request,
+  }) => {
+    const api = await signInWithApi(page, request, '13911600009')
+    const orderId = await acceptedHomeVisit(api)
+    await api('/member/consumeOrder', { orderId })
+    await openOrderTab(page)
+    await route(page, ORDER_TAB).getByTestId(`order-card-${orderId}`).getByTestId('order-open').click()
+    await route(page, DETAIL).getByTestId('detail-button-review').click()
+    const form = route(page, 'pages/comment/send')
+    await form.getByTestId('comment-content').fill('手法很好')
+    await page.route('**/member/addOrderComment', async (slow) => {
+      await new Promise((done) => setTimeout(done, 1000))
+      await slow.continue()
+    })
+    await form.getByTestId('comment-submit').click()
+    await page.goBack()
+    await expect(page).toHaveURL(new RegExp(`#/${DETAIL}\\?id=${orderId}$`))
+    await expect(toast(page, '评价成功')).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/${DETAIL}\\?id=${orderId}$`))
+    await expect(route(page, DETAIL)).toBeVisible()
+  })
+
   test("should list a complaint while in hand and show the platform's reply once handled", async ({
     page,
     request,
