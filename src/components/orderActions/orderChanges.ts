@@ -1,8 +1,25 @@
 let changes = 0
+const onTheWay = new Set<Promise<unknown>>()
 
 /** Marks a change a page made to an order (a review, a refund step), so the order pages below load afresh. */
 export function orderChanged(): void {
   changes++
+}
+
+/**
+ * Runs the call of a change (a review, a refund step) and marks the change once the server did it. An order
+ * page shown meanwhile (the member went Back while the call was on its way) waits for it before it decides
+ * whether to load afresh.
+ */
+export async function changingOrder(call: Promise<boolean>): Promise<boolean> {
+  onTheWay.add(call)
+  try {
+    const done = await call
+    if (done) orderChanged()
+    return done
+  } finally {
+    onTheWay.delete(call)
+  }
 }
 
 /** A mark to compare with later: it moves with every change. */
@@ -20,6 +37,10 @@ export function orderChangeWatch() {
     },
     changedSinceLoad(): boolean {
       return seen !== changes
+    },
+    /** Resolves once no change is on its way, whether it was done or not. */
+    async settled(): Promise<void> {
+      while (onTheWay.size) await Promise.allSettled([...onTheWay])
     },
   }
 }

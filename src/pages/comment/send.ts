@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { fetchLoadedOrderInfo } from '@/api/orders'
 import { addReview, fetchOrderReview, modifyReview, type Verdict } from '@/api/reviews'
-import { orderChanged } from '@/components/orderActions/orderChanges'
+import { changingOrder } from '@/components/orderActions/orderChanges'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { starRow, type StarRow } from '@/components/starRow/starRow'
 import { platform } from '@/platform'
@@ -138,11 +138,10 @@ export default definePage(() => {
         commentContent: comment.commentContent,
         isAnonymous: comment.isAnonymous,
       }
-      const saved = isEdit
-        ? await modifyReview(comment.id ?? 0, verdict)
-        : await addReview(comment.orderId, verdict)
+      const saved = await changingOrder(
+        isEdit ? modifyReview(comment.id ?? 0, verdict) : addReview(comment.orderId, verdict),
+      )
       if (!saved) return
-      orderChanged()
       await back()
       setTimeout(() => {
         host.feedback.showToast({ title: isEdit ? '修改成功' : '评价成功', icon: 'none', duration: TOAST_MS })

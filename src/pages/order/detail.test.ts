@@ -242,6 +242,23 @@ describe('order detail after a page that changed the order', () => {
     expect(page.view.buttons.map((b) => b.label)).toEqual(['删除订单', '再来一单'])
   })
 
+  it('should reload once a review sent from a page the member left comes back saved', async () => {
+    const h = harness()
+    h.host.replyResult(DETAIL, served())
+    const page = await h.open<OrderDetailPage>('/pages/order/detail?id=31')
+    await page.tap('review')
+    h.host.replyResult('/member/addOrderComment', true)
+    h.host.replyResult(DETAIL, served({ orderComment: { commentResult: 1, isAdjusted: false } }))
+    h.host.hold = true
+    const sending = h.top<{ submit(): Promise<void> }>().submit()
+    await h.host.pages.navigateBack()
+    h.host.release()
+    await sending
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/order/detail'])
+    expect(page.view.buttons.map((b) => b.label)).toEqual(['删除订单', '再来一单'])
+  })
+
   it('should reload after a refund step on the refund page, and not after a page that changed nothing', async () => {
     const h = harness()
     h.host.replyResult(DETAIL, info({ orderStatus: 5, serviceMode: 2 }))

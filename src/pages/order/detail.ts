@@ -95,6 +95,7 @@ export default definePage(() => {
     },
     /** Back from a page that changed the order (a review, a refund step): its buttons follow the new state. */
     async onShow() {
+      await changes.settled()
       if (changes.changedSinceLoad()) await getOrderDetail()
     },
 

@@ -8,7 +8,7 @@ import {
   type OrderActionKind,
   type PartialRefundFacts,
 } from '@/components/orderActions/orderActions'
-import { orderChanged } from '@/components/orderActions/orderChanges'
+import { changingOrder } from '@/components/orderActions/orderChanges'
 import { createPopup } from '@/components/popup/popup'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { fetchLoadedOrderInfo, runOrderAction, type OrderAction } from '@/api/orders'
@@ -52,8 +52,7 @@ export default definePage(() => {
 
   /** A refund call: when it was done the order reloads, anything else leaves the page as it was. */
   async function runAndReload(action: OrderAction, refundAmount?: number): Promise<void> {
-    if (!(await runOrderAction(action, state.orderId, { refundAmount }))) return
-    orderChanged()
+    if (!(await changingOrder(runOrderAction(action, state.orderId, { refundAmount })))) return
     await order.load(state.orderId)
   }
 
