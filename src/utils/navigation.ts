@@ -1,5 +1,6 @@
 import { HOME_URL } from '@/app/routes'
 import { platform } from '@/platform'
+import { topPage } from './pageStack'
 
 /** Goes back, or restarts at the home screen when the page is alone on the stack (a reload, a shared link). */
 export function backOrHome(): Promise<void> {
@@ -8,10 +9,7 @@ export function backOrHome(): Promise<void> {
   return pages.navigateBack()
 }
 
-function topPageId(): number | undefined {
-  const stack = platform().pages.stack()
-  return stack[stack.length - 1]?.id
-}
+const topPageId = () => topPage(platform().pages)?.id
 
 /**
  * Taken as an action starts on the page on top: the returned `back` goes back from that page later, once its
