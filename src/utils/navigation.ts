@@ -17,8 +17,14 @@ const topPageId = () => topPage(platform().pages)?.id
  * the page below is never closed in its place.
  */
 export function backFromHere(): () => Promise<void> {
+  const stillHere = isStillHere()
+  return () => (stillHere() ? platform().pages.navigateBack() : Promise.resolve())
+}
+
+/** Taken as an action starts: whether the page on top then is on top still, once the action's call is done. */
+export function isStillHere(): () => boolean {
   const here = topPageId()
-  return () => (topPageId() === here ? platform().pages.navigateBack() : Promise.resolve())
+  return () => topPageId() === here
 }
 
 /**

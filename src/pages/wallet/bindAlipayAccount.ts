@@ -4,6 +4,7 @@ import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import type { CollectingAccount } from '@/records/wallet'
 import { definePage } from '@/ui/page'
+import { isStillHere } from '@/utils/navigation'
 import { collectingAccountSaved, loadCollectingAccount } from './payoutAccount'
 import { dropVerification, heldVerificationToken, verifyMobileUrl } from './verification'
 
@@ -23,6 +24,7 @@ export default definePage(() => {
   })
   // A second tap while the first is on its way would save the account twice.
   const saveAccount = oneAtATime(async () => {
+    const stillHere = isStillHere()
     const outcome = await setPayoutAccount({
       alipayRealName: state.alipayRealName,
       alipayAccount: state.alipayAccount,
@@ -30,15 +32,17 @@ export default definePage(() => {
       // The server ties the change to this verification of the member's own number.
       checkCodeToken: heldVerificationToken(),
     })
+    // A member who went back meanwhile is taken nowhere (the page below is not closed in this page's place),
+    // yet what the server said is kept.
     if (outcome === 'unverified') {
       // A verification the server no longer takes is dropped, and the member verifies again.
       dropVerification()
-      await platform().pages.redirectTo(verifyMobileUrl())
+      if (stillHere()) await platform().pages.redirectTo(verifyMobileUrl())
       return
     }
     if (outcome !== 'done') return
     collectingAccountSaved()
-    await platform().pages.navigateBack()
+    if (stillHere()) await platform().pages.navigateBack()
   })
 
   return {

@@ -5,6 +5,7 @@ import { createCountdown } from '@/components/countdown/countdown'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import { definePage } from '@/ui/page'
+import { backFromHere } from '@/utils/navigation'
 import { saveVerification } from './verification'
 
 const COUNTDOWN_SECONDS = 30
@@ -23,10 +24,11 @@ export default definePage(() => {
     if (await sendCheckCode(state.mobile)) countdown.start()
   })
   const verifyCode = oneAtATime(async () => {
+    const back = backFromHere()
     const verification = await verifyMobile(state.mobile, state.checkCode)
     if (!verification) return
     saveVerification(verification)
-    await platform().pages.navigateBack()
+    await back()
   })
 
   return {

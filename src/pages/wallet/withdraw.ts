@@ -5,6 +5,7 @@ import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import { WITHDRAW_REFUSAL, WITHDRAW_RULES, type BeanInfo, type CollectingAccount } from '@/records/wallet'
 import { definePage } from '@/ui/page'
+import { backFromHere } from '@/utils/navigation'
 import { collectingAccountSaves, loadCollectingAccount } from './payoutAccount'
 import { heldVerificationToken, verifyMobileUrl } from './verification'
 
@@ -46,9 +47,10 @@ export default definePage(() => {
   })
   // A second tap while the first is on its way would ask for a second withdrawal.
   const applyWithdrawal = oneAtATime(async (money: string) => {
+    const back = backFromHere()
     if (!(await applyWithdraw(money, WITHDRAW_RULES.alipayType))) return
     platform().feedback.showToast({ title: WITHDRAW_DONE, icon: 'success' })
-    await platform().pages.navigateBack()
+    await back()
   })
 
   let seenSaves = collectingAccountSaves()
