@@ -16,39 +16,82 @@ const GROWTH_GOAL = 0.05
 
 const onRoute = (route) => `[data-route="${route}"]`
 
-/** Taps a tab, opens the first card of its list and goes back with the page's own Back button. */
-async function openFirstAndBack(page, { tab, card, detail }) {
-  await page.getByTestId(`tab-${tab}`).click()
-  await page
-    .locator(`${onRoute(tab)} [data-testid^="${card}"]`)
-    .first()
-    .click()
-  await page.locator(`${onRoute(detail)} [data-testid="nav-back"]`).click()
+// The rounds are driven over the DevTools protocol alone: Playwright's locators run its injected script in the
+// page's own V8 heap, and the code V8 compiles for that script as it grows hot counts in the heap the bench
+// reads. A small finder evaluated in the page stands in for them.
+const FIND_TARGET = `(async (selector) => {
+  const el = document.querySelector(selector)
+  if (!el) return null
+  const box = () => el.getBoundingClientRect()
+  const before = box()
+  await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)))
+  const after = box()
+  const still = ['x', 'y', 'width', 'height'].every((side) => before[side] === after[side])
+  if (!still || !after.width || !after.height) return null
+  const x = after.x + after.width / 2
+  const y = after.y + after.height / 2
+  const hit = document.elementFromPoint(x, y)
+  return hit && el.contains(hit) ? { x, y } : null
+})`
+
+/** Evaluates `expression` in the page and returns its value. */
+async function evaluate(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  })
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text}`)
+  return result.value
 }
 
-async function round(page) {
-  await openFirstAndBack(page, {
+/** The centre of the first element matching `selector` once it is in place and on top there. */
+async function target(cdp, selector) {
+  const deadline = Date.now() + 10_000
+  while (Date.now() < deadline) {
+    const point = await evaluate(cdp, `${FIND_TARGET}(${JSON.stringify(selector)})`)
+    if (point) return point
+    await new Promise((go) => setTimeout(go, 50))
+  }
+  throw new Error(`nothing to tap at ${selector}`)
+}
+
+/** A mouse click in the middle of the first element matching `selector`, as a locator's click gives. */
+async function tap({ page, cdp }, selector) {
+  const { x, y } = await target(cdp, selector)
+  await page.mouse.click(x, y)
+}
+
+/** Taps a tab, opens the first card of its list and goes back with the page's own Back button. */
+async function openFirstAndBack(visitor, { tab, card, detail }) {
+  await tap(visitor, `[data-testid="tab-${tab}"]`)
+  await tap(visitor, `${onRoute(tab)} [data-testid^="${card}"]`)
+  await tap(visitor, `${onRoute(detail)} [data-testid="nav-back"]`)
+}
+
+async function round(visitor) {
+  await openFirstAndBack(visitor, {
     tab: 'pages/technician/index',
     card: 'technician-card-',
     detail: 'pages/technician/detail',
   })
-  await openFirstAndBack(page, {
+  await openFirstAndBack(visitor, {
     tab: 'pages/store/index',
     card: 'store-card-',
     detail: 'pages/store/detail',
   })
-  await page.getByTestId('tab-pages/index/index').click()
-  await page.locator(`${onRoute('pages/index/index')}`).waitFor()
+  await tap(visitor, '[data-testid="tab-pages/index/index"]')
+  await target(visitor.cdp, onRoute('pages/index/index'))
 }
 
-async function reading(page, cdp) {
+async function reading({ page, cdp }) {
   // Let the closed pages' leave animations and timers finish before collecting.
   await page.waitForTimeout(600)
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   // Nodes and listeners still alive, attached or not.
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
-  const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const elements = await evaluate(cdp, `document.getElementsByTagName('*').length`)
   return { heap: usedSize, elements, nodes, listeners: jsEventListeners }
 }
 
@@ -58,14 +101,12 @@ async function visit(browser, base) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('HeapProfiler.enable')
   await page.goto(base)
-  await page
-    .locator(`${onRoute('pages/index/index')} [data-testid^="home-must-"]`)
-    .first()
-    .waitFor()
+  const visitor = { page, cdp }
+  await target(cdp, `${onRoute('pages/index/index')} [data-testid^="home-must-"]`)
   const readings = {}
   for (let n = 1; n <= LAST; n++) {
-    await round(page)
-    if (n === FIRST || n === LAST) readings[n] = await reading(page, cdp)
+    await round(visitor)
+    if (n === FIRST || n === LAST) readings[n] = await reading(visitor)
   }
   await context.close()
   return [readings[FIRST], readings[LAST]]
