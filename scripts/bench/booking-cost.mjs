@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { register } from 'tsx/esm/api'
+import { addServiceAddress, findHomeVisitSlot, homeVisitOrder } from '../../tests/fixtures/homeVisit.ts'
 import { benchPort } from './support/ports.mjs'
 import { call, closedLoop, form, median, startSandboxProcess, steadyLoad } from './support/server.mjs'
 
@@ -21,7 +22,8 @@ const { issueToken } = await import('../../server/src/session.ts')
 const seconds = Number(process.env.BENCH_SECONDS) || 5
 const rounds = Number(process.env.BENCH_ROUNDS) || 3
 const CONNECTIONS = 8
-const here = { cityId: 92, longitude: 114.121517, latitude: 22.601738, page: 1, pageSize: 10 }
+const place = { cityId: 92, longitude: 114.121517, latitude: 22.601738 }
+const here = { ...place, page: 1, pageSize: 10 }
 
 const dir = mkdtempSync(join(tmpdir(), 'qinghe-booking-cost-'))
 const databaseFile = join(dir, 'sandbox.db')
@@ -51,52 +53,13 @@ async function ok(reply) {
 
 try {
   const [holder, guest] = members(2)
-  const technicians = await ok(
-    call(base, '/store/getStoreTechnicianList', { ...here, isVisit: true, orderType: 0 }),
-  )
-  const technician = technicians.result[0]
-  const items = await ok(
-    call(base, '/technician/getStoreTechnicianProductList', {
-      storeTechnicianId: technician.id,
-      productTypes: '2',
-      page: 1,
-      pageSize: 10,
-    }),
-  )
-  const calendarFields = { storeId: technician.storeId, storeTechnicianId: technician.id }
-  const days = await ok(call(base, '/technician/getBookTimeByStoreTechnicianId', calendarFields))
-  const day = days.result.find((entry) => entry.data.some((slot) => slot.isBookable))
-  const slot = day.data.find((entry) => entry.isBookable)
-  const address = (headers) =>
-    ok(
-      call(
-        base,
-        '/member/addMemberAddress',
-        {
-          name: '福田中心',
-          content: '福田区福华三路',
-          number: '3栋501',
-          longitude: here.longitude,
-          latitude: here.latitude,
-          contactName: '张三',
-          contactNumber: '13800000001',
-          gender: 1,
-        },
-        headers,
-      ),
-    )
-  const order = async (headers) => ({
-    orderType: 2,
-    productId: items.result[0].id,
-    productType: 'StoreTechnicianProduct',
-    storeTechnicianId: technician.id,
-    serviceMode: 2,
-    serviceDate: day.bookDate,
-    serviceTime: slot.showTime,
-    serviceCopy: 1,
-    contactAddressId: (await address(headers)).relatedId,
-    contactNumber: '13800000001',
-  })
+  const as =
+    (headers = {}) =>
+    (path, fields) =>
+      call(base, path, fields, headers)
+  const visit = await findHomeVisitSlot(as(), place)
+  const calendarFields = { storeId: visit.technician.storeId, storeTechnicianId: visit.technician.id }
+  const order = async (headers) => homeVisitOrder(visit, await addServiceAddress(as(headers), place))
   // The holder takes the slot; the guest's order for it is refused at the slot, the last of the checks.
   await ok(call(base, '/member/createOrder', await order(holder), holder))
   const refusedOrder = await order(guest)

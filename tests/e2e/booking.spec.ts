@@ -1,7 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { addServiceAddress, bookableTechnician, type Post } from '../fixtures/homeVisit'
+import { memberApi } from './ordersApi'
 import {
   apiResult,
   bookFirstItemOf,
+  callApi,
   memberHeaders,
   route,
   SHENZHEN,
@@ -16,25 +19,9 @@ const CIVIC_CENTRE = { longitude: SHENZHEN.longitude, latitude: SHENZHEN.latitud
 const IN_SHOP_ITEM = 7
 
 /** A home-visit technician near the civic centre with a bookable slot tomorrow. */
-async function bookableTechnician(request: APIRequestContext): Promise<number> {
-  const list = await apiResult<{ id: number; storeId: number }[]>(request, '/store/getStoreTechnicianList', {
-    cityId: 92,
-    isVisit: 'true',
-    isStore: 'false',
-    orderType: 3,
-    page: 1,
-    pageSize: 20,
-    ...CIVIC_CENTRE,
-  })
-  for (const technician of list) {
-    const days = await apiResult<{ data: { isBookable: boolean }[] }[]>(
-      request,
-      '/technician/getBookTimeByStoreTechnicianId',
-      { storeId: technician.storeId, storeTechnicianId: technician.id },
-    )
-    if (days[1]?.data.some((slot) => slot.isBookable)) return technician.id
-  }
-  throw new Error('no bookable technician')
+async function bookableTechnicianId(request: APIRequestContext): Promise<number> {
+  const asGuest: Post = (path, form) => callApi(request, path, form)
+  return (await bookableTechnician(asGuest, { tomorrow: true })).id
 }
 
 /** A number of its own for each run, so that repeated runs never meet the check-code limits. */
@@ -76,7 +63,7 @@ async function bookHomeVisit(page: Page, technicianId: number, addAddress: () =>
 
 /** A new member with one address at the civic centre, on the booking form of a bookable technician's item. */
 async function openBookingWithAddress(page: Page, request: APIRequestContext, isDefault: boolean) {
-  const technicianId = await bookableTechnician(request)
+  const technicianId = await bookableTechnicianId(request)
   await signIn(page, request, newMobile())
   const address = { name: '会展中心', content: '福华三路', number: '6栋501', ...CIVIC_CENTRE }
   const contact = {
@@ -102,7 +89,7 @@ test('should book a home visit with an address added on the map and pay it in th
   page,
   request,
 }) => {
-  const technicianId = await bookableTechnician(request)
+  const technicianId = await bookableTechnicianId(request)
   await signIn(page, request, newMobile())
   const { orderId, total } = await bookHomeVisit(page, technicianId, async () => {
     const select = route(page, 'pages/member/address/select')
@@ -196,25 +183,9 @@ test('should book an in-shop visit opened before the shop opens at its opening t
 })
 
 test('should show 支付失败 for a cancelled payment and pay on a second try', async ({ page, request }) => {
-  const technicianId = await bookableTechnician(request)
-  const mobile = newMobile()
-  await signIn(page, request, mobile)
-  await apiResult(
-    page.request,
-    '/member/addMemberAddress',
-    {
-      name: '会展中心',
-      content: '深圳市福田区福华三路111号',
-      number: '2栋',
-      gender: 2,
-      longitude: 114.059242,
-      latitude: 22.536498,
-      contactName: '李女士',
-      contactNumber: mobile,
-      isDefault: 'false',
-    },
-    await memberHeaders(page),
-  )
+  const technicianId = await bookableTechnicianId(request)
+  await signIn(page, request, newMobile())
+  await addServiceAddress(await memberApi(page, page.request))
   const { orderId } = await bookHomeVisit(page, technicianId, async () => {
     // The rows, not the add button beside them, which is there before the list has loaded.
     await route(page, 'pages/member/address/select')

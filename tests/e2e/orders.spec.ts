@@ -4,7 +4,7 @@ import {
   bookHomeVisit,
   bookInShop,
   orderStatus,
-  payOrder,
+  payBeside,
   shopStep,
   signInWithApi,
 } from './ordersApi'
@@ -105,7 +105,7 @@ test.describe('orders', () => {
   }) => {
     const api = await signInWithApi(page, request, '13911600006')
     const orderId = await bookInShop(api)
-    await payOrder(api, orderId)
+    await payBeside(api, orderId)
 
     await page.goto(`./#/${DETAIL}?id=${orderId}`)
     const detail = route(page, DETAIL)
@@ -273,7 +273,7 @@ test.describe('orders', () => {
   }) => {
     const api = await signInWithApi(page, request, '13911600008')
     const orderId = await bookInShop(api)
-    await payOrder(api, orderId)
+    await payBeside(api, orderId)
     const refunds: string[] = []
     page.on('request', (sent) => {
       if (new URL(sent.url()).pathname === '/member/refundOrder') refunds.push(sent.url())

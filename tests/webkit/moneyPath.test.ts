@@ -4,12 +4,12 @@ import { Key } from 'selenium-webdriver'
 import {
   bookableTechnician,
   bookDays,
+  bookHomeVisit,
   CIVIC_CENTRE,
   orderStatus,
-  unpaidHomeVisit,
   type BookableTechnician,
-} from './orders'
-import { newMobile, Phone } from './phone'
+} from '../fixtures/homeVisit'
+import { beside, newMobile, Phone } from './phone'
 
 const SHENZHEN = { ...CIVIC_CENTRE, cityName: '深圳', name: '福田' }
 
@@ -36,7 +36,7 @@ describe('the money path in WebKit, on the machine’s own time zone', () => {
     })
 
   before(async () => {
-    technician = await bookableTechnician(true)
+    technician = await bookableTechnician(beside(), { tomorrow: true })
     phone = await Phone.open()
   })
   after(() => phone?.quit())
@@ -78,7 +78,7 @@ describe('the money path in WebKit, on the machine’s own time zone', () => {
 
     await phone.tap('book-time', book)
     // The week names come from the server's date texts, read by WebKit's own date parser on a UTC phone.
-    const days = await bookDays(technician)
+    const days = await bookDays(beside(), technician)
     const weekName = (date: string) => '日一二三四五六'[new Date(`${date}T00:00:00Z`).getUTCDay()]
     for (const [index, day] of days.entries()) {
       const name = ['今天', '明天', '后天'][index] ?? `周${weekName(day.bookDate)}`
@@ -111,7 +111,7 @@ describe('the money path in WebKit, on the machine’s own time zone', () => {
     await phone.shot('cashier')
     await phone.tapButton(`确认支付 ${booked.amount}`)
     await phone.atRoute(/^#\/pages\/order\/index$/)
-    assert.equal(await orderStatus(await phone.memberHeaders(), booked.orderId), ORDER_PAID)
+    assert.equal(await orderStatus(beside(await phone.memberHeaders()), booked.orderId), ORDER_PAID)
     assert.deepEqual(await phone.errors(), [])
   })
 
@@ -129,8 +129,8 @@ describe('the money path in WebKit, on the machine’s own time zone', () => {
   })
 
   step('should cancel an unpaid order from its detail', async () => {
-    const member = await phone.memberHeaders()
-    const unpaidId = await unpaidHomeVisit(member, technician)
+    const member = beside(await phone.memberHeaders())
+    const unpaidId = await bookHomeVisit(member, technician)
     const detail = 'pages/order/detail'
     await phone.go(`${detail}?id=${unpaidId}`)
     await phone.tap('detail-button-cancel', detail)

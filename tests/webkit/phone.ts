@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver'
 import sharp from 'sharp'
+import type { Post } from '../fixtures/homeVisit'
 
 const APP_URL = process.env.WEBKIT_APP_URL ?? 'http://127.0.0.1:4327/'
 const DRIVER_URL = process.env.WEBKIT_DRIVER_URL ?? 'http://127.0.0.1:4328'
@@ -32,10 +33,11 @@ export async function call<T>(path: string, form: Record<string, unknown>, heade
   return (await post<T>(path, form, headers)).result
 }
 
-/** A call that creates a record, yielding the new record's id. */
-export async function create(path: string, form: Record<string, unknown>, headers = {}): Promise<number> {
-  return (await post(path, form, headers)).relatedId!
-}
+/** Calls beside the browser as the member with these session headers (a guest without), for the fixtures. */
+export const beside =
+  (headers: Record<string, string> = {}): Post =>
+  (path, form) =>
+    post(path, form, headers)
 
 /** The newest check code the sandbox sent to a number. */
 export async function sentCode(mobile: string): Promise<string> {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { ROUTES } from '../../src/app/pages'
-import { bookableTechnician, CIVIC_CENTRE, payBeside, unpaidHomeVisit } from './orders'
-import { call, newMobile, Phone } from './phone'
+import { bookableTechnician, bookHomeVisit, CIVIC_CENTRE, payBeside } from '../fixtures/homeVisit'
+import { beside, call, newMobile, Phone } from './phone'
 
 const SHOP = 1
 
@@ -21,10 +21,11 @@ describe('every route in WebKit', () => {
     const mobile = newMobile('135')
     await phone.signIn(mobile)
     const member = await phone.memberHeaders()
-    const technician = await bookableTechnician()
-    const paid = await unpaidHomeVisit(member, technician)
-    await payBeside(member, paid)
-    const unpaid = await unpaidHomeVisit(member, technician)
+    const asMember = beside(member)
+    const technician = await bookableTechnician(beside())
+    const paid = await bookHomeVisit(asMember, technician)
+    await payBeside(asMember, paid)
+    const unpaid = await bookHomeVisit(asMember, technician)
     const [address] = await call<{ id: number }[]>('/member/getMemberAddressList', {}, member)
     const item = await call<{ name: string }>('/store/getStoreProductById', { id: SHOP_ITEM }, member)
     const shop = await call<{ name: string }>('/store/getStoreById', { id: SHOP }, member)
