@@ -4,8 +4,10 @@ import {
   createMemoryPlatform,
   type MemoryOptions,
   type MemoryPlatform,
+  type RecordedRequest,
   type ScriptedReply,
   type StubBody,
+  type StubResult,
 } from '@/platform/memory'
 import { Navigator, type ResolvePage } from '@/ui/navigator'
 import type { LoginInfo } from '@/records/session'
@@ -25,6 +27,16 @@ export type { Stub, StubResult } from '@/platform/memory'
 /** A reply that a test scripts for an endpoint, as `host.reply(path, …)` takes it. */
 export type Scripted<P extends string> = ScriptedReply<StubBody<P>>
 
+/**
+ * One row of a paged endpoint's reply, made from its number in the whole list (from 1), its place on the page
+ * and the request.
+ */
+export type PageRow<P extends string> = (
+  n: number,
+  index: number,
+  request: RecordedRequest,
+) => StubResult<P> extends (infer Row)[] ? Row : never
+
 export interface HarnessOptions extends MemoryOptions {
   /** Finds a route's controller; by default the app's own page modules. */
   resolve?: ResolvePage
@@ -41,6 +53,8 @@ export interface Harness {
   routes(): string[]
   /** Stores a session, as the login page does: member routes open from then on. */
   signIn(member?: LoginInfo): void
+  /** Scripts a paged endpoint: each request gets the page it asks for, `pageSize` rows out of `total`. */
+  replyPages<P extends string>(path: P, total: number, row: PageRow<P>): void
 }
 
 /** A memory host installed as the platform, for controller tests. */
@@ -66,6 +80,15 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     settle,
     routes: () => host.pages.stack().map((entry) => entry.route),
     signIn: (member = TEST_MEMBER) => loginInfoKey.set(member),
+    replyPages(path, total, row) {
+      host.reply(path, ((request: RecordedRequest) => {
+        const page = Number(request.fields.page)
+        const size = Number(request.fields.pageSize)
+        const count = Math.max(0, Math.min(size, total - (page - 1) * size))
+        const result = Array.from({ length: count }, (_, i) => row((page - 1) * size + i + 1, i, request))
+        return { body: envelope(result, { totalCount: total }) }
+      }) as Scripted<typeof path>)
+    },
   }
 }
 

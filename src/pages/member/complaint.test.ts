@@ -6,23 +6,15 @@ import complaintPage, { type ComplaintPage } from './complaint'
 
 const LIST = '/order/getOrderComplainList'
 
-/** Twelve complaints a tab; the first without content or reply, the rest with both. */
-function complaints(request: RecordedRequest) {
-  const page = Number(request.fields.page)
-  const count = page === 1 ? 10 : page === 2 ? 2 : 0
-  const result = Array.from({ length: count }, (_, i) => {
-    const id = (page - 1) * 10 + i + 1
-    return {
-      id,
-      createTime: '2026-12-24 10:00:00',
-      orderCode: `C${id}`,
-      complainContent: id === 1 ? '' : '<b>迟到</b>',
-      customerReply: id === 1 ? '' : '已处理',
-      processState: Number(request.fields.processState),
-    }
-  })
-  return { body: { response: { code: 0, message: '', result, totalCount: 12 } } }
-}
+/** A complaint of the tab asked for; the first without content or reply, the rest with both. */
+const complaint = (id: number, _index: number, request: RecordedRequest) => ({
+  id,
+  createTime: '2026-12-24 10:00:00',
+  orderCode: `C${id}`,
+  complainContent: id === 1 ? '' : '<b>迟到</b>',
+  customerReply: id === 1 ? '' : '已处理',
+  processState: Number(request.fields.processState),
+})
 
 describe('complaints', () => {
   let h: Harness
@@ -34,7 +26,8 @@ describe('complaints', () => {
       resolve: async (route) => (route === 'pages/member/complaint' ? complaintPage : () => ({})),
     })
     h.host.storage.set('loginInfo', { memberId: 5, token: 't', memberMobile: '', memberName: '' })
-    h.host.reply(LIST, complaints)
+    // Twelve a tab.
+    h.replyPages(LIST, 12, complaint)
     page = await h.open<ComplaintPage>('/pages/member/complaint')
   })
 

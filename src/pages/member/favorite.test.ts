@@ -5,18 +5,11 @@ import favoritePage, { type FavoritePage } from './favorite'
 
 const LIST = '/member/getMemberFavoriteList'
 
-/** Technicians and stores the member follows, 12 of each, served ten at a time. */
-function favorites(request: RecordedRequest) {
-  const page = Number(request.fields.page)
-  const technicians = request.fields.FavoriteType === '2'
-  const result = Array.from({ length: page === 1 ? 10 : 2 }, (_, i) => {
-    const n = (page - 1) * 10 + i + 1
-    return technicians
-      ? { id: 100 + n, favoriteType: 2, storeTechnicianId: 500 + n, avatar: `a${n}`, nickname: `技师${n}` }
-      : { id: 200 + n, favoriteType: 1, storeId: 700 + n, storePhoto: `p${n}`, storeName: `店铺${n}` }
-  })
-  return { body: { response: { code: 0, message: '', result, totalCount: 12 } } }
-}
+/** A technician or a store the member follows, by the kind asked for. */
+const favorite = (n: number, _index: number, request: RecordedRequest) =>
+  request.fields.FavoriteType === '2'
+    ? { id: 100 + n, favoriteType: 2, storeTechnicianId: 500 + n, avatar: `a${n}`, nickname: `技师${n}` }
+    : { id: 200 + n, favoriteType: 1, storeId: 700 + n, storePhoto: `p${n}`, storeName: `店铺${n}` }
 
 describe('favourites', () => {
   let h: Harness
@@ -27,7 +20,8 @@ describe('favourites', () => {
       resolve: async (route) => (route === 'pages/member/favorite' ? favoritePage : () => ({})),
     })
     h.host.storage.set('loginInfo', { memberId: 12, token: 't', memberMobile: '', memberName: '' })
-    h.host.reply(LIST, favorites)
+    // Twelve of each kind.
+    h.replyPages(LIST, 12, favorite)
     page = await h.open<FavoritePage>('/pages/member/favorite')
   })
 

@@ -1,29 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RecordedRequest } from '@/platform/memory'
-import { createHarness, type Harness, type Scripted } from '@/test/harness'
+import { createHarness, type Harness } from '@/test/harness'
 import orderTab, { type OrderIndexPage } from './index'
 
 const LIST = '/member/getOrderList'
 const LOGIN = { memberId: 5, token: 't', memberMobile: '13800000000', memberName: '小青' }
 
-/** Pages of orders out of `total`, numbered by the requested page. */
-function orderPages(total: number): Scripted<typeof LIST> {
-  return (request: RecordedRequest) => {
-    const page = Number(request.fields.page)
-    const size = Number(request.fields.pageSize)
-    const count = Math.max(0, Math.min(size, total - (page - 1) * size))
-    const result = Array.from({ length: count }, (_, i) => ({
-      id: (page - 1) * size + i + 1,
-      orderStatus: 7,
-      serviceMode: 1,
-      serviceCopy: 2,
-      orderAmount: 196,
-      storeProductName: '足底理疗',
-      partialRefundState: 0,
-    }))
-    return { body: { response: { code: 0, message: '', result, totalCount: total } } }
-  }
-}
+const order = (id: number) => ({
+  id,
+  orderStatus: 7,
+  serviceMode: 1,
+  serviceCopy: 2,
+  orderAmount: 196,
+  storeProductName: '足底理疗',
+  partialRefundState: 0,
+})
 
 describe('order tab', () => {
   let h: Harness
@@ -31,7 +21,7 @@ describe('order tab', () => {
   const listRequests = () => h.host.requests.filter((r) => r.path === LIST)
 
   async function open(total = 25) {
-    h.host.reply(LIST, orderPages(total))
+    h.replyPages(LIST, total, order)
     page = await h.open<OrderIndexPage>('/pages/order/index', 'reLaunch')
   }
 

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '@/test/harness'
-import type { RecordedRequest } from '@/platform/memory'
 import productList, { type ProductIndexPage } from './index'
 
 const LIST = '/product/getStoreProductList'
@@ -12,21 +11,14 @@ const SHOPS = [
   { id: 13, name: '竹林理疗' },
 ]
 
-function productPages(total: number) {
-  return (request: RecordedRequest) => {
-    const page = Number(request.fields.page)
-    const count = Math.max(0, Math.min(10, total - (page - 1) * 10))
-    const result = Array.from({ length: count }, (_, i) => ({
-      id: (page - 1) * 10 + i + 1,
-      name: `项目${i}`,
-      price: 128.5,
-      serviceTime: 60,
-      storeName: '青禾养生',
-      orderQuantity: 7,
-    }))
-    return { body: { response: { code: 0, message: '', result, totalCount: total } } }
-  }
-}
+const item = (id: number, index: number) => ({
+  id,
+  name: `项目${index}`,
+  price: 128.5,
+  serviceTime: 60,
+  storeName: '青禾养生',
+  orderQuantity: 7,
+})
 
 describe('item list', () => {
   let h: Harness
@@ -36,7 +28,7 @@ describe('item list', () => {
 
   async function open(options: { location?: boolean; total?: number } = {}) {
     if (options.location !== false) h.host.storage.set('location', LOCATION)
-    h.host.reply(LIST, productPages(options.total ?? 25))
+    h.replyPages(LIST, options.total ?? 25, item)
     h.host.replyResult(STORES, SHOPS)
     page = await h.open<ProductIndexPage>('/pages/product/index')
   }

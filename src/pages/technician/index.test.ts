@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, failure, type Harness } from '@/test/harness'
-import type { RecordedRequest } from '@/platform/memory'
 import { footerLines } from '@/components/listFooter/listFooter'
 import technicianTab, { type TechnicianIndexPage } from './index'
 
@@ -13,20 +12,7 @@ const SHOPS = [
   { id: 13, name: '竹林理疗' },
 ]
 
-/** Pages of ten technicians out of `total`, numbered by the requested page. */
-function technicianPages(total: number) {
-  return (request: RecordedRequest) => {
-    const page = Number(request.fields.page)
-    const size = Number(request.fields.pageSize)
-    const count = Math.max(0, Math.min(size, total - (page - 1) * size))
-    const result = Array.from({ length: count }, (_, i) => ({
-      id: (page - 1) * size + i + 1,
-      nickname: `技师${i}`,
-      starLevel: 4,
-    }))
-    return { body: { response: { code: 0, message: '', result, totalCount: total } } }
-  }
-}
+const technician = (id: number, index: number) => ({ id, nickname: `技师${index}`, starLevel: 4 })
 
 describe('technician tab', () => {
   let h: Harness
@@ -37,7 +23,7 @@ describe('technician tab', () => {
 
   async function open(options: { location?: boolean; total?: number } = {}) {
     if (options.location !== false) h.host.storage.set('location', LOCATION)
-    h.host.reply(LIST, technicianPages(options.total ?? 25))
+    h.replyPages(LIST, options.total ?? 25, technician)
     h.host.replyResult(STORES, SHOPS)
     page = await h.open<TechnicianIndexPage>('/pages/technician/index', 'reLaunch')
   }
@@ -91,7 +77,7 @@ describe('technician tab', () => {
     })
 
     it('should ask for the technicians and the shops together, without waiting for either reply', async () => {
-      h.host.reply(LIST, technicianPages(25))
+      h.replyPages(LIST, 25, technician)
       h.host.replyResult(STORES, SHOPS)
       h.host.hold = true
       const opening = h.open<TechnicianIndexPage>('/pages/technician/index', 'reLaunch')
@@ -132,7 +118,7 @@ describe('technician tab', () => {
       page = await h.open<TechnicianIndexPage>('/pages/technician/index', 'reLaunch')
       expect(footerLines(page.list)).toMatchObject({ empty: false, retry: true, loading: false })
       expect(page.filter.state.storeList).toEqual([])
-      h.host.reply(LIST, technicianPages(0))
+      h.replyPages(LIST, 0, technician)
       await page.filter.confirmStoreIds()
       expect(lastList().storeIds).toBe('')
     })

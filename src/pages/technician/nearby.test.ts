@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/test/harness'
-import type { RecordedRequest } from '@/platform/memory'
 import nearby, { adAfterNearby, type NearbyPage } from './nearby'
 
 const LIST = '/store/getStoreTechnicianList'
 const PLACES = '/member/getNearbyAddresList'
 const PLACE = { id: 1, name: '海岸城', cityId: 92, cityName: '深圳', longitude: 113.93, latitude: 22.51 }
 
-function technicianPages(total: number) {
-  return (request: RecordedRequest) => {
-    const page = Number(request.fields.page)
-    const count = Math.max(0, Math.min(10, total - (page - 1) * 10))
-    const result = Array.from({ length: count }, (_, i) => ({ id: (page - 1) * 10 + i + 1, starLevel: 4 }))
-    return { body: { response: { code: 0, message: '', result, totalCount: total } } }
-  }
-}
+const technician = (id: number) => ({ id, starLevel: 4 })
 
 describe('nearby technicians', () => {
   let h: Harness
@@ -22,7 +14,7 @@ describe('nearby technicians', () => {
   const listRequests = () => h.host.requests.filter((r) => r.path === LIST)
 
   async function open() {
-    h.host.reply(LIST, technicianPages(60))
+    h.replyPages(LIST, 60, technician)
     page = await h.open<NearbyPage>('/pages/technician/nearby')
   }
 
@@ -126,7 +118,7 @@ describe('nearby technicians', () => {
   it('should ask for nothing on reaching the bottom while it waits for the place', async () => {
     h.host.position = { longitude: 113.9, latitude: 22.5 }
     h.host.replyResult(PLACES, [PLACE])
-    h.host.reply(LIST, technicianPages(60))
+    h.replyPages(LIST, 60, technician)
     h.host.hold = true
     void h.host.pages.navigateTo('/pages/technician/nearby')
     await vi.waitFor(() => expect(h.host.requests.map((r) => r.path)).toEqual([PLACES]))

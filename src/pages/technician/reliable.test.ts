@@ -1,25 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { footerLines } from '@/components/listFooter/listFooter'
 import { createHarness, failure, type Harness } from '@/test/harness'
-import type { RecordedRequest } from '@/platform/memory'
 import reliable, { type ReliablePage } from './reliable'
 
 const LIST = '/store/getReliableTechnicianList'
 const SIX = ['1', '2', '3', '4', '5', '6'].map((n) => `${n}.jpg`)
 
-function pages(total: number) {
-  return (request: RecordedRequest) => {
-    const page = Number(request.fields.page)
-    const count = Math.max(0, Math.min(10, total - (page - 1) * 10))
-    const result = Array.from({ length: count }, (_, i) => ({
-      id: (page - 1) * 10 + i + 1,
-      storeId: 5,
-      orderQuantity: 12,
-      album: SIX,
-    }))
-    return { body: { response: { code: 0, message: '', result, totalCount: total } } }
-  }
-}
+const technician = (id: number) => ({ id, storeId: 5, orderQuantity: 12, album: SIX })
 
 describe('must-book technicians', () => {
   let h: Harness
@@ -27,7 +14,7 @@ describe('must-book technicians', () => {
   const listRequests = () => h.host.requests.filter((r) => r.path === LIST)
 
   async function open(total = 15) {
-    h.host.reply(LIST, pages(total))
+    h.replyPages(LIST, total, technician)
     page = await h.open<ReliablePage>('/pages/technician/reliable')
   }
 
