@@ -10,9 +10,9 @@ import {
   type StubResult,
 } from '@/platform/memory'
 import { Navigator, type ResolvePage } from '@/ui/navigator'
-import type { LoginInfo } from '@/records/session'
+import type { LoginInfo, Location } from '@/records/session'
 import type { PageController } from '@/ui/page'
-import { loginInfoKey } from '@/utils/localStore'
+import { locationKey, loginInfoKey } from '@/utils/localStore'
 
 /** The member a test signs in as when it names none. */
 export const TEST_MEMBER: LoginInfo = {
@@ -20,6 +20,15 @@ export const TEST_MEMBER: LoginInfo = {
   token: 'test-token',
   memberMobile: '13800000000',
   memberName: '小青',
+}
+
+/** The place a test stores as chosen when it names none. */
+export const GUANGZHOU: Location = {
+  cityId: 77,
+  cityName: '广州',
+  longitude: 113.26,
+  latitude: 23.13,
+  name: '天河',
 }
 
 export type { Stub, StubResult } from '@/platform/memory'
@@ -53,6 +62,8 @@ export interface Harness {
   routes(): string[]
   /** Stores a session, as the login page does: member routes open from then on. */
   signIn(member?: LoginInfo): void
+  /** Stores a chosen place, as the city page does: the lists ask around it from then on. */
+  choosePlace(place?: Location): void
   /** Scripts a paged endpoint: each request gets the page it asks for, `pageSize` rows out of `total`. */
   replyPages<P extends string>(path: P, total: number, row: PageRow<P>): void
 }
@@ -80,6 +91,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     settle,
     routes: () => host.pages.stack().map((entry) => entry.route),
     signIn: (member = TEST_MEMBER) => loginInfoKey.set(member),
+    choosePlace: (place = GUANGZHOU) => locationKey.set(place),
     replyPages(path, total, row) {
       host.reply(path, ((request: RecordedRequest) => {
         const page = Number(request.fields.page)

@@ -19,13 +19,7 @@ const SORT_ORDERS: readonly SortOrder[] = [
 /** A bar over a list whose one "筛选" condition is `isQuality`; `confirm` answers the panel's confirm. */
 async function setUp(options: { search?: boolean; confirm?: () => boolean } = {}) {
   const h = createHarness()
-  h.host.storage.set('location', {
-    cityId: 77,
-    cityName: '广州',
-    longitude: 113.26,
-    latitude: 23.13,
-    name: '',
-  })
+  h.choosePlace()
   h.host.replyResult(LIST, [{ id: 1 }], { totalCount: 1 })
   h.host.replyResult(STORES, SHOPS)
   const list = createPagedList({

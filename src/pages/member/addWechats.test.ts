@@ -15,7 +15,7 @@ describe('fan groups', () => {
   })
 
   it("should list the groups of the stored city and show a group's code until the layer is tapped", async () => {
-    h.host.storage.set('location', { cityId: 77, cityName: '广州', longitude: 113.26, latitude: 23.13 })
+    h.choosePlace()
     h.host.replyResult(GROUPS, [
       { id: 1, groupName: '青禾粉丝1群', groupQrCode: 'https://img.example/q1.png' },
       { id: 2, groupName: '青禾粉丝2群', groupQrCode: 'https://img.example/q2.png' },

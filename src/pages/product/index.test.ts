@@ -4,7 +4,6 @@ import productList, { type ProductIndexPage } from './index'
 
 const LIST = '/product/getStoreProductList'
 const STORES = '/store/getVisitStoreList'
-const LOCATION = { cityId: 77, cityName: '广州', longitude: 113.26, latitude: 23.13, name: '天河' }
 const SHOPS = [
   { id: 11, name: '青禾养生' },
   { id: 12, name: '松间足道' },
@@ -27,7 +26,7 @@ describe('item list', () => {
   const lastList = () => listRequests().at(-1)!.fields
 
   async function open(options: { location?: boolean; total?: number } = {}) {
-    if (options.location !== false) h.host.storage.set('location', LOCATION)
+    if (options.location !== false) h.choosePlace()
     h.replyPages(LIST, options.total ?? 25, item)
     h.host.replyResult(STORES, SHOPS)
     page = await h.open<ProductIndexPage>('/pages/product/index')

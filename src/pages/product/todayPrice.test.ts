@@ -13,7 +13,7 @@ describe("today's specials", () => {
       resolve: async (route) => (route === 'pages/product/todayPrice' ? todayPrice : () => ({})),
     })
     h.signIn()
-    h.host.storage.set('location', { cityId: 77, cityName: '广州', longitude: 113.26, latitude: 23.13 })
+    h.choosePlace()
     h.host.replyResult(
       LIST,
       [1, 2, 3].map((id) => ({ id, name: `特价${id}`, price: 68, storePrice: 98 })),

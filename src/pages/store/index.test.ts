@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { footerLines } from '@/components/listFooter/listFooter'
-import { createHarness, failure, type Harness } from '@/test/harness'
+import { createHarness, failure, GUANGZHOU, type Harness } from '@/test/harness'
 import storeTab, { FAN_GROUP_URL, type StoreIndexPage } from './index'
 
 const LIST = '/store/getStoreList'
-const GUANGZHOU = { cityId: 77, cityName: '广州', longitude: 113.26, latitude: 23.13, name: '天河' }
 const NEAR_PLACE = { cityId: 92, cityName: '深圳', longitude: 114.1, latitude: 22.6, name: '坂田' }
 const banner = (id: number) => ({
   id,

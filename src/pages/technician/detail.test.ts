@@ -50,13 +50,7 @@ describe('technician page', () => {
 
   describe('loading', () => {
     it('should ask for the technician at the stored location and for its items', async () => {
-      h.host.storage.set('location', {
-        cityId: 77,
-        cityName: '广州',
-        longitude: 113.26,
-        latitude: 23.13,
-        name: '',
-      })
+      h.choosePlace()
       await open()
       expect(h.host.requests.map((r) => [r.path, r.fields])).toEqual([
         [BY_ID, { id: '8', cityId: '77', longitude: '113.26', latitude: '23.13' }],

@@ -16,7 +16,7 @@ describe('recommended technicians', () => {
   })
 
   it("should show the city's recommended technicians with stars, four pictures and the rest counted", async () => {
-    h.host.storage.set('location', { cityId: 77, cityName: '广州', longitude: 113.26, latitude: 23.13 })
+    h.choosePlace()
     h.host.replyResult(AGGREGATED, {
       storeTechnicianList: [
         { id: 1, starLevel: 4, album: SIX, distance: 2.5 },

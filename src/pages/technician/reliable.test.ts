@@ -22,7 +22,7 @@ describe('must-book technicians', () => {
     h = createHarness({
       resolve: async (route) => (route === 'pages/technician/reliable' ? reliable : () => ({})),
     })
-    h.host.storage.set('location', { cityId: 77, cityName: '广州', longitude: 113.26, latitude: 23.13 })
+    h.choosePlace()
   })
 
   it('should send the whole fixed filter set with the place of the stored location', async () => {
