@@ -31,6 +31,13 @@ export const GUANGZHOU: Location = {
   name: '天河',
 }
 
+/** The shops a list's filter panel offers, as "/store/getVisitStoreList" answers them. */
+export const PANEL_SHOPS = [
+  { id: 11, name: '青禾养生' },
+  { id: 12, name: '松间足道' },
+  { id: 13, name: '竹林理疗' },
+]
+
 export type { Stub, StubResult } from '@/platform/memory'
 
 /** A reply that a test scripts for an endpoint, as `host.reply(path, …)` takes it. */

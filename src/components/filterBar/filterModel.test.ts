@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createPagedList } from '@/components/pagedList/pagedList'
-import { createHarness, failure } from '@/test/harness'
+import { createHarness, failure, PANEL_SHOPS } from '@/test/harness'
 import { createFilterModel, type SortOrder } from './filterModel'
 
 const LIST = '/store/getStoreTechnicianList'
 const STORES = '/store/getVisitStoreList'
-const SHOPS = [
-  { id: 11, name: '青禾养生' },
-  { id: 12, name: '松间足道' },
-  { id: 13, name: '竹林理疗' },
-]
 const SORT_ORDERS: readonly SortOrder[] = [
   { orderType: 1, label: '综合排序' },
   { orderType: 2, label: '订单最多' },
@@ -21,7 +16,7 @@ async function setUp(options: { search?: boolean; confirm?: () => boolean } = {}
   const h = createHarness()
   h.choosePlace()
   h.host.replyResult(LIST, [{ id: 1 }], { totalCount: 1 })
-  h.host.replyResult(STORES, SHOPS)
+  h.host.replyResult(STORES, PANEL_SHOPS)
   const list = createPagedList({
     path: LIST,
     filters: { storeIds: '', orderType: 0, orderTypeName: '', keywords: '', isQuality: false },

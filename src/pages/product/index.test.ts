@@ -1,14 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, type Harness } from '@/test/harness'
+import { createHarness, type Harness, PANEL_SHOPS } from '@/test/harness'
 import productList, { type ProductIndexPage } from './index'
 
 const LIST = '/product/getStoreProductList'
 const STORES = '/store/getVisitStoreList'
-const SHOPS = [
-  { id: 11, name: '青禾养生' },
-  { id: 12, name: '松间足道' },
-  { id: 13, name: '竹林理疗' },
-]
 
 const item = (id: number, index: number) => ({
   id,
@@ -28,7 +23,7 @@ describe('item list', () => {
   async function open(options: { location?: boolean; total?: number } = {}) {
     if (options.location !== false) h.choosePlace()
     h.replyPages(LIST, options.total ?? 25, item)
-    h.host.replyResult(STORES, SHOPS)
+    h.host.replyResult(STORES, PANEL_SHOPS)
     page = await h.open<ProductIndexPage>('/pages/product/index')
   }
 

@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, failure, type Harness } from '@/test/harness'
+import { createHarness, failure, type Harness, PANEL_SHOPS } from '@/test/harness'
 import { footerLines } from '@/components/listFooter/listFooter'
 import technicianTab, { type TechnicianIndexPage } from './index'
 
 const LIST = '/store/getStoreTechnicianList'
 const STORES = '/store/getVisitStoreList'
-const SHOPS = [
-  { id: 11, name: '青禾养生' },
-  { id: 12, name: '松间足道' },
-  { id: 13, name: '竹林理疗' },
-]
 
 const technician = (id: number, index: number) => ({ id, nickname: `技师${index}`, starLevel: 4 })
 
@@ -23,7 +18,7 @@ describe('technician tab', () => {
   async function open(options: { location?: boolean; total?: number } = {}) {
     if (options.location !== false) h.choosePlace()
     h.replyPages(LIST, options.total ?? 25, technician)
-    h.host.replyResult(STORES, SHOPS)
+    h.host.replyResult(STORES, PANEL_SHOPS)
     page = await h.open<TechnicianIndexPage>('/pages/technician/index', 'reLaunch')
   }
 
@@ -77,7 +72,7 @@ describe('technician tab', () => {
 
     it('should ask for the technicians and the shops together, without waiting for either reply', async () => {
       h.replyPages(LIST, 25, technician)
-      h.host.replyResult(STORES, SHOPS)
+      h.host.replyResult(STORES, PANEL_SHOPS)
       h.host.hold = true
       const opening = h.open<TechnicianIndexPage>('/pages/technician/index', 'reLaunch')
       await vi.advanceTimersByTimeAsync(0)
