@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { addServiceAddress, bookableTechnician, type Post } from '../fixtures/homeVisit'
+import { newMobile } from '../fixtures/mobile'
 import { memberApi } from './ordersApi'
 import {
   apiResult,
@@ -23,9 +24,6 @@ async function bookableTechnicianId(request: APIRequestContext): Promise<number>
   const asGuest: Post = (path, form) => callApi(request, path, form)
   return (await bookableTechnician(asGuest, { tomorrow: true })).id
 }
-
-/** A number of its own for each run, so that repeated runs never meet the check-code limits. */
-const newMobile = () => `137${String(Date.now()).slice(-8)}`
 
 async function orderDetail(page: Page, orderId: number) {
   return apiResult<{ order: { orderStatus: number; orderAmount: number } }>(

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
+import { newMobile } from '../fixtures/mobile'
 import { apiResult, route, scrollPage, shot, signIn, toast, withPlace } from './support'
 
 const LIST = 'pages/product/index'
@@ -93,7 +94,7 @@ test.describe('item detail', () => {
     request,
   }) => {
     // The booking form is a member's page: a guest would be taken to the login page instead.
-    await signIn(page, request, `136${String(Date.now()).slice(-8)}`)
+    await signIn(page, request, newMobile())
     const item = await homeVisitProduct(request)
     const [first] = await apiResult<{ id: number; storeTechnicianProductId: number }[]>(
       request,

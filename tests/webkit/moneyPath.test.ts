@@ -9,7 +9,8 @@ import {
   orderStatus,
   type BookableTechnician,
 } from '../fixtures/homeVisit'
-import { beside, newMobile, Phone } from './phone'
+import { newMobile } from '../fixtures/mobile'
+import { beside, Phone } from './phone'
 
 const SHENZHEN = { ...CIVIC_CENTRE, cityName: '深圳', name: '福田' }
 

@@ -47,9 +47,6 @@ export async function sentCode(mobile: string): Promise<string> {
   return code
 }
 
-/** A number of its own for each run, so that repeated runs never meet the check-code limits. */
-export const newMobile = (prefix = '136') => `${prefix}${String(Date.now()).slice(-8)}`
-
 // Uncaught errors, refused promises and what Vue reports through console.error, kept on the page.
 const CATCH_ERRORS = `
   if (!window.__pageErrors) {

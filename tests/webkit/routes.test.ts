@@ -2,7 +2,8 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { ROUTES } from '../../src/app/pages'
 import { bookableTechnician, bookHomeVisit, CIVIC_CENTRE, payBeside } from '../fixtures/homeVisit'
-import { beside, call, newMobile, Phone } from './phone'
+import { newMobile } from '../fixtures/mobile'
+import { beside, call, Phone } from './phone'
 
 const SHOP = 1
 
