@@ -1,8 +1,6 @@
 // Helpers of the browser benchmarks: Debian's Chromium and a sandbox server that serves a build of the app.
-import { spawn, execSync } from 'node:child_process'
-import { resolve } from 'node:path'
-
-const root = resolve(import.meta.dirname, '../../..')
+import { execSync } from 'node:child_process'
+import { startSandboxProcess } from './server.mjs'
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -16,31 +14,12 @@ export function chromiumPath() {
  * its pictures first, which takes a few seconds).
  */
 export async function startServer(port, databaseFile, staticDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      STATIC_DIR: staticDir,
-      DATABASE_FILE: databaseFile,
-      SANDBOX: 'true',
-    },
-  })
-  const base = `http://127.0.0.1:${port}/`
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null)
-      throw new Error(`sandbox server stopped (exit ${child.exitCode}): is port ${port} free?`)
-    try {
-      if ((await fetch(base)).ok) return { child, base }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((go) => setTimeout(go, 200))
-  }
-  child.kill()
-  throw new Error('sandbox server did not start')
+  const { child, base } = await startSandboxProcess(
+    port,
+    { STATIC_DIR: staticDir, DATABASE_FILE: databaseFile },
+    async (origin) => (await fetch(`${origin}/`)).ok,
+  )
+  return { child, base: `${base}/` }
 }
 
 /** A phone-sized page with a stored location, as the list pages expect. */

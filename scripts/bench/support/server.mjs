@@ -20,7 +20,10 @@ export async function call(base, path, fields = {}, headers = {}) {
   return (await res.json()).response
 }
 
-/** The sandbox server on `port` in a process of its own, once `ready(base)` holds (by default: it answers). */
+/**
+ * The sandbox server on `port` in a process of its own, once `ready(base)` holds (by default: it answers); a new
+ * database renders its pictures first, which takes a few seconds.
+ */
 export async function startSandboxProcess(port, env = {}, ready = answers) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: new URL('../../..', import.meta.url).pathname,
@@ -28,7 +31,9 @@ export async function startSandboxProcess(port, env = {}, ready = answers) {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX: 'true', ...env },
   })
   const base = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 150; i++) {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null)
+      throw new Error(`sandbox server stopped (exit ${child.exitCode}): is port ${port} free?`)
     try {
       if (await ready(base)) return { child, base }
     } catch {
