@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { apiResult, route, scrollPage, SHENZHEN, shot, signIn, toast, withPlace } from './support'
+import {
+  apiResult,
+  passPictureCheck,
+  route,
+  scrollPage,
+  SHENZHEN,
+  shot,
+  signIn,
+  toast,
+  withPlace,
+} from './support'
 
 const TAB = 'pages/store/index'
 const DETAIL = 'pages/store/detail'
@@ -242,13 +252,7 @@ test.describe('store page', () => {
   test('should pass the picture check to the enterprise page', async ({ page, request }) => {
     const first = await shopWithLicencePicture(request)
     await page.goto(`./#/${DETAIL}?id=${first.id}`)
-    // A fixed random source makes the drawn code 0000.
-    await page.evaluate(() => (Math.random = () => 0.05))
-    await route(page, DETAIL).getByTestId('store-licence').click()
-    await expect(page).toHaveURL(new RegExp(`#/pages/index/verification\\?id=${first.id}&type=1$`))
-    const check = route(page, 'pages/index/verification')
-    await check.getByTestId('verification-code').fill('0000')
-    await check.getByTestId('verification-confirm').click()
+    await passPictureCheck(page, route(page, DETAIL).getByTestId('store-licence'), first.id, 1)
 
     await expect(page).toHaveURL(new RegExp(`#/pages/store/enterpriseInfo\\?id=${first.id}$`))
     const enterprise = route(page, 'pages/store/enterpriseInfo')

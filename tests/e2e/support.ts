@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 /** What the server answers inside `response`. */
 export interface Envelope<T> {
@@ -89,6 +89,19 @@ export async function scrollPage(page: Page, name: string, share = 1): Promise<v
 export async function bookFirstItemOf(page: Page, technicianId: number): Promise<void> {
   await page.goto(`./#/pages/technician/detail?id=${technicianId}`)
   await route(page, 'pages/technician/detail').locator('[data-testid^="product-"]').first().click()
+}
+
+/**
+ * Taps the control that leads through the picture check of a record (`type` 1 a shop's licence, 2 a
+ * technician's certificates) and passes it: a fixed random source makes the drawn code 0000.
+ */
+export async function passPictureCheck(page: Page, opener: Locator, id: number, type: 1 | 2): Promise<void> {
+  await page.evaluate(() => (Math.random = () => 0.05))
+  await opener.click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/index/verification\\?id=${id}&type=${type}$`))
+  const check = route(page, 'pages/index/verification')
+  await check.getByTestId('verification-code').fill('0000')
+  await check.getByTestId('verification-confirm').click()
 }
 
 /** The newest check code the sandbox server sent to a number. */

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { apiResult, route, scrollPage, shot, signIn, toast, withPlace } from './support'
+import { apiResult, passPictureCheck, route, scrollPage, shot, signIn, toast, withPlace } from './support'
 
 const TAB = 'pages/technician/index'
 const DETAIL = 'pages/technician/detail'
@@ -188,13 +188,7 @@ test.describe('technician page', () => {
   test('should pass the picture check to the qualifications page', async ({ page, request }) => {
     const certified = (await technicians(request)).find((t) => t.qualificationCertificate)!
     await page.goto(`./#/${DETAIL}?id=${certified.id}`)
-    // A fixed random source makes the drawn code 0000.
-    await page.evaluate(() => (Math.random = () => 0.05))
-    await route(page, DETAIL).getByTestId('detail-certificates').click()
-    await expect(page).toHaveURL(new RegExp(`#/pages/index/verification\\?id=${certified.id}&type=2$`))
-    const check = route(page, 'pages/index/verification')
-    await check.getByTestId('verification-code').fill('0000')
-    await check.getByTestId('verification-confirm').click()
+    await passPictureCheck(page, route(page, DETAIL).getByTestId('detail-certificates'), certified.id, 2)
 
     await expect(page).toHaveURL(new RegExp(`#/pages/technician/qualifications\\?tid=${certified.id}$`))
     const qualifications = route(page, 'pages/technician/qualifications')
