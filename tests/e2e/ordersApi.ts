@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { bookHomeVisit, CIVIC_CENTRE, orderStatus, payBeside } from '../fixtures/homeVisit'
+import { bookHomeVisit, orderStatus, payBeside } from '../fixtures/homeVisit'
+import { CIVIC_CENTRE } from '../fixtures/places'
 import { callApi, memberHeaders, signIn, type Envelope, type Form } from './support'
 
 export { bookHomeVisit, orderStatus, payBeside }

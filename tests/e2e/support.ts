@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { SHENZHEN } from '../fixtures/places'
 
 /** What the server answers inside `response`. */
 export interface Envelope<T> {
@@ -33,14 +34,7 @@ export async function apiResult<T>(
   return reply.result as T
 }
 
-/** The seeded city's centre, a place the catalogue lists have shops and technicians around. */
-export const SHENZHEN = {
-  cityId: 92,
-  cityName: '深圳',
-  longitude: 114.05956,
-  latitude: 22.54286,
-  name: '福田',
-}
+export { SHENZHEN }
 
 /** The page of a route on the stack (the one on screen, or one kept below it). */
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)

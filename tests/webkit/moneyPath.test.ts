@@ -5,14 +5,12 @@ import {
   bookableTechnician,
   bookDays,
   bookHomeVisit,
-  CIVIC_CENTRE,
   orderStatus,
   type BookableTechnician,
 } from '../fixtures/homeVisit'
 import { newMobile } from '../fixtures/mobile'
+import { SHENZHEN } from '../fixtures/places'
 import { beside, Phone } from './phone'
-
-const SHENZHEN = { ...CIVIC_CENTRE, cityName: '深圳', name: '福田' }
 
 const ORDER_UNPAID = 1
 const ORDER_PAID = 2

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { ROUTES } from '../../src/app/pages'
-import { bookableTechnician, bookHomeVisit, CIVIC_CENTRE, payBeside } from '../fixtures/homeVisit'
+import { bookableTechnician, bookHomeVisit, payBeside } from '../fixtures/homeVisit'
+import { CIVIC_CENTRE } from '../fixtures/places'
 import { newMobile } from '../fixtures/mobile'
 import { beside, call, Phone } from './phone'
 
