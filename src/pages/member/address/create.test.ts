@@ -189,3 +189,28 @@ describe('address edit page', () => {
     expect(h.routes()).toEqual(['pages/index/index', 'pages/member/address/list'])
   })
 })
+
+describe('an address save the member left while it was on its way', () => {
+  it.each([
+    ['the new address', '/pages/member/address/create', '/member/addMemberAddress'],
+    ['the changed address', '/pages/member/address/edit?id=9', '/member/editMemberAddress'],
+  ])('should keep the pages below after %s', async (_case, url, path) => {
+    const h = harness()
+    h.host.replyResult('/member/getMemberAddressList', [])
+    h.host.replyResult('/member/getMemberAddressById', SAVED)
+    h.host.replyResult(path, true)
+    await h.open('/pages/index/index', 'reLaunch')
+    await h.open('/pages/member/address/list')
+    const page = await h.open<AddressCreatePage | AddressEditPage>(url)
+    const form = 'currentAddress' in page.state ? page.state.currentAddress : page.state.address
+    Object.assign(form, PLACE, { number: '1栋', contactName: '王五' })
+    h.host.hold = true
+    const saving = page.save()
+    await h.host.pages.navigateBack()
+    h.host.release()
+    await saving
+    await h.settle()
+    expect(h.host.requests.filter((r) => r.path === path)).toHaveLength(1)
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/member/address/list'])
+  })
+})

@@ -11,6 +11,7 @@ import {
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import { definePage } from '@/ui/page'
+import { backFromHere } from '@/utils/navigation'
 import { getLoginInfo } from '@/utils/common'
 import { currentAddressKey } from '@/utils/localStore'
 
@@ -33,6 +34,7 @@ export default definePage(() => {
       return platform().pages.navigateTo(addressMapUrl())
     },
     save: oneAtATime(async () => {
+      const back = backFromHere()
       const address = state.currentAddress
       if (!(await passesChecks(address, [...PLACE_CHECKS, ...CONTACT_CHECKS]))) return
       const added = await addAddress({
@@ -46,7 +48,7 @@ export default definePage(() => {
         contactNumber: address.contactNumber,
         isDefault: address.isDefault || false,
       })
-      if (added) await platform().pages.navigateBack()
+      if (added) await back()
     }),
   }
 })

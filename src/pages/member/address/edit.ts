@@ -9,9 +9,8 @@ import {
   type AddressFields,
 } from '@/components/addressForm/addressForm'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
-import { platform } from '@/platform'
 import { definePage } from '@/ui/page'
-import { delayedBack } from '@/utils/navigation'
+import { backFromHere, delayedBack } from '@/utils/navigation'
 
 const BACK_AFTER_DELETE_MS = 2000
 
@@ -29,6 +28,7 @@ export default definePage(() => {
       if (address) Object.assign(state.address, address)
     },
     save: oneAtATime(async () => {
+      const goBack = backFromHere()
       const address = state.address
       if (!(await passesChecks(address, CONTACT_CHECKS))) return
       // The place fields are never sent: they are fixed once the address exists.
@@ -40,7 +40,7 @@ export default definePage(() => {
         contactNumber: address.contactNumber,
         isDefault: address.isDefault || false,
       })
-      if (saved) await platform().pages.navigateBack()
+      if (saved) await goBack()
     }),
     remove: oneAtATime(async () => {
       if (!(await confirmAndDelete(state.id))) return
