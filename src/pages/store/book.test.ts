@@ -408,6 +408,21 @@ describe('booking form', () => {
     expect(h.host.pages.stack().map((e) => e.url)).toEqual(['pages/index/index', 'pages/order/pay?id=901'])
   })
 
+  it('should open the new order’s payment over the page the member went back to while it was made', async () => {
+    const { h, page } = await openTechItem(TECH_ITEM)
+    h.host.storage.set('currentAddress', ADDRESS)
+    await page.onShow!()
+    Object.assign(page.state.order, { serviceDate: '2026-12-25', serviceTime: '10:00' })
+    h.host.replyResult('/member/createOrder', true, { relatedId: 901 })
+    h.host.hold = true
+    const creating = page.createOrder()
+    await h.host.pages.navigateBack()
+    h.host.release()
+    await creating
+    await h.settle()
+    expect(h.host.pages.stack().map((e) => e.url)).toEqual(['pages/index/index', 'pages/order/pay?id=901'])
+  })
+
   it('should send a shop item without technician or address and stay on the form when the server refuses', async () => {
     const { h, page } = await openShopItem()
     h.host.reply('/member/createOrder', { body: failure('该时间不可预约') })

@@ -17,6 +17,7 @@ import { definePage } from '@/ui/page'
 import { getLoginInfo, multiplyYuan, toCents, yuanText } from '@/utils/common'
 import { PRODUCT_TYPE } from '@/records/catalogue'
 import { bookCouponKey, currentAddressKey } from '@/utils/localStore'
+import { isStillHere } from '@/utils/navigation'
 import { createRecordLoad } from '@/utils/recordLoad'
 import { BOOKED_ITEM, MAX_SERVICE_COPIES } from '@/records/booking'
 
@@ -249,6 +250,7 @@ export default definePage(() => {
       )
     },
     createOrder: oneAtATime(async () => {
+      const stillHere = isStillHere()
       const { product, order } = state
       if (product.storeIsVisit && (!order.serviceDate || !order.serviceTime)) {
         host.feedback.showToast({ title: '请选择服务时间', icon: 'none' })
@@ -269,8 +271,10 @@ export default definePage(() => {
         taxiFee: String(order.taxiFee),
         couponOrderId: order.couponOrderId,
       })
-      // Still guarded until the form is replaced: a second tap never makes a second order.
-      if (orderId) await host.pages.redirectTo(payUrl(orderId))
+      if (!orderId) return
+      // Still guarded until the form is replaced: a second tap never makes a second order. A member who
+      // went back meanwhile is shown the new order's payment over the page they went back to, not in its place.
+      await (stillHere() ? host.pages.redirectTo(payUrl(orderId)) : host.pages.navigateTo(payUrl(orderId)))
     }),
   }
 })

@@ -113,6 +113,23 @@ describe('address list page', () => {
     expect(h.top()).toBe(page)
   })
 
+  it('should not put the list in place of the page below when the member left during the delete', async () => {
+    const h = harness()
+    h.host.replyResult('/member/getMemberAddressList', [address(7)])
+    h.host.replyResult('/member/deleteMemberAddress', true)
+    h.host.modalAnswers.push(true)
+    await h.open('/pages/member/index', 'reLaunch')
+    const page = await h.open<AddressListPage>('/pages/member/address/list')
+    h.host.hold = true
+    const removing = page.remove(page.state.addressList[0])
+    await h.host.pages.navigateBack()
+    h.host.release()
+    await removing
+    await h.settle()
+    expect(h.host.requests.filter((r) => r.path === '/member/deleteMemberAddress')).toHaveLength(1)
+    expect(h.routes()).toEqual(['pages/member/index'])
+  })
+
   it('should open the edit page of a row', async () => {
     const { h, page } = await openWith()
     await page.edit(page.state.addressList[0])

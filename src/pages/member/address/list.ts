@@ -4,6 +4,7 @@ import { oneAtATime } from '@/components/tapGuard/tapGuard'
 import { platform } from '@/platform'
 import type { MemberAddress } from '@/records/address'
 import { definePage } from '@/ui/page'
+import { isStillHere } from '@/utils/navigation'
 
 /** The member's service addresses, with delete by swiping and an edit link per row. */
 export default definePage(() => {
@@ -15,8 +16,9 @@ export default definePage(() => {
       return platform().pages.navigateTo(addressEditUrl(address.id))
     },
     remove: oneAtATime(async (address: MemberAddress) => {
-      // The page starts afresh so that the list is the server's again.
-      if (await confirmAndDelete(address.id))
+      const stillHere = isStillHere()
+      // The page starts afresh so that the list is the server's again; a list the member left stays left.
+      if ((await confirmAndDelete(address.id)) && stillHere())
         await platform().pages.redirectTo(pageUrl('pages/member/address/list'))
     }),
   }
