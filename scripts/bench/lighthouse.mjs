@@ -2,8 +2,10 @@
 // visit, side by side with the bare Vue page; BENCH_LIGHTHOUSE_RUNS interleaved runs each (3 by default),
 // medians of the score, LCP, TBT and CLS. Lighthouse drives Debian's Chromium (CHROME_PATH, else the one on
 // PATH); it never downloads a browser. Figures only.
+// BENCH_LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there (app-1.json, bare-1.json, …), to compare
+// two builds audit by audit.
 // Usage: node --import tsx scripts/bench/lighthouse.mjs   (BENCH_PORT, see support/ports.mjs)
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -16,7 +18,9 @@ import { benchPort } from './support/ports.mjs'
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3
 const GOALS = { score: 95, cls: 0 }
 
-async function audit(url) {
+const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS
+
+async function audit(url, name) {
   const chrome = await launch({
     chromePath: process.env.CHROME_PATH || chromiumPath(),
     chromeFlags: [
@@ -36,9 +40,15 @@ async function audit(url) {
       logLevel: 'error',
       onlyCategories: ['performance'],
     })
+    if (REPORTS) {
+      mkdirSync(REPORTS, { recursive: true })
+      writeFileSync(join(REPORTS, `${name}.json`), JSON.stringify(lhr))
+    }
     const value = (id) => lhr.audits[id]?.numericValue ?? NaN
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcp: value('first-contentful-paint'),
+      si: value('speed-index'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
@@ -57,12 +67,12 @@ async function main() {
   const runs = { app: [], bare: [] }
   try {
     for (let run = 1; run <= RUNS; run++) {
-      const app = await audit(base)
-      const bare = await audit(`http://127.0.0.1:${benchPort(1)}/bare-page/`)
+      const app = await audit(base, `app-${run}`)
+      const bare = await audit(`http://127.0.0.1:${benchPort(1)}/bare-page/`, `bare-${run}`)
       runs.app.push(app)
       runs.bare.push(bare)
       console.log(
-        `  run ${run}: app score ${app.score}, LCP ${Math.round(app.lcp)} ms, TBT ${Math.round(app.tbt)} ms, ` +
+        `  run ${run}: app score ${app.score}, FCP ${Math.round(app.fcp)} ms, SI ${Math.round(app.si)} ms, LCP ${Math.round(app.lcp)} ms, TBT ${Math.round(app.tbt)} ms, ` +
           `CLS ${app.cls.toFixed(3)} / bare ${bare.score}, ${Math.round(bare.lcp)} ms, ${Math.round(bare.tbt)} ms, ${bare.cls.toFixed(3)}`,
       )
     }
@@ -81,6 +91,8 @@ async function main() {
     '',
     goal(`≥ ${GOALS.score}`, pick('app', 'score') >= GOALS.score),
   )
+  row('first contentful paint', ms(pick('app', 'fcp')), ms(pick('bare', 'fcp')), '', '(smaller is better)')
+  row('speed index', ms(pick('app', 'si')), ms(pick('bare', 'si')), '', '(smaller is better)')
   row('largest contentful paint', ms(pick('app', 'lcp')), ms(pick('bare', 'lcp')), '', '(smaller is better)')
   row('total blocking time', ms(pick('app', 'tbt')), ms(pick('bare', 'tbt')), '', '(smaller is better)')
   row(
