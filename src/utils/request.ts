@@ -5,8 +5,9 @@ import type { ParamsOf, Path, ReplyOf } from '@/records/endpoints'
 import type { Envelope } from '@/records/envelope'
 import type { LoginInfo } from '@/records/session'
 import { loginInfoKey } from './localStore'
+import { envelopeOf, formEncode, headersFor, type Params, versionOf } from './requestWire'
 
-export type Params = Record<string, string | number | boolean | null | undefined>
+export { formEncode, type Params } from './requestWire'
 
 /** Codes that end the session, in `code` or in `errorCode`. */
 const SESSION_CODES = [8, 11000]
@@ -22,42 +23,12 @@ export function isSignedIn(): boolean {
   return Number(getLoginInfo()?.memberId) > 0
 }
 
-function isIos(): boolean {
-  return platform().device.info().platform === 'ios'
-}
-
 export function version(): string {
-  return isIos() ? config.iosVersion : config.androidVersion
+  return versionOf(platform().device.info())
 }
-
-const CHANNELS: Record<string, number> = { huawei: 3, oppo: 4, vivo: 5, xiaomi: 6, redmi: 6 }
 
 export function requestHeaders(): Record<string, string> {
-  const ios = isIos()
-  const headers: Record<string, string> = {}
-  const loginInfo = getLoginInfo()
-  if (loginInfo) {
-    headers['X-Access-User'] = String(loginInfo.memberId)
-    headers['X-Access-Token'] = String(loginInfo.token)
-  }
-  headers['X-Access-Version'] = version()
-  headers['X-Access-AccountType'] = String(ios ? config.iosAccountType : config.androidAccountType)
-  headers['X-Access-Platform'] = String(ios ? config.iosPlatformCode : config.androidPlatformCode)
-  const channel = CHANNELS[(platform().device.info().brand || '').toLowerCase()]
-  if (channel !== undefined) headers['X-Access-Channel'] = String(channel)
-  headers['Content-Type'] = 'application/x-www-form-urlencoded'
-  return headers
-}
-
-/** name=value pairs, both URL-encoded; a missing value is sent as empty text. */
-export function formEncode(params: Params | undefined): string {
-  if (!params) return ''
-  return Object.entries(params)
-    .map(
-      ([name, value]) =>
-        `${encodeURIComponent(name)}=${encodeURIComponent(value == null ? '' : String(value))}`,
-    )
-    .join('&')
+  return headersFor(platform().device.info(), getLoginInfo())
 }
 
 /** A success envelope of an endpoint: `code` 0 and the fields that its entry in the endpoint table answers. */
@@ -161,13 +132,6 @@ function settle(overlay: boolean): void {
   const host = platform()
   if (overlay) host.feedback.hideLoading()
   host.pages.stopPullDownRefresh()
-}
-
-function envelopeOf(data: unknown): Envelope | undefined {
-  if (!data || typeof data !== 'object') return undefined
-  const response = (data as { response?: unknown }).response
-  if (!response || typeof response !== 'object' || Array.isArray(response)) return undefined
-  return response as Envelope
 }
 
 function handleFailure(envelope: Envelope | undefined): void {
