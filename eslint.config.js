@@ -125,13 +125,14 @@ export default defineConfigWithVueTs(
   },
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/web/**', 'src/main.ts'],
+    ignores: ['src/platform/web/**', 'src/main.ts', 'src/start.ts'],
     rules: {
       'no-restricted-globals': [
         'error',
         ...['window', 'document', 'localStorage', 'fetch', 'navigator'].map((name) => ({
           name,
-          message: 'Only the web adapter (src/platform/web/) and src/main.ts touch the browser.',
+          message:
+            'Only the web adapter (src/platform/web/) and src/main.ts, src/start.ts touch the browser.',
         })),
       ],
     },

@@ -6,16 +6,18 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './vite/precompress.ts'
 import { offlineShell } from './vite/offlineShell.ts'
+import { startModule } from './vite/startModule.ts'
 import { TAB_BAR } from './src/app/pages.ts'
 
 // After the first visit the shell and the five tab routes are kept on the phone, and every other route's code
 // once it has been opened, so those pages open offline and the request client reports the network instead;
 // nothing the server answers is ever cached.
+const root = fileURLToPath(new URL('.', import.meta.url))
 const shell = offlineShell({
-  root: fileURLToPath(new URL('.', import.meta.url)),
+  root,
   routes: TAB_BAR.tabs.map((tab) => tab.route),
-  // The feedback widgets say that the network is missing; the registration keeps the worker up to date; tab
-  // pages place the popup and the banner carousel.
+  // The app behind the start module; the feedback widgets say that the network is missing; the registration
+  // keeps the worker up to date; tab pages place the popup and the banner carousel.
   modules: [
     'src/platform/web/vantWidgets.ts',
     'virtual:pwa-register',
@@ -74,6 +76,7 @@ export default defineConfig({
     vue(),
     Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
     // Static servers send the .br and .gz copies as they are (the sandbox server does).
+    startModule({ root, module: 'src/start.ts' }),
     shell.plugin,
     offline,
     precompress(),

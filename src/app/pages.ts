@@ -22,7 +22,8 @@ export interface RouteDef {
 export const NAVIGATION_BAR_BACKGROUND = 'var(--qh-bar)'
 export const NAVIGATION_BAR_TEXT = '#ffffff'
 export const PAGE_BACKGROUND = '#F8F8F8'
-export const ENTRY_ROUTE = 'pages/index/index'
+// With its extension: the build config reads this file as it stands.
+export { ENTRY_ROUTE } from './entryRoute.js'
 
 const ROUTE_TABLE = [
   { route: 'pages/index/index', title: '首页', tabIndex: 0, pullDownRefresh: true, customNavigation: true },

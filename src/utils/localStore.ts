@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import type { StoragePort } from '@/platform/port'
 import type { MemberAddress } from '@/records/address'
 import type { UsableCoupon } from '@/records/coupon'
 import type { LoginInfo, Location } from '@/records/session'
@@ -8,6 +9,8 @@ export interface StoredKey<T> {
   readonly name: string
   /** The stored value; an absent key or an empty text counts as nothing. */
   get(): T | undefined
+  /** The same from a given store: the start module reads a few keys before the host is installed. */
+  getFrom(storage: StoragePort): T | undefined
   set(value: T): void
   remove(): void
   /** Reads a hand-off and removes it, so the next page consumes it once. */
@@ -18,7 +21,10 @@ export function storedKey<T>(name: string): StoredKey<T> {
   const key: StoredKey<T> = {
     name,
     get() {
-      const value = platform().storage.get<T | ''>(name)
+      return key.getFrom(platform().storage)
+    },
+    getFrom(storage) {
+      const value = storage.get<T | ''>(name)
       return value === '' || value === null ? undefined : value
     },
     set(value) {

@@ -31,6 +31,26 @@ test.describe('first screen', () => {
     expect(beforeData.filter((path) => /\/(vantWidgets|technician)-[\w-]+\.(js|css)$/.test(path))).toEqual([])
   })
 
+  for (const [start, hash, shown] of [
+    ['the home', '', '[data-route="pages/index/index"] [data-testid^="home-special-"]'],
+    ['a page above the home', '#/pages/store/detail?id=3', '[data-route="pages/store/detail"]'],
+  ]) {
+    test(`should send the home’s first calls once when it starts at ${start}`, async ({ page }) => {
+      await withPlace(page)
+      const calls: string[] = []
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname
+        if (/^\/(basis\/getAggregatedData|product\/getStoreProductList)$/.test(path)) calls.push(path)
+      })
+      await page.goto(`./${hash}`)
+      await expect(page.locator(shown).first()).toBeVisible()
+      // The home below a shared link loads too; either way each call goes out once.
+      await expect.poll(() => calls.length).toBe(2)
+      await page.waitForLoadState('networkidle')
+      expect(calls.sort()).toEqual(['/basis/getAggregatedData', '/product/getStoreProductList'])
+    })
+  }
+
   test('should load only the pictures near the screen, and the rest once scrolled near', async ({ page }) => {
     await withPlace(page)
     const pictures: string[] = []

@@ -84,12 +84,13 @@ test.describe('app shell', () => {
   })
 
   test('should say so and stay when the code of a tapped tab cannot be fetched', async ({ page }) => {
-    // Only the entry arrives: the tab code fetched ahead when idle fails as the tap does, and so do the widgets,
-    // so the toast is the app's own.
+    // Only the code the page names arrives (the entry, the start module and what they import): the tab code
+    // fetched ahead when idle fails as the tap does, and so do the widgets, so the toast is the app's own.
+    const fileOf = (url: string) => new URL(url, 'http://x').pathname.split('/').pop()
+    const html = await (await page.request.get('./')).text()
+    const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => fileOf(match[1]!)))
     await page.route(/\.js$/, (route) =>
-      /\/index-[\w-]+\.js$/.test(route.request().url())
-        ? route.continue()
-        : route.abort('internetdisconnected'),
+      named.has(fileOf(route.request().url())) ? route.continue() : route.abort('internetdisconnected'),
     )
     await startApp(page)
     await page.getByTestId('tab-pages/store/index').click()

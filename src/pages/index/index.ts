@@ -8,10 +8,17 @@ import { platform } from '@/platform'
 import type { StoreProduct, StoreTechnician } from '@/records/catalogue'
 import type { AggregatedData, Banner } from '@/records/home'
 import { definePage } from '@/ui/page'
-import { getImageUrlBySizeType, getPushToken, setBannerClickEvent, version, yuanText } from '@/utils/common'
+import { getPushToken, setBannerClickEvent, version, yuanText } from '@/utils/common'
 import { getStoredLocation } from '@/utils/location'
 import { isNewerVersion } from '@/utils/version'
-import { PRODUCT_TYPE } from '@/records/catalogue'
+import {
+  bannerImage,
+  homeDataParams,
+  homePlaceOf,
+  MUST_ORDER_ON_FIRST_SCREEN,
+  SPECIALS_SHOWN,
+  specialsParams,
+} from '@/components/home/firstScreen'
 
 export const NO_NETWORK_TEXT =
   '请去“设置->蜂窝移动网络->使用无线局域网与蜂窝移动应用”检查是否允许应用访问网络'
@@ -24,12 +31,6 @@ export const ENTRIES = [
   { label: '优惠中心', url: pageUrl('pages/coupon/index'), icon: 'ticket', tone: 'red' },
   { label: '每日特价', url: TODAY_PRICE_URL, icon: 'flame', tone: 'purple' },
 ] as const
-
-// The must-book cards a phone shows before the strip is scrolled: their avatars load with the first screen, the
-// others when they come near it.
-const MUST_ORDER_ON_FIRST_SCREEN = 4
-/** Today's specials on the home: a strip of at most three. */
-const SPECIALS_SHOWN = 3
 
 const EMPTY_AGGREGATED: AggregatedData = {
   isShowBanner: false,
@@ -65,12 +66,7 @@ export default definePage(() => {
 
   async function getAggregatedData(): Promise<void> {
     const pushToken = await getPushToken()
-    const data = await fetchHomeData({
-      cityId: state.cityId,
-      longitude: state.longitude,
-      latitude: state.latitude,
-      pushToken,
-    })
+    const data = await fetchHomeData(homeDataParams(state, pushToken))
     state.aggregatedAnswered = true
     if (!data) return
     const result = { ...EMPTY_AGGREGATED, ...data }
@@ -78,20 +74,13 @@ export default definePage(() => {
       ...result,
       bannerList: (result.bannerList ?? []).map((banner) => ({
         ...banner,
-        image: getImageUrlBySizeType(banner.image, '750x280'),
+        image: bannerImage(banner.image),
       })),
     }
   }
 
   async function getStoreProductList(): Promise<void> {
-    const products = await fetchProducts({
-      productType: PRODUCT_TYPE.inShop,
-      cityId: getStoredLocation()?.cityId ?? '',
-      isSpecialPrice: true,
-      page: 1,
-      pageSize: SPECIALS_SHOWN,
-      orderType: 4,
-    })
+    const products = await fetchProducts(specialsParams(homePlaceOf(getStoredLocation()).cityId))
     state.specialsAnswered = true
     // The strip holds three tiles, however many a server sends.
     if (products) state.todayPriceProducts = products.slice(0, SPECIALS_SHOWN)
@@ -101,9 +90,7 @@ export default definePage(() => {
   async function initPage(): Promise<void> {
     const location = getStoredLocation()
     if (location) {
-      state.cityId = location.cityId ?? ''
-      state.latitude = location.latitude ?? ''
-      state.longitude = location.longitude ?? ''
+      Object.assign(state, homePlaceOf(location))
       state.addressName = location.name ?? ''
     }
     await Promise.all([getAggregatedData(), getStoreProductList()])

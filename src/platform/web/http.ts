@@ -9,14 +9,55 @@ export function httpQuiet(): Promise<void> {
   return new Promise((done) => quiet.push(done))
 }
 
+type PostRequest = Parameters<HttpPort['post']>[0]
+
+// A request sent ahead counts only for the same request made soon after: a later one (a refresh) asks anew.
+const AHEAD_FRESH_MS = 10_000
+const ahead = new Map<string, { sentAt: number; response: Promise<Response> }>()
+
+const keyOf = ({ url, headers, body }: PostRequest) => JSON.stringify([url, headers, body])
+// The app has made a call of its own: its first page is already asking for what it needs.
+let appCalled = false
+
+/**
+ * Sends a request before the page that makes it has loaded (the start page's first calls, while the app's code
+ * downloads). The page's identical request, with the same address, headers and body, takes its reply once.
+ * Nothing is sent once the app has made a call of its own (its code ran first): the page asks by itself then.
+ */
+export function sendAhead(request: PostRequest): Promise<Response> | undefined {
+  if (appCalled) return undefined
+  const { url, headers, body, timeoutMs } = request
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeoutMs)
+  const response = fetch(url, { method: 'POST', headers, body, signal: controller.signal })
+  // Whoever takes it handles a failure; one never taken must not be reported as unhandled.
+  response.then(
+    () => clearTimeout(timer),
+    () => clearTimeout(timer),
+  )
+  ahead.set(keyOf(request), { sentAt: performance.now(), response })
+  return response
+}
+
+function takeAhead(request: PostRequest): Promise<Response> | undefined {
+  const key = keyOf(request)
+  const sent = ahead.get(key)
+  ahead.delete(key)
+  return sent && performance.now() - sent.sentAt <= AHEAD_FRESH_MS ? sent.response : undefined
+}
+
 /** fetch with a time-out; a body that is not JSON is handed on as text. */
 export const webHttp: HttpPort = {
-  async post({ url, headers, body, timeoutMs }) {
+  async post(request) {
+    appCalled = true
+    const { url, headers, body, timeoutMs } = request
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeoutMs)
     inFlight++
     try {
-      const response = await fetch(url, { method: 'POST', headers, body, signal: controller.signal })
+      const send = () => fetch(url, { method: 'POST', headers, body, signal: controller.signal })
+      // A request sent ahead that failed is sent again.
+      const response = await (takeAhead(request)?.catch(send) ?? send())
       const text = await response.text()
       let data: unknown = text
       try {

@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+/** The module as a fresh page loads it: nothing sent ahead, no call made yet. */
+async function freshPage() {
+  vi.resetModules()
+  return import('./http')
+}
+
+const request = (body: string, token = 't1') => ({
+  url: 'https://api.example/basis/getAggregatedData',
+  headers: { 'X-Access-Token': token, 'Content-Type': 'application/x-www-form-urlencoded' },
+  body,
+  timeoutMs: 60_000,
+})
+
+/** fetch that answers each call with the JSON `{ n }`, n counting the calls. */
+function countingFetch() {
+  let calls = 0
+  const fetch = vi.fn(async () => new Response(JSON.stringify({ n: ++calls })))
+  vi.stubGlobal('fetch', fetch)
+  return fetch
+}
+
+describe('requests sent ahead', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] }))
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('should hand the reply to the same request once, and ask anew the next time', async () => {
+    const { sendAhead, webHttp } = await freshPage()
+    const fetch = countingFetch()
+    sendAhead(request('cityId=92'))
+    expect(await webHttp.post(request('cityId=92'))).toEqual({ status: 200, data: { n: 1 } })
+    expect(await webHttp.post(request('cityId=92'))).toEqual({ status: 200, data: { n: 2 } })
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['another place', request('cityId=91')],
+    ['another session', request('cityId=92', 't2')],
+  ])('should not answer a request with %s from it', async (_case, other) => {
+    const { sendAhead, webHttp } = await freshPage()
+    countingFetch()
+    sendAhead(request('cityId=92'))
+    expect((await webHttp.post(other)).data).toEqual({ n: 2 })
+  })
+
+  it('should leave a reply sent ahead unused once it is older than ten seconds', async () => {
+    const { sendAhead, webHttp } = await freshPage()
+    countingFetch()
+    sendAhead(request('cityId=92'))
+    vi.advanceTimersByTime(10_001)
+    expect((await webHttp.post(request('cityId=92'))).data).toEqual({ n: 2 })
+  })
+
+  it('should send again a request whose ahead copy failed', async () => {
+    const { sendAhead, webHttp } = await freshPage()
+    const fetch = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValueOnce(new Response('{"ok":true}'))
+    vi.stubGlobal('fetch', fetch)
+    sendAhead(request('cityId=92'))
+    expect((await webHttp.post(request('cityId=92'))).data).toEqual({ ok: true })
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('should send nothing ahead once the app has made a call of its own, which asks by itself', async () => {
+    const { sendAhead, webHttp } = await freshPage()
+    const fetch = countingFetch()
+    expect((await webHttp.post(request('cityId=92'))).data).toEqual({ n: 1 })
+    expect(sendAhead(request('cityId=92'))).toBeUndefined()
+    expect((await webHttp.post(request('cityId=92'))).data).toEqual({ n: 2 })
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+})
