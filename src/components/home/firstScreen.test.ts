@@ -11,6 +11,8 @@ const technician = (id: number) => ({ avatar: `https://img.example/t/${id}.jpg` 
 const BANNER_AT_SIZE =
   'https://img.example/banner/1.jpg?x-oss-process=image/resize,m_fill,w_750,h_280,limit_0/auto-orient,0/quality,q_90'
 
+const SQUARE_P = 'p.jpg?x-oss-process=image/resize,m_fill,w_320,h_320,limit_0/auto-orient,0/quality,q_90'
+
 describe('first-screen pictures of the home', () => {
   it.each([
     [
@@ -21,7 +23,7 @@ describe('first-screen pictures of the home', () => {
         mustOrderTechnician: [1, 2, 3, 4, 5].map(technician),
       },
       [{ photo: 'p.jpg' }],
-      [BANNER_AT_SIZE, ...[1, 2, 3, 4].map((id) => `https://img.example/t/${id}.jpg`), 'p.jpg'],
+      [BANNER_AT_SIZE, ...[1, 2, 3, 4].map((id) => `https://img.example/t/${id}.jpg`), SQUARE_P],
     ],
     ['no banner when banners are off', { isShowBanner: false, bannerList: [banner(1)] }, [], []],
     ['nothing of a failed call', undefined, undefined, []],

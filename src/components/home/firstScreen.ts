@@ -48,6 +48,11 @@ export function bannerImage(image: string): string {
   return getImageUrlBySizeType(image, '750x280')
 }
 
+/** A special's photo at the size of its square tile (about 107 px wide, so 320 px at a phone's 3x). */
+export function specialPhoto(photo: string): string {
+  return getImageUrlBySizeType(photo, '方图')
+}
+
 /** The pictures the first screen shows from the two replies: the first banner, the first must-book avatars, the specials. */
 export function firstScreenPictures(
   aggregated: Partial<AggregatedData> | undefined,
@@ -59,7 +64,9 @@ export function firstScreenPictures(
     ...(aggregated?.mustOrderTechnician ?? [])
       .slice(0, MUST_ORDER_ON_FIRST_SCREEN)
       .map((technician) => technician.avatar),
-    ...(specials ?? []).slice(0, SPECIALS_SHOWN).map((product) => product.photo),
+    ...(specials ?? [])
+      .slice(0, SPECIALS_SHOWN)
+      .map((product) => product.photo && specialPhoto(product.photo)),
   ].filter((url): url is string => Boolean(url))
 }
 

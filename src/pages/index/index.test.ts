@@ -26,6 +26,8 @@ const AGGREGATED = {
   storeTechnicianList: [technician(8, { isRecommend: true }), technician(9)],
 }
 const PRODUCTS = [{ id: 31, photo: 'p.jpg', name: '足疗', price: 68, storePrice: 128.5 }]
+// The tile's photo is asked for at the tile's size.
+const SQUARE_P = 'p.jpg?x-oss-process=image/resize,m_fill,w_320,h_320,limit_0/auto-orient,0/quality,q_90'
 
 // Only the home controller is real; every other route is a blank page.
 function setUp(options: { location?: object; networkType?: 'none' | 'wifi'; platform?: string } = {}) {
@@ -98,7 +100,7 @@ describe('home screen', () => {
         },
       ])
       expect(page.view.specials).toEqual([
-        { id: 31, photo: 'p.jpg', name: '足疗', priceText: '68元', storePriceText: '128.5元' },
+        { id: 31, photo: SQUARE_P, name: '足疗', priceText: '68元', storePriceText: '128.5元' },
       ])
       expect(page.view.featured.map((t) => [t.id, t.distanceText, t.isRecommend])).toEqual([
         [8, '距您1.2km', true],

@@ -17,6 +17,7 @@ import {
   homePlaceOf,
   MUST_ORDER_ON_FIRST_SCREEN,
   SPECIALS_SHOWN,
+  specialPhoto,
   specialsParams,
 } from '@/components/home/firstScreen'
 
@@ -134,7 +135,7 @@ export default definePage(() => {
     specials: computed(() =>
       state.todayPriceProducts.map((product) => ({
         id: product.id,
-        photo: product.photo,
+        photo: specialPhoto(product.photo),
         name: product.name,
         priceText: `${yuanText(product.price)}元`,
         storePriceText: `${yuanText(product.storePrice)}元`,
