@@ -151,6 +151,36 @@ async function violations(page: Page): Promise<Finding[]> {
   return findings
 }
 
+/**
+ * The picture viewers close on a tap on the picture, which the member also drags to the next one: the picture
+ * cannot be a button, and each viewer has a close button of its own.
+ */
+const TAPS_ON_PICTURES = ['div.viewer', 'div.preview__stage']
+
+/**
+ * Elements on the page that take a tap (a click listener the app's views bound) but are no control, so a
+ * keyboard or a screen reader never meets them. The UI library's own parts (class van-…) answer gestures of
+ * their own and are left out.
+ */
+async function tapsOnNoControl(page: Page, within: string): Promise<string[]> {
+  return page.locator(within).evaluate((root, pictures) => {
+    const controls = new Set(['BUTTON', 'A', 'INPUT', 'LABEL', 'SELECT', 'TEXTAREA'])
+    return [root, ...root.querySelectorAll('*')]
+      .filter((element) => {
+        // Vue keeps a view's listeners on the element under a symbol of this name.
+        const key = Object.getOwnPropertySymbols(element).find((symbol) => symbol.description === '_vei')
+        const listeners = key && (element as unknown as Record<symbol, Record<string, unknown>>)[key]
+        return (
+          listeners?.onClick &&
+          !controls.has(element.tagName) &&
+          !/\bvan-/.test(element.getAttribute('class') ?? '')
+        )
+      })
+      .map((element) => `${element.tagName.toLowerCase()}.${element.getAttribute('class') ?? ''}`)
+      .filter((name) => !pictures.includes(name))
+  }, TAPS_ON_PICTURES)
+}
+
 async function isException(page: Page, target: string, data: unknown): Promise<boolean> {
   const colours = data as { fgColor?: string; bgColor?: string } | undefined
   const matches = CONTRAST_EXCEPTIONS.filter(
@@ -192,6 +222,7 @@ test.describe('accessibility of every screen', () => {
       await expect(page.locator(`[data-route="${route}"] h1`)).toHaveText(/\S/)
       // A link without an address is no control: the keyboard passes it by.
       await expect(page.locator(`[data-route="${route}"] a:not([href])`)).toHaveCount(0)
+      expect(await tapsOnNoControl(page, `[data-route="${route}"]`)).toEqual([])
     })
   }
 
@@ -240,8 +271,70 @@ test.describe('accessibility of every screen', () => {
       await page.waitForTimeout(400)
       await page.screenshot({ path: test.info().outputPath(`${name.replaceAll(' ', '-')}.png`) })
       expect(await violations(page)).toEqual([])
+      expect(await tapsOnNoControl(page, 'body')).toEqual([])
     })
   }
+
+  /** Taps at a point of the screen, whatever is drawn there. */
+  async function tapAt(page: Page, x: number, y: number) {
+    await page.mouse.click(Math.round(x), Math.round(y))
+  }
+
+  test('should close the time picker on a tap beside its entries and choose on a tap on one', async ({
+    page,
+  }) => {
+    await open(page, 'pages/store/book')
+    const picker = page.getByTestId('time-picker')
+    const opener = page.locator('[data-route="pages/store/book"]').getByTestId('book-time')
+    const title = page.getByRole('dialog').getByRole('heading', { name: '选择服务时间' })
+    const beside = {
+      above: async () => {
+        const sheet = (await page.getByRole('dialog').boundingBox())!
+        return { x: sheet.x + sheet.width / 2, y: sheet.y / 2 }
+      },
+      'on the title': async () => {
+        const box = (await title.boundingBox())!
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      },
+      'between two days': async () => {
+        const first = (await page.getByTestId('book-day-0').boundingBox())!
+        const second = (await page.getByTestId('book-day-1').boundingBox())!
+        return { x: (first.x + first.width + second.x) / 2, y: first.y + first.height / 2 }
+      },
+    }
+    for (const [where, point] of Object.entries(beside)) {
+      await opener.click()
+      await expect(picker, where).toBeVisible()
+      const { x, y } = await point()
+      await tapAt(page, x, y)
+      await expect(picker, where).toHaveCount(0)
+    }
+    await opener.click()
+    await page.getByTestId('book-day-1').click()
+    await expect(page.locator('[data-testid^="book-slot-"]').first()).toBeVisible()
+    await expect(picker).toBeVisible()
+    // The backdrop is named but no tab stop: the keyboard closes with Escape.
+    await expect(page.getByRole('button', { name: '关闭' })).toHaveAttribute('tabindex', '-1')
+    await page.keyboard.press('Escape')
+    await expect(picker).toHaveCount(0)
+  })
+
+  test('should close the filter panel on a tap on the mask, not on one inside the panel', async ({
+    page,
+  }) => {
+    await open(page, 'pages/technician/index')
+    const tab = page.locator('[data-route="pages/technician/index"]')
+    const mask = tab.getByTestId('filter-mask')
+    await tab.getByTestId('filter-where').click()
+    await expect(mask).toBeVisible()
+    expect(await tapsOnNoControl(page, 'body')).toEqual([])
+    // The panel's own padding, beside its options.
+    const panel = (await mask.locator('.panel').boundingBox())!
+    await tapAt(page, panel.x + 4, panel.y + 4)
+    await expect(mask).toBeVisible()
+    await tapAt(page, panel.x + panel.width / 2, panel.y + panel.height + 40)
+    await expect(mask).toHaveCount(0)
+  })
 
   // 200 % zoom on a 390 px phone leaves 195 CSS px: content reflows instead of running off the side.
   test.describe('at 200 % zoom', () => {
