@@ -275,6 +275,23 @@ test.describe('accessibility of every screen', () => {
     })
   }
 
+  // The placeholder goes once a field is filled: the name must not go with it, nor take in the send button.
+  for (const { route, mobile, code } of [
+    { route: 'pages/member/login', mobile: 'login-mobile', code: 'login-code' },
+    { route: 'pages/wallet/bindMobile', mobile: 'bind-mobile', code: 'bind-code' },
+  ]) {
+    test(`should name the number and code fields on ${route} when they are filled`, async ({ page }) => {
+      await open(page, route)
+      const screen = page.locator(`[data-route="${route}"]`)
+      const number = screen.getByTestId(mobile)
+      if (!(await number.inputValue())) await number.fill('13800000001')
+      await screen.getByTestId(code).fill('123456')
+      await expect(number).toHaveAccessibleName('手机号')
+      await expect(screen.getByTestId(code)).toHaveAccessibleName('验证码')
+      await expect(screen.getByRole('textbox', { name: '验证码', exact: true })).toHaveValue('123456')
+    })
+  }
+
   /** Taps at a point of the screen, whatever is drawn there. */
   async function tapAt(page: Page, x: number, y: number) {
     await page.mouse.click(Math.round(x), Math.round(y))

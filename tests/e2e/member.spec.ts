@@ -123,6 +123,8 @@ test.describe('member centre', () => {
     await logoff.getByTestId('logoff-confirm').click()
     await expect(toast(page, '请输入正确的验证码')).toBeVisible()
     await logoff.getByTestId('logoff-code').fill(code)
+    // Named by what it asks for, not by the countdown beside it.
+    await expect(logoff.getByRole('textbox', { name: '短信验证码', exact: true })).toHaveValue(code)
     await shot(page, 'member-logoff-code.png')
     await logoff.getByTestId('logoff-confirm').click()
 
