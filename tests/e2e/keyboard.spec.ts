@@ -247,6 +247,49 @@ test.describe('keyboard alone, the other journeys', () => {
     await expect(where).toBeFocused()
   })
 
+  for (const route of ['pages/member/complaint', 'pages/coupon/index', 'pages/order/index']) {
+    test(`should move along the tabs of ${route} by arrow keys and choose one with Enter`, async ({
+      page,
+    }) => {
+      await page.goto(`./#/${route}`)
+      const screen = onPage(page, route)
+      const strip = screen.getByRole('tablist')
+      const tabs = strip.getByRole('tab')
+      const count = await tabs.count()
+      const chosen = strip.getByRole('tab', { selected: true })
+      const panel = screen.getByRole('tabpanel')
+      await expect(panel).toHaveAccessibleName((await chosen.innerText()).trim())
+      // The strip is one tab stop, on the chosen tab.
+      await tabTo(page, chosen)
+      await expect(tabs.first()).toBeFocused()
+      await page.keyboard.press('Tab')
+      expect(await strip.evaluate((list) => list.contains(document.activeElement))).toBe(false)
+      await page.keyboard.press('Shift+Tab')
+      await expect(tabs.first()).toBeFocused()
+
+      // Arrows move the focus, wrapping round; Enter chooses.
+      await page.keyboard.press('ArrowLeft')
+      await expect(tabs.last()).toBeFocused()
+      await page.keyboard.press('Home')
+      await expect(tabs.first()).toBeFocused()
+      await page.keyboard.press('ArrowRight')
+      await expect(tabs.nth(1)).toBeFocused()
+      await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+      await page.keyboard.press('Enter')
+      await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
+      await expect(tabs.first()).toHaveAttribute('aria-selected', 'false')
+      await expect(panel).toHaveAccessibleName((await tabs.nth(1).innerText()).trim())
+      await page.keyboard.press('End')
+      await expect(tabs.nth(count - 1)).toBeFocused()
+      await page.keyboard.press('Space')
+      await expect(tabs.nth(count - 1)).toHaveAttribute('aria-selected', 'true')
+      // Back into the strip from outside lands on the tab now chosen.
+      await page.keyboard.press('Tab')
+      await page.keyboard.press('Shift+Tab')
+      await expect(tabs.nth(count - 1)).toBeFocused()
+    })
+  }
+
   test('should fill a new address: gender, place from the map and the default switch', async ({ page }) => {
     await page.goto('./#/pages/member/address/list')
     const list = onPage(page, 'pages/member/address/list')
