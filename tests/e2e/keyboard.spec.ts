@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { acceptedHomeVisit, bookHomeVisit, memberApi, shopStep } from './ordersApi'
-import { route as onPage, sentCode, SHENZHEN, signIn, withPlace } from './support'
+import { route as onPage, sentCode, shot, SHENZHEN, signIn, withPlace } from './support'
 
 // A member with a keyboard alone: Tab moves, Enter and Space act, Escape closes. No test here clicks or taps.
 
@@ -289,6 +289,56 @@ test.describe('keyboard alone, the other journeys', () => {
       await expect(tabs.nth(count - 1)).toBeFocused()
     })
   }
+
+  test('should open an address row on its delete control, close it as the focus leaves, delete', async ({
+    page,
+    request,
+  }) => {
+    const api = await memberApi(page, request)
+    for (const number of ['1栋101', '2栋202']) {
+      const added = await api('/member/addMemberAddress', {
+        name: '福田中心',
+        content: '福田区福华三路',
+        number,
+        longitude: SHENZHEN.longitude,
+        latitude: SHENZHEN.latitude,
+        contactName: '张三',
+        contactNumber: '13800000001',
+        gender: 1,
+      })
+      expect(added.code).toBe(0)
+    }
+    await page.goto('./#/pages/member/address/list')
+    const list = onPage(page, 'pages/member/address/list')
+    const rows = list.locator('[data-testid^="address-"]').filter({ has: page.locator('.delete') })
+    await expect(rows).toHaveCount(2)
+    const first = rows.first()
+    const [gone, kept] = (await first.innerText()).includes('1栋101')
+      ? ['1栋101', '2栋202']
+      : ['2栋202', '1栋101']
+    const remove = first.getByRole('button', { name: '删除' })
+    await expect(remove).not.toBeInViewport()
+    await tabTo(page, first.getByRole('button', { name: '编辑' }))
+    await page.keyboard.press('Tab')
+    await expect(remove).toBeFocused()
+    // The row slid open: the control with the focus is on screen, whole, and the row's text moved aside.
+    await expect(remove).toBeInViewport({ ratio: 1 })
+    await shot(page, 'address-row-open.png')
+    await page.keyboard.press('Tab')
+    await expect(rows.nth(1).getByRole('button', { name: '编辑' })).toBeFocused()
+    await expect(remove).not.toBeInViewport()
+
+    // Back on it, Enter asks first; the dialog's cancel keeps the address.
+    await page.keyboard.press('Shift+Tab')
+    await expect(remove).toBeInViewport({ ratio: 1 })
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: '你确定要删除此地址吗' })
+    await tabTo(page, dialog.getByRole('button', { name: '确定' }))
+    await page.keyboard.press('Enter')
+    await expect(rows).toHaveCount(1)
+    await expect(list).toContainText(kept)
+    await expect(list).not.toContainText(gone)
+  })
 
   test('should fill a new address: gender, place from the map and the default switch', async ({ page }) => {
     await page.goto('./#/pages/member/address/list')
