@@ -321,6 +321,34 @@ describe('a page whose code is still on its way', () => {
     }
   })
 
+  it('should take no other link or tab while a page is opening, and take them again once it has', async () => {
+    const { h, nav, arrive, fail } = heldPages()
+    await h.open('pages/index/index', 'reLaunch')
+    const opening = nav.navigateTo('/pages/store/detail?id=1')
+    await Promise.resolve()
+    expect(nav.ui.opening).toBe(true)
+    await nav.navigateTo('/pages/product/productDetail?id=2')
+    await nav.switchTab('/pages/technician/index')
+    arrive('pages/store/detail')
+    await opening
+    await h.settle()
+    expect(nav.ui.opening).toBe(false)
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/store/detail'])
+
+    // A page that could not open frees the links as well.
+    const failed = nav.navigateTo('/pages/product/productDetail?id=2')
+    await Promise.resolve()
+    expect(nav.ui.opening).toBe(true)
+    fail('pages/product/productDetail')
+    await failed
+    expect(nav.ui.opening).toBe(false)
+    const next = nav.navigateTo('/pages/store/enterpriseInfo?id=1')
+    await Promise.resolve()
+    arrive('pages/store/enterpriseInfo')
+    await next
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/store/detail', 'pages/store/enterpriseInfo'])
+  })
+
   it('should never show the overlay for code that arrives at once, nor for the first page', async () => {
     vi.useFakeTimers()
     try {

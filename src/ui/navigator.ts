@@ -67,8 +67,11 @@ export class Navigator implements PagesPort {
   readonly pages: PageInstance[] = reactive([])
   /** Tab pages kept alive while another tab is shown. */
   readonly tabs: Map<string, PageInstance> = reactive(new Map())
-  /** Shell state the view follows. */
-  readonly ui = reactive({ tabBarHidden: false })
+  /**
+   * Shell state the view follows. `opening` is set while a page's code is fetched: the screen under the loading
+   * overlay then takes no input, and taps on other links and tabs are not taken.
+   */
+  readonly ui = reactive({ tabBarHidden: false, opening: false })
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
   private listeners: ((event: NavigationEvent) => void)[] = []
@@ -101,6 +104,8 @@ export class Navigator implements PagesPort {
     const last = this.lastOpen
     // A second tap on the same link while its page is opening (or has just opened) is one tap.
     if (last?.key === key && (last.pageId === undefined || this.isFreshTop(last))) return last.done
+    // Another link's page is on its way: one tap opens one page.
+    if (this.ui.opening) return Promise.resolve()
     const open: RecentOpen = { key, openedAt: Date.now(), done: Promise.resolve() }
     this.lastOpen = open
     open.done = this.enqueue(async () => {
@@ -146,6 +151,7 @@ export class Navigator implements PagesPort {
   }
 
   switchTab(url: string): Promise<void> {
+    if (this.ui.opening) return Promise.resolve()
     return this.enqueue(() => this.doSwitchTab(parseUrl(url).route))
   }
 
@@ -298,8 +304,8 @@ export class Navigator implements PagesPort {
 
   /**
    * Fetches a route's code. Once a page shows (the launch screen covers the first one), a fetch that takes a
-   * while puts up the loading overlay, which also blocks taps on other links meanwhile; it goes as the fetch
-   * ends, opened or failed, and before the page's own hooks can show theirs.
+   * while puts up the loading overlay; meanwhile `ui.opening` holds other links and the keyboard off. Both go as
+   * the fetch ends, opened or failed, and before the page's own hooks can show theirs.
    */
   private async resolveWithFeedback(route: string): Promise<PageFactory | undefined> {
     if (!this.top()) return this.resolve(route)
@@ -309,9 +315,11 @@ export class Navigator implements PagesPort {
       shown = true
       feedback.showLoading('')
     }, OPENING_FEEDBACK_MS)
+    this.ui.opening = true
     try {
       return await this.resolve(route)
     } finally {
+      this.ui.opening = false
       clearTimeout(timer)
       if (shown) feedback.hideLoading()
     }

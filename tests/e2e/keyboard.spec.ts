@@ -201,6 +201,54 @@ test.describe('keyboard alone', () => {
   })
 })
 
+test.describe('keyboard alone while a page opens', () => {
+  const shell = (page: Page) => page.locator('.app-shell')
+  const hasFocus = (locator: Locator) =>
+    locator.evaluate((element) => element.contains(document.activeElement))
+
+  test('should take no key under the loading overlay and open the one page asked for', async ({ page }) => {
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route(/\/productDetail-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('./')
+    const special = page.locator('[data-testid^="home-special-"]').first()
+    await tabTo(page, special)
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.app-loading:visible')).toHaveCount(1)
+    // Tab and Enter under the overlay reach nothing of the page behind it.
+    expect(await hasFocus(shell(page))).toBe(false)
+    for (const key of ['Tab', 'Tab', 'Enter', 'Tab', 'Enter']) {
+      await page.keyboard.press(key)
+      expect(await hasFocus(shell(page)), key).toBe(false)
+    }
+    release()
+    await expect(onPage(page, 'pages/product/productDetail')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    // Home and the one page asked for, nothing opened above it.
+    await expect(page.locator('[data-route]')).toHaveCount(2)
+    await expect(page).toHaveURL(/#\/pages\/product\/productDetail\?/)
+  })
+
+  test('should give the focus back to the link when its page cannot open', async ({ page }) => {
+    await page.route(/\/productDetail-[\w-]+\.js$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 600))
+      await route.abort('internetdisconnected')
+    })
+    await page.goto('./')
+    const special = page.locator('[data-testid^="home-special-"]').first()
+    await tabTo(page, special)
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.app-loading:visible')).toHaveCount(1)
+    await expect(special).not.toBeFocused()
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+    await expect(special).toBeFocused()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$|\/$/)
+  })
+})
+
 test.describe('keyboard alone, the other journeys', () => {
   // Each walk is a new member's.
   test.beforeEach(async ({ page, request }) => signIn(page, request, newMobile()))
