@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '@/platform/memory'
 import { createHarness, envelope, type Scripted } from '@/test/harness'
-import type { CityPage } from './city'
+import { LOCATE_WAIT_MS, type CityPage } from './city'
 
 const city = (id: number, name: string, letter: string, isHot = false) => ({
   id,
@@ -90,6 +90,85 @@ describe('city list', () => {
     await flush()
     expect([page.view.currentLabel, page.state.isGettingLocation]).toEqual(['深圳', true])
     h.host.release()
+  })
+
+  describe('with a location prompt nobody answers', () => {
+    const DEFAULT = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286 }
+    const GUANGZHOU = { cityId: 91, cityName: '广州', longitude: 113.26, latitude: 23.13 }
+
+    async function openUnanswered() {
+      vi.useFakeTimers()
+      const h = createHarness()
+      let answer: (position: { longitude: number; latitude: number }) => void = () => {}
+      let refuse: () => void = () => {}
+      h.host.positionPrompt = new Promise((resolve, reject) => {
+        answer = resolve
+        refuse = () => reject(new Error('refused'))
+      })
+      h.host.replyResult('/basis/getOpenCity', CITIES)
+      h.host.reply(CONVERSION, (request: RecordedRequest) => ({
+        body: envelope(request.fields.longitude === '113.26' ? GUANGZHOU : { cityId: 0, cityName: '' }),
+      }))
+      void h.host.pages.navigateTo('/pages/index/city')
+      await vi.advanceTimersByTimeAsync(0)
+      return { h, page: h.top<CityPage>(), answer, refuse }
+    }
+    const conversions = (h: ReturnType<typeof createHarness>) =>
+      h.host.requests.filter((request) => request.path === CONVERSION).map((request) => request.fields)
+    afterEach(() => void vi.useRealTimers())
+
+    it('should list the cities at once and take the city for no position after the wait', async () => {
+      const { h, page } = await openUnanswered()
+      expect(page.view.hotCities).toHaveLength(3)
+      expect([page.view.currentLabel, page.state.isGettingLocation]).toEqual(['定位中', true])
+      await vi.advanceTimersByTimeAsync(LOCATE_WAIT_MS - 1)
+      expect(conversions(h)).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(conversions(h)).toEqual([{ longitude: '', latitude: '' }])
+      expect(page.state).toMatchObject({ current: DEFAULT, isGettingLocation: false })
+      await page.chooseCurrent()
+      expect(h.host.pages.stack().map((p) => p.url)).toEqual([
+        'pages/index/location?latitude=22.54286&longitude=114.05956',
+      ])
+    })
+
+    it('should still take the position answered after the wait', async () => {
+      const { h, page, answer } = await openUnanswered()
+      await vi.advanceTimersByTimeAsync(LOCATE_WAIT_MS)
+      answer({ longitude: 113.26, latitude: 23.13 })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(conversions(h)).toEqual([
+        { longitude: '', latitude: '' },
+        { longitude: '113.26', latitude: '23.13' },
+      ])
+      expect(page.state.current).toEqual(GUANGZHOU)
+    })
+
+    it.each([
+      ['answered in time', false],
+      ['refused after the wait', true],
+    ])('should convert once when the prompt is %s', async (_case, late) => {
+      const { h, page, answer, refuse } = await openUnanswered()
+      if (late) {
+        await vi.advanceTimersByTimeAsync(LOCATE_WAIT_MS)
+        refuse()
+      } else answer({ longitude: 113.26, latitude: 23.13 })
+      await vi.advanceTimersByTimeAsync(LOCATE_WAIT_MS)
+      expect(conversions(h)).toHaveLength(1)
+      expect(page.state.current).toEqual(late ? DEFAULT : GUANGZHOU)
+    })
+
+    it('should ask nothing for an answer that comes after the member left', async () => {
+      const { h, page, answer } = await openUnanswered()
+      h.host.replyResult('/basis/getNearbyAddresList', [])
+      await page.choose(CITIES[1])
+      await vi.advanceTimersByTimeAsync(0)
+      // The picker the choice opened converts its own position.
+      const before = conversions(h)
+      answer({ longitude: 113.26, latitude: 23.13 })
+      await vi.advanceTimersByTimeAsync(LOCATE_WAIT_MS)
+      expect(conversions(h)).toEqual(before)
+    })
   })
 
   it.each([

@@ -9,6 +9,15 @@ import { convertToCity } from '@/utils/location'
 /** The query `type` that leads the choice to the address map. */
 export const ADDRESS_MODE = 1
 
+/**
+ * How long the phone may leave the position unanswered (a location prompt nobody answers) before the current
+ * city is the one for no position, as after a refusal. An answer that comes later still counts.
+ */
+export const LOCATE_WAIT_MS = 8000
+
+type Located = { longitude: number | ''; latitude: number | '' }
+const NO_POSITION: Located = { longitude: '', latitude: '' }
+
 export interface CityGroup {
   letter: string
   list: City[]
@@ -37,16 +46,29 @@ export default definePage(() => {
 
   // A tap on the refresh icon may overlap an earlier locating: only the newest one may answer.
   let latestLocate = 0
+  let left = false
 
   async function locate(): Promise<void> {
     const ticket = ++latestLocate
     state.isGettingLocation = true
-    let position: { longitude: number | ''; latitude: number | '' } = { longitude: '', latitude: '' }
-    try {
-      position = await platform().location.getPosition()
-    } catch {
-      // A refused position names the city the server gives for none, or the default city.
-    }
+    // A refused position names the city the server gives for none, or the default city.
+    const answer = platform()
+      .location.getPosition()
+      .catch(() => NO_POSITION)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const waited = new Promise<'unanswered'>((done) => {
+      timer = setTimeout(() => done('unanswered'), LOCATE_WAIT_MS)
+    })
+    const first = await Promise.race([answer, waited])
+    clearTimeout(timer)
+    if (first !== 'unanswered') return show(ticket, first)
+    await show(ticket, NO_POSITION)
+    const late = await answer
+    if (late !== NO_POSITION) await show(ticket, late)
+  }
+
+  async function show(ticket: number, position: Located): Promise<void> {
+    if (left) return
     const city = await convertToCity(position.longitude, position.latitude)
     if (ticket !== latestLocate) return
     state.isGettingLocation = false
@@ -76,6 +98,10 @@ export default definePage(() => {
         state.citys = groupByLetter(cities)
       }
       await locate()
+    },
+    onUnload() {
+      // A position answered after the member has left asks nothing more.
+      left = true
     },
     locate,
     chooseCurrent(): Promise<void> | undefined {

@@ -89,6 +89,8 @@ export interface MemoryPlatform<P extends PagesPort = PagesPort> extends Platfor
   networkType: NetworkType
   deviceInfo: DeviceInfo
   position: Position | null
+  /** A location prompt the member has not answered: the position is asked for until it settles. */
+  positionPrompt: Promise<Position> | null
   dialled: string[]
   dialOpens: boolean
   permissionAnswer: 1 | 0 | -1
@@ -160,6 +162,7 @@ export function createMemoryPlatform<P extends PagesPort>(
     networkType: 'wifi',
     deviceInfo: { platform: 'android', brand: '', statusBarHeight: 0, ...options.device },
     position: null,
+    positionPrompt: null,
     dialled: [],
     dialOpens: true,
     permissionAnswer: 1,
@@ -252,6 +255,7 @@ export function createMemoryPlatform<P extends PagesPort>(
     },
     location: {
       async getPosition() {
+        if (mem.positionPrompt) return mem.positionPrompt
         if (!mem.position) throw new Error('location refused')
         return mem.position
       },

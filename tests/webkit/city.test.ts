@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+import { Phone } from './phone'
+
+const CITIES = 'pages/index/city'
+/** LOCATE_WAIT_MS of the city page (its module reads the app's aliases, which this lane does not resolve). */
+const LOCATE_WAIT_MS = 8000
+const PICKER = /^#\/pages\/index\/location\?latitude=[\d.]+&longitude=[\d.]+$/
+
+// MiniBrowser asks for the position in a bar that nobody answers here, as a member may leave the prompt open.
+describe('the city list with the location prompt unanswered', () => {
+  let phone: Phone
+  before(async () => {
+    phone = await Phone.open()
+    await phone.load()
+  })
+  after(() => phone?.quit())
+
+  it('should let the member pick a popular city while the position is being asked for', async () => {
+    await phone.go(CITIES)
+    await phone.textOf(`[data-route="${CITIES}"] [data-testid="city-current"]`, /^定位中$/)
+    await phone.tapFirst(`[data-route="${CITIES}"] [data-testid^="city-hot-"]`)
+    await phone.atRoute(PICKER)
+  })
+
+  it('should name the city for no position after the wait and open the picker from it', async () => {
+    const opened = Date.now()
+    await phone.go(CITIES)
+    const current = `[data-route="${CITIES}"] [data-testid="city-current"]`
+    await phone.waitFor(
+      async () =>
+        /深圳/.test(await phone.script<string>('return arguments[0].innerText', await phone.find(current))),
+      'the current city',
+      LOCATE_WAIT_MS + 10_000,
+    )
+    assert.ok(Date.now() - opened >= LOCATE_WAIT_MS - 1000, 'the prompt was answered after all')
+    const turning = await phone.script<boolean>(
+      'return document.querySelector(arguments[0]).classList.contains("cities__refresh--turning")',
+      `[data-route="${CITIES}"] [data-testid="city-refresh"]`,
+    )
+    assert.equal(turning, false)
+    await phone.shot('city-unanswered-prompt')
+    await phone.tap('city-current', CITIES)
+    await phone.atRoute(PICKER)
+    assert.deepEqual(await phone.errors(), [])
+  })
+})
