@@ -131,7 +131,7 @@ export function syncWithBrowserHistory(nav: Navigator, win: Window): () => void 
       index++
       const url = urlFromHash(win.location.hash)
       written = win.location.hash
-      void follow(() => (url ? nav.navigateTo(url) : Promise.resolve()))
+      void follow(() => (url ? nav.navigateTo(url, { follow: true }) : Promise.resolve()))
       return
     }
     written = win.location.hash
@@ -154,7 +154,7 @@ export function syncWithBrowserHistory(nav: Navigator, win: Window): () => void 
       // Back with a sheet or dialog open closes it; the page's entry is written again in place of the one left.
       if (nav.closeHeld()) write('push')
       else void follow(() => nav.navigateBack(nav.pages.length - depth))
-    } else if (depth > nav.pages.length && url) void follow(() => nav.navigateTo(url))
+    } else if (depth > nav.pages.length && url) void follow(() => nav.navigateTo(url, { follow: true }))
     else mirrorTop()
   }
   const onPopState = (event: PopStateEvent) => onPop(event.state)

@@ -99,13 +99,16 @@ export class Navigator implements PagesPort {
     return this.pages[this.pages.length - 1]
   }
 
-  navigateTo(url: string): Promise<void> {
+  /**
+   * Opens a page above the top. While another page is opening the open is not taken (one tap opens one page),
+   * unless `follow` says it replays the browser's own history, which the stack must keep up with.
+   */
+  navigateTo(url: string, { follow = false } = {}): Promise<void> {
     const key = url.replace(/^\/+/, '')
     const last = this.lastOpen
     // A second tap on the same link while its page is opening (or has just opened) is one tap.
     if (last?.key === key && (last.pageId === undefined || this.isFreshTop(last))) return last.done
-    // Another link's page is on its way: one tap opens one page.
-    if (this.ui.opening) return Promise.resolve()
+    if (this.ui.opening && !follow) return Promise.resolve()
     const open: RecentOpen = { key, openedAt: Date.now(), done: Promise.resolve() }
     this.lastOpen = open
     open.done = this.enqueue(async () => {
