@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { addServiceAddress } from '../fixtures/homeVisit'
 import { acceptedHomeVisit, bookHomeVisit, memberApi, shopStep } from './ordersApi'
 import { route as onPage, sentCode, shot, SHENZHEN, signIn, withPlace } from './support'
 
@@ -343,27 +344,13 @@ test.describe('keyboard alone, the other journeys', () => {
     request,
   }) => {
     const api = await memberApi(page, request)
-    for (const number of ['1栋101', '2栋202']) {
-      const added = await api('/member/addMemberAddress', {
-        name: '福田中心',
-        content: '福田区福华三路',
-        number,
-        longitude: SHENZHEN.longitude,
-        latitude: SHENZHEN.latitude,
-        contactName: '张三',
-        contactNumber: '13800000001',
-        gender: 1,
-      })
-      expect(added.code).toBe(0)
-    }
+    const ids = [await addServiceAddress(api), await addServiceAddress(api)]
     await page.goto('./#/pages/member/address/list')
     const list = onPage(page, 'pages/member/address/list')
-    const rows = list.locator('[data-testid^="address-"]').filter({ has: page.locator('.delete') })
+    const rows = list.locator(ids.map((id) => `[data-testid="address-${id}"]`).join(', '))
     await expect(rows).toHaveCount(2)
     const first = rows.first()
-    const [gone, kept] = (await first.innerText()).includes('1栋101')
-      ? ['1栋101', '2栋202']
-      : ['2栋202', '1栋101']
+    const gone = await first.getAttribute('data-testid')
     const remove = first.getByRole('button', { name: '删除' })
     await expect(remove).not.toBeInViewport()
     await tabTo(page, first.getByRole('button', { name: '编辑' }))
@@ -376,7 +363,7 @@ test.describe('keyboard alone, the other journeys', () => {
     await expect(rows.nth(1).getByRole('button', { name: '编辑' })).toBeFocused()
     await expect(remove).not.toBeInViewport()
 
-    // Back on it, Enter asks first; the dialog's cancel keeps the address.
+    // Back on it, Enter asks first and the dialog's confirm deletes that address.
     await page.keyboard.press('Shift+Tab')
     await expect(remove).toBeInViewport({ ratio: 1 })
     await page.keyboard.press('Enter')
@@ -384,8 +371,7 @@ test.describe('keyboard alone, the other journeys', () => {
     await tabTo(page, dialog.getByRole('button', { name: '确定' }))
     await page.keyboard.press('Enter')
     await expect(rows).toHaveCount(1)
-    await expect(list).toContainText(kept)
-    await expect(list).not.toContainText(gone)
+    await expect(list.getByTestId(gone!)).toHaveCount(0)
   })
 
   test('should fill a new address: gender, place from the map and the default switch', async ({ page }) => {
