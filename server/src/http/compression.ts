@@ -1,16 +1,12 @@
-import { promisify } from 'node:util'
-import { gzip, gzipSync } from 'node:zlib'
 import type { Context, MiddlewareHandler } from 'hono'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { cacheControlOf } from './cacheHeaders'
+import { GzipThread } from './gzipThread'
 
-const gzipped = promisify(gzip)
 // A reply that fits one packet goes as it is: compressing it saves no round trip.
 const ONE_PACKET = 1400
-// Up to this size gzip takes well under a millisecond, less than handing the bytes to the thread pool and
-// back costs the request's thread; larger replies are compressed on the pool.
-const INLINE_GZIP_MAX = 64 * 1024
+const gzipThread = new GzipThread()
 const COMPRESSIBLE = /^(?:application\/json|text\/|image\/svg\+xml)/i
 const NO_TRANSFORM = /(?:^|,)\s*no-transform\s*(?:,|$)/i
 const VARIES_ON_ENCODING = /(?:^|,)\s*accept-encoding\s*(?:,|$)/i
@@ -29,13 +25,6 @@ function gzipsTo(length: number, acceptEncoding: string | undefined): boolean {
   return length >= ONE_PACKET && takesGzip(acceptEncoding)
 }
 
-/** Gzipped inline when that is cheaper than the thread pool's round trip, else on the pool. */
-function gzipBytes(body: Uint8Array): Uint8Array<ArrayBuffer> | Promise<Uint8Array<ArrayBuffer>> {
-  return body.length <= INLINE_GZIP_MAX
-    ? new Uint8Array(gzipSync(body))
-    : gzipped(body).then((b) => new Uint8Array(b))
-}
-
 /**
  * A JSON reply made here, encoded as `compressReplies` would encode it. Its text is at hand, so the reply is
  * built once, already encoded, instead of being read back and rebuilt by the middleware.
@@ -49,7 +38,7 @@ export async function jsonReply(
   const text = JSON.stringify(value)
   const length = Buffer.byteLength(text)
   const gzip = gzipsTo(length, c.req.header('Accept-Encoding'))
-  const body = gzip ? await gzipBytes(Buffer.from(text)) : text
+  const body = gzip ? await gzipThread.gzip(text) : text
   return c.body(body, status, {
     ...headers,
     'Content-Type': 'application/json',
@@ -76,7 +65,7 @@ export function compressReplies(): MiddlewareHandler {
     res.headers.append('Vary', 'Accept-Encoding')
     const body = new Uint8Array(await res.arrayBuffer())
     const gzip = gzipsTo(body.length, c.req.header('Accept-Encoding'))
-    const sent = gzip ? await gzipBytes(body) : body
+    const sent = gzip ? await gzipThread.gzip(body) : body
     // The body has been read: the reply is made again from its bytes.
     c.res = new Response(sent, res)
     if (gzip) c.res.headers.set('Content-Encoding', 'gzip')

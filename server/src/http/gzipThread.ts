@@ -1,0 +1,65 @@
+import { Worker } from 'node:worker_threads'
+import { gzipSync } from 'node:zlib'
+
+const WORKER = new URL('./gzipWorker.mjs', import.meta.url)
+
+interface Waiting {
+  resolve: (bytes: Uint8Array<ArrayBuffer>) => void
+  reject: (error: Error) => void
+}
+
+function gzipHere(data: string | Uint8Array): Uint8Array<ArrayBuffer> {
+  return new Uint8Array(gzipSync(data))
+}
+
+/**
+ * Gzips on a thread of its own. Under load the request thread is the server's bottleneck while other cores
+ * are idle, and gzip cost it more than the rest of a list call beside its SQL; handing the text over and the
+ * bytes back costs it a fraction of that. zlib's own async calls run on the thread pool too, but build a
+ * stream per call on the request thread, which cost it more than gzipping inline.
+ *
+ * The worker starts with the first call and holds the process open only while calls wait for it. Should it
+ * fail, the calls it had are gzipped on the request thread, and so is every later one.
+ */
+export class GzipThread {
+  private worker: Worker | null = null
+  private failed = false
+  private next = 0
+  private readonly waiting = new Map<number, Waiting>()
+
+  constructor(private readonly script: URL = WORKER) {}
+
+  gzip(data: string | Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
+    const worker = this.started()
+    if (!worker) return Promise.resolve(gzipHere(data))
+    const id = this.next++
+    if (this.waiting.size === 0) worker.ref()
+    return new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject })
+      worker.postMessage({ id, data })
+    }).catch(() => gzipHere(data))
+  }
+
+  private started(): Worker | null {
+    if (this.worker || this.failed) return this.worker
+    const worker = new Worker(this.script, { execArgv: [] })
+    worker.on('message', ({ id, bytes }: { id: number; bytes: Uint8Array<ArrayBuffer> }) => {
+      const call = this.waiting.get(id)
+      this.waiting.delete(id)
+      if (this.waiting.size === 0) worker.unref()
+      call?.resolve(bytes)
+    })
+    const fail = (error: Error) => {
+      this.failed = true
+      this.worker = null
+      void worker.terminate()
+      for (const call of this.waiting.values()) call.reject(error)
+      this.waiting.clear()
+    }
+    worker.on('error', fail)
+    worker.on('exit', (code) => fail(new Error(`gzip thread stopped (${code})`)))
+    worker.unref()
+    this.worker = worker
+    return worker
+  }
+}
