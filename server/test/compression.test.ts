@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { Hono } from 'hono'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { jsonReply } from '../src/http/compression'
 import { createTestServer, type TestServer } from './helpers'
 
 const SCRIPT = `console.log(${JSON.stringify('青禾'.repeat(600))})\n`
@@ -103,5 +105,23 @@ describe('compressed replies', () => {
     const { res } = await get('/tiles/3/6/3.svg', accept)
     expect(res.headers.get('Content-Encoding')).toBe(encoding)
     expect(res.headers.get('Vary')).toMatch(/Accept-Encoding/i)
+  })
+})
+
+describe('a JSON reply is judged by its bytes, not its characters', () => {
+  const app = new Hono()
+  app.get('/:count', (c) => jsonReply(c, { text: '青'.repeat(Number(c.req.param('count'))) }, 200, {}))
+
+  // One Chinese character takes three bytes: 600 of them are over one packet, 300 are not.
+  it.each([
+    [600, 'gzip'],
+    [300, null],
+  ])('%d Chinese characters go out as %s', async (count, encoding) => {
+    const res = await app.request(`/${count}`, { headers: { 'Accept-Encoding': 'gzip' } })
+    const bytes = Buffer.from(await res.arrayBuffer())
+    expect(res.headers.get('Content-Encoding')).toBe(encoding)
+    expect(res.headers.get('Content-Length')).toBe(String(bytes.length))
+    const text = (encoding ? gunzipSync(bytes) : bytes).toString()
+    expect(JSON.parse(text)).toEqual({ text: '青'.repeat(count) })
   })
 })

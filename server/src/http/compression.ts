@@ -20,9 +20,16 @@ function takesGzip(acceptEncoding: string | undefined): boolean {
   })
 }
 
-/** Whether a compressible body of `length` bytes goes gzipped: over one packet, to a client that takes gzip. */
-function gzipsTo(length: number, acceptEncoding: string | undefined): boolean {
-  return length >= ONE_PACKET && takesGzip(acceptEncoding)
+/**
+ * Whether a compressible body (its text, or its length in bytes) goes gzipped: over one packet, to a client that
+ * takes gzip. A text of n UTF-16 units takes at least n bytes, so a long one is not counted.
+ */
+function gzipsTo(body: string | number, acceptEncoding: string | undefined): boolean {
+  const large =
+    typeof body === 'number'
+      ? body >= ONE_PACKET
+      : body.length >= ONE_PACKET || Buffer.byteLength(body) >= ONE_PACKET
+  return large && takesGzip(acceptEncoding)
 }
 
 /**
@@ -36,13 +43,12 @@ export async function jsonReply(
   headers: Record<string, string>,
 ): Promise<Response> {
   const text = JSON.stringify(value)
-  const length = Buffer.byteLength(text)
-  const gzip = gzipsTo(length, c.req.header('Accept-Encoding'))
+  const gzip = gzipsTo(text, c.req.header('Accept-Encoding'))
   const body = gzip ? await gzipThread.gzip(text) : text
   return c.body(body, status, {
     ...headers,
     'Content-Type': 'application/json',
-    'Content-Length': String(gzip ? body.length : length),
+    'Content-Length': String(gzip ? body.length : Buffer.byteLength(text)),
     Vary: 'Accept-Encoding',
     ...(gzip && { 'Content-Encoding': 'gzip' }),
   })
