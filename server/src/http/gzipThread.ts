@@ -14,9 +14,9 @@ function gzipHere(data: string | Uint8Array): Uint8Array<ArrayBuffer> {
 
 /**
  * Gzips on a thread of its own. Under load the request thread is the server's bottleneck while other cores
- * are idle, and gzip cost it more than the rest of a list call beside its SQL; handing the text over and the
- * bytes back costs it a fraction of that. zlib's own async calls run on the thread pool too, but build a
- * stream per call on the request thread, which cost it more than gzipping inline.
+ * are idle, and gzipping a list reply there took a quarter of the call; handing the text over and the bytes
+ * back costs it a fraction of that. zlib's own async calls run on the thread pool too, but build a stream per
+ * call on the request thread, which cost it more than gzipping inline.
  *
  * The worker starts with the first call and holds the process open only while calls wait for it. Should it
  * fail, the calls it had are gzipped on the request thread, and so is every later one.
