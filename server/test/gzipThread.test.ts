@@ -53,7 +53,9 @@ parentPort.on('message', ({ id }) => parentPort.postMessage({ id, bytes: new Uin
   })
 
   it("the server's thread answers a call by its id with the body gzipped", async () => {
-    const worker = new Worker(new URL('../src/http/gzipWorker.mjs', import.meta.url))
+    const worker = new Worker(new URL('../src/http/gzipWorker.mjs', import.meta.url), {
+      workerData: { level: 1 },
+    })
     try {
       const reply = new Promise<{ id: number; bytes: Uint8Array }>((resolve) =>
         worker.once('message', resolve),
