@@ -6,7 +6,9 @@ import { execSync } from 'node:child_process'
 const LEAF = 'M32 50c-9-4-14-11-14-20 0-6 3-11 8-14 1 8 4 13 6 16 2-3 5-8 6-16 5 3 8 8 8 14 0 9-5 16-14 20Z'
 const GREEN = '#16af08'
 // A maskable icon keeps its figure inside the central 80 % that every mask shape leaves visible.
+// The tab's icon is drawn small of its own, so the page does not fetch the 5 kB home-screen icon for it.
 const icons = [
+  { file: 'icon-32.png', size: 32, radius: 7, scale: 0.78 },
   { file: 'icon-192.png', size: 192, radius: 40, scale: 0.78 },
   { file: 'icon-512.png', size: 512, radius: 108, scale: 0.78 },
   { file: 'maskable-512.png', size: 512, radius: 0, scale: 0.6 },
