@@ -35,11 +35,19 @@ App.onLaunch()
 App.onShow()
 document.addEventListener('visibilitychange', () => (document.hidden ? App.onHide() : App.onShow()))
 
-// The document's title and the focus follow the page on top.
+// Until the first page has rendered.
+let launched = false
+
+// The document's title and the focus follow the page on top. The pages the app opens with are not a move of the
+// member's: nothing has the focus yet and a screen reader starts at the top of the document, so the focus is
+// left where it is (and the first frame is not laid out once more for it).
 followPages(
   {
     topTitle: () => nav.top()?.title,
-    onNavigate: (listener) => nav.onNavigate(({ top }) => listener(top.id)),
+    onNavigate: (listener) =>
+      nav.onNavigate(({ top }) => {
+        if (launched) listener(top.id)
+      }),
   },
   config.appName,
 )
@@ -53,7 +61,6 @@ vueApp.mount('#app')
 // feedback widgets, the offline copy) is fetched once the first screen has its data and its pictures, so that
 // none of it competes with them on a slow network. Every page reports its render; only the first counts, or
 // each page opened would register the service worker again (and keep its listeners) and fetch all that anew.
-let launched = false
 function closeLaunchScreen(): void {
   if (launched) return
   launched = true
