@@ -73,6 +73,11 @@ export interface Harness {
   choosePlace(place?: Location): void
   /** Scripts a paged endpoint: each request gets the page it asks for, `pageSize` rows out of `total`. */
   replyPages<P extends string>(path: P, total: number, row: PageRow<P>): void
+  /**
+   * The member goes Back while `action`'s calls are on their way: they are held, Back is taken, then they
+   * answer; waits for the action and what it set off.
+   */
+  backDuring(action: () => Promise<unknown>): Promise<void>
 }
 
 /** A memory host installed as the platform, for controller tests. */
@@ -107,6 +112,14 @@ export function createHarness(options: HarnessOptions = {}): Harness {
         const result = Array.from({ length: count }, (_, i) => row((page - 1) * size + i + 1, i, request))
         return { body: envelope(result, { totalCount: total }) }
       }) as Scripted<typeof path>)
+    },
+    async backDuring(action) {
+      host.hold = true
+      const acting = action()
+      await host.pages.navigateBack()
+      host.release()
+      await acting
+      await settle()
     },
   }
 }

@@ -176,12 +176,7 @@ describe('review form', () => {
     await h.open('/pages/order/detail?id=31')
     page = await h.open<CommentSendPage>('/pages/comment/send?orderType=2&id=31')
     h.host.replyResult(ADD, true)
-    h.host.hold = true
-    const sending = page.submit()
-    await h.host.pages.navigateBack()
-    h.host.release()
-    await sending
-    await h.settle()
+    await h.backDuring(() => page.submit())
     await vi.advanceTimersByTimeAsync(1000)
     expect(h.routes()).toEqual(['pages/order/index', 'pages/order/detail'])
     // The review was saved all the same, and the toast says so.

@@ -249,12 +249,7 @@ describe('order detail after a page that changed the order', () => {
     await page.tap('review')
     h.host.replyResult('/member/addOrderComment', true)
     h.host.replyResult(DETAIL, served({ orderComment: { commentResult: 1, isAdjusted: false } }))
-    h.host.hold = true
-    const sending = h.top<{ submit(): Promise<void> }>().submit()
-    await h.host.pages.navigateBack()
-    h.host.release()
-    await sending
-    await h.settle()
+    await h.backDuring(() => h.top<{ submit(): Promise<void> }>().submit())
     expect(h.routes()).toEqual(['pages/order/detail'])
     expect(page.view.buttons.map((b) => b.label)).toEqual(['删除订单', '再来一单'])
   })

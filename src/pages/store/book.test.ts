@@ -414,12 +414,7 @@ describe('booking form', () => {
     await page.onShow!()
     Object.assign(page.state.order, { serviceDate: '2026-12-25', serviceTime: '10:00' })
     h.host.replyResult('/member/createOrder', true, { relatedId: 901 })
-    h.host.hold = true
-    const creating = page.createOrder()
-    await h.host.pages.navigateBack()
-    h.host.release()
-    await creating
-    await h.settle()
+    await h.backDuring(() => page.createOrder())
     expect(h.host.pages.stack().map((e) => e.url)).toEqual(['pages/index/index', 'pages/order/pay?id=901'])
   })
 

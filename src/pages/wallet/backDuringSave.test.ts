@@ -81,12 +81,7 @@ describe('wallet pages left while their save is on its way', () => {
     await h.open(url)
     const below = h.routes().slice(0, -1)
 
-    h.host.hold = true
-    const saving = save(h)
-    await h.host.pages.navigateBack()
-    h.host.release()
-    await saving
-    await h.settle()
+    await h.backDuring(() => save(h))
 
     expect(h.host.requests.filter((r) => r.path === path)).toHaveLength(1)
     expect(h.routes()).toEqual(below)

@@ -204,12 +204,7 @@ describe('an address save the member left while it was on its way', () => {
     const page = await h.open<AddressCreatePage | AddressEditPage>(url)
     const form = 'currentAddress' in page.state ? page.state.currentAddress : page.state.address
     Object.assign(form, PLACE, { number: '1栋', contactName: '王五' })
-    h.host.hold = true
-    const saving = page.save()
-    await h.host.pages.navigateBack()
-    h.host.release()
-    await saving
-    await h.settle()
+    await h.backDuring(() => page.save())
     expect(h.host.requests.filter((r) => r.path === path)).toHaveLength(1)
     expect(h.routes()).toEqual(['pages/index/index', 'pages/member/address/list'])
   })

@@ -120,12 +120,7 @@ describe('address list page', () => {
     h.host.modalAnswers.push(true)
     await h.open('/pages/member/index', 'reLaunch')
     const page = await h.open<AddressListPage>('/pages/member/address/list')
-    h.host.hold = true
-    const removing = page.remove(page.state.addressList[0])
-    await h.host.pages.navigateBack()
-    h.host.release()
-    await removing
-    await h.settle()
+    await h.backDuring(() => page.remove(page.state.addressList[0]))
     expect(h.host.requests.filter((r) => r.path === '/member/deleteMemberAddress')).toHaveLength(1)
     expect(h.routes()).toEqual(['pages/member/index'])
   })
