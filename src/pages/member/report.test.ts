@@ -82,11 +82,7 @@ describe('feedback', () => {
     page.setContent('卡顿')
     page.setContact('x')
     h.host.replyResult(FEEDBACK, true)
-    h.host.hold = true
-    const sending = page.submit()
-    await h.host.pages.navigateBack()
-    h.host.release()
-    await sending
+    await h.backDuring(() => page.submit())
     await vi.advanceTimersByTimeAsync(1000)
     await h.settle()
     expect(h.routes()).toEqual(['pages/member/index', 'pages/member/setting'])
