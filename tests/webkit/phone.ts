@@ -151,6 +151,10 @@ export class Phone {
    * against its background, as a reader sees it, for what the page cannot tell (such as a placeholder's colour).
    */
   async inkContrast(testId: string, route?: string): Promise<number> {
+    // The screenshot is of the last frame painted: two frames on, the page just opened is in it.
+    await this.driver.executeAsyncScript(
+      'const done = arguments[arguments.length - 1]; requestAnimationFrame(() => requestAnimationFrame(() => done()))',
+    )
     const box = await this.script<{ left: number; top: number; width: number; height: number }>(
       `const box = arguments[0].getBoundingClientRect()
       return { left: box.left, top: box.top, width: box.width, height: box.height }`,
