@@ -23,22 +23,33 @@ export type OrderAction =
   | '/member/confirmPartialRefundOrder'
 
 /**
- * Runs an order action. The app sends the member's id along (the server goes by the session); a partial
- * refund that the member agrees to names its amount. True when it was done.
+ * What came of an order action: done; refused (the server said no, or answered without a truthy result); or
+ * lost, when no reply came, so the server may have done it all the same.
  */
-export async function runOrderAction(
+export type OrderActionOutcome = 'done' | 'refused' | 'lost'
+
+/**
+ * Runs an order action. The app sends the member's id along (the server goes by the session); a partial
+ * refund that the member agrees to names its amount.
+ */
+export async function orderActionOutcome(
   action: OrderAction,
   orderId: number,
   extra: { memberId?: number; refundAmount?: number | string } = {},
-): Promise<boolean> {
+): Promise<OrderActionOutcome> {
   const { memberId, refundAmount } = extra
-  return done(
-    await call(action, {
-      ...(memberId === undefined ? {} : { memberId: String(memberId) }),
-      orderId,
-      ...(refundAmount === undefined ? {} : { refundAmount: String(refundAmount) }),
-    }),
-  )
+  const reply = await call(action, {
+    ...(memberId === undefined ? {} : { memberId: String(memberId) }),
+    orderId,
+    ...(refundAmount === undefined ? {} : { refundAmount: String(refundAmount) }),
+  })
+  if (reply === false) return 'lost'
+  return done(reply) ? 'done' : 'refused'
+}
+
+/** Runs an order action; true when it was done. */
+export async function runOrderAction(...args: Parameters<typeof orderActionOutcome>): Promise<boolean> {
+  return (await orderActionOutcome(...args)) === 'done'
 }
 
 /** The order detail, counting one the server answers without an order id (no such order) as none. */

@@ -1,4 +1,4 @@
-import { runOrderAction, type OrderAction } from '@/api/orders'
+import { orderActionOutcome, runOrderAction, type OrderAction } from '@/api/orders'
 import {
   ORDER_TAB_URL,
   payUrl,
@@ -225,11 +225,15 @@ export type OrderActionPlace = { from: 'list' } | { from: 'detail'; reload: () =
 export function createOrderActions(page: PageWithPopup, place: OrderActionPlace) {
   const host = platform()
 
-  /** Cancel, confirm and full refund: on success the detail reloads, then says so. */
+  /**
+   * Cancel, confirm and full refund: on success the detail reloads, then says so. A lost reply is no refusal:
+   * the server may have done it, so the detail reads the order again and shows what the server now holds.
+   */
   async function changeAndReload(action: OrderAction, orderId: number): Promise<void> {
-    if (!(await runOrderAction(action, orderId, { memberId: memberId() }))) return
+    const outcome = await orderActionOutcome(action, orderId, { memberId: memberId() })
+    if (outcome === 'refused') return
     if (place.from === 'detail') await place.reload()
-    showDone()
+    if (outcome === 'done') showDone()
   }
 
   const actions = {

@@ -1,3 +1,5 @@
+import type { OrderActionOutcome } from '@/api/orders'
+
 let changes = 0
 const onTheWay = new Set<Promise<unknown>>()
 
@@ -6,17 +8,22 @@ export function orderChanged(): void {
   changes++
 }
 
+/** Whether the server may have changed the order: it did, or its reply was lost on the way. */
+function mayHaveChanged(outcome: boolean | OrderActionOutcome): boolean {
+  return outcome === true || outcome === 'done' || outcome === 'lost'
+}
+
 /**
- * Runs the call of a change (a review, a refund step) and marks the change once the server did it. An order
- * page shown meanwhile (the member went Back while the call was on its way) waits for it before it decides
- * whether to load afresh.
+ * Runs the call of a change (a review, a refund step) and marks the change once the server did it, or may have
+ * (a lost reply). An order page shown meanwhile (the member went Back while the call was on its way) waits for
+ * it before it decides whether to load afresh.
  */
-export async function changingOrder(call: Promise<boolean>): Promise<boolean> {
+export async function changingOrder<T extends boolean | OrderActionOutcome>(call: Promise<T>): Promise<T> {
   onTheWay.add(call)
   try {
-    const done = await call
-    if (done) orderChanged()
-    return done
+    const outcome = await call
+    if (mayHaveChanged(outcome)) orderChanged()
+    return outcome
   } finally {
     onTheWay.delete(call)
   }

@@ -181,7 +181,8 @@ describe('order detail', () => {
     h.host.release()
     await Promise.all([first, pressedAgain])
     await vi.advanceTimersByTimeAsync(0)
-    expect(h.host.requests.map((r) => r.path)).toEqual([DETAIL, '/member/refundOrder'])
+    // The lost reply reads the order again, which the server still holds as waiting for the store.
+    expect(h.host.requests.map((r) => r.path)).toEqual([DETAIL, '/member/refundOrder', DETAIL])
     expect(h.host.toasts.map((t) => t.title)).toEqual(['网络断开'])
 
     h.host.replyResult(DETAIL, info({ orderStatus: 8 }))
@@ -189,10 +190,51 @@ describe('order detail', () => {
     expect(h.host.requests.map((r) => r.path)).toEqual([
       DETAIL,
       '/member/refundOrder',
+      DETAIL,
       '/member/refundOrder',
       DETAIL,
     ])
     expect(page.view.buttons.map((b) => b.label)).toEqual(['再来一单'])
+  })
+
+  // A reply lost on a bad network says nothing of whether the server did it: the order is read again.
+  it.each([
+    ['cancel', 1, '/member/cancelOrder', 9, ['删除订单', '再来一单']],
+    ['consume', 5, '/member/consumeOrder', 7, ['删除订单', '再来一单', '去评价']],
+    ['refund', 2, '/member/refundOrder', 8, ['再来一单']],
+  ] as const)(
+    'should read the order again when the reply to %s was lost, and not say it was done',
+    async (kind, from, path, to, buttons) => {
+      await open(info({ orderStatus: from }))
+      h.host.reply(path, { networkError: true })
+      h.host.replyResult(DETAIL, info({ orderStatus: to }))
+      await page.tap(kind)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(h.host.requests.map((r) => r.path)).toEqual([DETAIL, path, DETAIL])
+      expect(page.view.buttons.map((b) => b.label)).toEqual(buttons)
+      expect(h.host.toasts.map((t) => t.title)).toEqual(['网络断开'])
+    },
+  )
+
+  it.each([
+    ['a network error', { networkError: true as const }],
+    ['an error status', { status: 502, body: '' }],
+  ])('should keep the order it shows when it cannot be read again after %s', async (_name, lost) => {
+    await open(info({ orderStatus: 1 }))
+    h.host.reply('/member/cancelOrder', lost)
+    h.host.reply(DETAIL, { networkError: true })
+    await page.tap('cancel')
+    expect(h.host.requests.map((r) => r.path)).toEqual([DETAIL, '/member/cancelOrder', DETAIL])
+    expect(page.view.buttons.map((b) => b.label)).toEqual(['取消订单', '去支付'])
+  })
+
+  it('should not read the order again when the server refused the action', async () => {
+    await open(info({ orderStatus: 1 }))
+    h.host.reply('/member/cancelOrder', { body: { response: { code: 1, message: '订单状态已变化' } } })
+    await page.tap('cancel')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(h.host.requests.map((r) => r.path)).toEqual([DETAIL, '/member/cancelOrder'])
+    expect(h.host.toasts.map((t) => t.title)).toEqual(['订单状态已变化'])
   })
 
   it('should not close the page below when the member went back while the delete was on its way', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Order, OrderDetailFacts } from '@/records/order'
-import { createHarness, type Harness, type Stub, type StubResult } from '@/test/harness'
+import { createHarness, envelope, type Harness, type Stub, type StubResult } from '@/test/harness'
 import refundPage, { refundBanner, type OrderRefundPage } from './refund'
 
 const DETAIL = '/member/getOrderDetail'
@@ -165,6 +165,53 @@ describe('refund page', () => {
     expect(page.view).toMatchObject({ banner: '' })
     expect(page.view.buttons.map((b) => b.label)).toEqual(['联系商户'])
   })
+
+  it('should read the order again when the server refuses the amount agreed to, so the next tap names the new one', async () => {
+    await open(info({ partialRefundState: 2, partialRefundAmount: 120.5 }))
+    h.host.reply(
+      '/member/confirmPartialRefundOrder',
+      { body: { response: { code: 1, message: '退款金额已变动，请刷新后重试' } } },
+      { body: envelope(true) },
+    )
+    h.host.replyResult(DETAIL, info({ partialRefundState: 2, partialRefundAmount: 96 }))
+    const refused = page.tap('agreePartialRefund')
+    page.popup.confirm()
+    await refused
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(paths()).toEqual([DETAIL, '/member/confirmPartialRefundOrder', DETAIL])
+    expect(h.host.toasts.map((t) => t.title)).toEqual(['退款金额已变动，请刷新后重试'])
+    expect(page.view.banner).toContain('可退您96元')
+
+    const agreed = page.tap('agreePartialRefund')
+    expect(page.popup.state.title).toBe('退款金额96元')
+    page.popup.confirm()
+    await agreed
+    expect(h.host.requests[3].fields).toEqual({ orderId: '31', refundAmount: '96' })
+  })
+
+  it.each([
+    ['apply', 'applyPartialRefund', '/member/partialRefundOrder', info(), 1],
+    [
+      'withdraw',
+      'withdrawPartialRefund',
+      '/member/cancelPartialRefundOrder',
+      info({ partialRefundState: 1 }),
+      0,
+    ],
+  ] as const)(
+    'should read the order again when the reply to %s was lost',
+    async (_name, kind, path, before, after) => {
+      await open(before)
+      h.host.reply(path, { networkError: true })
+      h.host.replyResult(DETAIL, info({ partialRefundState: after }))
+      await page.tap(kind)
+      expect(paths()).toEqual([DETAIL, path, DETAIL])
+      expect(page.view.buttons.map((b) => b.label)).toEqual([
+        '联系商户',
+        after === 1 ? '取消退款' : '申请退款',
+      ])
+    },
+  )
 
   it('should not reload when a refund call yields no result', async () => {
     await open(info({ partialRefundState: 1 }))

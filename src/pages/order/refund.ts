@@ -11,7 +11,7 @@ import {
 import { changingOrder } from '@/components/orderActions/orderChanges'
 import { createPopup } from '@/components/popup/popup'
 import { oneAtATime } from '@/components/tapGuard/tapGuard'
-import { fetchLoadedOrderInfo, runOrderAction, type OrderAction } from '@/api/orders'
+import { fetchLoadedOrderInfo, orderActionOutcome, type OrderAction } from '@/api/orders'
 import { platform } from '@/platform'
 import { type OrderInfo, PARTIAL_REFUND } from '@/records/order'
 import { hrefOf } from '@/ui/history'
@@ -50,9 +50,17 @@ export default definePage(() => {
   // Of the shared actions this page uses only the call to the store; its refund steps are its own.
   const actions = createOrderActions({ popup }, { from: 'list' })
 
-  /** A refund call: when it was done the order reloads, anything else leaves the page as it was. */
-  async function runAndReload(action: OrderAction, refundAmount?: number): Promise<void> {
-    if (!(await changingOrder(runOrderAction(action, state.orderId, { refundAmount })))) return
+  /**
+   * A refund call: when it was done the order reloads, and so it does when the reply was lost (the step may
+   * have gone through); a refusal leaves the page as it was, unless `afterRefusal` asks for the reload too.
+   */
+  async function runAndReload(
+    action: OrderAction,
+    refundAmount?: number,
+    afterRefusal: 'keep' | 'reload' = 'keep',
+  ): Promise<void> {
+    const outcome = await changingOrder(orderActionOutcome(action, state.orderId, { refundAmount }))
+    if (outcome === 'refused' && afterRefusal === 'keep') return
     await order.load(state.orderId)
   }
 
@@ -91,7 +99,9 @@ export default definePage(() => {
         confirmText: '同意退款',
       })
       if (!choice.confirm) return
-      await runAndReload('/member/confirmPartialRefundOrder', refundAmount())
+      // The server refuses an amount it no longer offers (or an offer that has lapsed) and asks for a refresh:
+      // the page reads the order again, so the next tap names the amount the server holds now.
+      await runAndReload('/member/confirmPartialRefundOrder', refundAmount(), 'reload')
     },
   }
 
