@@ -76,9 +76,17 @@ export interface Position {
   latitude: number
 }
 
+export interface PositionOptions {
+  /** Takes a position that comes after the request already counted as refused (a prompt answered late). */
+  onLate?: (position: Position) => void
+}
+
 export interface LocationPort {
-  /** The current position in GCJ-02; rejects when refused or unavailable. */
-  getPosition(): Promise<Position>
+  /**
+   * The current position in GCJ-02; rejects when refused or unavailable, and also when it stays unanswered for
+   * a bounded wait (a location prompt left open), so no caller waits for good.
+   */
+  getPosition(options?: PositionOptions): Promise<Position>
   /** Opens a place in the phone's map. */
   openMap(place: Position & { name?: string; address?: string }): void
 }

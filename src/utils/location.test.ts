@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { POSITION_WAIT_MS } from '@/platform/portable/positionWait'
 import { createHarness, failure } from '@/test/harness'
 import { getLocation } from './common'
 
@@ -41,5 +42,24 @@ describe('getLocation', () => {
     h.host.reply('/member/getNearbyAddresList', reply)
     await getLocation()
     expect(h.host.storage.get('location')).toEqual(STORED)
+  })
+
+  it('should give up on a prompt left open, and still store the place near a position answered later', async () => {
+    vi.useFakeTimers()
+    try {
+      const h = setUp()
+      let answer: (position: { longitude: number; latitude: number }) => void = () => {}
+      h.host.positionPrompt = new Promise((resolve) => (answer = resolve))
+      h.host.replyResult('/member/getNearbyAddresList', [NEAR])
+      const refresh = getLocation()
+      await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS)
+      await refresh
+      expect(h.host.requests).toEqual([])
+      answer({ longitude: 113.95, latitude: 22.5 })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(h.host.storage.get('location')).toEqual(NEAR)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

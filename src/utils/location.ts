@@ -41,11 +41,14 @@ export async function storeNearestPlace(position: Position): Promise<Place | und
   return places[0]
 }
 
-/** Refreshes the stored place in the background with the first place near the phone; silent on failure. */
+/**
+ * Refreshes the stored place in the background with the first place near the phone; silent on failure. A
+ * position answered after the wait for it still refreshes the place.
+ */
 export async function getLocation(): Promise<void> {
   let position
   try {
-    position = await platform().location.getPosition()
+    position = await platform().location.getPosition({ onLate: (late) => void storeNearestPlace(late) })
   } catch {
     return
   }

@@ -3,7 +3,10 @@ import { after, before, describe, it } from 'node:test'
 import { Phone } from './phone'
 
 const CITIES = 'pages/index/city'
-/** LOCATE_WAIT_MS of the city page (its module reads the app's aliases, which this lane does not resolve). */
+/**
+ * POSITION_WAIT_MS of the location adapter, after which an unanswered prompt counts as refused (its module sits
+ * beside modules that read the app's aliases, which this lane does not resolve).
+ */
 const LOCATE_WAIT_MS = 8000
 const PICKER = /^#\/pages\/index\/location\?latitude=[\d.]+&longitude=[\d.]+$/
 
@@ -42,6 +45,28 @@ describe('the city list with the location prompt unanswered', () => {
     await phone.shot('city-unanswered-prompt')
     await phone.tap('city-current', CITIES)
     await phone.atRoute(PICKER)
+    assert.deepEqual(await phone.errors(), [])
+  })
+})
+
+describe('the home header with the location prompt unanswered', () => {
+  let phone: Phone
+  before(async () => {
+    phone = await Phone.open()
+    await phone.load()
+  })
+  after(() => phone?.quit())
+
+  it('should open the picker without a position once the prompt has been waited for', async () => {
+    const home = 'pages/index/index'
+    await phone.find(`[data-route="${home}"] [data-testid="phead-tips"]`)
+    const asked = Date.now()
+    await phone.tap('phead-tips-enable', home)
+    await phone.atRoute(/^#\/pages\/index\/location$/)
+    assert.ok(Date.now() - asked >= LOCATE_WAIT_MS - 1000, 'the prompt was answered after all')
+    // The picker starts from the city the server names for no position.
+    await phone.textOf('[data-route="pages/index/location"] [data-testid="location-city"]', /深圳/)
+    await phone.shot('header-unanswered-prompt')
     assert.deepEqual(await phone.errors(), [])
   })
 })

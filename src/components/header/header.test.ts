@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { POSITION_WAIT_MS } from '@/platform/portable/positionWait'
 import { createHarness } from '@/test/harness'
 import { createHeader } from './header'
 
@@ -55,5 +56,22 @@ describe('phead', () => {
     expect(h.host.pages.stack().map((p) => p.url)).toEqual([
       'pages/index/location?latitude=22.5&longitude=114.1',
     ])
+  })
+
+  it('should restart at the picker without a position once a prompt left open has been waited for', async () => {
+    vi.useFakeTimers()
+    try {
+      const h = createHarness({ resolve: blank })
+      await h.open('pages/index/index', 'reLaunch')
+      h.host.positionPrompt = new Promise(() => {})
+      const enabling = createHeader().enableLocation()
+      await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS - 1)
+      expect(h.host.pages.stack().map((p) => p.url)).toEqual(['pages/index/index'])
+      await vi.advanceTimersByTimeAsync(1)
+      await enabling
+      expect(h.host.pages.stack().map((p) => p.url)).toEqual(['pages/index/location'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '@/platform/memory'
 import { createHarness, envelope, type Scripted } from '@/test/harness'
-import { LOCATE_WAIT_MS, type CityPage } from './city'
+import { POSITION_WAIT_MS } from '@/platform/portable/positionWait'
+import type { CityPage } from './city'
 
 const city = (id: number, name: string, letter: string, isHot = false) => ({
   id,
@@ -121,7 +122,7 @@ describe('city list', () => {
       const { h, page } = await openUnanswered()
       expect(page.view.hotCities).toHaveLength(3)
       expect([page.view.currentLabel, page.state.isGettingLocation]).toEqual(['定位中', true])
-      await vi.advanceTimersByTimeAsync(LOCATE_WAIT_MS - 1)
+      await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS - 1)
       expect(conversions(h)).toEqual([])
       await vi.advanceTimersByTimeAsync(1)
       expect(conversions(h)).toEqual([{ longitude: '', latitude: '' }])
@@ -134,7 +135,7 @@ describe('city list', () => {
 
     it('should still take the position answered after the wait', async () => {
       const { h, page, answer } = await openUnanswered()
-      await vi.advanceTimersByTimeAsync(LOCATE_WAIT_MS)
+      await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS)
       answer({ longitude: 113.26, latitude: 23.13 })
       await vi.advanceTimersByTimeAsync(0)
       expect(conversions(h)).toEqual([
@@ -150,10 +151,10 @@ describe('city list', () => {
     ])('should convert once when the prompt is %s', async (_case, late) => {
       const { h, page, answer, refuse } = await openUnanswered()
       if (late) {
-        await vi.advanceTimersByTimeAsync(LOCATE_WAIT_MS)
+        await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS)
         refuse()
       } else answer({ longitude: 113.26, latitude: 23.13 })
-      await vi.advanceTimersByTimeAsync(LOCATE_WAIT_MS)
+      await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS)
       expect(conversions(h)).toHaveLength(1)
       expect(page.state.current).toEqual(late ? DEFAULT : GUANGZHOU)
     })
@@ -166,7 +167,7 @@ describe('city list', () => {
       // The picker the choice opened converts its own position.
       const before = conversions(h)
       answer({ longitude: 113.26, latitude: 23.13 })
-      await vi.advanceTimersByTimeAsync(LOCATE_WAIT_MS)
+      await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS)
       expect(conversions(h)).toEqual(before)
     })
   })

@@ -9,12 +9,6 @@ import { convertToCity } from '@/utils/location'
 /** The query `type` that leads the choice to the address map. */
 export const ADDRESS_MODE = 1
 
-/**
- * How long the phone may leave the position unanswered (a location prompt nobody answers) before the current
- * city is the one for no position, as after a refusal. An answer that comes later still counts.
- */
-export const LOCATE_WAIT_MS = 8000
-
 type Located = { longitude: number | ''; latitude: number | '' }
 const NO_POSITION: Located = { longitude: '', latitude: '' }
 
@@ -51,20 +45,19 @@ export default definePage(() => {
   async function locate(): Promise<void> {
     const ticket = ++latestLocate
     state.isGettingLocation = true
-    // A refused position names the city the server gives for none, or the default city.
-    const answer = platform()
-      .location.getPosition()
-      .catch(() => NO_POSITION)
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const waited = new Promise<'unanswered'>((done) => {
-      timer = setTimeout(() => done('unanswered'), LOCATE_WAIT_MS)
-    })
-    const first = await Promise.race([answer, waited])
-    clearTimeout(timer)
-    if (first !== 'unanswered') return show(ticket, first)
-    await show(ticket, NO_POSITION)
-    const late = await answer
-    if (late !== NO_POSITION) await show(ticket, late)
+    // A refused position names the city the server gives for none, or the default city; so does a prompt left
+    // unanswered, until a late answer names the phone's city (unless a newer locating has begun).
+    let position: Located = NO_POSITION
+    try {
+      position = await platform().location.getPosition({
+        onLate: (late) => {
+          if (ticket === latestLocate) void show(++latestLocate, late)
+        },
+      })
+    } catch {
+      // Shown as no position below.
+    }
+    await show(ticket, position)
   }
 
   async function show(ticket: number, position: Located): Promise<void> {

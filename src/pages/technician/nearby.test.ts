@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { POSITION_WAIT_MS } from '@/platform/portable/positionWait'
 import { createHarness, type Harness } from '@/test/harness'
 import nearby, { adAfterNearby, type NearbyPage } from './nearby'
 
@@ -127,5 +128,65 @@ describe('nearby technicians', () => {
     h.host.release()
     await h.settle()
     expect(listRequests().map((r) => [r.fields.page, r.fields.longitude])).toEqual([['1', '113.93']])
+  })
+
+  describe('with a location prompt nobody answers', () => {
+    const HERE = { longitude: 113.9, latitude: 22.5 }
+    let answer: (position: typeof HERE) => void = () => {}
+
+    async function openUnanswered() {
+      vi.useFakeTimers()
+      h.host.positionPrompt = new Promise((resolve) => (answer = resolve))
+      h.host.replyResult(PLACES, [PLACE])
+      h.replyPages(LIST, 60, technician)
+      void h.host.pages.navigateTo('/pages/technician/nearby')
+      await vi.advanceTimersByTimeAsync(0)
+      page = h.top<NearbyPage>()
+    }
+    afterEach(() => void vi.useRealTimers())
+
+    it('should open the picker after the wait, and list from the place answered late once the member backs out', async () => {
+      await openUnanswered()
+      expect(h.routes()).toEqual(['pages/technician/nearby'])
+      await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS)
+      expect(h.routes()).toEqual(['pages/technician/nearby', 'pages/index/location'])
+      answer(HERE)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(h.host.storage.get('location')).toEqual(PLACE)
+      expect(listRequests()).toEqual([])
+      await h.host.pages.navigateBack()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(listRequests().map((r) => [r.fields.page, r.fields.longitude])).toEqual([['1', '113.93']])
+    })
+
+    it('should list again from the place answered late after listing from its default', async () => {
+      await openUnanswered()
+      await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS)
+      await h.host.pages.navigateBack()
+      await vi.advanceTimersByTimeAsync(0)
+      answer(HERE)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(listRequests().map((r) => [r.fields.page, r.fields.longitude])).toEqual([
+        ['1', '114.121517'],
+        ['1', '113.93'],
+      ])
+    })
+
+    it.each([
+      ['the member chose a place meanwhile', 'chosen'],
+      ['the member left the page', 'left'],
+    ])('should keep the stored place and ask nothing when %s', async (_case, meanwhile) => {
+      await openUnanswered()
+      await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS)
+      const chosen = { ...PLACE, id: 9, name: '会展中心' }
+      if (meanwhile === 'chosen') h.host.storage.set('location', chosen)
+      else await h.host.pages.reLaunch('/pages/index/index')
+      await vi.advanceTimersByTimeAsync(0)
+      const asked = h.host.requests.length
+      answer(HERE)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(h.host.requests).toHaveLength(asked)
+      expect(h.host.storage.get('location')).toEqual(meanwhile === 'chosen' ? chosen : undefined)
+    })
   })
 })

@@ -3,7 +3,7 @@ import { config } from '@/app/config'
 import { locationPickerUrl, technicianDetailUrl } from '@/app/routes'
 import { createAdSlot, withFeedAds, type FeedRow } from '@/components/adSlot/adSlot'
 import { createPagedList } from '@/components/pagedList/pagedList'
-import { platform } from '@/platform'
+import { platform, type Position } from '@/platform'
 import { starLevelWidth, type StoreTechnician } from '@/records/catalogue'
 import type { Location } from '@/records/session'
 import { definePage } from '@/ui/page'
@@ -51,6 +51,20 @@ export default definePage((page) => {
 
   /** Set while the picker opened on load is above this page. */
   let awaitingPicker = false
+  let left = false
+
+  /**
+   * A position answered after the page gave up on it (a prompt left open) becomes the stored place, unless the
+   * member has chosen one meanwhile; a page already listing from its default lists again from it.
+   */
+  async function takeLatePosition(position: Position): Promise<void> {
+    if (left || getStoredLocation()) return
+    const place = await storeNearestPlace(position)
+    // While the picker covers the page, its Back lists from the stored place.
+    if (!place || left || awaitingPicker) return
+    usePlace(place)
+    await technicians.restart()
+  }
 
   /** The current place: the stored one, else the first place near the phone, which becomes the stored one. */
   async function findPlace(): Promise<'found' | 'none'> {
@@ -61,7 +75,7 @@ export default definePage((page) => {
     }
     let position
     try {
-      position = await host.location.getPosition()
+      position = await host.location.getPosition({ onLate: (late) => void takeLatePosition(late) })
     } catch {
       return 'none'
     }
@@ -97,6 +111,10 @@ export default definePage((page) => {
       const stored = getStoredLocation()
       if (stored) usePlace(stored)
       await technicians.loadList()
+    },
+    onUnload() {
+      left = true
+      ad.pageHooks.onUnload()
     },
     onReachBottom() {
       return technicians.reachBottom()

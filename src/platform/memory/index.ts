@@ -1,6 +1,7 @@
 import type { Path, ReplyOf } from '../../records/endpoints'
 import { aesCipher } from '../portable/aes'
 import { isWebAddress } from '../portable/webAddress'
+import { positionWithinWait } from '../portable/positionWait'
 import type {
   ContentFeed,
   DeviceInfo,
@@ -89,7 +90,7 @@ export interface MemoryPlatform<P extends PagesPort = PagesPort> extends Platfor
   networkType: NetworkType
   deviceInfo: DeviceInfo
   position: Position | null
-  /** A location prompt the member has not answered: the position is asked for until it settles. */
+  /** A location prompt the member has not answered: the position is asked for until it settles (or the wait ends). */
   positionPrompt: Promise<Position> | null
   dialled: string[]
   dialOpens: boolean
@@ -254,8 +255,8 @@ export function createMemoryPlatform<P extends PagesPort>(
       },
     },
     location: {
-      async getPosition() {
-        if (mem.positionPrompt) return mem.positionPrompt
+      async getPosition(options) {
+        if (mem.positionPrompt) return positionWithinWait(mem.positionPrompt, options)
         if (!mem.position) throw new Error('location refused')
         return mem.position
       },

@@ -37,21 +37,22 @@ export function createLeafletMaps(location: LocationPort, tileUrl: string): Maps
       }).addTo(map)
 
       let own: Position | null = null
+      let removed = false
+      function drawOwn(position: Position): Position {
+        if (removed) return position
+        own = position
+        L.circleMarker(latLng(position), {
+          radius: 7,
+          color: '#fff',
+          weight: 2,
+          fillColor: '#2f7cf6',
+          fillOpacity: 1,
+        }).addTo(map)
+        return position
+      }
+      // A position answered after the wait (a prompt left open) is still drawn, and centred on at the next tap.
       const ownPosition = options.showOwnPosition
-        ? location.getPosition().then(
-            (position) => {
-              own = position
-              L.circleMarker(latLng(position), {
-                radius: 7,
-                color: '#fff',
-                weight: 2,
-                fillColor: '#2f7cf6',
-                fillOpacity: 1,
-              }).addTo(map)
-              return position
-            },
-            () => null,
-          )
+        ? location.getPosition({ onLate: drawOwn }).then(drawOwn, () => null)
         : Promise.resolve(null)
       // The element may get its final size only after the page's transition.
       requestAnimationFrame(() => map.invalidateSize())
@@ -64,7 +65,10 @@ export function createLeafletMaps(location: LocationPort, tileUrl: string): Maps
           if (position) map.setView(latLng(position), map.getZoom())
           return !!position
         },
-        destroy: () => void map.remove(),
+        destroy: () => {
+          removed = true
+          map.remove()
+        },
       }
     },
   }

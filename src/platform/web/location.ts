@@ -1,4 +1,5 @@
 import type { LocationPort, Position } from '../port'
+import { positionWithinWait } from '../portable/positionWait'
 
 const MAP_PAGE = 'https://api.map.baidu.com/marker'
 const MAP_SOURCE = 'webapp.qinghe.member'
@@ -19,24 +20,26 @@ export function mapPageLink(place: Position & { name?: string; address?: string 
 /** The browser's position (WGS-84) converted to GCJ-02, which the server and the maps use. */
 export function createWebLocation(): LocationPort {
   return {
-    async getPosition() {
-      if (!('geolocation' in navigator)) throw new Error('no geolocation')
-      const [{ default: gcoord }, coords] = await Promise.all([
-        import('gcoord'),
-        new Promise<GeolocationCoordinates>((resolve, reject) =>
-          navigator.geolocation.getCurrentPosition(
-            (position) => resolve(position.coords),
-            (error) => reject(new Error(error.message)),
-            { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
-          ),
+    getPosition(options) {
+      if (!('geolocation' in navigator)) return Promise.reject(new Error('no geolocation'))
+      const coords = new Promise<GeolocationCoordinates>((resolve, reject) =>
+        navigator.geolocation.getCurrentPosition(
+          (position) => resolve(position.coords),
+          (error) => reject(new Error(error.message)),
+          { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
         ),
-      ])
-      const [longitude, latitude] = gcoord.transform(
-        [coords.longitude, coords.latitude],
-        gcoord.WGS84,
-        gcoord.GCJ02,
-      ) as [number, number]
-      return { longitude, latitude }
+      )
+      const position = Promise.all([import('gcoord'), coords]).then(
+        ([{ default: gcoord }, { longitude, latitude }]) => {
+          const [gcjLongitude, gcjLatitude] = gcoord.transform(
+            [longitude, latitude],
+            gcoord.WGS84,
+            gcoord.GCJ02,
+          ) as [number, number]
+          return { longitude: gcjLongitude, latitude: gcjLatitude }
+        },
+      )
+      return positionWithinWait(position, options)
     },
     openMap(place) {
       // A new tab with the public map page, so the app itself never leaves its page.
