@@ -250,6 +250,45 @@ test.describe('keyboard alone while a page opens', () => {
   })
 })
 
+test.describe('keyboard alone while a call is on its way', () => {
+  test('should fire nothing under the loading overlay and cut no typing in the search field', async ({
+    page,
+  }) => {
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    const searched: string[] = []
+    await page.route('**/basis/getRelatedAddresList', async (call) => {
+      searched.push(new URLSearchParams(call.request().postData() ?? '').get('keyword') ?? '')
+      await held
+      await call.continue()
+    })
+    await page.goto('./#/pages/index/location')
+    const picker = onPage(page, 'pages/index/location')
+    await expect(picker.getByTestId('location-place-0')).toBeVisible()
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+    const search = picker.getByTestId('location-search')
+    await tabTo(page, search)
+    // Every key asks the server at once: the overlay is up from the first, and the field keeps every key.
+    await page.keyboard.type('hui')
+    await expect(page.locator('.app-loading:visible')).toHaveCount(1)
+    await expect(search).toBeFocused()
+    await expect(search).toHaveValue('hui')
+    await expect.poll(() => searched).toEqual(['h', 'hu', 'hui'])
+    // The city control is one Shift+Tab away; under the overlay neither Enter nor Space opens it.
+    await page.keyboard.press('Shift+Tab')
+    const city = picker.getByTestId('location-city')
+    await expect(city).toBeFocused()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Space')
+    await expect(page).toHaveURL(/#\/pages\/index\/location$/)
+    release()
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+    await expect(city).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/#\/pages\/index\/city$/)
+  })
+})
+
 test.describe('keyboard alone, the other journeys', () => {
   // Each walk is a new member's.
   test.beforeEach(async ({ page, request }) => signIn(page, request, newMobile()))

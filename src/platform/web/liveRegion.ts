@@ -1,6 +1,5 @@
-// The one live region of the app: every toast is said through it, whichever widget draws the toast, and the
-// app's root says it is busy while the loading overlay blocks it. The widgets themselves are hidden from
-// assistive technology, so nothing is said twice.
+// The one live region of the app: every toast is said through it, whichever widget draws the toast. The widgets
+// themselves are hidden from assistive technology, so nothing is said twice.
 let region: HTMLElement | null = null
 
 function liveRegion(): HTMLElement {
@@ -35,10 +34,4 @@ export function announce(text: string): () => void {
   return () => {
     if (turn === said) target.textContent = ''
   }
-}
-
-export function setBusy(busy: boolean): void {
-  const root = document.getElementById('app')
-  if (busy) root?.setAttribute('aria-busy', 'true')
-  else root?.removeAttribute('aria-busy')
 }

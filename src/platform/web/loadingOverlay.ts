@@ -1,7 +1,8 @@
 // The loading overlay shown before the feedback widgets have arrived, and the toast shown when they cannot be
 // fetched (offline): a few elements and rules of our own, so the first screen's first request does not wait for
 // the widgets' code and styles, and a network failure is still said. The overlay blocks taps as theirs does.
-import { announce, setBusy } from './liveRegion'
+import { announce } from './liveRegion'
+import { setBusy } from './busy'
 
 let overlay: HTMLElement | null = null
 let toast: HTMLElement | null = null

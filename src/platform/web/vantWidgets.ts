@@ -21,7 +21,8 @@ import 'vant/es/dialog/index.css'
 import './widgets.css'
 import successIcon from './toast-success.svg'
 import type { ModalOptions, ModalResult, PagesPort } from '../port'
-import { announce, setBusy } from './liveRegion'
+import { announce } from './liveRegion'
+import { setBusy } from './busy'
 import { holdModal } from './modal'
 
 // The toast's box is a popup that calls itself a dialog and takes a tab stop; it only shows the text, which
