@@ -323,4 +323,26 @@ describe('order detail after a page that changed the order', () => {
     ])
     expect(page.view.buttons.map((b) => b.label)).toEqual(['退款查看', '完成服务'])
   })
+
+  it('should reload after a refund step whose reply was lost, as the step may have gone through', async () => {
+    const h = harness()
+    h.host.replyResult(DETAIL, info({ orderStatus: 5, serviceMode: 2 }))
+    const page = await h.open<OrderDetailPage>('/pages/order/detail?id=31')
+    await page.tap('openRefund')
+    await h.settle()
+    h.host.reply('/member/partialRefundOrder', { networkError: true })
+    h.host.replyResult(
+      DETAIL,
+      info({ orderStatus: 5, serviceMode: 2 }, { orderDetail: { partialRefundState: 1 } }),
+    )
+    await h.top<{ tap(kind: string): Promise<void> }>().tap('applyPartialRefund')
+    await h.host.pages.navigateBack()
+    await h.settle()
+    expect(h.host.requests.map((r) => r.path).slice(2)).toEqual([
+      '/member/partialRefundOrder',
+      DETAIL,
+      DETAIL,
+    ])
+    expect(page.view.buttons.map((b) => b.label)).toEqual(['退款查看', '完成服务'])
+  })
 })
