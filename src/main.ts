@@ -8,12 +8,13 @@ import { TAB_BAR } from './app/pages'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { preloadFeedback } from './platform/web/feedback'
-import { httpQuiet } from './platform/web/http'
+import { aheadAnswered, httpQuiet } from './platform/web/http'
 import { installOffline } from './platform/web/offline'
 import { followPages } from './platform/web/screen'
 import AppShell from './ui/AppShell.vue'
 import { Navigator } from './ui/navigator'
 import { afterIdle } from './utils/afterIdle'
+import { markFirstScreenShown } from './ui/firstScreen'
 import { openStartPages, syncWithBrowserHistory } from './ui/history'
 import PageHeader from './components/header/PageHeader.vue'
 
@@ -52,10 +53,17 @@ followPages(
   config.appName,
 )
 
-// 4. The entry page, or the page a reload or a shared link names.
+// 4. The entry page, or the page a reload or a shared link names. Its replies sent ahead are usually in by the
+// time this code runs: it is drawn once they have been read, with their content, instead of drawn empty and
+// then again (another layout and paint of the whole page). A slow reply keeps the launch screen only briefly.
 syncWithBrowserHistory(nav, window)
 void openStartPages(nav, window.location.hash)
-vueApp.mount('#app')
+const FIRST_REPLIES_WAIT_MS = 250
+void Promise.race([aheadAnswered(), new Promise((wait) => setTimeout(wait, FIRST_REPLIES_WAIT_MS))]).then(
+  () =>
+    // The page's own code takes the replies in the microtasks that follow their reading.
+    setTimeout(() => vueApp.mount('#app')),
+)
 
 // 5. The launch screen stays until the first page has rendered. What comes later (the tab routes' code, the
 // feedback widgets, the offline copy) is fetched once the first screen has its data and its pictures, so that
@@ -65,13 +73,14 @@ function closeLaunchScreen(): void {
   if (launched) return
   launched = true
   document.getElementById('launch')?.remove()
-  void firstScreenDone().then(() =>
+  void firstScreenDone().then(() => {
+    markFirstScreenShown()
     afterIdle(() => {
       for (const tab of TAB_BAR.tabs) preloadPage(tab.route)
       preloadFeedback()
       installOffline()
-    }),
-  )
+    })
+  })
 }
 
 const FIRST_SCREEN_WAIT_MS = 5000

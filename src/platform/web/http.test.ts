@@ -76,3 +76,52 @@ describe('requests sent ahead', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('waiting for the replies sent ahead', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** Whether `promise` has settled once pending callbacks have run. */
+  async function settled(promise: Promise<void>): Promise<boolean> {
+    let done = false
+    void promise.then(() => (done = true))
+    await new Promise((go) => setTimeout(go))
+    return done
+  }
+
+  it('should resolve at once when nothing was sent ahead', async () => {
+    const { aheadAnswered } = await freshPage()
+    expect(await settled(aheadAnswered())).toBe(true)
+  })
+
+  it('should wait until the page has taken and read every reply sent ahead', async () => {
+    const { aheadAnswered, sendAhead, webHttp } = await freshPage()
+    countingFetch()
+    sendAhead(request('cityId=92'))
+    sendAhead(request('cityId=92&page=1'))
+    const answered = aheadAnswered()
+    await webHttp.post(request('cityId=92'))
+    expect(await settled(answered)).toBe(false)
+    await webHttp.post(request('cityId=92&page=1'))
+    expect(await settled(answered)).toBe(true)
+  })
+
+  it('should not wait for a reply whose ahead copy failed and was sent again', async () => {
+    const { aheadAnswered, sendAhead, webHttp } = await freshPage()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(new Response('{}')),
+    )
+    sendAhead(request('cityId=92'))
+    const answered = aheadAnswered()
+    await webHttp.post(request('cityId=92'))
+    expect(await settled(answered)).toBe(true)
+  })
+
+  it('should keep waiting for a request the page has not made', async () => {
+    const { aheadAnswered, sendAhead, webHttp } = await freshPage()
+    countingFetch()
+    sendAhead(request('cityId=92'))
+    await webHttp.post(request('cityId=91'))
+    expect(await settled(aheadAnswered())).toBe(false)
+  })
+})

@@ -39,11 +39,43 @@ export function sendAhead(request: PostRequest): Promise<Response> | undefined {
   return response
 }
 
+// Replies sent ahead that a page has taken and is still reading.
+let aheadReading = 0
+const aheadRead: (() => void)[] = []
+
+/**
+ * Resolves once every request sent ahead has been taken by the page that makes it and its reply has been read
+ * (at once when none is left). One the page never makes keeps it waiting: the caller bounds the wait.
+ */
+export function aheadAnswered(): Promise<void> {
+  if (ahead.size === 0 && aheadReading === 0) return Promise.resolve()
+  return new Promise((done) => aheadRead.push(done))
+}
+
+function settleAhead(): void {
+  if (ahead.size === 0 && aheadReading === 0) for (const done of aheadRead.splice(0)) done()
+}
+
 function takeAhead(request: PostRequest): Promise<Response> | undefined {
   const key = keyOf(request)
   const sent = ahead.get(key)
   ahead.delete(key)
-  return sent && performance.now() - sent.sentAt <= AHEAD_FRESH_MS ? sent.response : undefined
+  const fresh = sent && performance.now() - sent.sentAt <= AHEAD_FRESH_MS ? sent.response : undefined
+  if (fresh) aheadReading++
+  else settleAhead()
+  return fresh
+}
+
+/** A reply's status and body: a body that is not JSON is handed on as text. */
+async function reply(response: Response): Promise<{ status: number; data: unknown }> {
+  const text = await response.text()
+  let data: unknown = text
+  try {
+    data = JSON.parse(text)
+  } catch {
+    // not JSON: the request client reports it
+  }
+  return { status: response.status, data }
 }
 
 /** fetch with a time-out; a body that is not JSON is handed on as text. */
@@ -56,16 +88,15 @@ export const webHttp: HttpPort = {
     inFlight++
     try {
       const send = () => fetch(url, { method: 'POST', headers, body, signal: controller.signal })
-      // A request sent ahead that failed is sent again.
-      const response = await (takeAhead(request)?.catch(send) ?? send())
-      const text = await response.text()
-      let data: unknown = text
+      const taken = takeAhead(request)
+      if (!taken) return await reply(await send())
       try {
-        data = JSON.parse(text)
-      } catch {
-        // not JSON: the request client reports it
+        // A request sent ahead that failed is sent again.
+        return await reply(await taken.catch(send))
+      } finally {
+        aheadReading--
+        settleAhead()
       }
-      return { status: response.status, data }
     } finally {
       clearTimeout(timer)
       if (--inFlight === 0) for (const done of quiet.splice(0)) done()
