@@ -117,6 +117,21 @@ describe('waiting for the replies sent ahead', () => {
     expect(await settled(answered)).toBe(true)
   })
 
+  it('should not wait for a reply too old to be taken, once the page has asked anew', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] })
+    try {
+      const { aheadAnswered, sendAhead, webHttp } = await freshPage()
+      countingFetch()
+      sendAhead(request('cityId=92'))
+      const answered = aheadAnswered()
+      vi.advanceTimersByTime(10_001)
+      expect((await webHttp.post(request('cityId=92'))).data).toEqual({ n: 2 })
+      expect(await settled(answered)).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('should keep waiting for a request the page has not made', async () => {
     const { aheadAnswered, sendAhead, webHttp } = await freshPage()
     countingFetch()
