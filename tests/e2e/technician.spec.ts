@@ -140,6 +140,24 @@ test.describe('technician tab', () => {
     await page.getByTestId(`tab-${TAB}`).click()
     await expect(cards(page).first()).toBeVisible()
   })
+
+  test('should keep its cards, not draw them anew, while a technician page stands over it', async ({
+    page,
+  }) => {
+    await page.goto('./')
+    await page.getByTestId(`tab-${TAB}`).click()
+    await expect(cards(page)).toHaveCount(10)
+    // A mark that a card drawn anew would not carry.
+    await cards(page).evaluateAll((all) => all.forEach((card) => card.setAttribute('data-drawn-before', '')))
+
+    await cards(page).first().click()
+    await expect(route(page, DETAIL)).toBeVisible()
+    await expect(cards(page)).toHaveCount(10)
+    await route(page, DETAIL).getByTestId('nav-back').click()
+    await expect(cards(page).first()).toBeVisible()
+    await expect(cards(page)).toHaveCount(10)
+    await expect(page.locator(`[data-route="${TAB}"] [data-drawn-before]`)).toHaveCount(10)
+  })
 })
 
 test.describe('technician page', () => {

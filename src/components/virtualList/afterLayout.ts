@@ -1,10 +1,21 @@
-import type { Virtualizer } from '@tanstack/vue-virtual'
+import { measureElement, type Virtualizer } from '@tanstack/vue-virtual'
 
 // The library's own observers read sizes the moment a row or the list mounts, which makes the browser lay the
 // page out in the middle of rendering it. These take the sizes from resize observers instead, which report
 // them after the browser's own layout of the frame.
+//
+// A page under another one on the stack stays mounted but is not drawn (display: none), and its observers
+// report a size of nothing. Taken as it stands, that would empty the list (no rows fit in a scroller of no
+// size) and mount every row anew when the page shows again; so while a page is not drawn, its list keeps the
+// sizes it had.
 
 type Instance = Virtualizer<HTMLElement, Element>
+type MeasureRow = (element: Element, entry: ResizeObserverEntry | undefined, instance: Instance) => number
+
+/** Whether the browser draws the element at all; one of no height, such as an empty ad row, is drawn. */
+function isDrawn(element: Element): boolean {
+  return element.getClientRects().length > 0
+}
 
 /** The scroll element's size, first reported after the frame's layout and again whenever it changes. */
 export function observeScrollerAfterLayout(
@@ -14,23 +25,34 @@ export function observeScrollerAfterLayout(
   const scroller = instance.scrollElement
   if (!scroller || typeof ResizeObserver === 'undefined') return undefined
   // Layout is fresh inside the observer's callback: reading the client size there costs no extra layout.
-  const observer = new ResizeObserver(() =>
-    report({ width: scroller.clientWidth, height: scroller.clientHeight }),
-  )
+  const observer = new ResizeObserver(() => {
+    if (isDrawn(scroller)) report({ width: scroller.clientWidth, height: scroller.clientHeight })
+  })
   observer.observe(scroller)
   return () => observer.disconnect()
 }
 
-/** A row's height: from its resize observer's report, otherwise what is known of it, or the estimate. */
-export function measureRowAfterLayout(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: Instance,
-): number {
-  const box = entry?.borderBoxSize?.[0]
-  if (box) return Math.round(box.blockSize)
+/** What is known of a row's height, or its estimate. */
+function knownSize(element: Element, instance: Instance): number {
   const index = instance.indexFromElement(element)
   return (
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
   )
 }
+
+/** `measure`, except that a row not drawn keeps what is known of its height. */
+function keepingHiddenRows(measure: MeasureRow): MeasureRow {
+  return (element, entry, instance) => {
+    const size = measure(element, entry, instance)
+    return size === 0 && !isDrawn(element) ? knownSize(element, instance) : size
+  }
+}
+
+/** A row's height: from its resize observer's report, otherwise what is known of it, or the estimate. */
+export const measureRowAfterLayout = keepingHiddenRows((element, entry, instance) => {
+  const box = entry?.borderBoxSize?.[0]
+  return box ? Math.round(box.blockSize) : knownSize(element, instance)
+})
+
+/** A row's height as the library measures it when the row mounts. */
+export const measureRowAsMounted = keepingHiddenRows(measureElement)
