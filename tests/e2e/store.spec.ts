@@ -97,6 +97,25 @@ test.describe('store tab', () => {
     await expect(tab.getByTestId('list-end')).toHaveText('没有更多了')
   })
 
+  test('should move its ticker on only while the tab is on screen', async ({ page }) => {
+    await page.goto(`./#/${TAB}`)
+    const track = route(page, TAB).getByTestId('store-ticker').locator('.van-swipe__track')
+    const place = () => track.evaluate((el) => (el as HTMLElement).style.transform)
+    const first = await place()
+    await expect.poll(place, { timeout: 6000 }).not.toBe(first)
+
+    await page.getByTestId('tab-pages/index/index').click()
+    await expect(route(page, TAB)).toBeHidden()
+    // A move under way when the tab went may still end; none starts after it.
+    await page.waitForTimeout(600)
+    const left = await place()
+    await page.waitForTimeout(3500)
+    expect(await place()).toBe(left)
+
+    await page.getByTestId(`tab-${TAB}`).click()
+    await expect.poll(place, { timeout: 6000 }).not.toBe(left)
+  })
+
   test('should open the shop from a card and the item from an item row', async ({ page, request }) => {
     const [first] = await tabStores(request)
     const [item] = first.recommendProduct
