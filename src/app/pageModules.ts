@@ -31,10 +31,16 @@ export function hasOwnPage(route: string): boolean {
   return `${fileOf(route)}.ts` in controllers && `${fileOf(route)}.vue` in views
 }
 
+// Controllers already fetched. Even for a module that is in, import() answers in a later task, after a frame;
+// a tap on a page fetched ahead (the tabs) opens it and sends its first call in the tap's own task instead.
+const loadedControllers = new Map<string, PageFactory>()
+
 export async function loadController(route: string): Promise<PageFactory> {
   const load = controllers[`${fileOf(route)}.ts`]
   if (!load) throw new Error(`No page controller for ${route}`)
-  return (await load()).default
+  const factory = (await load()).default
+  loadedControllers.set(route, factory)
+  return factory
 }
 
 /**
@@ -42,6 +48,8 @@ export async function loadController(route: string): Promise<PageFactory> {
  * both are in. A page whose code cannot be fetched (offline, say) opens nothing and says why.
  */
 export async function loadPage(route: string): Promise<PageFactory | undefined> {
+  const loaded = loadedControllers.get(route)
+  if (loaded && loadedViews.has(route)) return loaded
   try {
     const [factory] = await Promise.all([loadController(route), loadView(route)])
     return factory
