@@ -31,6 +31,33 @@ test.describe('first screen', () => {
     expect(beforeData.filter((path) => /\/(vantWidgets|technician)-[\w-]+\.(js|css)$/.test(path))).toEqual([])
   })
 
+  test('should draw the loading overlay of a later call with its own few elements, the widgets in or not', async ({
+    page,
+  }) => {
+    await withPlace(page)
+    const widgets = page.waitForResponse(/\/vantWidgets-[\w-]+\.js$/)
+    await page.goto('./')
+    await expect(page.getByTestId('home-banner')).toBeVisible()
+    await widgets
+    let release!: () => void
+    const held = new Promise<void>((go) => (release = go))
+    // The tab's calls: the list and the shops of its filter, each with the overlay.
+    await page.route(/\/store\/(getStoreTechnicianList|getVisitStoreList)$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.getByTestId('tab-pages/technician/index').click()
+    // The widgets' toast would mount a small app for every call: the tapped page waits for none.
+    await expect(page.locator('.app-light-loading')).toBeVisible()
+    await expect(page.locator('.van-toast')).toHaveCount(0)
+    await expect(page.locator('#app')).toHaveAttribute('aria-busy', 'true')
+    release()
+    const tab = route(page, 'pages/technician/index')
+    await expect(tab.locator('[data-testid^="technician-card-"]').first()).toBeVisible()
+    await expect(page.locator('.app-loading')).toHaveCount(0)
+    await expect(page.locator('#app')).not.toHaveAttribute('aria-busy', 'true')
+  })
+
   for (const [start, hash, shown] of [
     ['the home', '', '[data-route="pages/index/index"] [data-testid^="home-special-"]'],
     ['a page above the home', '#/pages/store/detail?id=3', '[data-route="pages/store/detail"]'],

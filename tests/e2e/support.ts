@@ -65,7 +65,6 @@ export async function workerInControl(page: Page): Promise<void> {
 
 /** A screenshot kept with the test's artifacts, taken once the loading overlay is gone. */
 export async function shot(page: Page, name: string): Promise<void> {
-  // Both loading overlays, the first screen's own and the widgets', carry the class app-loading.
   await expect(page.locator('.app-loading:visible')).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath(name) })
 }

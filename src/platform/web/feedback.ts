@@ -7,18 +7,15 @@ const STANDARD_TOAST_MS = 1500
 type Widgets = typeof import('./vantWidgets')
 
 // The UI library's widgets load after the first screen, so their code and styles never hold it back. Calls made
-// before they arrive run in order once they do; a loading overlay asked for before then is our own light one.
+// before they arrive run in order once they do. The loading overlay is always our own light one: the library's
+// mounts a small app of its own for every call, which on a phone costs the tapped page its first frames.
 let widgets: Promise<Widgets> | null = null
-let loaded: Widgets | null = null
 function load(): Promise<Widgets> {
-  widgets ??= import('./vantWidgets').then(
-    (w) => (loaded = w),
-    (error: unknown) => {
-      // Not fetched (offline, say): the next call tries again.
-      widgets = null
-      throw error
-    },
-  )
+  widgets ??= import('./vantWidgets').catch((error: unknown) => {
+    // Not fetched (offline, say): the next call tries again.
+    widgets = null
+    throw error
+  })
   return widgets
 }
 
@@ -40,13 +37,10 @@ export function createWebFeedback(holdBack: HoldBack): FeedbackPort {
       )
     },
     showLoading(title) {
-      if (!loaded) return showLightLoading(title)
-      hideLightLoading()
-      loaded.showLoading(title)
+      showLightLoading(title)
     },
     hideLoading() {
       hideLightLoading()
-      loaded?.hideLoading()
     },
     async showModal(options) {
       const w = await load()

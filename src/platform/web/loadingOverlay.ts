@@ -1,6 +1,6 @@
-// The loading overlay shown before the feedback widgets have arrived, and the toast shown when they cannot be
-// fetched (offline): a few elements and rules of our own, so the first screen's first request does not wait for
-// the widgets' code and styles, and a network failure is still said. The overlay blocks taps as theirs does.
+// The loading overlay of every call, and the toast shown when the feedback widgets cannot be fetched (offline):
+// a few elements and rules of our own, so no request waits for the widgets' code and styles and none mounts a
+// widget, and a network failure is still said. The overlay blocks taps.
 import { announce } from './liveRegion'
 import { setBusy } from './busy'
 

@@ -22,16 +22,14 @@ import './widgets.css'
 import successIcon from './toast-success.svg'
 import type { ModalOptions, ModalResult, PagesPort } from '../port'
 import { announce } from './liveRegion'
-import { setBusy } from './busy'
 import { holdModal } from './modal'
 
 // The toast's box is a popup that calls itself a dialog and takes a tab stop; it only shows the text, which
 // the live region says, so assistive technology skips it.
 const SHOWN_ONLY = { 'aria-hidden': 'true', role: undefined, tabindex: undefined } as unknown as ToastOptions
 
-// The loading overlay and a toast may show together; two toasts never do.
+// Every toast is a small app of its own, gone once closed (the library's multiple mode); two never show together.
 allowMultipleToast()
-let loading: ToastWrapperInstance | null = null
 let message: { toast: ToastWrapperInstance; drawn: boolean } | null = null
 
 export function toast(text: string, success: boolean, duration: number): void {
@@ -61,33 +59,6 @@ export function toast(text: string, success: boolean, duration: number): void {
   const entry = { toast: shown, drawn: false }
   message = entry
   void nextTick(() => (entry.drawn = true))
-}
-
-export function showLoading(message: string): void {
-  // Calls made side by side each ask for the overlay: the one already up takes the new text. Closing it and
-  // opening another in the same moment would close one that was never drawn, and such a toast is never
-  // unmounted (nor its element removed).
-  if (loading) {
-    loading.message = message
-    return
-  }
-  setBusy(true)
-  loading = showToast({
-    ...SHOWN_ONLY,
-    type: 'loading',
-    message,
-    forbidClick: true,
-    duration: 0,
-    className: 'app-loading',
-    // No fade: the overlay is gone the moment the reply is in.
-    transition: 'app-instant',
-  })
-}
-
-export function hideLoading(): void {
-  if (loading) setBusy(false)
-  loading?.close()
-  loading = null
 }
 
 let dialogs = 0
