@@ -105,6 +105,8 @@ test.describe('member centre', () => {
     await shot(page, 'member-logoff-notice.png')
 
     // Right after signing in the server refuses a second code; the code entry shows, but no countdown runs.
+    // A request signs only its second: one in the sign-in code's second would be refused as a reused signature.
+    await page.waitForTimeout(Math.max(0, signedIn + 1000 - Date.now()))
     await logoff.getByTestId('logoff-proceed').click()
     await expect(logoff.getByTestId('logoff-sent')).toHaveText('验证码已发送到139****0004，请注意查收')
     await expect(toast(page, '验证码发送过于频繁')).toBeVisible()
