@@ -7,6 +7,7 @@ import { commerceMigrations } from './schema/commerce'
 import { pictureMigrations } from './pictures/schema'
 import { seedDemoData } from './seed'
 import { distanceKm } from './common/distance'
+import { TextMemo } from './common/memo'
 
 export type Db = Database.Database
 
@@ -64,15 +65,7 @@ const MAX_CACHED_STATEMENTS = 2000
  */
 function cacheStatements(db: Db): void {
   const prepare = db.prepare.bind(db)
-  const cache = new Map<string, Database.Statement>()
-  db.prepare = ((sql: string) => {
-    let statement = cache.get(sql)
-    if (!statement) {
-      // Lists of ids make SQL texts of many lengths; start afresh rather than grow without bound.
-      if (cache.size >= MAX_CACHED_STATEMENTS) cache.clear()
-      statement = prepare(sql)
-      cache.set(sql, statement)
-    }
-    return statement
-  }) as Db['prepare']
+  // Lists of ids make SQL texts of many lengths: the memo is bounded.
+  const cache = new TextMemo<Database.Statement>(MAX_CACHED_STATEMENTS)
+  db.prepare = ((sql: string) => cache.get(sql, prepare)) as Db['prepare']
 }

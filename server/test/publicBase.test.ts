@@ -50,6 +50,28 @@ describe('picture addresses', () => {
     }
   })
 
+  it('should name the pictures inside introductions at the host of each call, call after call', async () => {
+    const server = createTestServer({ config: { port: 8787, allowedHosts: ['localhost', '192.168.1.5'] } })
+    const introductionPictures = async (host: string) => {
+      const res = await server.app.request(`${host}/product/getStoreProductList`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'cityId=92&page=1&pageSize=50',
+      })
+      const body = (await res.json()) as {
+        response: { result: { introduce: { type: string; content: string }[] }[] }
+      }
+      return body.response.result.flatMap((item) =>
+        item.introduce.filter((block) => block.type === 'image').map((block) => block.content),
+      )
+    }
+    for (const host of ['http://192.168.1.5:8787', 'http://localhost:8787', 'http://192.168.1.5:8787']) {
+      const pictures = await introductionPictures(host)
+      expect(pictures.length).toBeGreaterThan(0)
+      for (const address of pictures) expect(address.startsWith(`${host}/img/intro/`)).toBe(true)
+    }
+  })
+
   it("should allow this machine's own addresses by default", async () => {
     const { loadConfig } = await import('../src/config')
     expect(loadConfig().allowedHosts).toEqual(expect.arrayContaining(['localhost', '127.0.0.1']))

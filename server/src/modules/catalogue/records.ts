@@ -10,7 +10,7 @@ import type {
 } from '../../../../src/records/catalogue'
 import type { ServerConfig } from '../../config'
 import { formatLocalDateTime } from '../../localTime'
-import { albumPaths, demoPicture, pictureUrl } from '../../pictures/url'
+import { albumPaths, demoPicture, pictureUrl, picturesBase } from '../../pictures/url'
 import { yuan } from '../../common/money'
 import { describeDistance, FAR_KM } from '../../common/distance'
 import type { CommentListRow } from '../../tables/orderComment'
@@ -21,6 +21,8 @@ import type { TechnicianListRow } from '../../tables/storeTechnician'
 import type { OfferRow } from '../../tables/storeTechnicianProduct'
 import { bool, parseJson } from '../../tables/sql'
 import { formatMinute } from '../../common/time'
+import { deepFreeze, TextMemo } from '../../common/memo'
+import { publicBase } from '../../publicBase'
 
 const DAY_MINUTES = 24 * 60
 
@@ -31,7 +33,8 @@ type Pictures = Pick<ServerConfig, 'publicBaseUrl' | 'port' | 'allowedHosts'>
 const STATE_TEXT: Record<number, string> = { 1: '可预约', 2: '服务中', 3: '休息中' }
 
 export function albumOf(kind: string, id: number, size: number, config: Pictures): string[] {
-  return albumPaths(kind, id, size).map((path) => pictureUrl(config, path))
+  const base = picturesBase(config)
+  return albumPaths(kind, id, size).map((path) => base + path)
 }
 
 /** The first four and last four characters around asterisks. */
@@ -81,11 +84,23 @@ export function toStoreTechnician(
   }
 }
 
+// The JSON columns of shops and items are parsed once for each text (and, for the introductions, the address
+// their pictures are named at): parsing them for every row was two fifths of making a list's records. The
+// parsed values are shared by the replies that carry them, so they are frozen.
+const MAX_KEPT_TEXTS = 2000
+const introductions = new TextMemo<IntroduceBlock[]>(MAX_KEPT_TEXTS)
+const extendInfos = new TextMemo<ProductExtendInfo>(MAX_KEPT_TEXTS)
+
 function introduceOf(json: string, config: Pictures): IntroduceBlock[] {
-  // The blocks are parsed afresh for each reply, so their pictures' addresses are written into them.
-  const blocks = parseJson<IntroduceBlock[]>(json, [])
-  for (const block of blocks) if (block.type === 'image') block.content = pictureUrl(config, block.content)
-  return blocks
+  return introductions.get(`${publicBase(config)} ${json}`, () => {
+    const blocks = parseJson<IntroduceBlock[]>(json, [])
+    for (const block of blocks) if (block.type === 'image') block.content = pictureUrl(config, block.content)
+    return deepFreeze(blocks)
+  })
+}
+
+function extendInfoOf(json: string): ProductExtendInfo {
+  return extendInfos.get(json, () => deepFreeze(parseJson<ProductExtendInfo>(json, {})))
 }
 
 export function toStore(
@@ -157,7 +172,7 @@ export function toStoreProduct(
     isSpecialPrice: bool(row.is_special_price),
     introduce: introduceOf(row.introduce, config),
     orderNotice: row.order_notice,
-    extendInfo: parseJson<ProductExtendInfo>(row.extend_info, {}),
+    extendInfo: extendInfoOf(row.extend_info),
   })
 }
 
