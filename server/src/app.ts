@@ -11,6 +11,7 @@ import { openApiDocument } from './openapi/document'
 import { appPage } from './http/appPagePolicy'
 import { limitBody } from './http/bodyLimit'
 import { corsHeaders } from './http/cors'
+import { withHeaderStep, type HeaderTarget } from './http/replyHeaders'
 
 export interface ServerOptions {
   config?: Partial<ServerConfig>
@@ -28,6 +29,14 @@ export interface Server {
   db: Db
 }
 
+function guardFraming(headers: HeaderTarget): void {
+  headers.set('X-Content-Type-Options', 'nosniff')
+  if (!headers.get('Content-Security-Policy')?.includes('frame-ancestors')) {
+    headers.set('X-Frame-Options', 'DENY')
+    headers.set('Content-Security-Policy', "frame-ancestors 'none'")
+  }
+}
+
 export function createServer(options: ServerOptions = {}): Server {
   const config = loadConfig(options.config)
   const { db } = openDb(config.databaseFile, { seed: options.seed })
@@ -43,14 +52,7 @@ export function createServer(options: ServerOptions = {}): Server {
   app.use('*', compressReplies())
   // No sniffing, and no framing: only the documents that the app's web view shows name the origins that may
   // frame them in a policy of their own.
-  app.use('*', async (c, next) => {
-    await next()
-    c.res.headers.set('X-Content-Type-Options', 'nosniff')
-    if (!c.res.headers.get('Content-Security-Policy')?.includes('frame-ancestors')) {
-      c.res.headers.set('X-Frame-Options', 'DENY')
-      c.res.headers.set('Content-Security-Policy', "frame-ancestors 'none'")
-    }
-  })
+  app.use('*', (c, next) => withHeaderStep(c, next, guardFraming))
   // A body over the limit is refused by its Content-Length before it is read, and reading stops at the limit.
   app.use('*', limitBody({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail('请求内容过大'), 200) }))
   app.use(

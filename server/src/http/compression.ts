@@ -3,6 +3,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { cacheControlOf } from './cacheHeaders'
 import { GzipThread } from './gzipThread'
+import { isSettled, settledReply } from './replyHeaders'
 
 // A reply that fits one packet goes as it is: compressing it saves no round trip.
 const ONE_PACKET = 1400
@@ -34,7 +35,8 @@ function gzipsTo(body: string | number, acceptEncoding: string | undefined): boo
 
 /**
  * A JSON reply made here, encoded as `compressReplies` would encode it. Its text is at hand, so the reply is
- * built once, already encoded, instead of being read back and rebuilt by the middleware.
+ * built once, already encoded and with its final headers, instead of being read back and rebuilt by the
+ * middlewares.
  */
 export async function jsonReply(
   c: Context,
@@ -45,7 +47,7 @@ export async function jsonReply(
   const text = JSON.stringify(value)
   const gzip = gzipsTo(text, c.req.header('Accept-Encoding'))
   const body = gzip ? await gzipThread.gzip(text) : text
-  return c.body(body, status, {
+  return settledReply(c, body, status, {
     ...headers,
     'Content-Type': 'application/json',
     'Content-Length': String(gzip ? body.length : Buffer.byteLength(text)),
@@ -63,7 +65,7 @@ export function compressReplies(): MiddlewareHandler {
   return async (c, next) => {
     await next()
     const res = c.res
-    if (c.req.method === 'HEAD' || res.headers.has('Content-Encoding')) return
+    if (isSettled(res) || c.req.method === 'HEAD' || res.headers.has('Content-Encoding')) return
     if (VARIES_ON_ENCODING.test(res.headers.get('Vary') ?? '')) return
     if (!COMPRESSIBLE.test(res.headers.get('Content-Type') ?? '')) return
     if (NO_TRANSFORM.test(res.headers.get('Cache-Control') ?? '')) return
