@@ -65,8 +65,16 @@ describe('the home header with the location prompt unanswered', () => {
     await phone.atRoute(/^#\/pages\/index\/location$/)
     assert.ok(Date.now() - asked >= LOCATE_WAIT_MS - 1000, 'the prompt was answered after all')
     // The picker starts from the city the server names for no position.
-    await phone.textOf('[data-route="pages/index/location"] [data-testid="location-city"]', /深圳/)
+    const picker = '[data-route="pages/index/location"]'
+    await phone.textOf(`${picker} [data-testid="location-city"]`, /深圳/)
+    await phone.find(`${picker} [data-testid^="location-place-"]`)
     await phone.shot('header-unanswered-prompt')
+    // Its calls have ended: no overlay is drawn over the list, and none holds the member's input back.
+    const left = await phone.script<{ overlays: number; busy: string | null }>(`return {
+      overlays: [...document.querySelectorAll('.app-loading')].filter((e) => getComputedStyle(e).display !== 'none').length,
+      busy: document.getElementById('app').getAttribute('aria-busy'),
+    }`)
+    assert.deepEqual(left, { overlays: 0, busy: null })
     assert.deepEqual(await phone.errors(), [])
   })
 })
