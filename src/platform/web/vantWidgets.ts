@@ -1,12 +1,5 @@
 import { createApp, h, nextTick, ref } from 'vue'
-import {
-  allowMultipleToast,
-  closeToast,
-  Dialog,
-  showToast,
-  type ToastOptions,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, Dialog, showToast, type ToastOptions, type ToastWrapperInstance } from 'vant'
 // The styles of the toast and the dialog, without Vant's icon font (half of these styles as base64).
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
@@ -121,5 +114,3 @@ export function modal(options: ModalOptions, holdBack: PagesPort['holdBack']): P
     })
   })
 }
-
-export { closeToast }
