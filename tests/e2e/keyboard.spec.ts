@@ -234,8 +234,11 @@ test.describe('keyboard alone while a page opens', () => {
   })
 
   test('should give the focus back to the link when its page cannot open', async ({ page }) => {
+    // The page's code fails only once the overlay has been seen: it is up for as long as the fetch lasts.
+    let fail = () => {}
+    const failing = new Promise<void>((done) => (fail = done))
     await page.route(/\/productDetail-[\w-]+\.js$/, async (route) => {
-      await new Promise((done) => setTimeout(done, 600))
+      await failing
       await route.abort('internetdisconnected')
     })
     await page.goto('./')
@@ -244,6 +247,7 @@ test.describe('keyboard alone while a page opens', () => {
     await page.keyboard.press('Enter')
     await expect(page.locator('.app-loading:visible')).toHaveCount(1)
     await expect(special).not.toBeFocused()
+    fail()
     await expect(page.locator('.app-loading:visible')).toHaveCount(0)
     await expect(special).toBeFocused()
     await expect(page).toHaveURL(/#\/pages\/index\/index$|\/$/)
