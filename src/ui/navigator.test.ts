@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ROUTES, TAB_BAR, isTabRoute, parseUrl } from '@/app/pages'
 import { loginInfoKey } from '@/utils/localStore'
+import { call } from '@/utils/request'
 import { createHarness } from '@/test/harness'
 import type { PageFactory } from './page'
 
@@ -316,6 +317,27 @@ describe('a page whose code is still on its way', () => {
       await h.settle()
       expect(h.host.loading).toMatchObject({ visible: false, hides: 1 })
       expect(h.routes()).toEqual(['pages/index/index', 'pages/store/detail'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it("should leave a call's overlay up when a page that opened meanwhile has arrived", async () => {
+    vi.useFakeTimers()
+    try {
+      const { h, nav, arrive } = heldPages()
+      await h.open('pages/index/index', 'reLaunch')
+      h.host.replyResult('/basis/config', {})
+      h.host.hold = true
+      const paying = call('/basis/config')
+      const opening = nav.navigateTo('/pages/store/detail?id=1')
+      await vi.advanceTimersByTimeAsync(500)
+      arrive('pages/store/detail')
+      await opening
+      expect(h.host.loading).toMatchObject({ visible: true, shown: ['处理中...', '', '处理中...'] })
+      h.host.release()
+      await paying
+      expect(h.host.loading.visible).toBe(false)
     } finally {
       vi.useRealTimers()
     }

@@ -8,8 +8,8 @@ import {
   NAVIGATION_BAR_TEXT,
 } from '@/app/pages'
 import { loginUrl } from '@/app/routes'
-import { platform } from '@/platform'
 import type { PageEntry, PagesPort } from '@/platform/port'
+import { holdOverlay } from '@/utils/overlay'
 import { isSignedIn } from '@/utils/request'
 import type { PageController, PageFactory } from './page'
 
@@ -312,19 +312,15 @@ export class Navigator implements PagesPort {
    */
   private async resolveWithFeedback(route: string): Promise<PageFactory | undefined> {
     if (!this.top()) return this.resolve(route)
-    const { feedback } = platform()
-    let shown = false
-    const timer = setTimeout(() => {
-      shown = true
-      feedback.showLoading('')
-    }, OPENING_FEEDBACK_MS)
+    let release = () => {}
+    const timer = setTimeout(() => (release = holdOverlay('')), OPENING_FEEDBACK_MS)
     this.ui.opening = true
     try {
       return await this.resolve(route)
     } finally {
       this.ui.opening = false
       clearTimeout(timer)
-      if (shown) feedback.hideLoading()
+      release()
     }
   }
 

@@ -167,17 +167,26 @@ describe('request client', () => {
   })
 
   describe('overlay and refresh', () => {
-    it('should let the first call to finish hide the overlay while another is still on its way', async () => {
-      h.host.replyResult(PATH, CONFIG)
-      h.host.hold = true
-      const slow = call(PATH)
-      h.host.hold = false
-      await call(PATH)
-      expect(h.host.loading).toMatchObject({ visible: false, shown: ['处理中...', '处理中...'], hides: 1 })
-      h.host.release()
-      await slow
-      expect(h.host.loading.hides).toBe(2)
-    })
+    it.each([
+      ['both answer', { body: envelope(CONFIG) }, { body: envelope(CONFIG) }],
+      ['the first has no network', { networkError: true as const }, { body: envelope(CONFIG) }],
+      ['the first is refused', { body: failure('库存不足') }, { status: 502, body: '' }],
+      ['the second has no network', { body: envelope(CONFIG) }, { networkError: true as const }],
+    ])(
+      'should keep the overlay up until the last of two calls has ended (%s)',
+      async (_case, first, second) => {
+        // The slow call waits on the host; its reply is taken from the queue after the quick one's.
+        h.host.reply(PATH, first, second)
+        h.host.hold = true
+        const slow = call(PATH)
+        h.host.hold = false
+        await call(PATH)
+        expect(h.host.loading).toMatchObject({ visible: true, shown: ['处理中...'], hides: 0 })
+        h.host.release()
+        await slow
+        expect(h.host.loading).toMatchObject({ visible: false, hides: 1 })
+      },
+    )
 
     it('should send the request before it draws the overlay', async () => {
       h.host.replyResult(PATH, CONFIG)

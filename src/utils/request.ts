@@ -5,6 +5,7 @@ import type { ParamsOf, Path, ReplyOf } from '@/records/endpoints'
 import type { Envelope } from '@/records/envelope'
 import type { LoginInfo } from '@/records/session'
 import { loginInfoKey } from './localStore'
+import { holdOverlay } from './overlay'
 import { envelopeOf, formEncode, headersFor, type Params, versionOf } from './requestWire'
 
 export { formEncode, type Params } from './requestWire'
@@ -95,7 +96,7 @@ async function send(
     timeoutMs: config.requestTimeoutMs,
   })
   // The request is on its way before the overlay is drawn: the first drawing of it costs a phone a frame.
-  if (overlay) host.feedback.showLoading(loadingText)
+  const release = overlay ? holdOverlay(loadingText) : () => {}
   let status: number
   let data: unknown
   try {
@@ -103,11 +104,11 @@ async function send(
     status = reply.status
     data = reply.data
   } catch {
-    settle(overlay)
+    settle(release)
     reportNetworkFailure()
     return { kind: 'failed' }
   }
-  settle(overlay)
+  settle(release)
   if (status !== 200) {
     toastNow('网络错误, code: ' + status, NETWORK_TOAST_MS)
     return { kind: 'failed' }
@@ -128,10 +129,9 @@ export function reportNetworkFailure(): void {
     )
 }
 
-function settle(overlay: boolean): void {
-  const host = platform()
-  if (overlay) host.feedback.hideLoading()
-  host.pages.stopPullDownRefresh()
+function settle(releaseOverlay: () => void): void {
+  releaseOverlay()
+  platform().pages.stopPullDownRefresh()
 }
 
 function handleFailure(envelope: Envelope | undefined): void {

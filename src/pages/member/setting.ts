@@ -2,6 +2,7 @@ import { LOGIN_URL, pageUrl } from '@/app/routes'
 import { platform } from '@/platform'
 import { definePage } from '@/ui/page'
 import { loginInfoKey } from '@/utils/localStore'
+import { holdOverlay } from '@/utils/overlay'
 
 const CLEARED_TOAST_DELAY_MS = 1500
 
@@ -10,11 +11,11 @@ export default definePage(() => {
   return {
     /** Clears every stored key: the session, the stored place and the permission notices go with it. */
     async clearCache(): Promise<void> {
-      host.feedback.showLoading('')
+      const release = holdOverlay('')
       host.storage.clear()
       const restarted = host.pages.reLaunch(LOGIN_URL)
       setTimeout(() => {
-        host.feedback.hideLoading()
+        release()
         host.feedback.showToast({ title: '清理成功', icon: 'success' })
       }, CLEARED_TOAST_DELAY_MS)
       await restarted
