@@ -295,6 +295,23 @@ describe('order actions', () => {
   })
 
   it.each([
+    // The detail goes back to the tab, which loads afresh on show; a list restarts it.
+    ['the detail', () => detail().actions, false],
+    ['a list', list, true],
+  ])(
+    'should leave %s for a list read afresh, without saying done, when the reply to a delete was lost',
+    async (_place, actions, restarted) => {
+      h.host.reply('/member/hiddenOrder', { networkError: true })
+      const before = h.host.pages.stack()[0].id
+      await actions().run('delete', target)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(h.routes()).toEqual(['pages/order/index'])
+      expect(h.host.pages.stack()[0].id !== before).toBe(restarted)
+      expect(h.host.toasts.map((t) => t.title)).toEqual(['网络断开'])
+    },
+  )
+
+  it.each([
     ['pay', target, '/pages/order/pay?id=31'],
     ['openRefund', target, '/pages/order/refund?orderId=31'],
     ['review', target, '/pages/comment/send?orderType=2&id=31'],

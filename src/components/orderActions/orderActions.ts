@@ -1,4 +1,4 @@
-import { orderActionOutcome, runOrderAction, type OrderAction } from '@/api/orders'
+import { orderActionOutcome, type OrderAction } from '@/api/orders'
 import {
   ORDER_TAB_URL,
   payUrl,
@@ -248,18 +248,27 @@ export function createOrderActions(page: PageWithPopup, place: OrderActionPlace)
       const urls = orderCodeImages(target.orderQrCode)
       return previewImage({ current: current ?? urls[0], urls })
     },
+    /**
+     * A lost reply may have hidden the order all the same, and the detail cannot tell: it leaves for a list
+     * that loads afresh, as after a delete, but without saying it was done.
+     */
     async deleteOrder(target: ActionTarget) {
       const back = backFromHere()
       if (!(await ask(...DELETE_QUESTION))) return
-      if (place.from === 'list') {
-        if (!(await runOrderAction('/member/hiddenOrder', target.id))) return
-        showDone()
+      const fromList = place.from === 'list'
+      const outcome = await orderActionOutcome(
+        '/member/hiddenOrder',
+        target.id,
+        fromList ? {} : { memberId: memberId() },
+      )
+      if (outcome === 'refused') return
+      if (fromList) {
+        if (outcome === 'done') showDone()
         await host.pages.reLaunch(ORDER_TAB_URL)
         return
       }
-      if (!(await runOrderAction('/member/hiddenOrder', target.id, { memberId: memberId() }))) return
       await back()
-      showDone()
+      if (outcome === 'done') showDone()
     },
     async cancelOrder(target: ActionTarget) {
       if (!(await ask('你确定要取消订单吗', '暂不取消', '确定取消'))) return
