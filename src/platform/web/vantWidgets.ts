@@ -3,7 +3,6 @@ import { allowMultipleToast, Dialog, showToast, type ToastOptions, type ToastWra
 // The styles of the toast and the dialog, without Vant's icon font (half of these styles as base64).
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
-import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
