@@ -1,6 +1,6 @@
 import { isOrderInfoLoaded, type BookingNotice, type OrderInfo } from '@/records/order'
 import { call } from '@/utils/request'
-import { done, recordOf } from './reply'
+import { outcomeOf, recordOf, type ActionOutcome } from './reply'
 
 /** One of the member's orders with its shop, technician and review. */
 export async function fetchOrderInfo(orderId: number | string): Promise<OrderInfo | undefined> {
@@ -22,11 +22,8 @@ export type OrderAction =
   | '/member/cancelPartialRefundOrder'
   | '/member/confirmPartialRefundOrder'
 
-/**
- * What came of an order action: done; refused (the server said no, or answered without a truthy result); or
- * lost, when no reply came, so the server may have done it all the same.
- */
-export type OrderActionOutcome = 'done' | 'refused' | 'lost'
+/** What came of an order action: done, refused, or lost on the way (the server may have done it). */
+export type OrderActionOutcome = ActionOutcome
 
 /**
  * Runs an order action. The app sends the member's id along (the server goes by the session); a partial
@@ -43,8 +40,7 @@ export async function orderActionOutcome(
     orderId,
     ...(refundAmount === undefined ? {} : { refundAmount: String(refundAmount) }),
   })
-  if (reply === false) return 'lost'
-  return done(reply) ? 'done' : 'refused'
+  return outcomeOf(reply)
 }
 
 /** Runs an order action; true when it was done. */

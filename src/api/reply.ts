@@ -21,6 +21,17 @@ export function done<P extends Path>(reply: Reply<P>): boolean {
   return !!reply && !!reply.result
 }
 
+/**
+ * What came of an action: done; refused (the server said no, or answered without a truthy result); or lost,
+ * when no reply came, so the server may have done it all the same.
+ */
+export type ActionOutcome = 'done' | 'refused' | 'lost'
+
+export function outcomeOf<P extends Path>(reply: Reply<P>): ActionOutcome {
+  if (reply === false) return 'lost'
+  return done(reply) ? 'done' : 'refused'
+}
+
 /** The `relatedId` of a done action (the record it made, or the number it reports), or undefined. */
 export function relatedIdOf(
   reply: { result: unknown; relatedId: number } | false | undefined,

@@ -1,7 +1,7 @@
 import type { OrderComment, OrderCommentNumber } from '@/records/catalogue'
 import type { ParamsOf } from '@/records/endpoints'
 import { call } from '@/utils/request'
-import { done, listOf, recordOf } from './reply'
+import { listOf, outcomeOf, recordOf, type ActionOutcome } from './reply'
 
 /** The verdict of a review as the form sends it. */
 export type Verdict = Omit<ParamsOf<'/member/modifyOrderComment'>, 'id'>
@@ -28,11 +28,11 @@ export async function fetchOrderReview(orderId: number): Promise<OrderComment | 
   return recordOf(await call('/member/getOrderComment', { orderId }))
 }
 
-export async function addReview(orderId: number, verdict: Verdict): Promise<boolean> {
-  return done(await call('/member/addOrderComment', { orderId, ...verdict }))
+export async function addReview(orderId: number, verdict: Verdict): Promise<ActionOutcome> {
+  return outcomeOf(await call('/member/addOrderComment', { orderId, ...verdict }))
 }
 
 /** Changes a medium or bad review (once). */
-export async function modifyReview(id: number, verdict: Verdict): Promise<boolean> {
-  return done(await call('/member/modifyOrderComment', { id, ...verdict }))
+export async function modifyReview(id: number, verdict: Verdict): Promise<ActionOutcome> {
+  return outcomeOf(await call('/member/modifyOrderComment', { id, ...verdict }))
 }

@@ -156,6 +156,29 @@ describe('review form', () => {
     expect(h.host.toasts).toEqual([])
   })
 
+  // A reply lost on the way says nothing of whether the server saved the review: the order is read again.
+  const BAD = { commentResult: 3, isAdjusted: false }
+  it.each([
+    ['a new review the server holds', undefined, { body: envelope(info(BAD)) }, '评价成功'],
+    ['a new review the server does not hold', undefined, { body: envelope(info()) }, undefined],
+    ['a change the server holds', BAD, { body: envelope(info({ ...BAD, isAdjusted: true })) }, '修改成功'],
+    ['a change the server does not hold', BAD, { body: envelope(info(BAD)) }, undefined],
+    ['a new review when the order cannot be read', undefined, { networkError: true as const }, undefined],
+  ])('should go by the order read again after a lost reply: %s', async (_case, held, reread, saidDone) => {
+    h.host.replyResult('/member/getOrderComment', STORED)
+    h.host.reply(DETAIL, { body: envelope(info(held)) }, reread)
+    await h.host.pages.reLaunch('/pages/order/detail?id=31')
+    page = await h.open<CommentSendPage>('/pages/comment/send?orderType=2&id=31')
+    h.host.reply(held ? MODIFY : ADD, { networkError: true })
+    await page.submit()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(paths().slice(-2)).toEqual([held ? MODIFY : ADD, DETAIL])
+    const toasts = h.host.toasts.map((t) => t.title).filter((title) => title !== '网络断开')
+    const form = saidDone ? [] : ['pages/comment/send']
+    expect(h.routes()).toEqual(['pages/order/detail', ...form])
+    expect(toasts).toEqual(saidDone ? [saidDone] : [])
+  })
+
   it('should send one review however often 提交 is pressed while it is on its way', async () => {
     await open()
     h.host.replyResult(ADD, true)

@@ -79,6 +79,16 @@ export default definePage(() => {
     ),
   })
 
+  /**
+   * After a lost reply: whether the server holds the review all the same (a review of the order, or, for a
+   * change, one that was changed), read from the order again. A form sent twice would meet a refusal.
+   */
+  async function serverHoldsReview(orderId: number, isEdit: boolean): Promise<boolean> {
+    const held = (await fetchLoadedOrderInfo(orderId))?.orderComment
+    if (!held || Number(held.commentResult) === 0) return false
+    return !isEdit || !!held.isAdjusted
+  }
+
   async function loadStoredComment(orderId: number): Promise<void> {
     const stored = await fetchOrderReview(orderId)
     if (!stored) return
@@ -138,10 +148,11 @@ export default definePage(() => {
         commentContent: comment.commentContent,
         isAnonymous: comment.isAnonymous,
       }
-      const saved = await changingOrder(
+      const outcome = await changingOrder(
         isEdit ? modifyReview(comment.id ?? 0, verdict) : addReview(comment.orderId, verdict),
       )
-      if (!saved) return
+      if (outcome === 'refused') return
+      if (outcome === 'lost' && !(await serverHoldsReview(comment.orderId, isEdit))) return
       await back()
       setTimeout(() => {
         host.feedback.showToast({ title: isEdit ? '修改成功' : '评价成功', icon: 'none', duration: TOAST_MS })
