@@ -164,6 +164,36 @@ test.describe('app shell', () => {
   })
 })
 
+test.describe('loading overlay', () => {
+  test('should stay up and hold keys until the last of calls side by side has ended', async ({ page }) => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/store/getStoreCouponList', async (request) => {
+      await held
+      await request.continue()
+    })
+    const others = ['getStoreProductList', 'getStoreTechnicianList', 'getOrderCommentList'].map((name) =>
+      page.waitForResponse((response) => response.url().endsWith(name)),
+    )
+    await page.goto('./#/pages/store/detail?id=1')
+    await Promise.all(others)
+    const follow = route(page, 'pages/store/detail').getByTestId('store-follow')
+    await expect(follow).toBeVisible()
+    const overlay = page.locator('.app-loading:visible')
+    await expect(overlay).toHaveCount(1)
+    await expect(page.locator('#app')).toHaveAttribute('aria-busy', 'true')
+    // A guest's follow asks in a dialog: under the overlay the key is held back and none opens.
+    await follow.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    release()
+    await expect(overlay).toHaveCount(0)
+    await expect(page.locator('#app')).not.toHaveAttribute('aria-busy', 'true')
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('dialog')).toBeVisible()
+  })
+})
+
 test.describe('long visit', () => {
   test('should leave no loading overlay behind when pages load with calls side by side', async ({ page }) => {
     await withPlace(page)
