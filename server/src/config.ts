@@ -39,6 +39,12 @@ export interface ServerConfig {
   /** Longest wait for a request's headers and for the whole request, in ms. */
   headersTimeoutMs: number
   requestTimeoutMs: number
+  /**
+   * PEM files of a certificate and its key: when both are given the server speaks HTTPS, HTTP/2 with HTTP/1.1
+   * for clients without it; "" for both serves plain HTTP/1.1.
+   */
+  tlsCertFile: string
+  tlsKeyFile: string
   /** Folder of the built app to serve beside the API ("" serves none). */
   staticDir: string
   /**
@@ -98,8 +104,12 @@ function readList(name: string, fallback: string[]): string[] {
 const DEV_SERVER_PORT = 5173
 
 /** The app's own origins: the one this server serves it from (`npm start`) and the dev server's. */
-function ownOrigins(port: number): string[] {
-  return [port, DEV_SERVER_PORT].flatMap((p) => [`http://localhost:${p}`, `http://127.0.0.1:${p}`])
+function ownOrigins(port: number, secure: boolean): string[] {
+  const own = `${secure ? 'https' : 'http'}://`
+  return [
+    [own, port],
+    ['http://', DEV_SERVER_PORT],
+  ].flatMap(([scheme, p]) => [`${scheme}localhost:${p}`, `${scheme}127.0.0.1:${p}`])
 }
 
 /** Loopback names and this machine's own addresses: the addresses a phone or browser can open it at. */
@@ -119,12 +129,13 @@ export function isLoopback(host: string): boolean {
 
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const port = overrides.port ?? readInt('PORT', 8787, 0, 65535)
+  const secure = Boolean(overrides.tlsCertFile ?? env('TLS_CERT_FILE', ''))
   const config: ServerConfig = {
     port,
     host: env('HOST', '127.0.0.1'),
     databaseFile: env('DATABASE_FILE', 'server/data/sandbox.db'),
     sandbox: readFlag('SANDBOX', true),
-    allowedOrigins: readList('ALLOWED_ORIGIN', ownOrigins(port)),
+    allowedOrigins: readList('ALLOWED_ORIGIN', ownOrigins(port, secure)),
     allowedHosts: readList('ALLOWED_HOSTS', ownHosts()),
     checkSignKey: env('CHECK_SIGN_KEY', 'qh2021SmsSignKey'),
     checkSignIv: env('CHECK_SIGN_IV', 'qh2021SmsSignIv0'),
@@ -142,12 +153,17 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     refundOfferDelayMs: readInt('REFUND_OFFER_DELAY_MS', 5000, 0, 86_400_000),
     headersTimeoutMs: readInt('HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
     requestTimeoutMs: readInt('REQUEST_TIMEOUT_MS', 15_000, 100, 600_000),
+    tlsCertFile: env('TLS_CERT_FILE', ''),
+    tlsKeyFile: env('TLS_KEY_FILE', ''),
     staticDir: env('STATIC_DIR', ''),
     appApiBaseUrl: env('VITE_API_BASE_URL', ''),
     appMapTileUrl: env('VITE_MAP_TILE_URL', ''),
     ...overrides,
   }
   checkTimeZone('TIME_ZONE', config.timeZone)
+  if (!config.tlsCertFile !== !config.tlsKeyFile) {
+    throw new SettingError('TLS_CERT_FILE and TLS_KEY_FILE must be given together, or neither')
+  }
   return config
 }
 
