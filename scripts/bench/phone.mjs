@@ -13,15 +13,18 @@
 //
 // The app is built as `npm start` builds it and served by the sandbox server; the baselines (sources in
 // scripts/bench/baselines/) are built into a temporary folder and served gzip-compressed by a bare static server.
+// BENCH_HTTP2=1 serves the app and the baselines alike over HTTPS and HTTP/2 (a throw-away certificate that
+// Chromium is told to take), as a real deployment would; by default both go over plain HTTP/1.1.
 // Usage: node --import tsx scripts/bench/phone.mjs   (BENCH_RUNS, default 5; BENCH_PORT, see support/ports.mjs)
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { chromiumPath, startServer } from './support/browser.mjs'
+import { ACCEPT_THROWAWAY_CERT, chromiumPath, startServer } from './support/browser.mjs'
 import { buildApp, buildBaselines, serveBaselines } from './support/build.mjs'
 import { goal, kb, median, ms, ratio, row } from './support/figures.mjs'
 import { benchPort } from './support/ports.mjs'
+import { throwawayCert } from '../../server/test/throwawayCert.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
@@ -29,6 +32,8 @@ const CPU_SLOWDOWN = 4
 const QUIET_MS = 1000
 const LOCATION = { cityId: 92, cityName: '深圳', longitude: 114.05956, latitude: 22.54286, name: '福田' }
 const GOALS = { home: 2, tab: 2, repeat: 2, js: 2.5, cssKb: 12, precacheKb: 150 }
+
+const HTTP2 = process.env.BENCH_HTTP2 === '1'
 
 const tmp = mkdtempSync(join(tmpdir(), 'qinghe-phone-'))
 
@@ -54,6 +59,7 @@ function precacheBytes(dir) {
 /** A fresh phone with the network and CPU of the conditions above, counting what it transfers. */
 async function phone(browser, { cache = false } = {}) {
   const context = await browser.newContext({
+    ignoreHTTPSErrors: HTTP2,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -181,15 +187,22 @@ async function tapToCard(page, tab, card) {
 async function main() {
   const appDir = await buildApp(join(tmp, 'app'))
   await buildBaselines(tmp)
-  const baselines = await serveBaselines(tmp, benchPort(1))
-  const bareBase = `http://127.0.0.1:${benchPort(1)}/`
-  const { child, base } = await startServer(benchPort(0), join(tmp, 'sandbox.db'), appDir)
+  const tls = HTTP2 ? throwawayCert() : undefined
+  const baselines = await serveBaselines(tmp, benchPort(1), { tls })
+  const bareBase = `${tls ? 'https' : 'http'}://127.0.0.1:${benchPort(1)}/`
+  const { child, base } = await startServer(benchPort(0), join(tmp, 'sandbox.db'), appDir, { tls })
   let browser
   const figures = { app: [], bare: [], appTab: [], bareTab: [], appRepeat: [], bareRepeat: [] }
   try {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+        ...(tls ? [ACCEPT_THROWAWAY_CERT] : []),
+      ],
     })
     // One throw-away run of each warms the server (statements, JIT) and the disk cache of the files.
     for (let run = 0; run <= RUNS; run++) {
@@ -224,6 +237,7 @@ async function main() {
     await browser?.close()
     child.kill()
     baselines.close()
+    tls?.remove()
   }
   report(figures, precacheBytes(appDir))
   rmSync(tmp, { recursive: true, force: true })
@@ -239,7 +253,8 @@ function report(figures, precache) {
   const js = [pick(figures.app, 'js'), pick(figures.bare, 'js')]
   const css = pick(figures.app, 'css')
   console.log(
-    `\nphone: 1.6 Mbps down, 150 ms latency, ${CPU_SLOWDOWN}x CPU; medians of ${RUNS} interleaved runs`,
+    `\nphone: 1.6 Mbps down, 150 ms latency, ${CPU_SLOWDOWN}x CPU, ${HTTP2 ? 'HTTPS + HTTP/2' : 'HTTP/1.1'}; ` +
+      `medians of ${RUNS} interleaved runs`,
   )
   row('', 'app', 'bare', 'ratio', 'goal')
   row(

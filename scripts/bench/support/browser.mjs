@@ -1,5 +1,6 @@
 // Helpers of the browser benchmarks: Debian's Chromium and a sandbox server that serves a build of the app.
 import { execSync } from 'node:child_process'
+import { get as httpsGet } from 'node:https'
 import { startSandboxProcess } from './server.mjs'
 
 export function chromiumPath() {
@@ -11,16 +12,35 @@ export function chromiumPath() {
 
 /**
  * The sandbox server serving the build in `staticDir` beside the API, once it answers (a new database renders
- * its pictures first, which takes a few seconds).
+ * its pictures first, which takes a few seconds). With `tls` (a throw-away certificate, see
+ * server/test/throwawayCert.ts) it speaks HTTPS, HTTP/2 and HTTP/1.1, as a real deployment does.
  */
-export async function startServer(port, databaseFile, staticDir) {
-  const { child, base } = await startSandboxProcess(
-    port,
-    { STATIC_DIR: staticDir, DATABASE_FILE: databaseFile },
-    async (origin) => (await fetch(`${origin}/`)).ok,
+export async function startServer(port, databaseFile, staticDir, { tls } = {}) {
+  const env = { STATIC_DIR: staticDir, DATABASE_FILE: databaseFile }
+  if (tls) Object.assign(env, { TLS_CERT_FILE: tls.certFile, TLS_KEY_FILE: tls.keyFile })
+  const { child } = await startSandboxProcess(port, env, (origin) =>
+    pageAnswers(tls ? origin.replace(/^http:/, 'https:') : origin, tls?.cert),
   )
-  return { child, base: `${base}/` }
+  return { child, base: `${tls ? 'https' : 'http'}://127.0.0.1:${port}/` }
 }
+
+/** Whether the server at `origin` serves its page; `ca` is the certificate an HTTPS server is trusted by. */
+function pageAnswers(origin, ca) {
+  if (!ca) return fetch(`${origin}/`).then((res) => res.ok)
+  return new Promise((resolve, reject) => {
+    const req = httpsGet(`${origin}/`, { ca }, (res) => {
+      res.resume()
+      resolve(res.statusCode === 200)
+    })
+    req.on('error', reject)
+  })
+}
+
+/**
+ * Chromium's flag for a throw-away certificate: the context option `ignoreHTTPSErrors` lets pages load, but
+ * a service worker registers over HTTPS only when the browser itself takes the certificate.
+ */
+export const ACCEPT_THROWAWAY_CERT = '--ignore-certificate-errors'
 
 /** A phone-sized page with a stored location, as the list pages expect. */
 export async function phonePage(browser) {

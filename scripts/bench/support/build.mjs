@@ -2,6 +2,7 @@
 // server for the baselines.
 import { readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
+import { createSecureServer } from 'node:http2'
 import { extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
@@ -35,11 +36,12 @@ const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/cs
 
 /**
  * A bare static server for the baselines: files gzip-compressed once, hashed files cached for a year and
- * pages revalidated, as the sandbox serves the app.
+ * pages revalidated, as the sandbox serves the app; with `tls` over HTTPS and HTTP/2, as the sandbox does
+ * when it is given a certificate.
  */
-export function serveBaselines(dir, port) {
+export function serveBaselines(dir, port, { tls } = {}) {
   const cache = new Map()
-  const server = createServer((req, res) => {
+  const handle = (req, res) => {
     const path = new URL(req.url, 'http://x').pathname
     const file = join(dir, path.endsWith('/') ? `${path}index.html` : path)
     try {
@@ -55,7 +57,10 @@ export function serveBaselines(dir, port) {
       'Cache-Control': path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     })
     res.end(cache.get(file))
-  })
+  }
+  const server = tls
+    ? createSecureServer({ cert: tls.cert, key: tls.key, allowHTTP1: true }, handle)
+    : createServer(handle)
   return new Promise((go, fail) => {
     server.once('error', fail)
     server.listen(port, '127.0.0.1', () => go(server))
