@@ -53,8 +53,9 @@ function listenSecure(
     },
     (info) => onListening?.(info.port),
   ) as Http2SecureServer
-  // The HTTP/2 server has neither of the HTTP/1.1 server's two time-outs: a connection that stays silent for
-  // the headers' time is closed, and a request whose body has not all come in by the request's time is reset.
+  // The HTTP/2 server has neither of the HTTP/1.1 server's two time-outs: a TLS handshake or an HTTP/1.1
+  // connection that stays silent for the headers' time is closed, and a request whose body has not all come in
+  // by the request's time is reset.
   server.setTimeout(headersMs)
   server.on('request', (req: Http2ServerRequest | IncomingMessage) => {
     const timer = setTimeout(() => {

@@ -1,6 +1,7 @@
 import { request as httpsRequest } from 'node:https'
 import { connect, constants, type ClientHttp2Session } from 'node:http2'
-import type { AddressInfo } from 'node:net'
+import { connect as netConnect, type AddressInfo } from 'node:net'
+import { connect as tlsConnect } from 'node:tls'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadConfig, SettingError } from '../src/config'
 import { listen } from '../src/listen'
@@ -19,8 +20,10 @@ afterAll(() => cert.remove())
 describe('HTTPS and HTTP/2 listener', () => {
   const closers: (() => void)[] = []
   afterEach(() => closers.splice(0).forEach((close) => close()))
+  let listening = ''
+  const port = () => Number(new URL(listening).port)
 
-  async function start(config: { requestTimeoutMs?: number } = {}) {
+  async function start(config: { headersTimeoutMs?: number; requestTimeoutMs?: number } = {}) {
     const server = createTestServer()
     const settings = { ...server.ctx.config, port: 0, host: '127.0.0.1', ...config }
     const https = listen(
@@ -110,6 +113,33 @@ describe('HTTPS and HTTP/2 listener', () => {
       stream.write('page')
     })
     expect(outcome).toBe('reset')
+  })
+
+  it.each([
+    ['that never starts its TLS handshake', () => netConnect(port(), '127.0.0.1')],
+    [
+      'whose HTTP/1.1 headers never end',
+      () => {
+        const socket = tlsConnect({
+          port: port(),
+          host: '127.0.0.1',
+          ca: cert.cert,
+          ALPNProtocols: ['http/1.1'],
+        })
+        socket.on('secureConnect', () => socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n'))
+        return socket
+      },
+    ],
+  ])('should cut off a client %s', async (_, open) => {
+    listening = await start({ headersTimeoutMs: 300 })
+    const socket = open()
+    closers.push(() => socket.destroy())
+    const closed = await new Promise<boolean>((resolve) => {
+      socket.on('error', () => undefined)
+      socket.on('close', () => resolve(true))
+      setTimeout(() => resolve(false), 5000).unref()
+    })
+    expect(closed).toBe(true)
   })
 })
 
