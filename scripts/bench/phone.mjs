@@ -14,13 +14,13 @@
 // The app is built as `npm start` builds it and served by the sandbox server; the baselines (sources in
 // scripts/bench/baselines/) are built into a temporary folder and served gzip-compressed by a bare static server.
 // BENCH_HTTP2=1 serves the app and the baselines alike over HTTPS and HTTP/2 (a throw-away certificate that
-// Chromium is told to take), as a real deployment would; by default both go over plain HTTP/1.1.
+// Chromium is told to trust), as a real deployment would; by default both go over plain HTTP/1.1.
 // Usage: node --import tsx scripts/bench/phone.mjs   (BENCH_RUNS, default 5; BENCH_PORT, see support/ports.mjs)
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { ACCEPT_THROWAWAY_CERT, chromiumPath, startServer } from './support/browser.mjs'
+import { chromiumPath, startServer, trustCertFlag } from './support/browser.mjs'
 import { buildApp, buildBaselines, serveBaselines } from './support/build.mjs'
 import { goal, kb, median, ms, ratio, row } from './support/figures.mjs'
 import { benchPort } from './support/ports.mjs'
@@ -59,7 +59,6 @@ function precacheBytes(dir) {
 /** A fresh phone with the network and CPU of the conditions above, counting what it transfers. */
 async function phone(browser, { cache = false } = {}) {
   const context = await browser.newContext({
-    ignoreHTTPSErrors: HTTP2,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -201,7 +200,7 @@ async function main() {
         '--no-first-run',
         '--disable-background-networking',
         '--disable-sync',
-        ...(tls ? [ACCEPT_THROWAWAY_CERT] : []),
+        ...(tls ? [trustCertFlag(tls)] : []),
       ],
     })
     // One throw-away run of each warms the server (statements, JIT) and the disk cache of the files.

@@ -1,5 +1,6 @@
 // Helpers of the browser benchmarks: Debian's Chromium and a sandbox server that serves a build of the app.
 import { execSync } from 'node:child_process'
+import { createHash, createPublicKey } from 'node:crypto'
 import { get as httpsGet } from 'node:https'
 import { startSandboxProcess } from './server.mjs'
 
@@ -37,10 +38,14 @@ function pageAnswers(origin, ca) {
 }
 
 /**
- * Chromium's flag for a throw-away certificate: the context option `ignoreHTTPSErrors` lets pages load, but
- * a service worker registers over HTTPS only when the browser itself takes the certificate.
+ * Chromium's flag that takes the throw-away certificate `tls` as valid. A certificate error that is only
+ * ignored (`ignoreHTTPSErrors`, `--ignore-certificate-errors`) keeps replies out of the HTTP cache and the
+ * service worker from registering, so repeat visits would not be what a phone sees.
  */
-export const ACCEPT_THROWAWAY_CERT = '--ignore-certificate-errors'
+export function trustCertFlag(tls) {
+  const spki = createPublicKey(tls.cert).export({ type: 'spki', format: 'der' })
+  return `--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`
+}
 
 /** A phone-sized page with a stored location, as the list pages expect. */
 export async function phonePage(browser) {
