@@ -130,10 +130,23 @@ describe('HTTPS and HTTP/2 listener', () => {
         return socket
       },
     ],
+    [
+      'whose HTTP/2 connection stays silent after the handshake',
+      () =>
+        tlsConnect({ port: port(), host: '127.0.0.1', ca: cert.cert, ALPNProtocols: ['h2'] }).on(
+          'secureConnect',
+          function (this: import('node:tls').TLSSocket) {
+            // The client's connection preface, then nothing.
+            this.write('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n')
+          },
+        ),
+    ],
   ])('should cut off a client %s', async (_, open) => {
     listening = await start({ headersTimeoutMs: 300 })
     const socket = open()
     closers.push(() => socket.destroy())
+    // Read what the server sends (an HTTP/2 server's settings), or its end of the connection is never seen.
+    socket.resume()
     const closed = await new Promise<boolean>((resolve) => {
       socket.on('error', () => undefined)
       socket.on('close', () => resolve(true))
