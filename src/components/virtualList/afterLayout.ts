@@ -48,11 +48,18 @@ function keepingHiddenRows(measure: MeasureRow): MeasureRow {
   }
 }
 
-/** A row's height: from its resize observer's report, otherwise what is known of it, or the estimate. */
-export const measureRowAfterLayout = keepingHiddenRows((element, entry, instance) => {
-  const box = entry?.borderBoxSize?.[0]
-  return box ? Math.round(box.blockSize) : knownSize(element, instance)
-})
+/** The height a resize observer reported for a row, or what is known of it while the row is not drawn. */
+const reportedSize = keepingHiddenRows((_element, entry) =>
+  Math.round(entry?.borderBoxSize?.[0]?.blockSize ?? 0),
+)
+
+/**
+ * A row's height: from its resize observer's report, otherwise what is known of it, or the estimate. A row
+ * just mounted has no report yet and gets what is known without a look at its layout: a row estimated at
+ * nothing (an empty ad) would otherwise make the browser lay the page out in the middle of drawing it.
+ */
+export const measureRowAfterLayout: MeasureRow = (element, entry, instance) =>
+  entry?.borderBoxSize?.[0] ? reportedSize(element, entry, instance) : knownSize(element, instance)
 
 /** A row's height as the library measures it when the row mounts. */
 export const measureRowAsMounted = keepingHiddenRows(measureElement)
