@@ -28,7 +28,10 @@ export function followPages(pages: ShownPages, appName: string): void {
     const attempt = () => {
       if (run !== waiting) return
       const frame = document.querySelector<HTMLElement>(`[data-page-id="${pageId}"]`)
-      if (frame && focusLeftBehind(frame)) {
+      if (frame) {
+        // The focus is on something still shown (a tab in the bar, a control of the new page): it stays, and
+        // there is nothing to wait for.
+        if (!focusLeftBehind(frame)) return
         const heading = frame.querySelector<HTMLElement>('h1')
         if (heading) {
           heading.tabIndex = -1
