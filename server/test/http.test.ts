@@ -1,6 +1,9 @@
 import { request } from 'node:http'
+import { tmpdir } from 'node:os'
 import { connect } from 'node:net'
 import type { AddressInfo } from 'node:net'
+import { RegExpRouter } from 'hono/router/reg-exp-router'
+import type { SmartRouter } from 'hono/router/smart-router'
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config'
 import { listen } from '../src/listen'
@@ -48,6 +51,16 @@ describe('reply headers', () => {
       expect(((await reply.json()) as Reply).response.code).not.toBe(0)
     },
   )
+})
+
+describe('routing', () => {
+  it("should route with Hono's regular-expression router, which overlapping patterns would rule out", async () => {
+    const server = createTestServer({ config: { staticDir: tmpdir() } })
+    // The router settles on its first match.
+    await server.app.request('/basis/config', { method: 'POST' })
+    const router = server.app.router as SmartRouter<unknown>
+    expect(router.activeRouter).toBeInstanceOf(RegExpRouter)
+  })
 })
 
 describe('fields', () => {

@@ -1,4 +1,4 @@
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import { atRequestAddress, publicBase } from '../publicBase'
 import QRCode from 'qrcode'
 import type { ServerContext } from '../router'
@@ -21,8 +21,8 @@ const CACHE = 'public, max-age=86400'
 export function servePictures(app: Hono, ctx: ServerContext): void {
   const svgHeaders = { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': CACHE }
 
-  app.get('/img/group/:file', async (c) => {
-    const match = FILE.exec(c.req.param('file'))
+  const groupCode = async (c: Context, file: string) => {
+    const match = FILE.exec(file)
     const row = match?.[2] === 'svg' ? findFanGroup(ctx.db, Number(match[1])) : undefined
     if (!row) return c.body(null, 404)
     const size = resizeOf(c.req.query('x-oss-process')) ?? SQUARE
@@ -33,9 +33,12 @@ export function servePictures(app: Hono, ctx: ServerContext): void {
       width: Math.min(size.width, size.height),
     })
     return c.body(svg, 200, svgHeaders)
-  })
+  }
 
+  // One route for every kind, the fan groups' codes included: a second pattern that overlaps this one would
+  // make Hono fall back from its fastest router for every call.
   app.get('/img/:kind/:file', async (c) => {
+    if (c.req.param('kind') === 'group') return groupCode(c, c.req.param('file'))
     const kind = kindOf(c.req.param('kind'))
     const match = FILE.exec(c.req.param('file'))
     if (!kind || !match) return c.body(null, 404)
