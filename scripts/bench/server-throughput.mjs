@@ -1,8 +1,9 @@
 // Closed-loop throughput of three list endpoints of the sandbox server against a bare Hono + better-sqlite3
 // handler that runs the same SQL on the same database (scripts/bench/baselines/bare-api.mjs): the statements
 // the sandbox runs for each request are recorded first, so the ratio weighs only what the server adds. Each
-// server runs in a process of its own; the two are measured in turn, endpoint by endpoint, for BENCH_ROUNDS
-// rounds (3 by default) of BENCH_SECONDS (5 by default) each; medians reported. Ports from BENCH_PORT.
+// server runs in a process of its own; the two are measured in turn (which goes first alternating by round),
+// endpoint by endpoint, for BENCH_ROUNDS rounds (3 by default) of BENCH_SECONDS (5 by default) each; medians
+// reported. Ports from BENCH_PORT.
 // The sandbox gzips a list reply for a client that takes gzip, and the bare handler sends it as it is, so the
 // replies' bytes are printed, and the rounds run twice: as a browser asks (gzip welcome), and asking for no
 // compression, when both send plain JSON. Figures only.
@@ -165,31 +166,36 @@ try {
     for (const server of [sandbox, bare]) sent.push(await replySize(server.base, path, fields))
     console.log(`  ${label.padEnd(16)} sandbox ${sent[0]}, bare ${sent[1]}`)
   }
-  // A short warm-up of both (statements, JIT), then the rounds, the two servers interleaved.
-  for (const [, path, fields] of endpoints) {
-    for (const server of [sandbox, bare]) {
-      await new Promise((go) =>
-        autocannon(
-          {
-            url: server.base + path,
-            duration: 1,
-            method: 'POST',
-            body: new URLSearchParams(fields).toString(),
-            headers: BROWSER,
-          },
-          go,
-        ),
-      )
-    }
-  }
+  const servers = [
+    ['sandbox', sandbox],
+    ['bare', bare],
+  ]
   for (const [clientLabel, headers] of CLIENTS) {
+    // A short warm-up of both as this client asks (statements, JIT: the sandbox's reply path differs by
+    // encoding), then the rounds, the two servers interleaved.
+    for (const [, path, fields] of endpoints) {
+      for (const [, server] of servers) {
+        await new Promise((go) =>
+          autocannon(
+            {
+              url: server.base + path,
+              connections: CONNECTIONS,
+              duration: 1,
+              method: 'POST',
+              body: new URLSearchParams(fields).toString(),
+              headers,
+            },
+            go,
+          ),
+        )
+      }
+    }
     const figures = endpoints.map(() => ({ sandbox: [], bare: [], errors: 0 }))
     for (let round = 0; round < rounds; round++) {
       for (const [index, [, path, fields]] of endpoints.entries()) {
-        for (const [name, server] of [
-          ['sandbox', sandbox],
-          ['bare', bare],
-        ]) {
+        // Each goes first in every other round, so that a load that rises or falls during a round weighs on
+        // both alike.
+        for (const [name, server] of round % 2 ? [...servers].reverse() : servers) {
           const result = await cannon(server.base, path, fields, headers)
           figures[index][name].push(result.requests.average)
           figures[index].errors += result.errors + result.non2xx
