@@ -86,13 +86,16 @@ export function toStoreTechnician(
 
 // The JSON columns of shops and items are parsed once for each text (and, for the introductions, the address
 // their pictures are named at): parsing them for every row was two fifths of making a list's records. The
-// parsed values are shared by the replies that carry them, so they are frozen.
+// parsed values are shared by the replies that carry them, so they are frozen. Introductions are kept by
+// address, then by text: a key joining the two was copied whole for every row to be looked up.
 const MAX_KEPT_TEXTS = 2000
-const introductions = new TextMemo<IntroduceBlock[]>(MAX_KEPT_TEXTS)
+const MAX_ADDRESSES = 16
+const introductions = new TextMemo<TextMemo<IntroduceBlock[]>>(MAX_ADDRESSES)
 const extendInfos = new TextMemo<ProductExtendInfo>(MAX_KEPT_TEXTS)
 
 function introduceOf(json: string, config: Pictures): IntroduceBlock[] {
-  return introductions.get(`${publicBase(config)} ${json}`, () => {
+  const atAddress = introductions.get(publicBase(config), () => new TextMemo(MAX_KEPT_TEXTS))
+  return atAddress.get(json, () => {
     const blocks = parseJson<IntroduceBlock[]>(json, [])
     for (const block of blocks) if (block.type === 'image') block.content = pictureUrl(config, block.content)
     return deepFreeze(blocks)
