@@ -208,8 +208,10 @@ try {
     for (const [index, [label, path]] of endpoints.entries()) {
       const ours = median(figures[index].sandbox)
       const theirs = median(figures[index].bare)
+      // A round with failed requests (such as a server that did not start) measured nothing to compare.
+      const met = figures[index].errors === 0 && ours / theirs >= 0.8
       console.log(
-        `  ${`${label} (${path})`.padEnd(46)} ${`${Math.round(ours)}/s`.padStart(10)} ${`${Math.round(theirs)}/s`.padStart(10)} ${`${(ours / theirs).toFixed(2)}x`.padStart(7)}   ${goal('≥ 0.8x', ours / theirs >= 0.8)}${figures[index].errors ? `  (${figures[index].errors} errors)` : ''}`,
+        `  ${`${label} (${path})`.padEnd(46)} ${`${Math.round(ours)}/s`.padStart(10)} ${`${Math.round(theirs)}/s`.padStart(10)} ${`${(ours / theirs).toFixed(2)}x`.padStart(7)}   ${goal('≥ 0.8x', met)}${figures[index].errors ? `  (${figures[index].errors} errors)` : ''}`,
       )
     }
   }
