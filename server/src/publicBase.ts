@@ -32,7 +32,7 @@ function originOf(url: string): { origin: string; hostname: string } {
 }
 
 /** The base of the server's own addresses, without a trailing slash. */
-export type AddressSettings = Pick<ServerConfig, 'publicBaseUrl' | 'port' | 'allowedHosts'>
+export type AddressSettings = Pick<ServerConfig, 'publicBaseUrl' | 'port' | 'allowedHosts' | 'tlsCertFile'>
 
 export function publicBase(config: AddressSettings): string {
   if (config.publicBaseUrl) return config.publicBaseUrl.replace(/\/+$/, '')
@@ -40,5 +40,6 @@ export function publicBase(config: AddressSettings): string {
     const { origin, hostname } = (current.parsed ??= originOf(current.url))
     if (config.allowedHosts.includes(hostname)) return origin
   }
-  return `http://localhost:${config.port}`
+  // With a certificate the server speaks only HTTPS on its port.
+  return `${config.tlsCertFile ? 'https' : 'http'}://localhost:${config.port}`
 }

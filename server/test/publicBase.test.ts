@@ -20,13 +20,26 @@ describe('picture addresses', () => {
   })
 
   it.each([
-    'http://evil.example/basis/getBannerList',
-    'http://192.168.1.5.evil.example:8787/basis/getBannerList',
-  ])('should never build addresses from a Host header outside the allowed list (%s)', async (url) => {
-    const server = createTestServer({ config: { port: 8787, allowedHosts: ['localhost', '192.168.1.5'] } })
-    const images = await bannerImages(server, url)
-    for (const image of images) expect(image).toMatch(/^http:\/\/localhost:8787\/img\//)
-  })
+    ['http://evil.example/basis/getBannerList', '', 'http://localhost:8787/img/'],
+    ['http://192.168.1.5.evil.example:8787/basis/getBannerList', '', 'http://localhost:8787/img/'],
+    // A server with a certificate speaks only HTTPS on its port.
+    ['https://evil.example/basis/getBannerList', '/etc/cert.pem', 'https://localhost:8787/img/'],
+  ])(
+    'should never build addresses from a Host header outside the allowed list (%s)',
+    async (url, tlsCertFile, base) => {
+      const server = createTestServer({
+        config: {
+          port: 8787,
+          allowedHosts: ['localhost', '192.168.1.5'],
+          tlsCertFile,
+          tlsKeyFile: tlsCertFile,
+        },
+      })
+      const images = await bannerImages(server, url)
+      expect(images.length).toBeGreaterThan(0)
+      for (const image of images) expect(image.startsWith(base)).toBe(true)
+    },
+  )
 
   it('should give each of many calls at once the addresses of the host it came to', async () => {
     const server = createTestServer({ config: { port: 8787, allowedHosts: ['localhost', '192.168.1.5'] } })

@@ -1,10 +1,9 @@
 import { maskMobile } from '../../../../src/records/member'
 import type { AggregatedData, AppConfig, LatestOrder } from '../../../../src/records/home'
 import type { Db } from '../../db'
-import type { ServerConfig } from '../../config'
 import type { Router } from '../../router'
 import { pictureUrl } from '../../pictures/url'
-import { publicBase } from '../../publicBase'
+import { publicBase, type AddressSettings } from '../../publicBase'
 import { yuan } from '../../common/money'
 import { couponPage } from './coupons'
 import { positionOfInput } from './fields'
@@ -28,12 +27,7 @@ export function platformOf(header: string | undefined): 'ios' | 'android' {
   return header?.trim() === '7' ? 'ios' : 'android'
 }
 
-function bannersAt(
-  db: Db,
-  config: Pick<ServerConfig, 'publicBaseUrl' | 'port' | 'allowedHosts'>,
-  position: number,
-  city?: number,
-) {
+function bannersAt(db: Db, config: AddressSettings, position: number, city?: number) {
   return bannerRowsAt(db, position, city ?? null).map((row) => ({
     ...row,
     image: pictureUrl(config, row.image),

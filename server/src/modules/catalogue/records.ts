@@ -22,13 +22,13 @@ import type { OfferRow } from '../../tables/storeTechnicianProduct'
 import { bool, parseJson } from '../../tables/sql'
 import { formatMinute } from '../../common/time'
 import { deepFreeze, TextMemo } from '../../common/memo'
-import { publicBase } from '../../publicBase'
+import { publicBase, type AddressSettings } from '../../publicBase'
 
 const DAY_MINUTES = 24 * 60
 
 // The records the app reads, made from the rows that the catalogue's queries select.
 
-type Pictures = Pick<ServerConfig, 'publicBaseUrl' | 'port' | 'allowedHosts'>
+type Pictures = AddressSettings
 
 const STATE_TEXT: Record<number, string> = { 1: '可预约', 2: '服务中', 3: '休息中' }
 
@@ -218,7 +218,7 @@ function publicName(name: string): string {
 
 export function toOrderComment(
   row: CommentListRow,
-  config: Pick<ServerConfig, 'publicBaseUrl' | 'port' | 'allowedHosts' | 'timeZone'>,
+  config: AddressSettings & Pick<ServerConfig, 'timeZone'>,
 ): OrderComment & { storeId: number; storeTechnicianId: number } {
   const anonymous = bool(row.is_anonymous)
   const name = row.member_id !== null ? publicName(row.member_name ?? '') : row.reviewer_name
