@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './vite/precompress.ts'
 import { offlineShell } from './vite/offlineShell.ts'
 import { startModule } from './vite/startModule.ts'
+import { compileHints } from './vite/compileHints.ts'
 import { TAB_BAR } from './src/app/pages.ts'
 
 // After the first visit the shell and the five tab routes are kept on the phone, and every other route's code
@@ -77,6 +78,7 @@ export default defineConfig({
     Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
     // Static servers send the .br and .gz copies as they are (the sandbox server does).
     startModule({ root, module: 'src/start.ts' }),
+    compileHints({ root }),
     shell.plugin,
     offline,
     precompress(),

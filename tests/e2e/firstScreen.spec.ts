@@ -111,6 +111,18 @@ test.describe('first screen', () => {
     expect(css).not.toMatch(/@font-face|vant-icon/)
   })
 
+  test('should have the app’s entry code, and only it, compiled as it arrives', async ({ page, request }) => {
+    await page.goto('./')
+    const scripts = await page
+      .locator('script[type="module"][src]')
+      .evaluateAll((all) => all.map((script) => (script as HTMLScriptElement).src))
+    const marked = []
+    for (const src of scripts)
+      if ((await (await request.get(src)).text()).startsWith('//# allFunctionsCalledOnLoad\n'))
+        marked.push(src)
+    expect(marked).toEqual([expect.stringMatching(/\/assets\/index-[\w-]+\.js$/)])
+  })
+
   test('should say a success with the tick drawn as a picture', async ({ page }) => {
     await page.goto('./#/pages/member/setting')
     await expect(route(page, 'pages/member/setting')).toBeVisible()
