@@ -19,10 +19,18 @@ const order = [
 const files = readdirSync(dir)
   .filter((name) => name.endsWith('.mjs'))
   .sort((a, b) => (order.indexOf(a) + 1 || 99) - (order.indexOf(b) + 1 || 99))
+// The phone's figures once more with the app and the bare pages both over HTTPS + HTTP/2, as a real host
+// serves them; the plain HTTP/1.1 run above is the sandbox as it ships.
+const runs = files.flatMap((name) =>
+  name === 'phone.mjs' ? [{ name }, { name, env: { BENCH_HTTP2: '1' }, label: 'HTTP/2' }] : [{ name }],
+)
 let failed = 0
-for (const name of files) {
-  console.log(`\n=== ${name} ===`)
-  const run = spawnSync(process.execPath, ['--import', 'tsx', join(dir, name)], { stdio: 'inherit' })
+for (const { name, env, label } of runs) {
+  console.log(`\n=== ${name}${label ? ` (${label})` : ''} ===`)
+  const run = spawnSync(process.execPath, ['--import', 'tsx', join(dir, name)], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  })
   if (run.status !== 0) failed++
 }
 process.exit(failed ? 1 : 0)
