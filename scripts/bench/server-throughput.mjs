@@ -2,8 +2,9 @@
 // handler that runs the same SQL on the same database (scripts/bench/baselines/bare-api.mjs): the statements
 // the sandbox runs for each request are recorded first, so the ratio weighs only what the server adds. Each
 // server runs in a process of its own; the two are measured in turn (which goes first alternating by round),
-// endpoint by endpoint, for BENCH_ROUNDS rounds (3 by default) of BENCH_SECONDS (5 by default) each; medians
-// reported. Ports from BENCH_PORT.
+// endpoint by endpoint, for BENCH_ROUNDS rounds (9 by default) of BENCH_SECONDS (2 by default) each. The ratio
+// is the median of the rounds' own ratios: the two windows of a round are seconds apart, so a change of the
+// machine's load between rounds weighs on both alike. Ports from BENCH_PORT.
 // The sandbox gzips a list reply for a client that takes gzip, and the bare handler sends it as it is, so the
 // replies' bytes are printed, and the rounds run twice: as a browser asks (gzip welcome), and asking for no
 // compression, when both send plain JSON. Figures only.
@@ -20,8 +21,8 @@ register()
 const { createServer } = await import('../../server/src/app.ts')
 
 const root = resolve(import.meta.dirname, '../..')
-const seconds = Number(process.env.BENCH_SECONDS) || 5
-const rounds = Number(process.env.BENCH_ROUNDS) || 3
+const seconds = Number(process.env.BENCH_SECONDS) || 2
+const rounds = Number(process.env.BENCH_ROUNDS) || 9
 const CONNECTIONS = 10
 const here = { cityId: 92, longitude: 114.121517, latitude: 22.601738, page: 1, pageSize: 10 }
 const endpoints = [
@@ -206,12 +207,14 @@ try {
       `\n  ${clientLabel.padEnd(46)} ${'sandbox'.padStart(10)} ${'bare'.padStart(10)} ${'ratio'.padStart(7)}   goal`,
     )
     for (const [index, [label, path]] of endpoints.entries()) {
-      const ours = median(figures[index].sandbox)
-      const theirs = median(figures[index].bare)
+      const { sandbox: ours, bare: theirs, errors } = figures[index]
+      const ratios = ours.map((rate, round) => rate / theirs[round])
+      const ratio = median(ratios)
       // A round with failed requests (such as a server that did not start) measured nothing to compare.
-      const met = figures[index].errors === 0 && ours / theirs >= 0.8
+      const met = errors === 0 && ratio >= 0.8
+      const spread = `rounds ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`
       console.log(
-        `  ${`${label} (${path})`.padEnd(46)} ${`${Math.round(ours)}/s`.padStart(10)} ${`${Math.round(theirs)}/s`.padStart(10)} ${`${(ours / theirs).toFixed(2)}x`.padStart(7)}   ${goal('≥ 0.8x', met)}${figures[index].errors ? `  (${figures[index].errors} errors)` : ''}`,
+        `  ${`${label} (${path})`.padEnd(46)} ${`${Math.round(median(ours))}/s`.padStart(10)} ${`${Math.round(median(theirs))}/s`.padStart(10)} ${`${ratio.toFixed(2)}x`.padStart(7)}   ${goal('≥ 0.8x', met)}  (${spread})${errors ? `  (${errors} errors)` : ''}`,
       )
     }
   }
