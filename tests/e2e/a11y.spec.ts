@@ -275,6 +275,18 @@ test.describe('accessibility of every screen', () => {
     })
   }
 
+  test('should find no WCAG 2.2 AA violation on the cashier sheet while it settles', async ({ page }) => {
+    // The cashier's answer never gets through: the sheet stays at work.
+    await page.route('**/sandbox/completePayment', () => new Promise(() => {}))
+    await open(page, 'pages/order/pay')
+    await page.locator('[data-route="pages/order/pay"]').getByTestId('pay-alipay').click()
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.getByTestId('cashier-settling')).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(await violations(page)).toEqual([])
+  })
+
   // The placeholder goes once a field is filled: the name must not go with it, nor take in the send button.
   for (const { route, mobile, code } of [
     { route: 'pages/member/login', mobile: 'login-mobile', code: 'login-code' },

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { addServiceAddress, bookableTechnician, type Post } from '../fixtures/homeVisit'
 import { newMobile } from '../fixtures/mobile'
-import { memberApi } from './ordersApi'
+import { bookInShop, memberApi } from './ordersApi'
 import {
   apiResult,
   bookFirstItemOf,
@@ -205,6 +205,64 @@ test('should show 支付失败 for a cancelled payment and pay on a second try',
   await cashier.getByText(/确认支付/).click()
   await expect(page).toHaveURL(/#\/pages\/order\/index$/)
   expect((await orderDetail(page, orderId)).order.orderStatus).toBe(2)
+})
+
+test('should show the cashier at work on a slow network and leave once a lost reply was paid', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, newMobile())
+  const orderId = await bookInShop(await memberApi(page, request))
+  // Each answer of the cashier waits for the test; the second one reaches the server, its reply does not.
+  let letGo = () => {}
+  let gate = Promise.resolve()
+  const holdNextAnswer = () => (gate = new Promise((done) => (letGo = done)))
+  let loseReply = false
+  await page.route('**/sandbox/completePayment', async (call) => {
+    await gate
+    if (!loseReply) return call.continue()
+    await call.fetch()
+    await call.abort('failed')
+  })
+  const payIds: string[] = []
+  page.on('request', (r) => r.url().endsWith('/pay/getPayId') && payIds.push(r.url()))
+  await page.goto(`./#/pages/order/pay?id=${orderId}`)
+  const pay = route(page, 'pages/order/pay')
+  const cashier = page.locator('.sandbox-cashier')
+  const settling = cashier.getByTestId('cashier-settling')
+
+  // Cancelled with Escape: the sheet says it is at work, keeps the focus and takes no other answer.
+  await pay.getByTestId('pay-alipay').click()
+  await expect(cashier.getByTestId('cashier-amount')).toBeVisible()
+  holdNextAnswer()
+  await page.keyboard.press('Escape')
+  await expect(settling).toHaveText('处理中...')
+  await expect(page.getByTestId('live-region')).toHaveText('处理中...')
+  await expect(cashier).toBeFocused()
+  await expect(cashier.getByRole('button')).toHaveCount(0)
+  await shot(page, 'cashier-settling.png')
+  await page.keyboard.press('Escape')
+  await page.mouse.click(195, 120)
+  await page.goBack()
+  await expect(settling).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/order\/pay\?id=\d+$/)
+  letGo()
+  await expect(cashier).toHaveCount(0)
+  await expect(toast(page, '支付失败')).toBeVisible()
+  expect(payIds).toHaveLength(1)
+  expect((await orderDetail(page, orderId)).order.orderStatus).toBe(1)
+
+  // Paid, and the reply lost: the page reads the order again and leaves for the order list, failing nothing.
+  await pay.getByTestId('pay-wechat').click()
+  holdNextAnswer()
+  loseReply = true
+  await cashier.getByText(/确认支付/).click()
+  await expect(settling).toBeVisible()
+  letGo()
+  await expect(page).toHaveURL(/#\/pages\/order\/index$/)
+  await expect(toast(page, '支付失败')).toHaveCount(0)
+  expect((await orderDetail(page, orderId)).order.orderStatus).toBe(2)
+  expect(payIds).toHaveLength(2)
 })
 
 test('should close the time picker and the cashier at Back and keep the page under them', async ({

@@ -1,5 +1,5 @@
 import { createApp, h, nextTick, ref } from 'vue'
-import { ActionSheet } from 'vant'
+import { ActionSheet, Loading } from 'vant'
 // The sheet's styles without Vant's icon font, which the sheet never draws (no close icon, no action icons) and
 // whose fallback address is a remote host the page's policy blocks.
 import 'vant/es/style/base.css'
@@ -8,6 +8,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/action-sheet/index.css'
 import type { PagesPort } from '../port'
+import { announce } from './liveRegion'
 import { holdModal } from './modal'
 
 export interface CashierSheetOptions {
@@ -17,15 +18,40 @@ export interface CashierSheetOptions {
   title: string
 }
 
-/** The sandbox cashier sheet: resolves true for pay, false for cancel, Back or a tap beside the sheet. */
-export function askToPay(options: CashierSheetOptions, holdBack: PagesPort['holdBack']): Promise<boolean> {
-  return new Promise((resolve) => {
+/** What the app's loading overlay says while a call is on its way. */
+const SETTLING_TEXT = '处理中...'
+
+/**
+ * The sandbox cashier sheet. The member pays, or cancels (the cancel button, Back, Escape or a tap beside the
+ * sheet); the sheet then stays up, busy and closed to further answers, while `settle` reports the answer, as a
+ * payment app does while it confirms, and closes with what `settle` yields.
+ */
+export function askToPay<T>(
+  options: CashierSheetOptions,
+  holdBack: PagesPort['holdBack'],
+  settle: (pay: boolean) => Promise<T>,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
-    let answer = false
+    const settling = ref(false)
+    let settled: Promise<T> | undefined
+    let sheet: HTMLElement | null = null
     let release = () => {}
-    const releaseBack = holdBack(() => (show.value = false))
+    let silence = () => {}
+
+    function answer(pay: boolean): void {
+      if (settled) return
+      settling.value = true
+      silence = announce(SETTLING_TEXT)
+      // The buttons make way for the busy line: the focus stays in the sheet instead of falling out of it.
+      void nextTick(() => sheet?.focus())
+      settled = settle(pay)
+      void settled.finally(() => (show.value = false)).catch(() => {})
+    }
+
+    const releaseBack = holdBack(() => answer(false))
     const app = createApp({
       render: () =>
         h(
@@ -33,9 +59,10 @@ export function askToPay(options: CashierSheetOptions, holdBack: PagesPort['hold
           {
             show: show.value,
             title: `${options.channelName} · 沙箱收银台`,
-            actions: [{ name: `确认支付 ￥${options.amount}`, color: 'var(--qh-primary)' }],
-            cancelText: '取消支付',
-            closeOnClickAction: true,
+            actions: settling.value
+              ? []
+              : [{ name: `确认支付 ￥${options.amount}`, color: 'var(--qh-primary)' }],
+            cancelText: settling.value ? undefined : '取消支付',
             // The sheet closes with its cancel button, a tap beside it or Escape; the mask is no tab stop.
             closeable: false,
             overlayProps: { role: undefined, tabindex: undefined } as object,
@@ -45,14 +72,15 @@ export function askToPay(options: CashierSheetOptions, holdBack: PagesPort['hold
             class: 'sandbox-cashier',
             'aria-modal': 'true',
             'aria-labelledby': 'sandbox-cashier-title',
-            'onUpdate:show': (value: boolean) => (show.value = value),
-            onSelect: () => (answer = true),
+            'onUpdate:show': (value: boolean) => value || answer(false),
+            onSelect: () => answer(true),
             onClosed: () => {
+              silence()
               release()
               releaseBack()
               app.unmount()
               host.remove()
-              resolve(answer)
+              settled?.then(resolve, reject)
             },
           },
           {
@@ -67,15 +95,32 @@ export function askToPay(options: CashierSheetOptions, holdBack: PagesPort['hold
                 `￥${options.amount}`,
               ),
             ],
+            // The live region says it; the spinner's own live attributes would say it a second time.
+            default: () =>
+              settling.value &&
+              h(
+                Loading,
+                {
+                  class: 'sandbox-cashier__settling',
+                  'data-testid': 'cashier-settling',
+                  style: 'display:flex;justify-content:center;padding:20px 0',
+                  size: 20,
+                  color: 'var(--qh-primary)',
+                  textColor: 'var(--qh-text-muted)',
+                  'aria-live': undefined,
+                  'aria-busy': undefined,
+                },
+                () => SETTLING_TEXT,
+              ),
           },
         ),
     })
     app.mount(host)
     void nextTick(() => {
-      const sheet = document.querySelector<HTMLElement>('.sandbox-cashier')
+      sheet = document.querySelector<HTMLElement>('.sandbox-cashier')
       if (!sheet) return
       sheet.querySelector('.van-action-sheet__header')?.setAttribute('id', 'sandbox-cashier-title')
-      release = holdModal(sheet, { onEscape: () => (show.value = false) })
+      release = holdModal(sheet, { onEscape: () => answer(false) })
     })
   })
 }

@@ -20,7 +20,8 @@ export function sandboxPayId(orderInfo: unknown): number {
 
 /**
  * Payment in the browser: a cashier sheet stands in for the payment app. Paying or cancelling there settles
- * the attempt on the sandbox server, as the channel's notification would, and the page hears the outcome.
+ * the attempt on the sandbox server, as the channel's notification would, with the sheet still up and busy
+ * until the server has answered; then the page hears the outcome.
  */
 export function createSandboxCashier(deps: SandboxCashierDeps): PaymentPort {
   const call = createSandboxCall(deps)
@@ -35,12 +36,17 @@ export function createSandboxCashier(deps: SandboxCashierDeps): PaymentPort {
       const payId = sandboxPayId(orderInfo)
       if (!payId) return { ok: false, message: '支付信息无效' }
       const { askToPay } = await import('./cashierSheet')
-      const confirmed = await askToPay({ channelName: CHANNEL_NAMES[channel], ...summary }, deps.holdBack)
-      if (!confirmed) {
-        await settle(payId, 'cancel')
-        return { ok: false, message: '已取消支付' }
-      }
-      return (await settle(payId, 'success')) ? { ok: true } : { ok: false, message: '支付未完成' }
+      return askToPay(
+        { channelName: CHANNEL_NAMES[channel], ...summary },
+        deps.holdBack,
+        async (confirmed) => {
+          if (!confirmed) {
+            await settle(payId, 'cancel')
+            return { ok: false, message: '已取消支付' }
+          }
+          return (await settle(payId, 'success')) ? { ok: true } : { ok: false, message: '支付未完成' }
+        },
+      )
     },
   }
 }
