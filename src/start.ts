@@ -12,7 +12,7 @@ import {
   specialsParams,
 } from './components/home/firstScreen'
 import { createWebDevice } from './platform/web/device'
-import { sendAhead } from './platform/web/http'
+import { sendAhead, type Reply } from './platform/web/http'
 import { createWebStorage } from './platform/web/storage'
 import { locationKey, loginInfoKey } from './utils/localStore'
 import { envelopeOf, formEncode, headersFor, type Params } from './utils/requestWire'
@@ -40,10 +40,10 @@ function sendHomeCallsAhead(): void {
   )
 }
 
-/** What a reply sent ahead carries, read from a copy: the page reads the reply itself. */
-async function resultOf<T>(response: Promise<Response>): Promise<T | undefined> {
+/** What a reply sent ahead carries; the page takes the same reply, so nothing here may change it. */
+async function resultOf<T>(reply: Promise<Reply>): Promise<T | undefined> {
   try {
-    const envelope = envelopeOf(await (await response).clone().json())
+    const envelope = envelopeOf((await reply).data)
     return envelope?.code === 0 ? (envelope.result as T) : undefined
   } catch {
     return undefined

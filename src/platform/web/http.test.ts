@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-/** The module as a fresh page loads it: nothing sent ahead, no call made yet. */
-async function freshPage() {
+/** Another copy of the module on the same page (the page's first script has one of its own). */
+async function anotherCopy() {
   vi.resetModules()
   return import('./http')
+}
+
+/** The module as a fresh page loads it: nothing sent ahead, no call made yet. */
+async function freshPage() {
+  delete (globalThis as Record<symbol, unknown>)[Symbol.for('qinghe.repliesSentAhead')]
+  return anotherCopy()
 }
 
 const request = (body: string, token = 't1') => ({
@@ -35,6 +41,23 @@ describe('requests sent ahead', () => {
     expect(await webHttp.post(request('cityId=92'))).toEqual({ status: 200, data: { n: 1 } })
     expect(await webHttp.post(request('cityId=92'))).toEqual({ status: 200, data: { n: 2 } })
     expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('should read the reply once, for the one that sent it ahead and the page alike', async () => {
+    const { sendAhead, webHttp } = await freshPage()
+    countingFetch()
+    const early = await sendAhead(request('cityId=92'))
+    expect(early).toEqual({ status: 200, data: { n: 1 } })
+    expect(await webHttp.post(request('cityId=92'))).toEqual(early)
+  })
+
+  it("should hand a reply sent ahead by the page's first script to the app's own copy", async () => {
+    const first = await freshPage()
+    const fetch = countingFetch()
+    first.sendAhead(request('cityId=92'))
+    const app = await anotherCopy()
+    expect((await app.webHttp.post(request('cityId=92'))).data).toEqual({ n: 1 })
+    expect(fetch).toHaveBeenCalledTimes(1)
   })
 
   it.each([
