@@ -1,6 +1,6 @@
-// A small entry of its own that the page runs as soon as it has arrived, while the app's code still downloads:
-// when the app opens at the home, it sends the home's first calls and fetches the pictures their replies name,
-// so both are in when the home draws them. The home's identical calls take those replies instead of asking again.
+// The page's first script, built into index.html itself, that runs while the app's code still downloads: when
+// the app opens at the home, it sends the home's first calls and fetches the pictures their replies name, so
+// both are in when the home draws them. The home's identical calls take those replies instead of asking again.
 import { config } from './app/config'
 import type { StoreProduct } from './records/catalogue'
 import type { AggregatedData } from './records/home'
@@ -13,6 +13,7 @@ import {
 } from './components/home/firstScreen'
 import { createWebDevice } from './platform/web/device'
 import { sendAhead, type Reply } from './platform/web/http'
+import { picturesMayStart, preloadPictures } from './platform/web/picturePreload'
 import { createWebStorage } from './platform/web/storage'
 import { locationKey, loginInfoKey } from './utils/localStore'
 import { envelopeOf, formEncode, headersFor, type Params } from './utils/requestWire'
@@ -35,8 +36,12 @@ function sendHomeCallsAhead(): void {
   const specials = send('/product/getStoreProductList', specialsParams(place.cityId))
   // The app's code ran first and the home asks by itself.
   if (!aggregated || !specials) return
-  void Promise.all([resultOf<AggregatedData>(aggregated), resultOf<StoreProduct[]>(specials)]).then(
-    ([data, products]) => preloadPictures(firstScreenPictures(data, Array.isArray(products) ? products : [])),
+  void Promise.all([
+    resultOf<AggregatedData>(aggregated),
+    resultOf<StoreProduct[]>(specials),
+    picturesMayStart(),
+  ]).then(([data, products]) =>
+    preloadPictures(firstScreenPictures(data, Array.isArray(products) ? products : [])),
   )
 }
 
@@ -47,17 +52,6 @@ async function resultOf<T>(reply: Promise<Reply>): Promise<T | undefined> {
     return envelope?.code === 0 ? (envelope.result as T) : undefined
   } catch {
     return undefined
-  }
-}
-
-// The pictures download while the app's code runs, so they are in when the home draws them.
-function preloadPictures(urls: string[]): void {
-  for (const url of urls) {
-    const link = document.createElement('link')
-    link.rel = 'preload'
-    link.as = 'image'
-    link.href = url
-    document.head.append(link)
   }
 }
 
