@@ -84,7 +84,7 @@ test.describe('app shell', () => {
   })
 
   test('should say so and stay when the code of a tapped tab cannot be fetched', async ({ page }) => {
-    // Only the code the page names arrives (the entry, the start module and what they import): the tab code
+    // Only the code the page names arrives (the entry and what it imports): the tab code
     // fetched ahead when idle fails as the tap does, and so do the widgets, so the toast is the app's own.
     const fileOf = (url: string) => new URL(url, 'http://x').pathname.split('/').pop()
     const html = await (await page.request.get('./')).text()
