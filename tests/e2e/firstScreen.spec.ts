@@ -78,6 +78,27 @@ test.describe('first screen', () => {
     })
   }
 
+  test('should draw the must-book cards past the screen’s edge once the first screen is shown', async ({
+    page,
+  }) => {
+    await withPlace(page)
+    // The first screen is shown once its pictures are in: they wait until the strip has been looked at.
+    let release!: () => void
+    const held = new Promise<void>((go) => (release = go))
+    await page.route(/\/img\/technician\//, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('./')
+    const cards = page.locator('[data-testid="home-must-order"] .home__must')
+    await expect(cards.first()).toBeVisible()
+    await expect(cards).toHaveCount(4)
+    const firstBox = await cards.first().boundingBox()
+    release()
+    await expect.poll(() => cards.count()).toBeGreaterThan(4)
+    expect(await cards.first().boundingBox()).toEqual(firstBox)
+  })
+
   test('should load only the pictures near the screen, and the rest once scrolled near', async ({ page }) => {
     await withPlace(page)
     const pictures: string[] = []
