@@ -25,11 +25,22 @@ function totalSize(dir) {
   return sum
 }
 
-/** The JavaScript the first screen runs (entry and its static imports) and the stylesheets that block rendering. */
+/**
+ * The JavaScript the first screen runs (scripts in the page, the entry and its static imports) and the
+ * stylesheets that block rendering.
+ */
 function firstScreen(dir) {
   const { js, css } = firstScreenFiles(dir)
+  // Scripts written into the page run first of all.
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((m) => m[1])
+    .join('')
   return {
-    js: js.reduce((sum, file) => sum + gz(join(dir, file)), 0),
+    js: js.reduce(
+      (sum, file) => sum + gz(join(dir, file)),
+      inline ? gzipSync(inline, { level: 9 }).length : 0,
+    ),
     css: css.reduce((sum, file) => sum + gz(join(dir, file)), 0),
     total: totalSize(dir),
   }

@@ -9,7 +9,8 @@
 //   has gone quiet; against a bare page whose tab fetches a lazy route's chunk and draws its cards.
 // - bytes until quiet: everything the page transferred (headers included) until the network has been idle for
 //   a second, and apart from it what the service worker downloads ahead (the offline precache, from the build).
-// - first-screen JS and CSS: what was transferred of each before the home content was visible.
+// - first-screen JS and CSS: what was transferred of each before the home content was visible (scripts written
+//   into the page counted at their brotli size).
 //
 // The app is built as `npm start` builds it and served by the sandbox server; the baselines (sources in
 // scripts/bench/baselines/) are built into a temporary folder and served gzip-compressed by a bare static server.
@@ -19,6 +20,7 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumPath, startServer, trustCertFlag } from './support/browser.mjs'
 import { buildApp, buildBaselines, serveBaselines } from './support/build.mjs'
@@ -135,7 +137,15 @@ async function visit(page, traffic, url) {
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(() => window.__contentAt, null, { timeout: 60_000, polling: 100 })
   const visibleMs = await page.evaluate(() => window.__contentAt)
-  const firstScreen = { js: traffic.js, css: traffic.css }
+  const { js, css } = traffic
+  // Scripts written into the page come with the document: their compressed text counts as JS too.
+  const inline = await page.evaluate(() =>
+    [...document.scripts]
+      .filter((script) => !script.src)
+      .map((script) => script.textContent)
+      .join(''),
+  )
+  const firstScreen = { js: js + (inline ? brotliCompressSync(inline).length : 0), css }
   await quiet(traffic)
   return { visibleMs, bytes: traffic.bytes, ...firstScreen }
 }
