@@ -17,7 +17,7 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 const shell = offlineShell({
   root,
   routes: TAB_BAR.tabs.map((tab) => tab.route),
-  // The app behind the start module; the feedback widgets say that the network is missing; the registration
+  // Besides the page and the app's entry: the feedback widgets say that the network is missing; the registration
   // keeps the worker up to date; tab pages place the popup and the banner carousel.
   modules: [
     'src/platform/web/vantWidgets.ts',
