@@ -78,8 +78,8 @@ export default defineConfig({
     Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
     // Static servers send the .br and .gz copies as they are (the sandbox server does).
     startModule({ root, module: 'src/start.ts' }),
-    compileHints({ root }),
     shell.plugin,
+    compileHints({ root, ahead: shell.routeChunks }),
     offline,
     precompress(),
   ],

@@ -7,9 +7,15 @@ const ALL_FUNCTIONS_CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad\n'
 
 /**
  * Marks the app's entry chunk (the first screen's code: most of it runs before the first page is drawn) so
- * that it is compiled eagerly. Only that chunk: code fetched later would be compiled for nothing.
+ * that it is compiled eagerly, and the chunks in `ahead`: code fetched ahead of a tap that runs on it (the tab
+ * pages, fetched while the app is idle), which then compiles before the tap rather than inside its task. No
+ * other chunk: code fetched when it may not all run would be compiled for nothing.
  */
-export function compileHints(options: { root: string; entry?: string }): Plugin {
+export function compileHints(options: {
+  root: string
+  entry?: string
+  ahead?: () => Iterable<string>
+}): Plugin {
   const entry = resolve(options.root, options.entry ?? 'index.html')
   return {
     name: 'compile-hints',
@@ -23,6 +29,11 @@ export function compileHints(options: { root: string; entry?: string }): Plugin 
         )
         if (chunk?.type !== 'chunk') throw new Error(`compile-hints: no entry chunk of ${entry}`)
         chunk.code = ALL_FUNCTIONS_CALLED_ON_LOAD + chunk.code
+        for (const fileName of options.ahead?.() ?? []) {
+          const ahead = bundle[fileName]
+          if (ahead?.type === 'chunk' && ahead !== chunk)
+            ahead.code = ALL_FUNCTIONS_CALLED_ON_LOAD + ahead.code
+        }
       },
     },
   }

@@ -23,16 +23,23 @@ export interface OfflineShellOptions {
 export function offlineShell(options: OfflineShellOptions): {
   plugin: Plugin
   keepInPrecache: ManifestTransform
+  /** After the bundle is written: the chunks only the kept routes need, none of which the first screen runs. */
+  routeChunks: () => ReadonlySet<string>
 } {
   const kept = new Set<string>(['index.html', ...options.files])
-  const wanted = new Set([
-    ...options.routes.flatMap((route) =>
+  const routeModules = new Set(
+    options.routes.flatMap((route) =>
       ['ts', 'vue'].map((ext) => resolve(options.root, `src/${route}.${ext}`)),
     ),
+  )
+  const wanted = new Set([
+    ...routeModules,
     ...options.modules.map((id) => (id.startsWith('src/') ? resolve(options.root, id) : id)),
   ])
-  const isWanted = (chunk: OutputChunk) =>
-    chunk.isEntry || chunk.moduleIds.some((id) => wanted.has(id) || wanted.has(id.replace(/^\0/, '')))
+  const holds = (chunk: OutputChunk, modules: Set<string>) =>
+    chunk.moduleIds.some((id) => modules.has(id) || modules.has(id.replace(/^\0/, '')))
+  const isWanted = (chunk: OutputChunk) => chunk.isEntry || holds(chunk, wanted)
+  let routeChunks = new Set<string>()
 
   const plugin: Plugin = {
     name: 'offline-shell',
@@ -41,20 +48,34 @@ export function offlineShell(options: OfflineShellOptions): {
       const chunks = new Map<string, OutputChunk>()
       for (const output of Object.values(bundle))
         if (output.type === 'chunk') chunks.set(output.fileName, output)
-      const keep = (fileName: string) => {
-        const chunk = chunks.get(fileName)
-        if (!chunk || kept.has(fileName)) return
+      // The chunks `from` loads, with the chunks they import.
+      const reach = (from: OutputChunk[]) => {
+        const reached = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = chunks.get(fileName)
+          if (!chunk || reached.has(fileName)) return
+          reached.add(fileName)
+          chunk.imports.forEach(visit)
+        }
+        for (const chunk of from) visit(chunk.fileName)
+        return reached
+      }
+      const all = [...chunks.values()]
+      for (const fileName of reach(all.filter(isWanted))) {
+        const chunk = chunks.get(fileName)!
         kept.add(fileName)
         for (const css of chunk.viteMetadata?.importedCss ?? []) kept.add(css)
         for (const asset of chunk.viteMetadata?.importedAssets ?? []) kept.add(asset)
-        chunk.imports.forEach(keep)
       }
-      for (const chunk of chunks.values()) if (isWanted(chunk)) keep(chunk.fileName)
+      const shell = reach(all.filter((chunk) => chunk.isEntry))
+      routeChunks = new Set(
+        [...reach(all.filter((chunk) => holds(chunk, routeModules)))].filter((name) => !shell.has(name)),
+      )
     },
   }
   const keepInPrecache: ManifestTransform = (entries) => ({
     manifest: entries.filter((entry) => kept.has(entry.url.replace(/^\.?\//, ''))),
     warnings: [],
   })
-  return { plugin, keepInPrecache }
+  return { plugin, keepInPrecache, routeChunks: () => routeChunks }
 }

@@ -144,6 +144,40 @@ test.describe('first screen', () => {
     expect(marked).toEqual([expect.stringMatching(/\/assets\/index-[\w-]+\.js$/)])
   })
 
+  test('should have the tab pages’ own code compiled as it arrives, and not that of a page opened later', async ({
+    page,
+    request,
+  }) => {
+    await withPlace(page)
+    const scripts: string[] = []
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.url())
+    })
+    const marked = async (urls: string[]) => {
+      const found = []
+      for (const url of urls)
+        if ((await (await request.get(url)).text()).startsWith('//# allFunctionsCalledOnLoad\n'))
+          found.push(url)
+      return found
+    }
+    await page.goto('./')
+    await expect(page.getByTestId('home-banner')).toBeVisible()
+    await expect.poll(() => scripts.some((url) => /\/TechnicianList-[\w-]+\.js$/.test(url))).toBe(true)
+    await page.getByTestId('tab-pages/technician/index').click()
+    const card = route(page, 'pages/technician/index').locator('[data-testid^="technician-card-"]').first()
+    await expect(card).toBeVisible()
+    const tabCode = [...scripts]
+    expect(
+      await marked(tabCode.filter((url) => /\/(TechnicianList|VirtualRows)-[\w-]+\.js$/.test(url))),
+    ).toHaveLength(2)
+
+    await card.getByTestId('technician-name').click()
+    await expect(route(page, 'pages/technician/detail')).toBeVisible()
+    const later = scripts.filter((url) => !tabCode.includes(url))
+    expect(later.length).toBeGreaterThan(0)
+    expect(await marked(later)).toEqual([])
+  })
+
   test('should say a success with the tick drawn as a picture', async ({ page }) => {
     await page.goto('./#/pages/member/setting')
     await expect(route(page, 'pages/member/setting')).toBeVisible()
