@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { route, toast, withPlace } from './support'
+import { route, toast, withPlace, workerInControl } from './support'
 
 test.describe('first screen', () => {
   test('should show its loading with the app’s own overlay and fetch the widgets and tab code only afterwards', async ({
@@ -186,5 +186,42 @@ test.describe('first screen', () => {
     await expect(success).toBeVisible()
     await expect(success.locator('img.van-icon__image')).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('success-toast.png') })
+  })
+})
+
+test.describe('first screen on a repeat visit', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  // The worker serves the page and every file at once: the page's own script still sends the calls first.
+  test('should send the home’s first calls from the page’s own script, once each', async ({
+    page,
+    context,
+  }) => {
+    await withPlace(page)
+    await page.goto('./')
+    const special = page.locator('[data-route="pages/index/index"] [data-testid^="home-special-"]').first()
+    await expect(special).toBeVisible()
+    await workerInControl(page)
+    await page.waitForLoadState('networkidle')
+
+    // A slow phone's CPU, where the app's code could be ready before a script of the page's has run.
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Network.enable')
+    const sent: string[] = []
+    cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+      const path = new URL(request.url).pathname
+      if (!/^\/(basis\/getAggregatedData|product\/getStoreProductList)$/.test(path)) return
+      // The script whose code started the chain of calls that sent it: the page itself or a file.
+      const first = initiator.stack?.callFrames.at(-1)?.url ?? ''
+      sent.push(`${path} from ${first === page.url().split('#')[0] ? 'the page' : first}`)
+    })
+    await page.reload()
+    await expect(special).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(sent.sort()).toEqual([
+      '/basis/getAggregatedData from the page',
+      '/product/getStoreProductList from the page',
+    ])
   })
 })
