@@ -298,6 +298,22 @@ describe('paging', () => {
     const past = await server.post<unknown[]>(path, { ...fields, page: 99, pageSize: 7 })
     expect(past.response).toMatchObject({ result: [], totalCount: all.total })
   })
+
+  it("should read each server's own database when two servers are asked alike", async () => {
+    const other = createTestServer()
+    const fields = { ...HERE, productType: 2, orderType: 4, page: 1, pageSize: 5 }
+    const ours = await list<StoreProduct>('/product/getStoreProductList', fields)
+    const first = ours.rows[0]!
+    other.db.prepare('UPDATE store_product SET name = ? WHERE id = ?').run('另一家的项目', first.id)
+    other.db.prepare('UPDATE store_product SET product_type = 1 WHERE id = ?').run(ours.rows[1]!.id)
+    const theirs = await other.post<StoreProduct[]>('/product/getStoreProductList', fields)
+    expect(theirs.response.result![0]).toMatchObject({ id: first.id, name: '另一家的项目' })
+    expect(theirs.response.result!.map((row) => row.id)).not.toContain(ours.rows[1]!.id)
+    expect(theirs.response.totalCount).toBe(ours.total - 1)
+    const again = await list<StoreProduct>('/product/getStoreProductList', fields)
+    expect(again).toEqual(ours)
+    other.db.close()
+  })
 })
 
 describe('shops', () => {

@@ -2,7 +2,7 @@ import type { StoreCompanyInfo } from '../../../src/records/catalogue'
 import type { StoreSort } from '../../../src/records/sorting'
 import type { Db } from '../db'
 import type { Position } from '../common/distance'
-import { kmExpression, paged, type ListSelect, type Page } from './listPage'
+import { listQuery, listRow, paged, type Page } from './listPage'
 import { byId } from './lookup'
 import { containsPattern, Filter, type Paging } from './sql'
 
@@ -67,10 +67,13 @@ export interface StoreFilter {
   keywords?: string
 }
 
-function storeSelect(position: Position): ListSelect {
-  const km = kmExpression(position, 's.latitude', 's.longitude')
-  return { key: 's.id', km, sql: `SELECT s.*, ${km.sql} AS km`, params: km.params }
-}
+const storeSelect = listQuery({
+  key: 's.id',
+  from: 'FROM store s',
+  latitude: 's.latitude',
+  longitude: 's.longitude',
+  columns: (km) => `SELECT s.*, ${km} AS km`,
+})
 
 function storeOrder(sort: StoreSort): string {
   switch (sort) {
@@ -100,11 +103,9 @@ export function listStores(
     const pattern = containsPattern(where.keywords)
     filter.add("(s.name LIKE ? ESCAPE '\\' OR s.address LIKE ? ESCAPE '\\')", pattern, pattern)
   }
-  return paged<StoreListRow>(db, storeSelect(position), 'FROM store s', filter, storeOrder(sort), paging)
+  return paged<StoreListRow>(db, storeSelect(position), filter, storeOrder(sort), paging)
 }
 
 export function storeById(db: Db, id: number, position: Position): StoreListRow | undefined {
-  const select = storeSelect(position)
-  return db.prepare(`${select.sql} FROM store s WHERE s.id = ?`).get(...select.params, id) as
-    StoreListRow | undefined
+  return listRow<StoreListRow>(db, storeSelect(position), id)
 }

@@ -1,7 +1,7 @@
 import type { ProductSort } from '../../../src/records/sorting'
 import type { Db } from '../db'
 import type { Position } from '../common/distance'
-import { kmExpression, paged, type ListSelect, type Page } from './listPage'
+import { listQuery, listRow, paged, type Page } from './listPage'
 import { byId, orRefuse } from './lookup'
 import { Filter, type Paging } from './sql'
 
@@ -105,18 +105,16 @@ export interface ProductFilter {
   isSpecialPrice?: boolean
 }
 
-const PRODUCT_FROM = 'FROM store_product p JOIN store s ON s.id = p.store_id'
-
-function productSelect(position: Position): ListSelect {
-  const km = kmExpression(position, 's.latitude', 's.longitude')
-  return {
-    key: 'p.id',
+const productSelect = listQuery({
+  key: 'p.id',
+  from: 'FROM store_product p JOIN store s ON s.id = p.store_id',
+  latitude: 's.latitude',
+  longitude: 's.longitude',
+  columns: (
     km,
-    sql: `SELECT p.*, s.name AS store_name, s.address AS store_address, s.open_minute AS store_open_minute,
-      s.close_minute AS store_close_minute, ${km.sql} AS km`,
-    params: km.params,
-  }
-}
+  ) => `SELECT p.*, s.name AS store_name, s.address AS store_address, s.open_minute AS store_open_minute,
+      s.close_minute AS store_close_minute, ${km} AS km`,
+})
 
 function productOrder(sort: ProductSort): string {
   switch (sort) {
@@ -150,11 +148,9 @@ export function listProducts(
   if (where.minServiceTime !== undefined) filter.add('p.service_time >= ?', where.minServiceTime)
   if (where.maxServiceTime !== undefined) filter.add('p.service_time <= ?', where.maxServiceTime)
   if (where.isSpecialPrice) filter.add('p.is_special_price = 1')
-  return paged<ProductListRow>(db, productSelect(position), PRODUCT_FROM, filter, productOrder(sort), paging)
+  return paged<ProductListRow>(db, productSelect(position), filter, productOrder(sort), paging)
 }
 
 export function productById(db: Db, id: number, position: Position): ProductListRow | undefined {
-  const select = productSelect(position)
-  return db.prepare(`${select.sql} ${PRODUCT_FROM} WHERE p.id = ?`).get(...select.params, id) as
-    ProductListRow | undefined
+  return listRow<ProductListRow>(db, productSelect(position), id)
 }

@@ -1,7 +1,7 @@
 import type { TechnicianSort as TechnicianListSort } from '../../../src/records/sorting'
 import type { Db } from '../db'
 import type { Position } from '../common/distance'
-import { kmExpression, paged, type ListSelect, type Page } from './listPage'
+import { listQuery, listRow, paged, type Page } from './listPage'
 import { byId } from './lookup'
 import { containsPattern, Filter, type Paging } from './sql'
 
@@ -75,20 +75,18 @@ export interface TechnicianFilter {
   ids?: number[]
 }
 
-const TECHNICIAN_FROM = `FROM store_technician t JOIN store s ON s.id = t.store_id JOIN city c ON c.id = s.city_id`
-
-function technicianSelect(position: Position): ListSelect {
-  const km = kmExpression(position, 't.latitude', 't.longitude')
-  return {
-    key: 't.id',
+const technicianSelect = listQuery({
+  key: 't.id',
+  from: `FROM store_technician t JOIN store s ON s.id = t.store_id JOIN city c ON c.id = s.city_id`,
+  latitude: 't.latitude',
+  longitude: 't.longitude',
+  columns: (
     km,
-    sql: `SELECT t.*, s.name AS store_name, s.order_notice AS store_order_notice, c.name AS city_name,
+  ) => `SELECT t.*, s.name AS store_name, s.order_notice AS store_order_notice, c.name AS city_name,
             t.fans_base + (SELECT COUNT(*) FROM member_favorite f
                            WHERE f.favorite_type = 2 AND f.target_id = t.id) AS fans,
-            ${km.sql} AS km`,
-    params: km.params,
-  }
-}
+            ${km} AS km`,
+})
 
 function technicianFilter(where: TechnicianFilter): Filter {
   const filter = new Filter()
@@ -147,7 +145,6 @@ export function listTechnicians(
   return paged<TechnicianListRow>(
     db,
     technicianSelect(position),
-    TECHNICIAN_FROM,
     technicianFilter(where),
     technicianOrder(order.sort, order.recentOrders),
     paging,
@@ -155,7 +152,5 @@ export function listTechnicians(
 }
 
 export function technicianById(db: Db, id: number, position: Position): TechnicianListRow | undefined {
-  const select = technicianSelect(position)
-  return db.prepare(`${select.sql} ${TECHNICIAN_FROM} WHERE t.id = ?`).get(...select.params, id) as
-    TechnicianListRow | undefined
+  return listRow<TechnicianListRow>(db, technicianSelect(position), id)
 }
