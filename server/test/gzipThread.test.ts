@@ -45,25 +45,28 @@ describe('gzip on a thread of its own', () => {
         'fixed.mjs',
         `import { parentPort } from 'node:worker_threads'
 import { gzipSync } from 'node:zlib'
-parentPort.on('message', ({ id }) => parentPort.postMessage({ id, bytes: new Uint8Array(gzipSync('thread ' + id)) }))`,
+let calls = 0
+parentPort.on('message', () => parentPort.postMessage(new Uint8Array(gzipSync('thread ' + calls++))))`,
       ),
     )
     const replies = await Promise.all([thread.gzip('a'), thread.gzip(new Uint8Array(3))])
     expect(replies.map((bytes) => gunzipSync(bytes).toString())).toEqual(['thread 0', 'thread 1'])
   })
 
-  it("the server's thread answers a call by its id with the body gzipped", async () => {
+  it("the server's thread answers its calls in order, each body gzipped", async () => {
     const worker = new Worker(new URL('../src/http/gzipWorker.mjs', import.meta.url), {
       workerData: { level: 1 },
     })
     try {
-      const reply = new Promise<{ id: number; bytes: Uint8Array }>((resolve) =>
-        worker.once('message', resolve),
+      const replies: Uint8Array[] = []
+      const answered = new Promise<void>((resolve) =>
+        worker.on('message', (bytes: Uint8Array) => {
+          if (replies.push(bytes) === bodies.length) resolve()
+        }),
       )
-      worker.postMessage({ id: 7, data: '青禾'.repeat(1000) })
-      const { id, bytes } = await reply
-      expect(id).toBe(7)
-      expect(gunzipSync(bytes).toString()).toBe('青禾'.repeat(1000))
+      for (const body of bodies) worker.postMessage(body)
+      await answered
+      expectEachOwn(replies.map((bytes) => gunzipSync(bytes)))
     } finally {
       await worker.terminate()
     }

@@ -21,43 +21,43 @@ function gzipHere(data: string | Uint8Array): Uint8Array<ArrayBuffer> {
  * back costs it a fraction of that. zlib's own async calls run on the thread pool too, but build a stream per
  * call on the request thread, which cost it more than gzipping inline.
  *
+ * The thread answers its calls in the order they came (a port keeps the order of its messages), so a call
+ * goes as its bare body and comes back as bare bytes: no id to wrap, send and look up each way.
+ *
  * The worker starts with the first call and holds the process open only while calls wait for it. Should it
  * fail, the calls it had are gzipped on the request thread, and so is every later one.
  */
 export class GzipThread {
   private worker: Worker | null = null
   private failed = false
-  private next = 0
-  private readonly waiting = new Map<number, Waiting>()
+  /** The calls sent to the thread, oldest first. */
+  private readonly waiting: Waiting[] = []
 
   constructor(private readonly script: URL = WORKER) {}
 
   gzip(data: string | Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
     const worker = this.started()
     if (!worker) return Promise.resolve(gzipHere(data))
-    const id = this.next++
-    if (this.waiting.size === 0) worker.ref()
+    if (this.waiting.length === 0) worker.ref()
     return new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject })
-      worker.postMessage({ id, data })
+      this.waiting.push({ resolve, reject })
+      worker.postMessage(data)
     }).catch(() => gzipHere(data))
   }
 
   private started(): Worker | null {
     if (this.worker || this.failed) return this.worker
     const worker = new Worker(this.script, { execArgv: [], workerData: { level: LEVEL } })
-    worker.on('message', ({ id, bytes }: { id: number; bytes: Uint8Array<ArrayBuffer> }) => {
-      const call = this.waiting.get(id)
-      this.waiting.delete(id)
-      if (this.waiting.size === 0) worker.unref()
+    worker.on('message', (bytes: Uint8Array<ArrayBuffer>) => {
+      const call = this.waiting.shift()
+      if (this.waiting.length === 0) worker.unref()
       call?.resolve(bytes)
     })
     const fail = (error: Error) => {
       this.failed = true
       this.worker = null
       void worker.terminate()
-      for (const call of this.waiting.values()) call.reject(error)
-      this.waiting.clear()
+      for (const call of this.waiting.splice(0)) call.reject(error)
     }
     worker.on('error', fail)
     worker.on('exit', (code) => fail(new Error(`gzip thread stopped (${code})`)))
