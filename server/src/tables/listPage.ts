@@ -73,16 +73,16 @@ export interface ListSelect {
  * A catalogue list: `columns` writes its select with the distance expression it is given, named `km` in it;
  * `key` is the id column of its table.
  */
-export function listQuery(spec: {
+export function listQuery(query: {
   key: string
   from: string
   latitude: string
   longitude: string
   columns: (km: string) => string
 }): (position: Position) => ListSelect {
-  const near = `distance_km(?, ?, ${spec.latitude}, ${spec.longitude})`
-  const measured = new ListShape(spec.key, spec.from, near, spec.columns(near))
-  const unmeasured = new ListShape(spec.key, spec.from, 'NULL', spec.columns('NULL'))
+  const near = `distance_km(?, ?, ${query.latitude}, ${query.longitude})`
+  const measured = new ListShape(query.key, query.from, near, query.columns(near))
+  const unmeasured = new ListShape(query.key, query.from, 'NULL', query.columns('NULL'))
   return (position) =>
     position
       ? { shape: measured, params: [position.latitude, position.longitude] }
